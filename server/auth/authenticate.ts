@@ -1,0 +1,26 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import '../http/context.ts';
+import { unauthorized } from '../http/errors.ts';
+import { sessionUserId } from '../repositories/sessions.ts';
+import { sha256 } from './tokens.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: number;
+  }
+}
+
+const bearer = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
+
+/** Lets a request through only with a live session; it then carries the customer's id as `request.userId`. */
+export async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const match = bearer.exec(request.headers.authorization ?? '');
+  const token = match?.[1];
+  const userId = token === undefined ? undefined : sessionUserId(request.server.db, sha256(token), request.server.settings.now());
+  if (userId === undefined) {
+    const error = unauthorized();
+    await reply.code(error.statusCode).send({ message: error.message });
+    return;
+  }
+  request.userId = userId;
+}

@@ -1,0 +1,47 @@
+import { randomBytes } from 'node:crypto';
+import type { Database } from '../db/database.ts';
+
+export type PaymentKind = 'order' | 'wallet' | 'simcard';
+export type PaymentStatus = 'pending' | 'paid' | 'cancelled';
+
+export interface PaymentRow {
+  id: number;
+  token: string;
+  user_id: number;
+  kind: PaymentKind;
+  amount: number;
+  ref_id: number | null;
+  status: PaymentStatus;
+  created_at: string;
+  paid_at: string | null;
+}
+
+export interface NewPayment {
+  userId: number;
+  kind: PaymentKind;
+  amount: number;
+  refId: number | null;
+}
+
+/** Records a pending payment; its token, the only key to the payment page, cannot be guessed. */
+export function createPayment(db: Database, payment: NewPayment): { token: string } {
+  if (!Number.isSafeInteger(payment.amount) || payment.amount <= 0) throw new Error('payment amount must be a positive integer');
+  const token = randomBytes(24).toString('base64url');
+  db.prepare(
+    'INSERT INTO payments (token, user_id, kind, amount, ref_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(token, payment.userId, payment.kind, payment.amount, payment.refId, 'pending', new Date().toISOString());
+  return { token };
+}
+
+export function findPayment(db: Database, token: string): PaymentRow | undefined {
+  return db.prepare('SELECT * FROM payments WHERE token = ?').get(token) as PaymentRow | undefined;
+}
+
+/** Moves a pending payment to paid; false when another completion got there first. */
+export function markPaid(db: Database, id: number, paidAt: string): boolean {
+  return db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'").run(paidAt, id).changes === 1;
+}
+
+export function markCancelled(db: Database, id: number): boolean {
+  return db.prepare("UPDATE payments SET status = 'cancelled' WHERE id = ? AND status = 'pending'").run(id).changes === 1;
+}
