@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate } from '../auth/authenticate.ts';
+import type { Database } from '../db/database.ts';
+import { ok } from '../http/envelope.ts';
+import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors.ts';
+import { paymentPageUrl } from '../payments/links.ts';
+import { createPayment } from '../payments/repository.ts';
+import { clientJson } from '../repositories/users.ts';
+import { parseSimcardFilters } from './filters.ts';
+import { simcardJson } from './json.ts';
+import { purchasableSimcard, purchaseWithWallet, type SimcardUnavailable } from './purchase.ts';
+import { findSimcard, listSimcards, purchasedSimcards } from './repository.ts';
+import {
+  listSimcardsSchema,
+  purchasedSimcardsSchema,
+  purchaseOnlineSchema,
+  purchaseWithWalletSchema,
+  showSimcardSchema,
+} from './schemas.ts';
+
+export interface SimcardRoutesOptions {
+  db: Database;
+}
+
+interface IdParams {
+  Params: { id: string };
+}
+
+const notFoundMessage = 'سیمکارت مورد نظر پیدا نشد.';
+
+const unavailable: Readonly<Record<SimcardUnavailable | 'insufficient_balance', () => HttpError>> = {
+  not_found: () => notFound(notFoundMessage),
+  sold: () => conflict('این سیمکارت قبلا فروخته شده است.'),
+  no_price: () => unprocessable('این سیمکارت قیمت مشخصی ندارد؛ برای خرید با فروشنده تماس بگیرید.'),
+  insufficient_balance: () => unprocessable('موجودی کیف پول شما کافی نیست.'),
+};
+
+/** The SIM-card marketplace: listing, details, the two purchases and the buyer's numbers. */
+export async function simcardRoutes(app: FastifyInstance, options: SimcardRoutesOptions): Promise<void> {
+  const { db } = options;
+
+  app.get('/simcards', { schema: listSimcardsSchema }, async (request) => {
+    const parsed = parseSimcardFilters(request.query);
+    if (!parsed.ok) throw badRequest(parsed.message);
+    return listSimcards(db, parsed.filters);
+  });
+
+  app.get<IdParams>('/simcards/:id', { schema: showSimcardSchema }, async (request) => {
+    const simcard = findSimcard(db, Number(request.params.id));
+    if (simcard === undefined || simcard.sold_at !== null) throw notFound(notFoundMessage);
+    return ok(simcardJson(simcard, { withActivator: false }));
+  });
+
+  app.post<IdParams>(
+    '/simcards/:id/purchase',
+    { schema: purchaseOnlineSchema, preHandler: authenticate },
+    async (request) => {
+      const simcardId = Number(request.params.id);
+      const found = purchasableSimcard(db, simcardId);
+      if (!found.ok) throw unavailable[found.reason]();
+      // The amount comes from the number's own price, never from the request.
+      const { token } = createPayment(db, { userId: request.userId, kind: 'simcard', amount: found.amount, refId: simcardId });
+      return ok({ action: paymentPageUrl(request, token) });
+    },
+  );
+
+  app.post<IdParams>(
+    '/simcards/:id/purchase/wallet',
+    { schema: purchaseWithWalletSchema, preHandler: authenticate },
+    async (request) => {
+      const result = purchaseWithWallet(db, request.userId, Number(request.params.id));
+      if (result.kind !== 'purchased') throw unavailable[result.kind]();
+      const simcard = findSimcard(db, result.simcardId);
+      if (simcard === undefined) throw new Error(`purchased SIM card ${result.simcardId} vanished`);
+      return ok({
+        user: clientJson(db, request.userId),
+        simcard: simcardJson(simcard, { withActivator: true }),
+        price: result.price,
+      });
+    },
+  );
+
+  app.get('/purchased-simcards', { schema: purchasedSimcardsSchema, preHandler: authenticate }, async (request) => {
+    const user = clientJson(db, request.userId);
+    return ok(
+      purchasedSimcards(db, request.userId).map((purchase) => ({
+        user,
+        simcard: simcardJson(purchase.simcard, { withActivator: true }),
+        price: purchase.price,
+      })),
+    );
+  });
+}

@@ -1,0 +1,155 @@
+import type { Database } from '../db/database.ts';
+import { SimcardStatus, SimcardType, type SimcardSell } from './kinds.ts';
+import { operators } from './operators.ts';
+import { seededRandom, type Random } from './random.ts';
+import { countSimcards, insertSimcards, type NewSimcard } from './repository.ts';
+import { isRondSuffix } from './rond.ts';
+import {
+  activatorAlphabet,
+  descriptionOpenings,
+  descriptionRond,
+  landlineAreaCodes,
+  sellerFirstNames,
+  sellerLastNames,
+  sellerShops,
+} from './seedData.ts';
+
+export const SEED_NUMBERS_PER_PREFIX = 160;
+const SEED = 20_240_611;
+
+interface Seller {
+  name: string;
+  phone: string;
+  offersInstallments: boolean;
+}
+
+/** Fills the marketplace once; does nothing when numbers already exist. */
+export function seedSimcards(db: Database, options: { now?: Date } = {}): void {
+  if (countSimcards(db) > 0) return;
+  insertSimcards(db, generateSimcards(options.now ?? new Date()));
+}
+
+/** The seed's numbers, the same on every run for the same `now`. */
+export function generateSimcards(now: Date): NewSimcard[] {
+  const random = seededRandom(SEED);
+  const sellers = makeSellers(random);
+  const taken = new Set<string>();
+  const drafts: Array<Omit<NewSimcard, 'created_at'>> = [];
+
+  for (const operator of operators) {
+    for (const prefix of operator.prefixes) {
+      for (let i = 0; i < SEED_NUMBERS_PER_PREFIX; i += 1) {
+        let suffix = random.chance(0.3) ? rondSuffix(random) : random.digits(7);
+        while (taken.has(prefix + suffix)) suffix = random.digits(7);
+        taken.add(prefix + suffix);
+        drafts.push(describeNumber(random, sellers, operator.id, prefix + suffix));
+      }
+    }
+  }
+
+  // Newest first must not mean one prefix after another.
+  random.shuffle(drafts);
+  const newest = now.getTime();
+  let minutesAgo = 0;
+  return drafts.map((draft) => {
+    minutesAgo += random.int(3, 90);
+    return { ...draft, created_at: new Date(newest - minutesAgo * 60_000).toISOString() };
+  });
+}
+
+function describeNumber(random: Random, sellers: readonly Seller[], operatorId: number, number: string): Omit<NewSimcard, 'created_at'> {
+  const rond = isRondSuffix(number.slice(4));
+  const seller = random.pick(sellers);
+  const type = random.pick(SimcardType.values);
+  const status = random.next() < 0.5 ? 'zero' : random.pick(SimcardStatus.values);
+  const sell: SimcardSell = seller.offersInstallments && random.chance(0.5) ? 'installment' : 'cash';
+
+  // About one in eight numbers (more among rond ones) is priced by telephone,
+  // and a few carry no price without saying so.
+  const pricing = random.next();
+  const agreement = pricing < (rond ? 0.25 : 0.1) ? 1 : 0;
+  const noPrice = agreement === 1 || pricing > 0.98;
+  const price = noPrice ? '' : String(rond ? random.int(50, 9_000) * 100_000 : random.int(15, 400) * 10_000);
+
+  const parts: string[] = [random.pick(descriptionOpenings)];
+  if (rond) parts.push(random.pick(descriptionRond));
+  parts.push(`خط ${SimcardType.displayText(type)} با کارکرد ${SimcardStatus.displayText(status)}.`);
+
+  return {
+    number,
+    operator_id: operatorId,
+    type,
+    status,
+    sell,
+    quality: rond ? 'rond' : 'normal',
+    agreement,
+    price,
+    installment: seller.offersInstallments ? 1 : 0,
+    description: parts.join(' '),
+    seller_name: seller.name,
+    seller_phone: seller.phone,
+    activator: activationCode(random),
+  };
+}
+
+/** Seven digits in one of the patterns customers look for. */
+function rondSuffix(random: Random): string {
+  const d = (): string => String(random.int(0, 9));
+  switch (random.int(0, 6)) {
+    case 0: {
+      const digit = d();
+      return random.digits(3) + digit.repeat(4);
+    }
+    case 1: {
+      const digit = d();
+      return digit.repeat(random.int(4, 7)).padEnd(7, d());
+    }
+    case 2: {
+      const start = random.int(0, 2);
+      const run = Array.from({ length: 7 }, (_, i) => String(start + i)).join('');
+      return random.chance(0.5) ? run : [...run].reverse().join('');
+    }
+    case 3:
+      return random.digits(random.chance(0.5) ? 3 : 4).padEnd(7, '0');
+    case 4: {
+      const half = random.digits(3);
+      return half + d() + [...half].reverse().join('');
+    }
+    case 5: {
+      const a = d();
+      const b = d();
+      return (a + b).repeat(4).slice(0, 7);
+    }
+    default: {
+      const head = random.digits(2);
+      const start = random.int(0, 5);
+      return head + Array.from({ length: 5 }, (_, i) => String(start + i)).join('');
+    }
+  }
+}
+
+function makeSellers(random: Random): Seller[] {
+  const sellers: Seller[] = [];
+  for (let i = 0; i < 30; i += 1) {
+    sellers.push({
+      name: `${random.pick(sellerFirstNames)} ${random.pick(sellerLastNames)}`,
+      phone: `09${random.pick(['12', '13', '35', '36', '19', '01', '21'])}${random.digits(7)}`,
+      offersInstallments: random.chance(0.3),
+    });
+  }
+  for (const shop of sellerShops) {
+    sellers.push({
+      name: shop,
+      phone: `${random.pick(landlineAreaCodes)}${random.digits(8)}`,
+      offersInstallments: random.chance(0.6),
+    });
+  }
+  return sellers;
+}
+
+/** Sixteen letters and digits, leaving out the look-alikes I, O, 0 and 1. */
+function activationCode(random: Random): string {
+  let code = '';
+  for (let i = 0; i < 16; i += 1) code += activatorAlphabet.charAt(random.int(0, activatorAlphabet.length - 1));
+  return code;
+}

@@ -1,0 +1,17 @@
+import type { AppKit } from "./kit/app_kit";
+import { KitContext } from "./kit/kit_context";
+import { RouteHost } from "./kit/route_host";
+import { NoticeHost } from "./widgets/notice_host";
+import { Rtl } from "./widgets/rtl";
+
+/** The application frame: the route history and the notices above it. */
+export function App({ kit }: { kit: AppKit }) {
+  return (
+    <KitContext.Provider value={kit}>
+      <Rtl>
+        <RouteHost />
+        <NoticeHost notices={kit.notices} />
+      </Rtl>
+    </KitContext.Provider>
+  );
+}

@@ -1,0 +1,44 @@
+import type { ControllerContext } from "./controller";
+import { Navigator, type RouteEntry } from "./navigator";
+import { NoticeQueue } from "./notices";
+import { Registry } from "./registry";
+import type { RouteTable } from "./route_table";
+import type { Platform } from "../platform/platform";
+
+/** The state, registration and routing kit of one running app. */
+export interface AppKit {
+  readonly routes: RouteTable;
+  readonly navigator: Navigator;
+  readonly registry: Registry;
+  readonly notices: NoticeQueue;
+  readonly platform: Platform;
+}
+
+export function createAppKit(routes: RouteTable, platform: Platform, notices = new NoticeQueue()): AppKit {
+  const registry = new Registry();
+  const navigator = new Navigator(routes, {
+    onEntryRemoved: (key) => registry.release(key),
+    bind: (entry: RouteEntry, run) => run({ lazyPut: (type, factory) => registry.lazyPut(type, factory, entry.key) }),
+  });
+  const context = (argument: unknown): ControllerContext => ({ navigator, registry, notices, platform, argument });
+  registry.attach({
+    currentRoute: () => {
+      const current = navigator.current;
+      return current === undefined ? undefined : { key: current.key, argument: current.argument };
+    },
+    context,
+  });
+  return { routes, navigator, registry, notices, platform };
+}
+
+let running: AppKit | undefined;
+
+/** The kit of the running app, for the shared navigation helpers and notices. */
+export function currentKit(): AppKit {
+  if (running === undefined) throw new Error("The app has not started");
+  return running;
+}
+
+export function setCurrentKit(kit: AppKit | undefined): void {
+  running = kit;
+}

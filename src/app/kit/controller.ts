@@ -1,0 +1,24 @@
+import type { Navigator } from "./navigator";
+import type { NoticeQueue } from "./notices";
+import type { Registry } from "./registry";
+import type { Platform } from "../platform/platform";
+
+/** A screen's state holder. `onInit` runs at its first look-up, `onClose` when its route leaves the history. */
+export interface Controller {
+  onInit?(): void | Promise<void>;
+  onClose?(): void;
+}
+
+/** What a controller is given when it is created: the kit's services and the argument of its route. */
+export interface ControllerContext {
+  readonly navigator: Navigator;
+  readonly registry: Registry;
+  readonly notices: NoticeQueue;
+  readonly platform: Platform;
+  readonly argument: unknown;
+}
+
+// Any class works as a registry key; its constructor arguments do not matter to the registry.
+export type ControllerType<T extends object> = abstract new (...args: never[]) => T;
+
+export type ControllerFactory<T extends object> = (context: ControllerContext) => T;

@@ -1,0 +1,57 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+
+export type NoticeKind = "success" | "error" | "plain";
+
+export interface Notice {
+  readonly kind: NoticeKind;
+  readonly text: string;
+  readonly title?: string;
+  readonly durationMs: number;
+}
+
+export type NoticePhase = "entering" | "shown" | "leaving";
+
+/** Time a notice takes to slide in, and again to slide out. */
+export const noticeSlideMs = 1000;
+
+/** Notices at the top of the screen, shown one at a time in the order they were asked for. */
+export class NoticeQueue {
+  current: Notice | undefined = undefined;
+  phase: NoticePhase = "entering";
+  private readonly _waiting: Notice[] = [];
+
+  constructor(
+    private readonly _setTimeout: (run: () => void, ms: number) => unknown = (run, ms) => setTimeout(run, ms),
+  ) {
+    makeObservable<NoticeQueue, "_next" | "_setPhase">(this, {
+      current: observableRef,
+      phase: observable,
+      show: action,
+      _next: action,
+      _setPhase: action,
+    });
+  }
+
+  get waiting(): readonly Notice[] {
+    return this._waiting;
+  }
+
+  show(notice: Notice): void {
+    this._waiting.push(notice);
+    if (this.current === undefined) this._next();
+  }
+
+  private _next(): void {
+    const notice = this._waiting.shift();
+    this.current = notice;
+    if (notice === undefined) return;
+    this.phase = "entering";
+    this._setTimeout(() => this._setPhase("shown"), noticeSlideMs);
+    this._setTimeout(() => this._setPhase("leaving"), noticeSlideMs + notice.durationMs);
+    this._setTimeout(() => this._next(), noticeSlideMs + notice.durationMs + noticeSlideMs);
+  }
+
+  private _setPhase(phase: NoticePhase): void {
+    this.phase = phase;
+  }
+}

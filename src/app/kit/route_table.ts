@@ -1,0 +1,43 @@
+import type { ComponentType, LazyExoticComponent } from "react";
+import type { ControllerFactory, ControllerType } from "./controller";
+import type { Navigator } from "./navigator";
+
+/** What a binding may do: register controllers lazily. */
+export interface Binder {
+  lazyPut<T extends object>(type: ControllerType<T>, factory: ControllerFactory<T>): void;
+}
+
+export type Binding = (binder: Binder) => void;
+
+export type Screen = LazyExoticComponent<ComponentType> & { preload: () => Promise<unknown> };
+
+export interface AppRoute {
+  readonly name: string;
+  readonly screen: Screen;
+  readonly binding?: Binding;
+  /** Whether the built screen stays mounted while another route covers it. */
+  readonly keepAlive: boolean;
+  /** Replaces "go back" for the system back control. */
+  readonly onSystemBack?: (navigator: Navigator) => void;
+}
+
+export class RouteTable {
+  private readonly _byName = new Map<string, AppRoute>();
+
+  constructor(
+    readonly routes: readonly AppRoute[],
+    readonly home: string,
+  ) {
+    for (const route of routes) this._byName.set(route.name, route);
+    if (!this._byName.has(home)) throw new Error(`The route table lacks its first route ${home}`);
+  }
+
+  get(name: string): AppRoute | undefined {
+    return this._byName.get(name);
+  }
+
+  /** Fetches every screen's code, for idle time after start. */
+  preloadAll(): Promise<unknown> {
+    return Promise.all(this.routes.map((route) => route.screen.preload()));
+  }
+}

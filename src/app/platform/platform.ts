@@ -1,0 +1,27 @@
+import { WebBackButton, type BackButton } from "./back_button";
+import { WebClipboard, type Clipboard } from "./clipboard";
+import { WebKeyValueStore, type KeyValueStore } from "./key_value_store";
+import { WebLinkSource, type LinkSource } from "./links";
+import { WebPhoneCaller, type PhoneCaller } from "./phone_caller";
+import { WebUrlOpener, type UrlOpener } from "./url_opener";
+
+/** Everything the app asks of the device; a native shell replaces the web implementations. */
+export interface Platform {
+  store: KeyValueStore;
+  urlOpener: UrlOpener;
+  phoneCaller: PhoneCaller;
+  clipboard: Clipboard;
+  links: LinkSource;
+  backButton: BackButton;
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    store: new WebKeyValueStore(window.localStorage),
+    urlOpener: new WebUrlOpener(),
+    phoneCaller: new WebPhoneCaller(),
+    clipboard: new WebClipboard(),
+    links: new WebLinkSource(),
+    backButton: new WebBackButton(),
+  };
+}

@@ -1,0 +1,23 @@
+import { createAppKit, setCurrentKit, type AppKit } from "./kit/app_kit";
+import { CacheProvider } from "./data/providers/cache_provider";
+import { loadEnv } from "./helpers/env";
+import type { Platform } from "./platform/platform";
+import { AppPages } from "./routes/app_pages";
+import { Routes } from "./routes/route_names";
+
+/**
+ * Start-up, in order: the configuration asset, the key-value store, the route table, then the frame on
+ * /home (also with a stored token). Nothing is fetched here; the home controller makes the first request.
+ */
+export function startApp(platform: Platform, envText?: string): AppKit {
+  loadEnv(envText);
+  CacheProvider.open(platform.store);
+  const kit = createAppKit(AppPages.table(), platform);
+  setCurrentKit(kit);
+  platform.backButton.onBack(() => {
+    kit.navigator.systemBack();
+    platform.backButton.setCanGoBack(kit.navigator.canGoBack);
+  });
+  void kit.navigator.open(Routes.home);
+  return kit;
+}

@@ -1,0 +1,33 @@
+import { NoBackButton } from "../platform/back_button";
+import type { Clipboard } from "../platform/clipboard";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import { ManualLinkSource } from "../platform/links";
+import type { PhoneCaller } from "../platform/phone_caller";
+import type { Platform } from "../platform/platform";
+import { isWebAddress, type UrlOpener } from "../platform/url_opener";
+
+/** A platform that records what the app asked of the device. */
+export class FakePlatform implements Platform {
+  readonly store = new MemoryKeyValueStore();
+  readonly openedUrls: string[] = [];
+  readonly dialled: string[] = [];
+  readonly copied: string[] = [];
+  readonly links: ManualLinkSource;
+  readonly backButton = new NoBackButton();
+  readonly urlOpener: UrlOpener = {
+    open: (url) => {
+      if (isWebAddress(url)) this.openedUrls.push(url);
+    },
+  };
+  readonly phoneCaller: PhoneCaller = { call: (number) => void this.dialled.push(number) };
+  readonly clipboard: Clipboard = {
+    writeText: (text) => {
+      this.copied.push(text);
+      return Promise.resolve();
+    },
+  };
+
+  constructor(initialLink?: string) {
+    this.links = new ManualLinkSource(initialLink);
+  }
+}

@@ -1,0 +1,62 @@
+import { observer } from "mobx-react-lite";
+import { useId } from "react";
+import type { FormKey, TextEditingController, Validator } from "../kit/text_field";
+import "./text_input.css";
+
+export type KeyboardKind = "phone" | "number" | "text" | "name";
+
+export interface TextInputProps {
+  controller: TextEditingController;
+  /** The field's accessible name (a visible label elsewhere on the screen may say the same). */
+  label: string;
+  formKey?: FormKey;
+  validator?: Validator;
+  onChanged?: (text: string) => void;
+  maxLength?: number;
+  keyboard?: KeyboardKind;
+  hint?: string;
+  fillColor?: string;
+  autoComplete?: string;
+  className?: string;
+}
+
+const keyboardAttributes: Record<KeyboardKind, { type: string; inputMode: "tel" | "numeric" | "text" }> = {
+  phone: { type: "tel", inputMode: "tel" },
+  number: { type: "text", inputMode: "numeric" },
+  text: { type: "text", inputMode: "text" },
+  name: { type: "text", inputMode: "text" },
+};
+
+export const TextInput = observer(function TextInput({ controller, label, formKey, validator, onChanged, maxLength, keyboard = "text", hint, fillColor, autoComplete, className }: TextInputProps) {
+  const errorId = useId();
+  if (formKey !== undefined && validator !== undefined) formKey.register(controller, validator);
+  const error = formKey?.errorOf(controller);
+  const { type, inputMode } = keyboardAttributes[keyboard];
+  return (
+    <div className={["text-input", className ?? ""].join(" ").trim()}>
+      <input
+        aria-label={label}
+        aria-invalid={error !== undefined}
+        aria-describedby={error === undefined ? undefined : errorId}
+        type={type}
+        inputMode={inputMode}
+        autoComplete={autoComplete ?? (keyboard === "name" ? "name" : "off")}
+        dir="ltr"
+        value={controller.text}
+        maxLength={maxLength}
+        placeholder={hint}
+        style={fillColor === undefined ? undefined : { background: fillColor }}
+        onChange={(event) => {
+          controller.setText(event.target.value);
+          onChanged?.(event.target.value);
+          if (formKey?.autovalidate) formKey.validateField(controller);
+        }}
+      />
+      {error !== undefined && (
+        <p id={errorId} className="text-input-error" role="alert">
+          {error}
+        </p>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,25 @@
+import { reaction } from "mobx";
+import { createRoot } from "react-dom/client";
+import { App } from "./app/app";
+import { createWebPlatform } from "./app/platform/platform";
+import { startApp } from "./app/start";
+import "./styles/global.css";
+
+function main(): void {
+  const platform = createWebPlatform();
+  const kit = startApp(platform);
+  reaction(
+    () => kit.navigator.canGoBack,
+    (canGoBack) => platform.backButton.setCanGoBack(canGoBack),
+    { fireImmediately: true },
+  );
+  const root = document.getElementById("root");
+  if (root === null) throw new Error("The page lacks its #root element");
+  createRoot(root).render(<App kit={kit} />);
+  // The other screens' code arrives while the customer looks at the first one.
+  const preload = () => void kit.routes.preloadAll();
+  if ("requestIdleCallback" in window) window.requestIdleCallback(preload, { timeout: 4000 });
+  else setTimeout(preload, 2000);
+}
+
+main();

@@ -1,0 +1,63 @@
+import { existsSync, readFileSync } from "node:fs";
+import react from "@vitejs/plugin-react";
+import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+/** A missing or empty .env, or one without API_URL, is a packaging fault: stop the build loudly. */
+function requireEnvAsset(): Plugin {
+  return {
+    name: "darvika-require-env",
+    buildStart() {
+      if (!existsSync(".env")) throw new Error("The configuration asset .env is missing");
+      const text = readFileSync(".env", "utf8");
+      if (text.trim() === "") throw new Error("The configuration asset .env is empty");
+      if (!/^\s*API_URL\s*=/m.test(text)) throw new Error("The configuration asset .env lacks API_URL");
+    },
+  };
+}
+
+const backendPort = process.env.DARVIKA_BACKEND_PORT ?? "8080";
+
+export default defineConfig({
+  plugins: [
+    requireEnvAsset(),
+    react(),
+    VitePWA({
+      registerType: "autoUpdate",
+      includeAssets: ["icons/icon-192.png", "icons/icon-512.png"],
+      manifest: {
+        name: "Darvika",
+        short_name: "Darvika",
+        lang: "fa",
+        dir: "rtl",
+        start_url: "/",
+        display: "standalone",
+        background_color: "#ffffff",
+        theme_color: "#13a89e",
+        icons: [
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any maskable" },
+        ],
+      },
+      workbox: {
+        navigateFallbackDenylist: [/^\/api\//, /^\/pay\//, /^\/media\//],
+        globPatterns: ["**/*.{js,css,html,woff2,png,svg}"],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith("/media/"),
+            handler: "CacheFirst",
+            options: { cacheName: "darvika-media", expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600 } },
+          },
+        ],
+      },
+    }),
+  ],
+  server: {
+    proxy: {
+      "/api": `http://127.0.0.1:${backendPort}`,
+      "/pay": `http://127.0.0.1:${backendPort}`,
+      "/media": `http://127.0.0.1:${backendPort}`,
+    },
+  },
+  build: { target: "es2022" },
+});
