@@ -23,7 +23,7 @@ export interface SimcardRoutesOptions {
 }
 
 interface IdParams {
-  Params: { id: string };
+  Params: { id: number };
 }
 
 const notFoundMessage = 'سیمکارت مورد نظر پیدا نشد.';
@@ -46,7 +46,7 @@ export async function simcardRoutes(app: FastifyInstance, options: SimcardRoutes
   });
 
   app.get<IdParams>('/simcards/:id', { schema: showSimcardSchema }, async (request) => {
-    const simcard = findSimcard(db, Number(request.params.id));
+    const simcard = findSimcard(db, request.params.id);
     if (simcard === undefined || simcard.sold_at !== null) throw notFound(notFoundMessage);
     return ok(simcardJson(simcard, { withActivator: false }));
   });
@@ -55,7 +55,7 @@ export async function simcardRoutes(app: FastifyInstance, options: SimcardRoutes
     '/simcards/:id/purchase',
     { schema: purchaseOnlineSchema, preHandler: authenticate },
     async (request) => {
-      const simcardId = Number(request.params.id);
+      const simcardId = request.params.id;
       const found = purchasableSimcard(db, simcardId);
       if (!found.ok) throw unavailable[found.reason]();
       // The amount comes from the number's own price, never from the request.
@@ -68,7 +68,7 @@ export async function simcardRoutes(app: FastifyInstance, options: SimcardRoutes
     '/simcards/:id/purchase/wallet',
     { schema: purchaseWithWalletSchema, preHandler: authenticate },
     async (request) => {
-      const result = purchaseWithWallet(db, request.userId, Number(request.params.id));
+      const result = purchaseWithWallet(db, request.userId, request.params.id);
       if (result.kind !== 'purchased') throw unavailable[result.kind]();
       const simcard = findSimcard(db, result.simcardId);
       if (simcard === undefined) throw new Error(`purchased SIM card ${result.simcardId} vanished`);

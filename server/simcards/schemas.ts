@@ -1,3 +1,4 @@
+import { envelope, failures, idParam, ref } from '../http/schemas.ts';
 import { digitPositions } from './filters.ts';
 import { SimcardQuality, SimcardSell, SimcardStatus, SimcardType } from './kinds.ts';
 import { operators } from './operators.ts';
@@ -33,18 +34,6 @@ export const simcardSchema = {
   },
 } as const;
 
-const messageSchema = {
-  type: 'object',
-  required: ['message'],
-  properties: { message: { type: 'string' } },
-} as const;
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$', description: 'SIM-card id' } },
-} as const;
-
 const emptyBody = {
   type: 'object',
   description: 'An empty JSON object.',
@@ -56,7 +45,7 @@ const purchaseSchema = {
   type: 'object',
   required: ['user', 'simcard', 'price'],
   properties: {
-    user: { type: 'object', additionalProperties: true, description: 'The buyer as a Client record.' },
+    user: ref('Client'),
     simcard: simcardSchema,
     price: { type: 'string', description: 'Price paid, toman as decimal digits.' },
   },
@@ -102,33 +91,26 @@ export const listSimcardsSchema = {
         total: { type: 'integer' },
       },
     },
-    400: messageSchema,
+    ...failures(400),
   },
 } as const;
 
 export const showSimcardSchema = {
   tags: ['simcards'],
   summary: 'One number on sale',
-  params: idParams,
-  response: { 200: { type: 'object', required: ['data'], properties: { data: simcardSchema } }, 404: messageSchema },
+  params: idParam,
+  response: { 200: envelope(simcardSchema), ...failures(400, 404) },
 } as const;
 
 export const purchaseOnlineSchema = {
   tags: ['simcards'],
   summary: 'Starts an online purchase and answers the payment page address',
   security: bearer,
-  params: idParams,
+  params: idParam,
   body: emptyBody,
   response: {
-    200: {
-      type: 'object',
-      required: ['data'],
-      properties: { data: { type: 'object', required: ['action'], properties: { action: text } } },
-    },
-    401: messageSchema,
-    404: messageSchema,
-    409: messageSchema,
-    422: messageSchema,
+    200: envelope({ type: 'object', required: ['action'], properties: { action: text } }),
+    ...failures(400, 401, 404, 409, 422),
   },
 } as const;
 
@@ -136,14 +118,11 @@ export const purchaseWithWalletSchema = {
   tags: ['simcards'],
   summary: 'Buys a number with wallet credit',
   security: bearer,
-  params: idParams,
+  params: idParam,
   body: emptyBody,
   response: {
-    200: { type: 'object', required: ['data'], properties: { data: purchaseSchema } },
-    401: messageSchema,
-    404: messageSchema,
-    409: messageSchema,
-    422: messageSchema,
+    200: envelope(purchaseSchema),
+    ...failures(400, 401, 404, 409, 422),
   },
 } as const;
 
@@ -152,7 +131,7 @@ export const purchasedSimcardsSchema = {
   summary: 'The caller\'s purchased numbers with their activation codes',
   security: bearer,
   response: {
-    200: { type: 'object', required: ['data'], properties: { data: { type: 'array', items: purchaseSchema } } },
-    401: messageSchema,
+    200: envelope({ type: 'array', items: purchaseSchema }),
+    ...failures(401),
   },
 } as const;

@@ -73,7 +73,7 @@ function describeNumber(random: Random, sellers: readonly Seller[], operatorId: 
 
   const parts: string[] = [random.pick(descriptionOpenings)];
   if (rond) parts.push(random.pick(descriptionRond));
-  parts.push(`خط ${SimcardType.displayText(type)} با کارکرد ${SimcardStatus.displayText(status)}.`);
+  parts.push(`نوع خط: ${SimcardType.displayText(type)}، میزان کارکرد: ${SimcardStatus.displayText(status)}.`);
 
   return {
     number,
