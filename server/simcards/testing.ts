@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
+import { registerErrorHandling } from '../http/errors.ts';
+import { registerSchemas } from '../http/schemas.ts';
+import { simcardRoutes } from './routes.ts';
+import { loginLimits } from '../auth/limits.ts';
+import { newSessionToken, sha256 } from '../auth/tokens.ts';
+import { migrate, openDatabase, type Database } from '../db/database.ts';
+import { insertSession } from '../repositories/sessions.ts';
+import { creditWallet, findOrCreateUser } from '../repositories/users.ts';
+import { loadSettings } from '../settings.ts';
+import type { SimcardRow } from './json.ts';
+import { seedSimcards } from './seed.ts';
+
+// Test support: a server on a fresh in-memory database holding the SIM-card seed.
+
+export interface Customer {
+  userId: number;
+  headers: { authorization: string };
+}
+
+export interface SimcardTestServer {
+  app: FastifyInstance;
+  db: Database;
+  /** A signed-in customer with this much wallet credit. */
+  customer(phone: string, balance?: number): Customer;
+  rows(): SimcardRow[];
+  balanceOf(userId: number): number;
+}
+
+export async function simcardTestServer(): Promise<SimcardTestServer> {
+  const db = openDatabase(':memory:');
+  migrate(db);
+  seedSimcards(db, { now: new Date('2026-03-01T08:00:00Z') });
+  const app = Fastify({ logger: false });
+  app.decorate('db', db);
+  app.decorate('settings', loadSettings({}));
+  registerErrorHandling(app);
+  registerSchemas(app);
+  await app.register(simcardRoutes, { prefix: '/api', db });
+  await app.ready();
+  return {
+    app,
+    db,
+    customer(phone, balance = 0) {
+      const { user } = findOrCreateUser(db, phone, new Date().toISOString());
+      if (balance > 0) creditWallet(db, user.id, balance);
+      const token = newSessionToken();
+      const now = Date.now();
+      insertSession(db, user.id, sha256(token), now, now + loginLimits.sessionLifetimeMs);
+      return { userId: user.id, headers: { authorization: `Bearer ${token}` } };
+    },
+    rows: () => db.prepare('SELECT * FROM simcards').all() as SimcardRow[],
+    balanceOf: (userId) =>
+      (db.prepare('SELECT wallet_balance FROM users WHERE id = ?').get(userId) as { wallet_balance: number }).wallet_balance,
+  };
+}
+
+/** Newest first, the listing's order. */
+export function newestFirst(a: SimcardRow, b: SimcardRow): number {
+  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
+  return b.id - a.id;
+}
