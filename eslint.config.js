@@ -23,6 +23,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ["**/*.mjs"],
+    languageOptions: { globals: { process: "readonly", console: "readonly" } },
+  },
+  {
     files: ["src/app/modules/**/*.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
@@ -30,7 +34,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ["../../*/views/*", "../../*/widgets/*", "../../*/bindings/*"],
+              regex: "^\\.\\./\\.\\./[a-z_]+/(views|widgets|bindings)/",
               message: "A feature does not import another feature's insides; meet through the registry or a shared module.",
             },
           ],

@@ -1,26 +1,13 @@
-import { existsSync, readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-
-/** A missing or empty .env, or one without API_URL, is a packaging fault: stop the build loudly. */
-function requireEnvAsset(): Plugin {
-  return {
-    name: "darvika-require-env",
-    buildStart() {
-      if (!existsSync(".env")) throw new Error("The configuration asset .env is missing");
-      const text = readFileSync(".env", "utf8");
-      if (text.trim() === "") throw new Error("The configuration asset .env is empty");
-      if (!/^\s*API_URL\s*=/m.test(text)) throw new Error("The configuration asset .env lacks API_URL");
-    },
-  };
-}
+import { envAsset } from "./scripts/env_asset_plugin";
 
 const backendPort = process.env.DARVIKA_BACKEND_PORT ?? "8080";
 
 export default defineConfig({
   plugins: [
-    requireEnvAsset(),
+    envAsset(),
     react(),
     VitePWA({
       registerType: "autoUpdate",

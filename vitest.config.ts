@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { envAsset } from "./scripts/env_asset_plugin";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), envAsset()],
   test: {
     projects: [
       {

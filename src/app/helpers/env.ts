@@ -1,4 +1,4 @@
-import envAsset from "../../../.env?raw";
+import envAsset from "virtual:darvika-env";
 
 let loaded: Map<string, string> | undefined;
 

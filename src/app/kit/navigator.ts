@@ -63,8 +63,10 @@ export class Navigator {
     return this.entries.filter((entry): entry is RouteEntry => entry.kind === "route").map((entry) => entry.name);
   }
 
+  /** Whether the system back control has something to do inside the app. */
   get canGoBack(): boolean {
-    return this.entries.length > 1;
+    const top = this.entries[this.entries.length - 1];
+    return this.entries.length > 1 || (top?.kind === "route" && this._routes.get(top.name)?.onSystemBack !== undefined);
   }
 
   /** Pushes the route; ignored when it is the current route. */

@@ -1,0 +1,34 @@
+import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Plugin } from "vite";
+
+const moduleId = "virtual:darvika-env";
+const resolvedId = "\0" + moduleId;
+
+/**
+ * Packs the configuration asset `.env` into the app as text. A missing or empty asset, or one without
+ * API_URL, is a packaging fault and stops the build (and the dev server) loudly.
+ */
+export function envAsset(file = ".env"): Plugin {
+  const path = resolve(file);
+  const read = (): string => {
+    if (!existsSync(path)) throw new Error(`The configuration asset ${file} is missing`);
+    const text = readFileSync(path, "utf8");
+    if (text.trim() === "") throw new Error(`The configuration asset ${file} is empty`);
+    if (!/^\s*API_URL\s*=/m.test(text)) throw new Error(`The configuration asset ${file} lacks API_URL`);
+    return text;
+  };
+  return {
+    name: "darvika-env-asset",
+    buildStart() {
+      read();
+      this.addWatchFile(path);
+    },
+    resolveId(id) {
+      return id === moduleId ? resolvedId : undefined;
+    },
+    load(id) {
+      return id === resolvedId ? `export default ${JSON.stringify(read())};` : undefined;
+    },
+  };
+}

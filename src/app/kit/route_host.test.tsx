@@ -1,0 +1,46 @@
+import { act, screen } from "@testing-library/react";
+import { observer } from "mobx-react-lite";
+import { describe, expect, it } from "vitest";
+import { lazyScreen } from "./lazy_screen";
+import type { AppRoute } from "./route_table";
+import { renderWithApp } from "../test/render_with_app";
+
+let builds = 0;
+
+const Counted = observer(function Counted() {
+  builds++;
+  return <p>صفحه پوشیده</p>;
+});
+
+const routes: AppRoute[] = [
+  { name: "/home", screen: lazyScreen(() => Promise.resolve({ Home: () => <p>خانه</p> }), "Home"), keepAlive: true },
+  { name: "/dropped", screen: lazyScreen(() => Promise.resolve({ Counted }), "Counted"), keepAlive: false },
+  { name: "/kept", screen: lazyScreen(() => Promise.resolve({ Counted }), "Counted"), keepAlive: true },
+  { name: "/top", screen: lazyScreen(() => Promise.resolve({ Top: () => <p>بالا</p> }), "Top"), keepAlive: true },
+];
+
+describe("RouteHost", () => {
+  it.each([
+    ["/dropped", false, 2],
+    ["/kept", true, 1],
+  ])("covering %s keeps it mounted: %s; builds after uncovering: %i", async (name, keptMounted, buildsAfter) => {
+    builds = 0;
+    const { kit } = renderWithApp({ routes, history: [{ name: "/home" }, { name }] });
+    expect(await screen.findByText("صفحه پوشیده")).toBeTruthy();
+    act(() => void kit.navigator.open("/top"));
+    expect(await screen.findByText("بالا")).toBeTruthy();
+    expect(screen.queryByText("صفحه پوشیده") !== null).toBe(keptMounted);
+    act(() => kit.navigator.back());
+    expect(await screen.findByText("صفحه پوشیده")).toBeTruthy();
+    expect(builds).toBe(buildsAfter);
+  });
+
+  it("hides covered kept screens from assistive technology", async () => {
+    const { kit, container } = renderWithApp({ routes, history: [{ name: "/home" }] });
+    await screen.findByText("خانه");
+    act(() => void kit.navigator.open("/top"));
+    await screen.findByText("بالا");
+    const home = container.querySelector('section[data-route="/home"]');
+    expect(home?.getAttribute("aria-hidden")).toBe("true");
+  });
+});

@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+declare module "virtual:darvika-env" {
+  const text: string;
+  export default text;
+}
