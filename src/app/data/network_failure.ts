@@ -1,0 +1,39 @@
+import { isAxiosError } from "axios";
+
+/** The HTTP client's failure: no connection, a time-out, or a status outside 200 to 299 (with the answer). */
+export class NetworkFailure extends Error {
+  constructor(
+    message: string,
+    /** The server's answer, when one came. */
+    readonly response?: { readonly status: number; readonly data: unknown },
+  ) {
+    super(message);
+    this.name = "NetworkFailure";
+  }
+
+  get status(): number | undefined {
+    return this.response?.status;
+  }
+
+  /** The text under "message" at the top of the failure's body, when there is one. */
+  get serverMessage(): string | undefined {
+    const body = this.response?.data;
+    if (typeof body === "object" && body !== null && "message" in body) {
+      const message = (body as { message: unknown }).message;
+      if (typeof message === "string") return message;
+    }
+    return undefined;
+  }
+}
+
+export function isNetworkFailure(error: unknown): error is NetworkFailure {
+  return error instanceof NetworkFailure;
+}
+
+/** Turns axios's error into a NetworkFailure; other errors pass unchanged. */
+export function toNetworkFailure(error: unknown): unknown {
+  if (!isAxiosError(error)) return error;
+  const response = error.response;
+  const message = response === undefined ? `Request failed: ${error.code ?? "no answer"}` : `Request failed with status ${response.status}`;
+  return new NetworkFailure(message, response === undefined ? undefined : { status: response.status, data: response.data as unknown });
+}

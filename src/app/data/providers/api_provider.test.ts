@@ -1,0 +1,92 @@
+import { http, HttpResponse } from "msw";
+import { describe, expect, it } from "vitest";
+import { ApiProvider } from "./api_provider";
+import { baseOptions } from "../../constants/base_options";
+import { createHttpClient } from "../http_client";
+import { isNetworkFailure } from "../network_failure";
+import { Auth } from "../../services/auth";
+import { CacheProvider } from "./cache_provider";
+import { api, mockServer } from "../../test/mock_server";
+import { createTestKit } from "../../test/render_with_app";
+
+type Seen = { method: string; authorization: string | null; accept: string | null; contentType: string | null };
+
+function recordRequests(): Seen[] {
+  const seen: Seen[] = [];
+  const record = ({ request }: { request: Request }) => {
+    seen.push({
+      method: request.method,
+      authorization: request.headers.get("authorization"),
+      accept: request.headers.get("accept"),
+      contentType: request.headers.get("content-type"),
+    });
+    return HttpResponse.json({ data: [] });
+  };
+  mockServer.use(http.get(api("/probe"), record), http.post(api("/probe"), record), http.delete(api("/probe"), record));
+  return seen;
+}
+
+async function everyOperation(): Promise<void> {
+  const client = ApiProvider.instance();
+  await client.get("/probe");
+  await client.post("/probe", {});
+  await client.delete("/probe");
+}
+
+describe("ApiProvider headers", () => {
+  it("sends no Authorization header at all while no token is stored", async () => {
+    createTestKit();
+    const seen = recordRequests();
+    await everyOperation();
+    expect(seen.map((request) => request.authorization)).toEqual([null, null, null]);
+    expect(seen[1]?.contentType).toContain("application/json");
+    expect(seen[0]?.accept).toBe("application/json");
+  });
+
+  it("sends the token stored after the client was built, on every method, and none after sign-out", async () => {
+    createTestKit();
+    const seen = recordRequests();
+    await ApiProvider.instance().get("/probe");
+    CacheProvider.instance().set("Bearer fresh-token");
+    await everyOperation();
+    Auth.logout();
+    await ApiProvider.instance().delete("/probe");
+    expect(seen.map((request) => request.authorization)).toEqual([null, "Bearer fresh-token", "Bearer fresh-token", "Bearer fresh-token", null]);
+  });
+
+  it("sends the token stored before start exactly as stored", async () => {
+    createTestKit({ token: "Bearer from-earlier-run" });
+    const seen = recordRequests();
+    await ApiProvider.instance().get("/probe");
+    expect(seen[0]?.authorization).toBe("Bearer from-earlier-run");
+  });
+
+  it("sends the home request without the token and without the JSON Accept header", async () => {
+    createTestKit({ token: "Bearer secret" });
+    const seen = recordRequests();
+    await createHttpClient(baseOptions()).get("/probe");
+    expect(seen[0]?.authorization).toBeNull();
+    expect(seen[0]?.accept).not.toBe("application/json");
+  });
+});
+
+describe("network failures", () => {
+  it.each([
+    [401, { message: "نشست نامعتبر است" }],
+    [500, {}],
+  ])("carries the status %i and the answer", async (status, body) => {
+    createTestKit();
+    mockServer.use(http.get(api("/probe"), () => HttpResponse.json(body, { status })));
+    const failure = await ApiProvider.instance().get("/probe").catch((error: unknown) => error);
+    expect(isNetworkFailure(failure) && failure.status).toBe(status);
+    expect(isNetworkFailure(failure) && failure.serverMessage).toBe(status === 401 ? "نشست نامعتبر است" : undefined);
+  });
+
+  it("carries no answer when no connection could be made", async () => {
+    createTestKit();
+    mockServer.use(http.get(api("/probe"), () => HttpResponse.error()));
+    const failure = await ApiProvider.instance().get("/probe").catch((error: unknown) => error);
+    expect(isNetworkFailure(failure)).toBe(true);
+    expect(isNetworkFailure(failure) && failure.response).toBeUndefined();
+  });
+});
