@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findPayment } from '../payments/repository.ts';
 import type { SimcardRow } from './json.ts';
 import { completeSimcardPurchase } from './purchase.ts';
+import { latestSimcards } from './repository.ts';
 import { simcardTestServer, type Customer, type SimcardTestServer } from './testing.ts';
 
 interface Purchase {
@@ -193,6 +194,32 @@ describe('POST /simcards/:id/purchase', () => {
   });
 });
 
+describe('paying an online purchase on the payment page', () => {
+  const pay = (action: string) => server.app.inject({ method: 'POST', url: `${new URL(action).pathname}/complete` });
+
+  it('hands the number to the first payer and refunds the second to the wallet', async () => {
+    const row = freshNumber();
+    const first = newCustomer();
+    const second = newCustomer();
+    const firstAction = (await buyOnline(first, row.id)).json<{ data: { action: string } }>().data.action;
+    const secondAction = (await buyOnline(second, row.id)).json<{ data: { action: string } }>().data.action;
+
+    const paid = await pay(firstAction);
+    expect(paid.statusCode).toBe(303);
+    expect(decodeURIComponent(paid.headers.location ?? '')).toContain('/purchased-simcards');
+    expect((await pay(secondAction)).statusCode).toBe(200);
+    expect((await pay(firstAction)).statusCode).toBe(303);
+
+    expect((await purchased(first)).map((purchase) => [purchase.simcard.id, purchase.simcard.activator, purchase.price])).toEqual([
+      [row.id, row.activator, row.price],
+    ]);
+    expect(await purchased(second)).toEqual([]);
+    expect(server.balanceOf(first.userId)).toBe(0);
+    expect(server.balanceOf(second.userId)).toBe(Number(row.price));
+    expect(await isOffered(row)).toBe(false);
+  });
+});
+
 describe('completeSimcardPurchase', () => {
   it('hands over a paid number once and asks for a refund when it is gone', async () => {
     const row = freshNumber();
@@ -219,6 +246,23 @@ describe('completeSimcardPurchase', () => {
       reason: 'price_changed',
     });
     expect(await isOffered(row)).toBe(true);
+  });
+});
+
+describe('latestSimcards', () => {
+  it('gives the newest numbers still on sale, without activation codes', async () => {
+    const before = latestSimcards(server.db, 6);
+    expect(before).toHaveLength(6);
+    const newest = before[0];
+    if (newest === undefined) throw new Error('unreachable');
+    const row = server.rows().find((candidate) => candidate.id === newest.id);
+    if (row === undefined || row.price === '') throw new Error('the newest seeded number has no price');
+    taken.add(row.id);
+    expect((await buyWithWallet(newCustomer(Number(row.price)), row.id)).statusCode).toBe(200);
+
+    const after = latestSimcards(server.db, 5);
+    expect(after.map((simcard) => simcard.id)).toEqual(before.slice(1).map((simcard) => simcard.id));
+    for (const simcard of after) expect(simcard.activator).toBe('');
   });
 });
 

@@ -51,7 +51,7 @@ const purchaseSchema = {
   },
 } as const;
 
-const bearer = [{ bearerAuth: [] }];
+const bearer = [{ bearer: [] }];
 
 const listQueryProperties: Record<string, { type: 'string'; description: string }> = {
   page: { type: 'string', description: 'Page number, from 1 (default 1).' },

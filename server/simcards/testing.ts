@@ -1,8 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import Fastify from 'fastify';
-import { registerErrorHandling } from '../http/errors.ts';
-import { registerSchemas } from '../http/schemas.ts';
-import { simcardRoutes } from './routes.ts';
+import { buildServer } from '../app.ts';
 import { loginLimits } from '../auth/limits.ts';
 import { newSessionToken, sha256 } from '../auth/tokens.ts';
 import { migrate, openDatabase, type Database } from '../db/database.ts';
@@ -32,12 +29,8 @@ export async function simcardTestServer(): Promise<SimcardTestServer> {
   const db = openDatabase(':memory:');
   migrate(db);
   seedSimcards(db, { now: new Date('2026-03-01T08:00:00Z') });
-  const app = Fastify({ logger: false });
-  app.decorate('db', db);
-  app.decorate('settings', loadSettings({}));
-  registerErrorHandling(app);
-  registerSchemas(app);
-  await app.register(simcardRoutes, { prefix: '/api', db });
+  // These tests need the API only, not a build of the app.
+  const app = buildServer({ db, settings: loadSettings({ STATIC_DIR: '/nonexistent/darvika-app-build' }), logger: false });
   await app.ready();
   return {
     app,
