@@ -1,0 +1,63 @@
+import { action, makeObservable, observable, observableShallow } from "mobx";
+import type { Controller, ControllerContext } from "../../../kit/controller";
+import { runFetch } from "../../../helpers/fetch_convention";
+import { extractDataFromResponse } from "../../../helpers/responses";
+import { Order } from "../../../models/order";
+import { RecordReadError } from "../../../models/readers";
+import { Routes } from "../../../routes/route_names";
+import { OrderProvider } from "../providers/order_provider";
+
+/** The order history. */
+export class OrdersController implements Controller {
+  isLoading = true;
+  hasError = false;
+  orders: Order[] = [];
+
+  constructor(private readonly _ctx: ControllerContext) {
+    makeObservable(this, {
+      isLoading: observable,
+      hasError: observable,
+      orders: observableShallow,
+      openOrder: action,
+    });
+  }
+
+  onInit(): Promise<void> {
+    return this.fetchData();
+  }
+
+  /** Loads the whole list again; also the retry action and the reload after a paid order. */
+  fetchData(): Promise<void> {
+    return runFetch(
+      this,
+      () => new OrderProvider().index(),
+      (answer) => {
+        // Assigned, not appended: two loads in flight at once must still show each order once.
+        this.orders = readOrders(extractDataFromResponse(answer));
+      },
+      {
+        signOutOn401: true,
+        before: () => {
+          this.orders = [];
+        },
+      },
+    );
+  }
+
+  openOrder(order: Order): void {
+    void this._ctx.navigator.open(Routes.orderShow, order);
+  }
+
+  openShop(): void {
+    void this._ctx.navigator.open(Routes.shop);
+  }
+
+  back(): void {
+    this._ctx.navigator.back();
+  }
+}
+
+function readOrders(payload: unknown): Order[] {
+  if (!Array.isArray(payload)) throw new RecordReadError("Orders answer: expected list");
+  return payload.map((item: unknown) => Order.fromMap(item));
+}

@@ -1,0 +1,74 @@
+import { makeObservable, observable, observableRef } from "mobx";
+import type { ReactNode } from "react";
+import { appSettings } from "../../../constants/settings";
+import type { Controller, ControllerContext } from "../../../kit/controller";
+import { runFetch } from "../../../helpers/fetch_convention";
+import { extractDataFromResponse } from "../../../helpers/responses";
+import { Client } from "../../../models/client";
+import { Routes } from "../../../routes/route_names";
+import { Auth } from "../../../services/auth";
+import { ProfileProvider } from "../providers/profile_provider";
+
+export type SupportChannel = "phone" | "whatsapp" | "telegram" | "instagram" | "website";
+
+const supportAddresses: Record<Exclude<SupportChannel, "phone">, string> = {
+  whatsapp: appSettings.whatsappUrl,
+  telegram: appSettings.telegramUrl,
+  instagram: appSettings.instagramUrl,
+  website: appSettings.websiteUrl,
+};
+
+/** The profile tab: the customer's record, the account menu and the support contacts. */
+export class ProfileController implements Controller {
+  isLoading = true;
+  hasError = false;
+  client: Client | undefined = undefined;
+
+  constructor(private readonly _ctx: ControllerContext) {
+    makeObservable(this, { isLoading: observable, hasError: observable, client: observableRef });
+  }
+
+  onInit(): Promise<void> {
+    return this.fetchData();
+  }
+
+  fetchData(): Promise<void> {
+    return runFetch(
+      this,
+      () => new ProfileProvider().profile(),
+      (answer) => {
+        this.client = Client.fromMap(extractDataFromResponse(answer));
+      },
+      { signOutOn401: true },
+    );
+  }
+
+  goToProfilePage(): void {
+    if (this.client === undefined) return;
+    void this._ctx.navigator.open(Routes.editProfile, this.client);
+  }
+
+  open(route: string): void {
+    void this._ctx.navigator.open(route);
+  }
+
+  /** Signs out at once; the sign-in screen opens on top of this one. */
+  logout(): void {
+    Auth.logout();
+    void this._ctx.navigator.open(Routes.login);
+  }
+
+  openContactDialog(render: () => ReactNode): void {
+    void this._ctx.navigator.openDialog(render);
+  }
+
+  closeDialog(): void {
+    this._ctx.navigator.back();
+  }
+
+  /** Calls or opens a support channel; the dialog stays open and the outcome is not examined. */
+  contactSupport(channel: SupportChannel): void {
+    if (channel === "phone") this._ctx.platform.phoneCaller.call(appSettings.supportPhone);
+    else this._ctx.platform.urlOpener.open(supportAddresses[channel]);
+  }
+}

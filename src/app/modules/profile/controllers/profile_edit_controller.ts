@@ -1,0 +1,144 @@
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { provinces, type StateEntry } from "../../../constants/provinces";
+import type { Controller, ControllerContext } from "../../../kit/controller";
+import type { Navigator } from "../../../kit/navigator";
+import { TextEditingController } from "../../../kit/text_field";
+import { debugLog } from "../../../helpers/debug_log";
+import { showSuccessSnackbar } from "../../../helpers/error_snackbar";
+import { runFetch } from "../../../helpers/fetch_convention";
+import { extractDataFromResponse, logoutIfUnauthenticated } from "../../../helpers/responses";
+import { isNetworkFailure } from "../../../data/network_failure";
+import { Client } from "../../../models/client";
+import { Routes } from "../../../routes/route_names";
+import { ProfileProvider } from "../providers/profile_provider";
+import { ProfileController } from "./profile_controller";
+
+/** The route argument with which the checkout sends an incomplete profile here. */
+export const fromCart = "from-cart";
+
+/** The cities of the province with this id; none for "" or an id the table lacks. */
+export function citiesOf(zoneId: string): readonly StateEntry[] {
+  return provinces.find((province) => province.id === zoneId)?.states ?? [];
+}
+
+/** Leaves the editor: opened from the checkout, it gives way to the cart; otherwise it goes back. */
+export function leaveProfileEditor(navigator: Navigator, argument: unknown): void {
+  if (argument === fromCart) void navigator.replace(Routes.cart);
+  else navigator.back();
+}
+
+/** Editing the account record: name, national code, province, city, postal code and address. */
+export class ProfileEditController implements Controller {
+  client: Client | undefined = undefined;
+  readonly nameTextController = new TextEditingController();
+  readonly nationalCodeTextController = new TextEditingController();
+  readonly postaCodeTextController = new TextEditingController();
+  readonly addressTextController = new TextEditingController();
+  selectedZoneId = "";
+  selectedStateId = "";
+  states: readonly StateEntry[] = [];
+  isSaving = false;
+  saveFailed = false;
+  isLoading = false;
+  hasError = false;
+
+  constructor(private readonly _ctx: ControllerContext) {
+    makeObservable<ProfileEditController, "_edit">(this, {
+      client: observableRef,
+      selectedZoneId: observable,
+      selectedStateId: observable,
+      states: observableShallow,
+      isSaving: observable,
+      saveFailed: observable,
+      isLoading: observable,
+      hasError: observable,
+      chooseZone: action,
+      chooseState: action,
+      _edit: action,
+    });
+  }
+
+  get isFromCart(): boolean {
+    return this._ctx.argument === fromCart;
+  }
+
+  onInit(): Promise<void> {
+    if (this.isFromCart) return this.fetchData();
+    const argument = this._ctx.argument;
+    if (!(argument instanceof Client)) throw new Error("/edit-profile is opened with a Client record or \"from-cart\"");
+    this._edit(argument);
+    return Promise.resolve();
+  }
+
+  /** Loads the record and fills the form with it; a failed load leaves the form unfilled. */
+  fetchData(): Promise<void> {
+    return runFetch(
+      this,
+      () => new ProfileProvider().profile(),
+      (answer) => this._edit(Client.fromMap(extractDataFromResponse(answer))),
+      { signOutOn401: true },
+    );
+  }
+
+  chooseZone(zoneId: string): void {
+    this.selectedZoneId = zoneId;
+    this.states = citiesOf(zoneId);
+    this.selectedStateId = "";
+  }
+
+  chooseState(stateId: string): void {
+    this.selectedStateId = stateId;
+  }
+
+  async saveData(): Promise<void> {
+    runInAction(() => {
+      this.isSaving = true;
+      this.saveFailed = false;
+    });
+    let saved = false;
+    try {
+      await new ProfileProvider().update(
+        this.nameTextController.text,
+        this.nationalCodeTextController.text,
+        this.selectedZoneId,
+        this.selectedStateId,
+        this.addressTextController.text,
+        this.postaCodeTextController.text,
+      );
+      saved = true;
+      runInAction(() => {
+        this.isSaving = false;
+      });
+      showSuccessSnackbar("پروفایل باموفقیت آپدیت شد.");
+      void this._ctx.registry.existing(ProfileController)?.fetchData();
+      void this._ctx.navigator.open(Routes.profile);
+    } catch (error) {
+      // Whatever went wrong, the button must work again; only a save that did not go through shows the error line.
+      runInAction(() => {
+        this.isSaving = false;
+        if (!saved) this.saveFailed = true;
+      });
+      if (isNetworkFailure(error)) {
+        logoutIfUnauthenticated(error);
+        return;
+      }
+      debugLog(`Saving the profile failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** The back arrow: from the checkout it leads to the cart, otherwise back to the opener. */
+  goBack(): void {
+    leaveProfileEditor(this._ctx.navigator, this._ctx.argument);
+  }
+
+  private _edit(client: Client): void {
+    this.client = client;
+    this.nameTextController.setText(client.name ?? "");
+    this.nationalCodeTextController.setText(client.nationalCode ?? "");
+    this.postaCodeTextController.setText(client.postalCode ?? "");
+    this.addressTextController.setText(client.address ?? "");
+    this.selectedZoneId = client.zone === undefined ? "" : String(client.zone.id);
+    this.states = citiesOf(this.selectedZoneId);
+    this.selectedStateId = client.state === undefined ? "" : String(client.state.id);
+  }
+}
