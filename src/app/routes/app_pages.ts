@@ -2,11 +2,13 @@ import type { AppRoute } from "../kit/route_table";
 import { RouteTable } from "../kit/route_table";
 import { homeRoutes } from "../modules/home/routes";
 import { mainRoutes } from "../modules/main/routes";
+import { ordersRoutes } from "../modules/orders/routes";
+import { profileRoutes } from "../modules/profile/routes";
 import { Routes } from "./route_names";
 
 /** The route table: every route with its screen, binding and whether its screen is kept while covered. */
 export class AppPages {
-  static readonly routes: readonly AppRoute[] = [...homeRoutes, ...mainRoutes];
+  static readonly routes: readonly AppRoute[] = [...homeRoutes, ...mainRoutes, ...profileRoutes, ...ordersRoutes];
 
   static table(): RouteTable {
     return new RouteTable(AppPages.routes, Routes.home);
