@@ -1,0 +1,127 @@
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import type { Controller, ControllerContext } from "../../../kit/controller";
+import { isNetworkFailure } from "../../../data/network_failure";
+import { runFetch } from "../../../helpers/fetch_convention";
+import { extractDataFromResponse } from "../../../helpers/responses";
+import { Category } from "../../../models/category";
+import { Product } from "../../../models/product";
+import { type JsonObject, readInteger, readJsonObject, readList, readRecord } from "../../../models/readers";
+import { CategoryProvider } from "../providers/category_provider";
+import { ListScrollController } from "./list_scroll_controller";
+
+interface CategoryAnswer {
+  readonly category: Category;
+  readonly products: Product[];
+  /** The products page itself, for its page count. */
+  readonly page: JsonObject;
+}
+
+/** One category's products, page by page as the customer reaches the end of the list. */
+export class CategoryController implements Controller {
+  readonly categoryId: number;
+  category: Category | undefined = undefined;
+  readonly scrollController = new ListScrollController();
+  currentPage = 1;
+  hasMorePages = true;
+  isLoadingMore = false;
+  products: Product[] = [];
+  isLoading = true;
+  hasError = false;
+  private readonly _onScroll = () => this._onScrollChanged();
+
+  constructor(context: ControllerContext) {
+    this.categoryId = readCategoryId(context.argument);
+    makeObservable<CategoryController, "_onScrollChanged">(this, {
+      category: observableRef,
+      currentPage: observable,
+      hasMorePages: observable,
+      isLoadingMore: observable,
+      products: observableShallow,
+      isLoading: observable,
+      hasError: observable,
+      fetchData: action,
+      fetchPaginatedData: action,
+      retry: action,
+      _onScrollChanged: action,
+    });
+  }
+
+  onInit(): void {
+    void this.fetchData();
+    this.scrollController.addListener(this._onScroll);
+  }
+
+  onClose(): void {
+    this.scrollController.removeListener(this._onScroll);
+  }
+
+  /** The first page, with the category itself. */
+  fetchData(): Promise<void> {
+    return runFetch(
+      this,
+      async () => readCategoryAnswer(extractDataFromResponse(await new CategoryProvider().get(this.categoryId))),
+      (answer) => {
+        this.category = answer.category;
+        this.products = answer.products;
+      },
+    );
+  }
+
+  /** The page `currentPage`, appended to the products; nothing once the pages have ended. */
+  async fetchPaginatedData(): Promise<void> {
+    if (!this.hasMorePages) return;
+    this.isLoadingMore = true;
+    const page = this.currentPage;
+    let answer: CategoryAnswer;
+    try {
+      answer = readCategoryAnswer(extractDataFromResponse(await new CategoryProvider().get(this.categoryId, { page })));
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+      // The busy mark goes too, so that a retry can ask for the same page again.
+      runInAction(() => {
+        this.isLoadingMore = false;
+        this.hasError = true;
+      });
+      return;
+    }
+    // The page after the last one is asked for too; only its (empty) answer ends the paging.
+    const hasMorePages = readInteger(answer.page, "last_page", "CategoryPage.products") >= page;
+    runInAction(() => {
+      this.products.push(...answer.products);
+      this.hasMorePages = hasMorePages;
+      this.isLoadingMore = false;
+    });
+  }
+
+  /** The retry block: the first page again, or the further page that failed. */
+  retry(): Promise<void> {
+    if (this.category === undefined) return this.fetchData();
+    this.hasError = false;
+    return this.fetchPaginatedData();
+  }
+
+  private _onScrollChanged(): void {
+    if (!this.scrollController.isAtEnd) return;
+    // One page at a time, so the pages land in their order.
+    if (this.isLoadingMore || this.isLoading || this.hasError) return;
+    this.currentPage += 1;
+    void this.fetchPaginatedData();
+  }
+}
+
+function readCategoryId(argument: unknown): number {
+  if (typeof argument !== "number" || !Number.isInteger(argument)) {
+    throw new Error(`The category page needs a category id, got ${String(argument)}`);
+  }
+  return argument;
+}
+
+function readCategoryAnswer(payload: unknown): CategoryAnswer {
+  const map = readJsonObject(payload, "CategoryPage");
+  const page = readRecord(map, "products", "CategoryPage", (value) => readJsonObject(value, "CategoryPage.products"));
+  return {
+    category: readRecord(map, "category", "CategoryPage", Category.fromMap),
+    products: readList(page, "data", "CategoryPage.products", Product.fromMap),
+    page,
+  };
+}
