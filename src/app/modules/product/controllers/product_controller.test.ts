@@ -6,12 +6,14 @@ import { Routes } from "../../../routes/route_names";
 import { Auth } from "../../../services/auth";
 import { api } from "../../../test/mock_server";
 import { createTestKit, type HarnessOptions } from "../../../test/render_with_app";
+import { CartController } from "../../cart/controllers/cart_controller";
 import { ProductBinding } from "../bindings/product_binding";
 import { ProductController } from "./product_controller";
 
 const blank = lazyScreen(() => Promise.resolve({ Blank: () => null }), "Blank");
+// The home route stands in for a screen below that holds the cart controller, as the tab frame does.
 const routes: AppRoute[] = [
-  { name: Routes.home, screen: blank, keepAlive: true },
+  { name: Routes.home, screen: blank, binding: (binder) => binder.lazyPut(CartController, (context) => new CartController(context)), keepAlive: true },
   { name: Routes.product, screen: blank, binding: ProductBinding, keepAlive: false },
   { name: Routes.cart, screen: blank, keepAlive: false },
   { name: Routes.login, screen: blank, keepAlive: true },
@@ -160,6 +162,22 @@ describe("ProductController.addToCart", () => {
     await adding;
     expect(cart.bodies).toEqual([body]);
     expect(controller.isLoading).toBe(false);
+    expect(kit.navigator.routeNames).toEqual([Routes.home, Routes.product, Routes.cart]);
+  });
+
+  it("refreshes a cart controller that already exists, then opens the cart", async () => {
+    const cart = cartBackend(() => HttpResponse.json({ data: null }));
+    let cartFetches = 0;
+    const cartList = http.get(api("/cart"), () => {
+      cartFetches += 1;
+      return HttpResponse.json({ data: [] });
+    });
+    const { controller, kit } = await openProduct({ price: "1000", inventory: [{ inventory: 1 }] }, { token: "Bearer t", handlers: [cart.handler, cartList] });
+    const existing = kit.registry.find(CartController);
+    await vi.waitFor(() => expect(existing.isLoading).toBe(false));
+    expect(cartFetches).toBe(1);
+    await controller.addToCart();
+    await vi.waitFor(() => expect(cartFetches).toBe(2));
     expect(kit.navigator.routeNames).toEqual([Routes.home, Routes.product, Routes.cart]);
   });
 

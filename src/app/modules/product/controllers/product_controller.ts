@@ -8,6 +8,7 @@ import { Product } from "../../../models/product";
 import type { ProductColor } from "../../../models/product_color";
 import type { Warranty } from "../../../models/warranty";
 import { Routes } from "../../../routes/route_names";
+import { CartController } from "../../cart/controllers/cart_controller";
 import { ProductProvider } from "../providers/product_provider";
 
 /** The product page: one product, the chosen colour and warranty, their price and stock, and the cart. */
@@ -151,6 +152,8 @@ export class ProductController implements Controller {
     runInAction(() => {
       this.isLoading = false;
     });
+    // A cart screen already in the history shows the new line without waiting for it here.
+    void this._context.registry.existing(CartController)?.fetchData();
     void this._context.navigator.open(Routes.cart);
   }
 }

@@ -1,0 +1,48 @@
+import { makeObservable, observable, observableShallow } from "mobx";
+import type { ApiResponse } from "../../../data/api_response";
+import { runFetch } from "../../../helpers/fetch_convention";
+import { extractDataFromResponse } from "../../../helpers/responses";
+import type { Controller, ControllerContext } from "../../../kit/controller";
+import { Product } from "../../../models/product";
+import { readJsonObject, readList } from "../../../models/readers";
+import { ProductProvider } from "../providers/product_provider";
+
+/** The search text handed over in the route argument {text}. */
+export function searchTextOf(argument: unknown): string {
+  if (typeof argument === "object" && argument !== null && "text" in argument) {
+    const text = (argument as { text: unknown }).text;
+    if (typeof text === "string") return text;
+  }
+  return "";
+}
+
+/** The products that match a search text: the first page of the answer, run once per opening. */
+export class ProductSearchController implements Controller {
+  text = "";
+  isLoading = true;
+  hasError = false;
+  products: Product[] = [];
+
+  constructor(private readonly _ctx: ControllerContext) {
+    makeObservable(this, { isLoading: observable, hasError: observable, products: observableShallow });
+  }
+
+  onInit(): Promise<void> {
+    this.text = searchTextOf(this._ctx.argument);
+    return this.fetchData();
+  }
+
+  fetchData(): Promise<void> {
+    return runFetch(
+      this,
+      () => new ProductProvider().search(this.text),
+      (answer) => this._apply(answer),
+      { before: () => (this.products = []) },
+    );
+  }
+
+  private _apply(answer: ApiResponse): void {
+    const page = readJsonObject(extractDataFromResponse(answer), "search");
+    this.products = readList(page, "data", "search", Product.fromMap);
+  }
+}
