@@ -71,8 +71,13 @@ function statusOf(error: FastifyError): number {
   return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
 }
 
+export interface ErrorHandlingOptions {
+  /** Answers unknown paths that are not failures, such as the pages of a single-page app. */
+  fallback?: (request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined;
+}
+
 /** Turns every failure into a JSON `{ message }` in Persian; bad input never surfaces as a 500. */
-export function registerErrorHandling(app: FastifyInstance): void {
+export function registerErrorHandling(app: FastifyInstance, options: ErrorHandlingOptions = {}): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
@@ -102,5 +107,5 @@ export function registerErrorHandling(app: FastifyInstance): void {
     return reply.code(500).send({ message: messages.internal });
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: messages.routeNotFound }));
+  app.setNotFoundHandler((request, reply) => options.fallback?.(request, reply) ?? reply.code(404).send({ message: messages.routeNotFound }));
 }

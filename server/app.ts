@@ -1,0 +1,99 @@
+import fastifySwagger from '@fastify/swagger';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { LogSmsGateway, type SmsGateway } from './auth/sms-gateway.ts';
+import type { Database } from './db/database.ts';
+import './http/context.ts';
+import { registerErrorHandling } from './http/errors.ts';
+import { registerSchemas } from './http/schemas.ts';
+import { hasAppBuild, registerStatic, wantsAppPage } from './http/static.ts';
+import { imageRoutes } from './images/routes.ts';
+import { paymentRoutes } from './payments/routes.ts';
+import { cartRoutes } from './routes/cart.ts';
+import { catalogRoutes } from './routes/catalog.ts';
+import { checkoutRoutes } from './routes/checkout.ts';
+import { homeRoutes } from './routes/home.ts';
+import { loginRoutes } from './routes/login.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { walletRoutes } from './routes/wallet.ts';
+import type { Settings } from './settings.ts';
+import { simcardRoutes } from './simcards/routes.ts';
+
+export interface ServerOptions {
+  db: Database;
+  settings: Settings;
+  logger?: FastifyServerOptions['logger'];
+  smsGateway?: SmsGateway;
+}
+
+export const bodyLimit = 64 * 1024;
+
+/** The whole store backend on one Fastify instance, not yet listening. */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const { db, settings } = options;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit,
+    trustProxy: settings.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+  const serveApp = hasAppBuild(settings.staticDir);
+
+  // Outside concerns first: shared state, errors, schemas, the JSON parser, the OpenAPI document.
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorateRequest('userId', 0);
+  registerErrorHandling(app, {
+    fallback: (request, reply) => (serveApp && wantsAppPage(request) ? reply.sendFile('index.html', { maxAge: 0, immutable: false }) : undefined),
+  });
+  registerSchemas(app);
+
+  // Some clients send `Content-Type: application/json` with no body on DELETE; that is no body, not bad JSON.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') done(null, undefined);
+    else json(request, text, done);
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  void app.register(fastifySwagger, {
+    refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
+    openapi: {
+      openapi: '3.0.3',
+      info: { title: 'Darvika store API', version: '1.0.0', description: 'Every operation the Darvika app calls. Answers carry their payload under `data`.' },
+      servers: [{ url: '/' }],
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+
+  const smsGateway = options.smsGateway ?? new LogSmsGateway(app.log);
+
+  // Then the routes, each plugin with its schemas beside it.
+  void app.register(
+    async (api) => {
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+      await api.register(homeRoutes);
+      await api.register(catalogRoutes);
+      await api.register(loginRoutes, { smsGateway });
+      await api.register(profileRoutes);
+      await api.register(cartRoutes);
+      await api.register(checkoutRoutes);
+      await api.register(walletRoutes);
+      await api.register(orderRoutes);
+      await api.register(simcardRoutes, { db });
+    },
+    { prefix: '/api' },
+  );
+  void app.register(imageRoutes);
+  void app.register(paymentRoutes);
+
+  if (serveApp) registerStatic(app, settings.staticDir);
+
+  return app;
+}

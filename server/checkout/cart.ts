@@ -1,0 +1,20 @@
+import type { Database } from '../db/database.ts';
+import { cartLines } from '../repositories/cart.ts';
+import { resolveVariant, type Variant } from './variants.ts';
+
+export interface PricedLine {
+  lineId: number;
+  variant: Variant;
+}
+
+/** The caller's cart priced from the catalogue as it stands now. */
+export function pricedCart(db: Database, userId: number): PricedLine[] {
+  return cartLines(db, userId).map((line) => ({
+    lineId: line.id,
+    variant: resolveVariant(db, line.product_id, line.color_id, line.warranty_id),
+  }));
+}
+
+export function cartTotal(lines: readonly PricedLine[]): number {
+  return lines.reduce((sum, line) => sum + line.variant.price, 0);
+}

@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { findProducts } from '../repositories/catalog.ts';
+import { detailsOf, findOrder } from '../repositories/orders.ts';
+import { findSimcard } from '../simcards/repository.ts';
+import { prettifyNumber } from '../simcards/json.ts';
+import type { Settings } from '../settings.ts';
+import { cancelPayment, completePayment } from './complete.ts';
+import { escapeHtml, groupDigits, page } from './html.ts';
+import { cancelRedirect, successRedirect } from './links.ts';
+import { findPayment, type PaymentRow } from './repository.ts';
+
+const tokenParam = {
+  type: 'object',
+  required: ['token'],
+  properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,64}$' } },
+} as const;
+
+const title = 'درگاه پرداخت آزمایشی دارویکا';
+
+function send(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'")
+    .header('x-frame-options', 'DENY')
+    .header('referrer-policy', 'no-referrer')
+    .send(html);
+}
+
+function backLink(href: string, label: string): string {
+  return `<div class="actions"><a class="button pay" href="${escapeHtml(href)}">${escapeHtml(label)}</a></div>`;
+}
+
+function notice(settings: Settings, heading: string, text: string, href = settings.appUrl): string {
+  return page(title, `<h1>${escapeHtml(heading)}</h1><p>${escapeHtml(text)}</p>${backLink(href, 'بازگشت به دارویکا')}`);
+}
+
+/** What is being paid, in the customer's words. */
+function description(app: FastifyInstance, payment: PaymentRow): { what: string; items: string[] } {
+  switch (payment.kind) {
+    case 'order': {
+      const order = payment.ref_id === null ? undefined : findOrder(app.db, payment.ref_id);
+      const details = order ? detailsOf(app.db, [order.id]) : [];
+      const names = new Map(findProducts(app.db, details.map((d) => d.product_id)).map((p) => [p.id, p.name]));
+      return {
+        what: order ? `پرداخت سفارش #${order.sku}` : 'پرداخت سفارش',
+        items: details.map((d) => `${names.get(d.product_id) ?? ''} (${groupDigits(d.price)} تومان)`),
+      };
+    }
+    case 'wallet':
+      return { what: 'افزایش موجودی کیف پول', items: [] };
+    case 'simcard': {
+      const simcard = payment.ref_id === null ? undefined : findSimcard(app.db, payment.ref_id);
+      return { what: 'خرید سیمکارت', items: simcard ? [prettifyNumber(simcard.number)] : [] };
+    }
+  }
+}
+
+function paymentPage(app: FastifyInstance, payment: PaymentRow): string {
+  const { what, items } = description(app, payment);
+  const action = `/pay/${encodeURIComponent(payment.token)}`;
+  const list = items.length > 0 ? `<ul>${items.map((i) => `<li>${escapeHtml(i)}</li>`).join('')}</ul>` : '';
+  return page(
+    title,
+    `<h1>${escapeHtml(title)}</h1>
+     <p class="what">${escapeHtml(what)}</p>${list}
+     <p class="amount">${escapeHtml(groupDigits(payment.amount))} <small>تومان</small></p>
+     <div class="actions">
+       <form method="post" action="${escapeHtml(action)}/complete"><button class="pay" type="submit">پرداخت</button></form>
+       <form method="post" action="${escapeHtml(action)}/cancel"><button class="cancel" type="submit">انصراف</button></form>
+     </div>
+     <p class="note">این صفحه شبیه‌ساز درگاه پرداخت است و هیچ مبلغی از حساب شما کسر نمی‌شود.</p>`,
+  );
+}
+
+/** The payment simulator: a page per payment, and two POST actions, so that opening the page never changes anything. */
+export async function paymentRoutes(app: FastifyInstance): Promise<void> {
+  // The forms post urlencoded bodies that carry nothing; the token in the address says everything.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_request, _body, done) => {
+    done(null, {});
+  });
+
+  app.get<{ Params: { token: string } }>('/pay/:token', { schema: { hide: true, params: tokenParam } }, async (request, reply) => {
+    const payment = findPayment(app.db, request.params.token);
+    if (!payment) return send(reply, 404, notice(app.settings, 'پرداخت پیدا نشد', 'این پرداخت وجود ندارد.'));
+    if (payment.status === 'paid') {
+      return send(reply, 200, notice(app.settings, 'پرداخت انجام شده است', 'این پرداخت قبلا با موفقیت انجام شده است.', successRedirect(app.settings, payment.kind)));
+    }
+    if (payment.status === 'cancelled') return send(reply, 200, notice(app.settings, 'پرداخت لغو شده است', 'این پرداخت لغو شده است.'));
+    return send(reply, 200, paymentPage(app, payment));
+  });
+
+  app.post<{ Params: { token: string } }>('/pay/:token/complete', { schema: { hide: true, params: tokenParam } }, async (request, reply) => {
+    const result = completePayment(app.db, request.params.token, app.settings.now());
+    switch (result.outcome) {
+      case 'paid':
+      case 'already_paid':
+        return reply.code(303).header('cache-control', 'no-store').redirect(successRedirect(app.settings, result.payment.kind), 303);
+      case 'refunded':
+        return send(
+          reply,
+          200,
+          notice(
+            app.settings,
+            'سیمکارت دیگر در دسترس نیست',
+            `این سیمکارت پیش از تکمیل پرداخت فروخته شد. مبلغ ${groupDigits(result.payment.amount)} تومان به کیف پول شما برگشت.`,
+            successRedirect(app.settings, 'wallet'),
+          ),
+        );
+      case 'cancelled':
+        return send(reply, 409, notice(app.settings, 'پرداخت لغو شده است', 'این پرداخت لغو شده و دیگر قابل انجام نیست.'));
+      case 'not_found':
+        return send(reply, 404, notice(app.settings, 'پرداخت پیدا نشد', 'این پرداخت وجود ندارد.'));
+    }
+  });
+
+  app.post<{ Params: { token: string } }>('/pay/:token/cancel', { schema: { hide: true, params: tokenParam } }, async (request, reply) => {
+    const result = cancelPayment(app.db, request.params.token, app.settings.now());
+    if (result.outcome === 'not_found') return send(reply, 404, notice(app.settings, 'پرداخت پیدا نشد', 'این پرداخت وجود ندارد.'));
+    return reply.header('cache-control', 'no-store').redirect(cancelRedirect(app.settings), 303);
+  });
+}

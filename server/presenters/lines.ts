@@ -1,0 +1,29 @@
+import type { Database } from '../db/database.ts';
+import { colorsOf, findProducts, warrantiesOf, type ColorRow, type WarrantyRow } from '../repositories/catalog.ts';
+import type { MediaUrl } from './media.ts';
+import { colorJson, productSummaries, warrantyJson, type ColorJson, type ProductSummaryJson, type WarrantyJson } from './products.ts';
+
+export interface LineParts {
+  product: ProductSummaryJson;
+  color: ColorJson | null;
+  warranty: WarrantyJson | null;
+}
+
+/** Product, colour and warranty records of cart or order lines, loaded together. */
+export function lineParts(
+  db: Database,
+  lines: readonly { product_id: number; color_id: number | null; warranty_id: number | null }[],
+  url: MediaUrl,
+): LineParts[] {
+  const productIds = [...new Set(lines.map((l) => l.product_id))];
+  const products = new Map(productSummaries(db, findProducts(db, productIds), url).map((p) => [p.id, p]));
+  const colors = new Map<number, ColorRow>(colorsOf(db, productIds).map((c) => [c.id, c]));
+  const warranties = new Map<number, WarrantyRow>(warrantiesOf(db, productIds).map((w) => [w.id, w]));
+  return lines.map((line) => {
+    const product = products.get(line.product_id);
+    if (!product) throw new Error(`line of unknown product ${line.product_id}`);
+    const color = line.color_id === null ? undefined : colors.get(line.color_id);
+    const warranty = line.warranty_id === null ? undefined : warranties.get(line.warranty_id);
+    return { product, color: color ? colorJson(color) : null, warranty: warranty ? warrantyJson(warranty) : null };
+  });
+}

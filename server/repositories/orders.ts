@@ -1,0 +1,83 @@
+import type { Database } from '../db/database.ts';
+
+export type Delivery = 'waiting' | 'pending' | 'packing' | 'posted' | 'finished';
+
+export interface OrderRow {
+  id: number;
+  user_id: number;
+  sku: string;
+  pure_price: number;
+  shipment_price: number;
+  price: number;
+  shipment_type: string;
+  created_at: string;
+  paid_at: string | null;
+}
+
+export interface OrderDetailRow {
+  id: number;
+  order_id: number;
+  product_id: number;
+  color_id: number | null;
+  warranty_id: number | null;
+  price: number;
+  delivery: Delivery;
+  postal_barcode: string;
+}
+
+export interface NewOrder {
+  userId: number;
+  purePrice: number;
+  shipmentPrice: number;
+  shipmentType: string;
+  createdAt: string;
+  lines: readonly { productId: number; colorId: number | null; warrantyId: number | null; price: number }[];
+}
+
+/** Stores an order and its lines, all waiting for payment. */
+export function insertOrder(db: Database, order: NewOrder): OrderRow {
+  const price = order.purePrice + order.shipmentPrice;
+  // The number shown to the customer is derived from the row id once it is known.
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO orders (user_id, sku, pure_price, shipment_price, price, shipment_type, created_at)
+         VALUES (?, 'pending-' || hex(randomblob(8)), ?, ?, ?, ?, ?)`,
+      )
+      .run(order.userId, order.purePrice, order.shipmentPrice, price, order.shipmentType, order.createdAt).lastInsertRowid,
+  );
+  db.prepare('UPDATE orders SET sku = ? WHERE id = ?').run(String(100_000 + id), id);
+  const line = db.prepare(
+    `INSERT INTO order_details (order_id, product_id, color_id, warranty_id, price, delivery) VALUES (?, ?, ?, ?, ?, 'waiting')`,
+  );
+  for (const l of order.lines) line.run(id, l.productId, l.colorId, l.warrantyId, l.price);
+  const row = findOrder(db, id);
+  if (!row) throw new Error('order row missing after insert');
+  return row;
+}
+
+export function findOrder(db: Database, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+}
+
+export function ordersOf(db: Database, userId: number): OrderRow[] {
+  return db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC').all(userId) as OrderRow[];
+}
+
+export function detailsOf(db: Database, orderIds: readonly number[]): OrderDetailRow[] {
+  return db
+    .prepare('SELECT * FROM order_details WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id')
+    .all(JSON.stringify(orderIds)) as OrderDetailRow[];
+}
+
+/** Marks an order paid and its waiting lines as pending review; false when it was already paid. */
+export function markOrderPaid(db: Database, orderId: number, paidAt: string): boolean {
+  const changed = db.prepare('UPDATE orders SET paid_at = ? WHERE id = ? AND paid_at IS NULL').run(paidAt, orderId).changes === 1;
+  if (changed) db.prepare("UPDATE order_details SET delivery = 'pending' WHERE order_id = ? AND delivery = 'waiting'").run(orderId);
+  return changed;
+}
+
+/** Removes an order that was never paid, with its lines. */
+export function deleteUnpaidOrder(db: Database, orderId: number): void {
+  db.prepare('DELETE FROM orders WHERE id = ? AND paid_at IS NULL').run(orderId);
+}

@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate } from '../auth/authenticate.ts';
+import { requireStock, resolveVariant } from '../checkout/variants.ts';
+import { ok } from '../http/envelope.ts';
+import { conflict, notFound } from '../http/errors.ts';
+import { envelope, failures, idParam, ref } from '../http/schemas.ts';
+import { lineParts } from '../presenters/lines.ts';
+import { mediaUrlFor } from '../presenters/media.ts';
+import { addCartLine, cartLines, countCartLines, countVariantInCart, deleteCartLine } from '../repositories/cart.ts';
+
+export const maxCartLines = 30;
+
+const optionId = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+
+export async function cartRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', authenticate);
+
+  app.get(
+    '/cart',
+    {
+      schema: {
+        tags: ['cart'],
+        summary: "The caller's cart lines, priced from the catalogue",
+        security: [{ bearer: [] }],
+        response: { 200: envelope({ type: 'array', items: ref('CartLine') }), ...failures(401) },
+      },
+    },
+    async (request) => {
+      const lines = cartLines(app.db, request.userId);
+      const parts = lineParts(app.db, lines, mediaUrlFor(request));
+      return ok(
+        lines.map((line, i) => {
+          const part = parts[i];
+          if (!part) throw new Error('cart line without its parts');
+          const price = Number(part.product.price) + (part.color?.additional_price ?? 0) + (part.warranty?.additional_price ?? 0);
+          return { id: line.id, price, ...part };
+        }),
+      );
+    },
+  );
+
+  app.post<{ Body: { product_id: number; color_id?: number; warranty_id?: number } }>(
+    '/cart',
+    {
+      schema: {
+        tags: ['cart'],
+        summary: 'Add one product in the chosen colour and warranty',
+        security: [{ bearer: [] }],
+        body: {
+          type: 'object',
+          required: ['product_id'],
+          properties: { product_id: optionId, color_id: optionId, warranty_id: optionId },
+        },
+        response: {
+          200: envelope({ type: 'object', required: ['id'], properties: { id: { type: 'integer' } } }),
+          ...failures(400, 401, 404, 409),
+        },
+      },
+    },
+    async (request) => {
+      const { db } = app;
+      const userId = request.userId;
+      const { product_id: productId, color_id: colorId = null, warranty_id: warrantyId = null } = request.body;
+      const id = db.transaction(() => {
+        const variant = resolveVariant(db, productId, colorId, warrantyId);
+        if (countCartLines(db, userId) >= maxCartLines) throw conflict(`سبد خرید حداکثر ${maxCartLines} کالا را می‌پذیرد.`);
+        // Each line is one item, so the lines of this variant already in the cart count against its stock.
+        requireStock(db, variant, countVariantInCart(db, userId, productId, variant.color?.id ?? null, variant.warranty?.id ?? null) + 1);
+        return addCartLine(db, userId, productId, variant.color?.id ?? null, variant.warranty?.id ?? null, app.settings.now());
+      })();
+      return ok({ id });
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    '/cart/:id/delete',
+    {
+      schema: {
+        tags: ['cart'],
+        summary: "Remove one line of the caller's cart",
+        security: [{ bearer: [] }],
+        params: idParam,
+        response: { 200: envelope({ type: 'null' }), ...failures(400, 401, 404) },
+      },
+    },
+    async (request) => {
+      if (!deleteCartLine(app.db, request.userId, request.params.id)) throw notFound('این کالا در سبد خرید شما نیست.');
+      return ok(null);
+    },
+  );
+}

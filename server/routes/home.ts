@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../http/envelope.ts';
+import { envelope, ref } from '../http/schemas.ts';
+import { groupBy, mediaJson, mediaUrlFor } from '../presenters/media.ts';
+import { productSummaries } from '../presenters/products.ts';
+import { categoryProducts, listCategories, mediaOf } from '../repositories/catalog.ts';
+import { listBanners, listSliders } from '../repositories/home.ts';
+import { latestSimcards } from '../simcards/repository.ts';
+
+const homeProductsPerCategory = 8;
+const homeSimcards = 10;
+
+export async function homeRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/home',
+    {
+      schema: {
+        tags: ['home'],
+        summary: 'Slides, categories with products, newest SIM numbers and banners',
+        response: {
+          200: envelope({
+            type: 'object',
+            required: ['sliders', 'categories', 'simcards', 'banners'],
+            properties: {
+              sliders: { type: 'array', items: ref('Slider') },
+              categories: { type: 'array', items: ref('Category') },
+              simcards: { type: 'array', items: { type: 'object', additionalProperties: true } },
+              banners: { type: 'array', items: ref('Banner') },
+            },
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const { db } = app;
+      const url = mediaUrlFor(request);
+      const sliders = listSliders(db);
+      const banners = listBanners(db);
+      const sliderMedia = groupBy(mediaOf(db, 'slider', sliders.map((s) => s.id)), (m) => m.owner_id);
+      const bannerMedia = groupBy(mediaOf(db, 'banner', banners.map((b) => b.id)), (m) => m.owner_id);
+      return ok({
+        sliders: sliders.map((s) => ({ id: s.id, route: s.route, order: s.position, media: mediaJson(sliderMedia.get(s.id) ?? [], url) })),
+        categories: listCategories(db).map((category) => ({
+          ...category,
+          products: productSummaries(db, categoryProducts(db, category.id, homeProductsPerCategory, 0), url),
+        })),
+        simcards: latestSimcards(db, homeSimcards),
+        banners: banners.map((b) => ({ id: b.id, alt: b.alt, route: b.route, location: b.location, media: mediaJson(bannerMedia.get(b.id) ?? [], url) })),
+      });
+    },
+  );
+}
