@@ -1,6 +1,8 @@
 import type { AppRoute } from "../kit/route_table";
 import { RouteTable } from "../kit/route_table";
 import { homeRoutes } from "../modules/home/routes";
+import { loginRoutes } from "../modules/login/routes";
+import { productSearchRoutes } from "../modules/product/search_routes";
 import { mainRoutes } from "../modules/main/routes";
 import { ordersRoutes } from "../modules/orders/routes";
 import { profileRoutes } from "../modules/profile/routes";
@@ -8,7 +10,7 @@ import { Routes } from "./route_names";
 
 /** The route table: every route with its screen, binding and whether its screen is kept while covered. */
 export class AppPages {
-  static readonly routes: readonly AppRoute[] = [...homeRoutes, ...mainRoutes, ...profileRoutes, ...ordersRoutes];
+  static readonly routes: readonly AppRoute[] = [...homeRoutes, ...loginRoutes, ...mainRoutes, ...productSearchRoutes, ...profileRoutes, ...ordersRoutes];
 
   static table(): RouteTable {
     return new RouteTable(AppPages.routes, Routes.home);

@@ -1,0 +1,141 @@
+import { makeObservable, observable, observableShallow } from "mobx";
+import type { ApiResponse } from "../../../data/api_response";
+import { debugLog } from "../../../helpers/debug_log";
+import { successNoticeMs } from "../../../helpers/error_snackbar";
+import { runFetch } from "../../../helpers/fetch_convention";
+import { extractDataFromResponse } from "../../../helpers/responses";
+import type { Controller, ControllerContext } from "../../../kit/controller";
+import { TextEditingController } from "../../../kit/text_field";
+import { Banner } from "../../../models/banner";
+import { Category } from "../../../models/category";
+import { readJsonObject, RecordReadError, type JsonObject, type RecordReader } from "../../../models/readers";
+import { Simcard } from "../../../models/simcard";
+import { Slider } from "../../../models/slider";
+import { Routes } from "../../../routes/route_names";
+import { HomeProvider } from "../providers/home_provider";
+import { findPaymentLink } from "./payment_links";
+
+/** An error that escaped a fetch started without an awaiting caller must still be seen. */
+function reportEscaped(error: unknown): void {
+  console.error(error);
+}
+
+/** The home content, the product search text and the links by which payment pages return the customer. */
+export class HomeController implements Controller {
+  sliders: Slider[] = [];
+  categories: Category[] = [];
+  simcards: Simcard[] = [];
+  banners: Banner[] = [];
+  isLoading = true;
+  hasError = false;
+  readonly searchTextController = new TextEditingController();
+  initialLinkHandled = false;
+  linkSubscription: (() => void) | undefined = undefined;
+
+  constructor(private readonly _ctx: ControllerContext) {
+    makeObservable(this, {
+      sliders: observableShallow,
+      categories: observableShallow,
+      simcards: observableShallow,
+      banners: observableShallow,
+      isLoading: observable,
+      hasError: observable,
+    });
+  }
+
+  onInit(): void {
+    this.refresh();
+    void this._initURIHandler();
+    this._incomingLinkHandler();
+  }
+
+  onClose(): void {
+    this.linkSubscription?.();
+    this.linkSubscription = undefined;
+  }
+
+  fetchHomeData(): Promise<void> {
+    return runFetch(this, () => new HomeProvider().getHomeData(), (answer) => this._apply(answer), { logFailure: true });
+  }
+
+  /** fetchHomeData for callers that do not wait: pull to refresh, retry, start. */
+  refresh(): void {
+    this.fetchHomeData().catch(reportEscaped);
+  }
+
+  search(): void {
+    void this._ctx.navigator.open(Routes.productSearch, { text: this.searchTextController.text });
+  }
+
+  private _apply(answer: ApiResponse): void {
+    const payload = readJsonObject(extractDataFromResponse(answer), "home");
+    this._extractSliders(payload);
+    this._extractCategories(payload);
+    this._extractSimcards(payload);
+    this._extractBanners(payload);
+  }
+
+  private _extractSliders(payload: JsonObject): void {
+    this._fill(this.sliders, payload, "sliders", Slider.fromMap);
+  }
+
+  private _extractCategories(payload: JsonObject): void {
+    this._fill(this.categories, payload, "categories", Category.fromMap);
+  }
+
+  private _extractSimcards(payload: JsonObject): void {
+    this._fill(this.simcards, payload, "simcards", Simcard.fromMap);
+  }
+
+  private _extractBanners(payload: JsonObject): void {
+    this._fill(this.banners, payload, "banners", Banner.fromMap);
+  }
+
+  /** Empties the list, then appends record by record, so a failure leaves what was read before it. */
+  private _fill<T>(list: T[], payload: JsonObject, key: string, read: RecordReader<T>): void {
+    list.length = 0;
+    const items = Object.prototype.hasOwnProperty.call(payload, key) ? payload[key] : undefined;
+    if (!Array.isArray(items)) throw new RecordReadError(`home.${key}: expected list, got ${items === undefined ? "nothing" : typeof items}`);
+    for (const item of items as unknown[]) list.push(read(item));
+  }
+
+  private async _initURIHandler(): Promise<void> {
+    if (this.initialLinkHandled) return;
+    this.initialLinkHandled = true;
+    let link: string | undefined;
+    try {
+      const received: unknown = await this._ctx.platform.links.getInitialLink();
+      // A native shell may hand over anything; only text is a link.
+      if (received !== undefined && received !== null && typeof received !== "string") throw new TypeError("The start link is not text");
+      link = received ?? undefined;
+    } catch {
+      debugLog("Malformed Initial URI received");
+      return;
+    }
+    if (link === undefined) {
+      debugLog("Null Initial URI received");
+      return;
+    }
+    debugLog("Initial URI received " + link);
+    this._handleLink(link);
+  }
+
+  /** Links that arrive while the app runs are handled like the start link. */
+  private _incomingLinkHandler(): void {
+    this.linkSubscription = this._ctx.platform.links.subscribe(
+      (link) => this._handleLink(link),
+      (error) => debugLog("Error occurred: " + String(error)),
+    );
+  }
+
+  private _handleLink(link: string): void {
+    const row = findPaymentLink(link);
+    if (row === undefined) return;
+    const { navigator, registry, notices } = this._ctx;
+    notices.show({ kind: "success", text: row.notice, durationMs: successNoticeMs });
+    void navigator.open(row.route);
+    const existing = registry.existing(row.controller);
+    if (existing !== undefined) existing.fetchData().catch(reportEscaped);
+    else void navigator.open(row.route);
+  }
+}

@@ -1,0 +1,146 @@
+import { action, makeObservable, observable, runInAction } from "mobx";
+import type { ApiResponse } from "../../../data/api_response";
+import { CacheProvider } from "../../../data/providers/cache_provider";
+import { isNetworkFailure } from "../../../data/network_failure";
+import { debugLog } from "../../../helpers/debug_log";
+import type { Controller, ControllerContext } from "../../../kit/controller";
+import { FormKey, TextEditingController } from "../../../kit/text_field";
+import { Routes } from "../../../routes/route_names";
+import { LoginProvider } from "../providers/login_provider";
+import { serverErrorText } from "./texts";
+import { readVerifyAnswer } from "./verify_answer";
+
+export const countdownSeconds = 120;
+
+/** The one-time code screen: the code, its two-minute countdown and the exchange for a session. */
+export class VerifyController implements Controller {
+  readonly otpTextEditingController = new TextEditingController();
+  readonly formKey = new FormKey();
+  /** The number the code was sent to, as stored when it was asked for. */
+  readonly phone: string;
+  countdownTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  remainingSeconds = countdownSeconds;
+  canResend = false;
+  serverError = "";
+  isLoading = false;
+  isResending = false;
+  private _closed = false;
+
+  constructor(private readonly _ctx: ControllerContext) {
+    this.phone = CacheProvider.instance().getPhone() ?? "";
+    makeObservable<VerifyController, "_tick">(this, {
+      remainingSeconds: observable,
+      canResend: observable,
+      serverError: observable,
+      isLoading: observable,
+      isResending: observable,
+      verifyOtp: action,
+      resendOtp: action,
+      startTimer: action,
+      _tick: action,
+    });
+  }
+
+  onInit(): void {
+    this.startTimer();
+  }
+
+  onClose(): void {
+    this._closed = true;
+    this._cancelTimer();
+  }
+
+  startTimer(): void {
+    this._cancelTimer();
+    this.remainingSeconds = countdownSeconds;
+    this.canResend = false;
+    this.countdownTimer = setInterval(() => this._tick(), 1000);
+  }
+
+  getParsedTime(seconds: number): string {
+    return `${this.getFormattedTime(String(Math.floor(seconds / 60)))}:${this.getFormattedTime(String(seconds % 60))}`;
+  }
+
+  getFormattedTime(text: string): string {
+    return text.length > 1 ? text : `0${text}`;
+  }
+
+  otpValidator(text: string): string | undefined {
+    if (this.serverError !== "") return this.serverError;
+    if (text === "") return "کد را وارد نمایید.";
+    if (text.length === 5) return undefined;
+    return "کد باید 5 رقمی باشد.";
+  }
+
+  async verifyOtp(): Promise<void> {
+    this.serverError = "";
+    if (!this.formKey.validate()) return;
+    this.isLoading = true;
+    const store = CacheProvider.instance();
+    let answer: ApiResponse;
+    try {
+      answer = await new LoginProvider().verify(store.getPhone() ?? "", this.otpTextEditingController.text);
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+      runInAction(() => {
+        this.isLoading = false;
+        this.serverError = error.status === 403 ? "کد وارد شده اشتباه است" : serverErrorText;
+        this.formKey.validate();
+      });
+      return;
+    }
+    runInAction(() => {
+      this.isLoading = false;
+    });
+    // Read before changing anything, so a malformed answer leaves the stored number for another try.
+    const { token, isNewUser } = readVerifyAnswer(answer);
+    store.removePhone();
+    this._storeBearerToken(token);
+    if (isNewUser) void this._ctx.navigator.replace(Routes.completeProfile);
+    else void this._ctx.navigator.clearAndOpenHome();
+  }
+
+  /** Asks for a new code for the stored number and, once it is sent, runs the countdown again. */
+  async resendOtp(): Promise<void> {
+    if (this.isResending) return;
+    this.isResending = true;
+    try {
+      await new LoginProvider().login(CacheProvider.instance().getPhone() ?? "");
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+      debugLog(error.message);
+      runInAction(() => {
+        this.isResending = false;
+        this.serverError = serverErrorText;
+        this.formKey.validate();
+      });
+      return;
+    }
+    runInAction(() => {
+      this.isResending = false;
+    });
+    if (!this._closed) this.startTimer();
+  }
+
+  private _tick(): void {
+    if (this.remainingSeconds === 1) {
+      this.canResend = true;
+      this._cancelTimer();
+    } else {
+      this.remainingSeconds -= 1;
+    }
+  }
+
+  private _cancelTimer(): void {
+    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
+    this.countdownTimer = undefined;
+  }
+
+  private _generateBearerToken(token: string): string {
+    return `Bearer ${token}`;
+  }
+
+  private _storeBearerToken(token: string): void {
+    CacheProvider.instance().set(this._generateBearerToken(token));
+  }
+}
