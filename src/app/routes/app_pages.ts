@@ -4,13 +4,18 @@ import { homeRoutes } from "../modules/home/routes";
 import { loginRoutes } from "../modules/login/routes";
 import { productSearchRoutes } from "../modules/product/search_routes";
 import { mainRoutes } from "../modules/main/routes";
+import { cartRoutes } from "../modules/cart/routes";
+import { shipmentRoutes } from "../modules/shipment/routes";
+import { paymentRoutes } from "../modules/payment/routes";
+import { walletRoutes } from "../modules/wallet/routes";
 import { ordersRoutes } from "../modules/orders/routes";
 import { profileRoutes } from "../modules/profile/routes";
+import { simcardRoutes } from "../modules/simcard/routes";
 import { Routes } from "./route_names";
 
 /** The route table: every route with its screen, binding and whether its screen is kept while covered. */
 export class AppPages {
-  static readonly routes: readonly AppRoute[] = [...homeRoutes, ...loginRoutes, ...mainRoutes, ...productSearchRoutes, ...profileRoutes, ...ordersRoutes];
+  static readonly routes: readonly AppRoute[] = [...homeRoutes, ...loginRoutes, ...mainRoutes, ...productSearchRoutes, ...cartRoutes, ...shipmentRoutes, ...paymentRoutes, ...walletRoutes, ...profileRoutes, ...ordersRoutes, ...simcardRoutes];
 
   static table(): RouteTable {
     return new RouteTable(AppPages.routes, Routes.home);

@@ -1,0 +1,83 @@
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { isNetworkFailure } from "../../../data/network_failure";
+import { runFetch } from "../../../helpers/fetch_convention";
+import { extractDataFromResponse } from "../../../helpers/responses";
+import type { Controller, ControllerContext } from "../../../kit/controller";
+import { Cart } from "../../../models/cart";
+import { RecordReadError } from "../../../models/readers";
+import { Routes } from "../../../routes/route_names";
+import { CartProvider } from "../providers/cart_provider";
+
+function readCartLines(payload: unknown): Cart[] {
+  if (!Array.isArray(payload)) throw new RecordReadError("Cart list: expected list");
+  return payload.map((line: unknown) => Cart.fromMap(line));
+}
+
+/** The customer's cart as the backend holds it: its lines, their total, deleting a line, and checkout. */
+export class CartController implements Controller {
+  isLoading = true;
+  hasError = false;
+  cartItems: Cart[] = [];
+
+  constructor(private readonly _ctx: ControllerContext) {
+    makeObservable(this, {
+      isLoading: observable,
+      hasError: observable,
+      cartItems: observableShallow,
+      totalPrice: computed,
+      showsCheckout: computed,
+      resetData: action,
+    });
+  }
+
+  /** The sum of the line prices the backend sent, in toman. */
+  get totalPrice(): number {
+    return this.cartItems.reduce((sum, line) => sum + line.price, 0);
+  }
+
+  /** The checkout box stands while lines are held and nothing is running, also over the retry block. */
+  get showsCheckout(): boolean {
+    return !this.isLoading && this.cartItems.length > 0;
+  }
+
+  onInit(): void {
+    void this.fetchData();
+  }
+
+  async fetchData(): Promise<void> {
+    await runFetch(
+      this,
+      () => new CartProvider().index(),
+      (answer) => {
+        this.cartItems = readCartLines(extractDataFromResponse(answer));
+      },
+      { before: () => this.resetData(), signOutOn401: true },
+    );
+  }
+
+  /** Deletes a line, then loads the cart again. Any failure here, a 401 too, only shows the retry block. */
+  async deleteItem(id: number): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      await new CartProvider().delete(id);
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+      runInAction(() => {
+        this.isLoading = false;
+        this.hasError = true;
+      });
+      return;
+    }
+    await this.fetchData();
+  }
+
+  resetData(): void {
+    this.cartItems = [];
+  }
+
+  proceed(): void {
+    void this._ctx.navigator.open(Routes.shipment, { totalPrice: this.totalPrice });
+  }
+}

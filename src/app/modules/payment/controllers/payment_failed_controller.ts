@@ -1,0 +1,2 @@
+/** The failure result screen shows a fixed text and holds nothing. */
+export class PaymentFailedController {}

@@ -1,0 +1,135 @@
+import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { isNetworkFailure } from "../../../data/network_failure";
+import { showErrorSnackbar, showTitledNotice } from "../../../helpers/error_snackbar";
+import { runFetch } from "../../../helpers/fetch_convention";
+import { paymentAddressOf } from "../../../helpers/payment_address";
+import { extractDataFromResponse } from "../../../helpers/responses";
+import type { Controller, ControllerContext } from "../../../kit/controller";
+import { Client } from "../../../models/client";
+import { readJsonObject, readList, readRecord } from "../../../models/readers";
+import { Shipment } from "../../../models/shipment";
+import { Routes } from "../../../routes/route_names";
+import { CartProvider } from "../../cart/providers/cart_provider";
+import { ShipmentProvider } from "../providers/shipment_provider";
+
+export const noShipmentText = "روش ارسالی برای سبد خرید شما موجود نیست.";
+
+/** The argument of the shipment route: the cart total, an integer number of toman. */
+export function readTotalPrice(argument: unknown): number {
+  const total: unknown = typeof argument === "object" && argument !== null ? (argument as Record<string, unknown>).totalPrice : undefined;
+  if (typeof total !== "number" || !Number.isSafeInteger(total)) throw new Error("The shipment route needs an integer totalPrice");
+  return total;
+}
+
+/** The last step before payment: the shipment methods, the postal information and the payment hand-off. */
+export class ShipmentController implements Controller {
+  isLoading = true;
+  hasError = false;
+  shipments: Shipment[] = [];
+  client: Client | undefined = undefined;
+  selectedShipmentType = "";
+  totalPrice = 0;
+  selectedShipmentPrice = 0;
+
+  constructor(private readonly _ctx: ControllerContext) {
+    makeObservable(this, {
+      isLoading: observable,
+      hasError: observable,
+      shipments: observableShallow,
+      client: observableRef,
+      selectedShipmentType: observable,
+      totalPrice: observable,
+      selectedShipmentPrice: observable,
+      finalPrice: computed,
+      noShipmentOffered: computed,
+      onInit: action,
+      select: action,
+    });
+  }
+
+  /** The cart total plus the chosen method's price. */
+  get finalPrice(): number {
+    return this.totalPrice + this.selectedShipmentPrice;
+  }
+
+  /** A load succeeded but offered no method, so there is nothing to pay with. */
+  get noShipmentOffered(): boolean {
+    return !this.isLoading && !this.hasError && this.shipments.length === 0;
+  }
+
+  onInit(): void {
+    void this.fetchData();
+    this.totalPrice = readTotalPrice(this._ctx.argument);
+  }
+
+  async fetchData(): Promise<void> {
+    let profileIncomplete = false;
+    await runFetch(
+      this,
+      () => new ShipmentProvider().get(),
+      (answer) => {
+        const payload = readJsonObject(extractDataFromResponse(answer), "Shipment answer");
+        const shipments = readList(payload, "shipment", "Shipment answer", Shipment.fromMap);
+        const client = readRecord(payload, "user", "Shipment answer", Client.fromMap);
+        this.shipments = shipments;
+        this.client = client;
+        this.select(shipments[0] ?? new Shipment());
+      },
+      {
+        before: () => {
+          this.shipments = [];
+        },
+        onFailure: (failure) => {
+          profileIncomplete = failure.status === 422;
+        },
+      },
+    );
+    if (profileIncomplete) await this.completeProfile();
+  }
+
+  /** Any tap on a method chooses it; tapping the chosen one keeps it chosen. An empty method chooses none. */
+  select(shipment: Shipment): void {
+    this.selectedShipmentType = shipment.type;
+    this.selectedShipmentPrice = shipment.price;
+  }
+
+  async pay(): Promise<void> {
+    if (this.noShipmentOffered) {
+      showErrorSnackbar({ errorText: noShipmentText });
+      return;
+    }
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    let address: string | undefined;
+    try {
+      address = paymentAddressOf(await new CartProvider().pay(this.selectedShipmentType));
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+      runInAction(() => {
+        this.isLoading = false;
+      });
+      showErrorSnackbar();
+      return;
+    }
+    runInAction(() => {
+      this.isLoading = false;
+    });
+    // A success without a page to go to would leave the customer with nothing happening.
+    if (address === undefined) showErrorSnackbar();
+    else this._ctx.platform.urlOpener.open(address);
+  }
+
+  /** Edits the postal information shown here, then loads again once the editor has closed. */
+  async goToProfilePage(): Promise<void> {
+    if (this.client === undefined) return;
+    await this._ctx.navigator.open(Routes.editProfile, this.client);
+    await this.fetchData();
+  }
+
+  /** The backend found the postal information incomplete: off to the editor, which leads back to the cart. */
+  async completeProfile(): Promise<void> {
+    showTitledNotice("تکمیل پروفایل", "لطفا برای ثبت سفارش اطلاعات پستی خود را تکمیل کنید.");
+    await this._ctx.navigator.open(Routes.editProfile, "from-cart");
+  }
+}

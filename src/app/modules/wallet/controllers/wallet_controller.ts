@@ -1,0 +1,41 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import { isNetworkFailure } from "../../../data/network_failure";
+import { showErrorSnackbar } from "../../../helpers/error_snackbar";
+import { paymentAddressOf } from "../../../helpers/payment_address";
+import type { ControllerContext } from "../../../kit/controller";
+import { TextEditingController } from "../../../kit/text_field";
+import { WalletProvider } from "../providers/wallet_provider";
+
+/** Wallet top-up: the typed amount goes to the backend as it is, and its payment page opens outside the app. */
+export class WalletController {
+  readonly amountInput = new TextEditingController();
+  isLoading = false;
+
+  constructor(private readonly _ctx: ControllerContext) {
+    makeObservable(this, { isLoading: observable });
+  }
+
+  /** Runs on every press, also while a request is running. */
+  async pay(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    let address: string | undefined;
+    try {
+      address = paymentAddressOf(await new WalletProvider().pay(this.amountInput.text));
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+      showErrorSnackbar();
+      runInAction(() => {
+        this.isLoading = false;
+      });
+      return;
+    }
+    runInAction(() => {
+      this.isLoading = false;
+    });
+    // A success without a page to go to would leave the customer with nothing happening.
+    if (address === undefined) showErrorSnackbar();
+    else this._ctx.platform.urlOpener.open(address);
+  }
+}
