@@ -12,14 +12,15 @@ test("opens the app in Persian, right to left, in the Vazir font, with the tab b
     await expect(tabBar.getByRole("button", { name: label })).toBeVisible();
   }
   await expect(tabBar.getByRole("button", { name: "خانه" })).toHaveAttribute("aria-current", "page");
-  // The font must be loaded and actually chosen for the text, not only declared.
-  const vazirUsed = await page.evaluate(async () => {
-    await document.fonts.ready;
-    const label = [...document.querySelectorAll("nav button span")].find((span) => span.textContent === "خانه");
-    if (!label) return false;
-    return document.fonts.check(`16px Vazir`, "خانه") && getComputedStyle(label).fontFamily.startsWith('"Vazir"') && [...document.fonts].some((face) => face.family.replace(/"/g, "") === "Vazir" && face.status === "loaded");
-  });
-  expect(vazirUsed).toBe(true);
+  // The font the browser actually drew the label with, not only the one declared.
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  const { root } = await cdp.send("DOM.getDocument");
+  const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector: "nav .bottom-nav-tab span" });
+  const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+  expect(fonts.map((font) => font.familyName)).toContain("Vazir");
   await screenshot(page, "shell-home");
 });
 
