@@ -6,6 +6,7 @@ import type { Controller, ControllerContext } from "../../../kit/controller";
 import { Cart } from "../../../models/cart";
 import { RecordReadError } from "../../../models/readers";
 import { Routes } from "../../../routes/route_names";
+import { ShipmentController } from "../../shipment/controllers/shipment_controller";
 import { CartProvider } from "../providers/cart_provider";
 
 function readCartLines(payload: unknown): Cart[] {
@@ -78,6 +79,10 @@ export class CartController implements Controller {
   }
 
   proceed(): void {
-    void this._ctx.navigator.open(Routes.shipment, { totalPrice: this.totalPrice });
+    const totalPrice = this.totalPrice;
+    const shipment = this._ctx.registry.existing(ShipmentController);
+    void this._ctx.navigator.open(Routes.shipment, { totalPrice });
+    // That screen, still in the history (as after the profile detour), is shown again with this total.
+    if (shipment !== undefined) void shipment.reload(totalPrice);
   }
 }

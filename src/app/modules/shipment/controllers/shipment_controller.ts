@@ -87,6 +87,17 @@ export class ShipmentController implements Controller {
     if (profileIncomplete) await this.completeProfile();
   }
 
+  /**
+   * Loads again for a new cart total. A later opening of the screen while this one is still in the history
+   * shares this controller, so without this it would show the old total and the old failure.
+   */
+  reload(totalPrice: number): Promise<void> {
+    runInAction(() => {
+      this.totalPrice = totalPrice;
+    });
+    return this.fetchData();
+  }
+
   /** Any tap on a method chooses it; tapping the chosen one keeps it chosen. An empty method chooses none. */
   select(shipment: Shipment): void {
     this.selectedShipmentType = shipment.type;

@@ -10,7 +10,7 @@ import { routesWithStandIns } from "../../../test/stand_in_routes";
 import { noShipmentText } from "../controllers/shipment_controller";
 
 const token = "Bearer t";
-const routes = routesWithStandIns(Routes.login, Routes.editProfile);
+const routes = routesWithStandIns(Routes.login, Routes.editProfile, Routes.profile, Routes.shop);
 const express = { type: "post", name: "پست پیشتاز", price: 45000 };
 const courier = { type: "peik", name: "پیک", price: 0 };
 const user = {
@@ -114,6 +114,24 @@ describe("ShipmentView", () => {
     kit.navigator.back();
     expect(await screen.findByRole("button", { name: "تلاش مجدد" })).toBeTruthy();
     expect(seen.loads).toBe(1);
+  });
+
+  it("after the profile detour, checking out again from a newly opened cart loads the methods for the new total", async () => {
+    const { handler, seen } = shipmentAnswers(failing(422), methods([express]));
+    const modem = { id: 4, price: 990000, product: { id: 40, name: "مودم", price: "990000" } };
+    const { kit, user: person } = openShipment([handler, http.get(api("/cart"), () => HttpResponse.json({ data: [modem] }))]);
+    await waitFor(() => expect(kit.navigator.current?.name).toBe(Routes.editProfile));
+
+    // Saved, the editor opens the profile; the customer goes to the cart from there.
+    void kit.navigator.open(Routes.profile);
+    void kit.navigator.open(Routes.cart);
+    await person.click(await screen.findByRole("button", { name: "ثبت سفارش" }));
+
+    await screen.findByRole("checkbox", { name: /پست پیشتاز/ });
+    const shown = document.querySelector<HTMLElement>('section.route-layer[data-route="/shipment"]:not(.is-covered)');
+    expect(within(shown as HTMLElement).getByText("1,035,000 تومان")).toBeTruthy();
+    expect(seen.loads).toBe(2);
+    expect(kit.navigator.routeNames).toEqual([Routes.cart, Routes.shipment, Routes.editProfile, Routes.profile, Routes.cart, Routes.shipment]);
   });
 
   it.each([500, 401])("on a load failing with %i stays, keeps the session and shows a retry block that does nothing", async (status) => {
