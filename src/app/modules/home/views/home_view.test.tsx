@@ -1,0 +1,170 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { http, HttpResponse } from "msw";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Routes } from "../../../routes/route_names";
+import { api } from "../../../test/mock_server";
+import { renderWithApp } from "../../../test/render_with_app";
+import { routesWithStandIns } from "../../../test/stand_in_routes";
+import { pullThresholdPx } from "../widgets/use_pull_to_refresh";
+import { homeAnswer, simcardJson } from "../test/home_answer";
+
+/** Real home; its destinations are blank screens. */
+const routes = routesWithStandIns(Routes.productSearch, Routes.simcardsShow, Routes.product);
+
+/** Answers the home fetches in turn with payloads or with answer makers (which may wait). */
+function openHome(...answers: (unknown | (() => Response | Promise<Response>))[]) {
+  const seen = { fetches: 0 };
+  const handler = http.get(api("/home"), () => {
+    const answer = answers[Math.min(seen.fetches, answers.length - 1)];
+    seen.fetches += 1;
+    return typeof answer === "function" ? (answer as () => Response | Promise<Response>)() : HttpResponse.json({ data: answer });
+  });
+  return { ...renderWithApp({ routes, handlers: [handler] }), seen };
+}
+
+const body = (container: HTMLElement) => container.querySelector<HTMLElement>('section[data-route="/home"] .scaffold-body') as HTMLElement;
+
+function pull(element: HTMLElement, distance: number) {
+  fireEvent.touchStart(element, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(element, { touches: [{ clientY: 100 + distance }] });
+  fireEvent.touchEnd(element, { touches: [], changedTouches: [{ clientY: 100 + distance }] });
+}
+
+// The screen's code is fetched once up front, so the first test does not wait for it.
+beforeAll(() => routes.find((route) => route.name === Routes.home)?.screen.preload());
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("HomeView", () => {
+  it("shows the busy block, then the categories with their cards, the SIM cards and the banners", async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { container } = openHome(async () => {
+      await held;
+      return HttpResponse.json({ data: homeAnswer({ categories: 2, banners: 3 }) });
+    });
+    expect(await screen.findByRole("status", { name: "در حال بارگذاری" })).toBeTruthy();
+    release();
+    expect(await screen.findByRole("heading", { name: "دسته 0" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "دسته 1" })).toBeTruthy();
+    expect(within(screen.getByRole("list", { name: "دسته 0" })).getByRole("button", { name: "کالای 0-0" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "جدیدترین سیمکارت ها" })).toBeTruthy();
+    expect(container.querySelectorAll(".banner-section img")).toHaveLength(3);
+  });
+
+  it("shows the content when the answer lacks banners, and reports the fault", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const answer: Record<string, unknown> = homeAnswer();
+    delete answer.banners;
+    const { container } = openHome(answer);
+    expect(await screen.findByRole("heading", { name: "دسته 0" })).toBeTruthy();
+    expect(screen.getByRole("region", { name: "تصاویر ویژه" })).toBeTruthy();
+    expect(screen.getByRole("list", { name: "جدیدترین سیمکارت ها" })).toBeTruthy();
+    expect(container.querySelectorAll(".banner-section img")).toHaveLength(0);
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining("home.banners") })));
+  });
+
+  it("offers a retry after a failure, which fetches again", async () => {
+    const { user, seen } = openHome(() => HttpResponse.error(), homeAnswer());
+    expect(await screen.findByText("خطایی رخ داد لطفا بعد از چند لحظه دوباره امتحان کنید.")).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "تلاش مجدد" }));
+    expect(await screen.findByRole("heading", { name: "دسته 0" })).toBeTruthy();
+    expect(seen.fetches).toBe(2);
+  });
+
+  it("refreshes on a pull down from the top beyond the threshold, showing the busy block meanwhile", async () => {
+    const { container, seen } = openHome(homeAnswer({ tag: "old" }), homeAnswer({ tag: "new" }));
+    await screen.findByRole("heading", { name: "دسته old0" });
+    pull(body(container), pullThresholdPx - 10);
+    expect(seen.fetches).toBe(1);
+    pull(body(container), pullThresholdPx + 10);
+    expect(screen.getByRole("status", { name: "در حال بارگذاری" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "دسته new0" })).toBeTruthy();
+    expect(seen.fetches).toBe(2);
+  });
+
+  it("does not refresh on a pull that starts below the top", async () => {
+    const { container, seen } = openHome(homeAnswer());
+    await screen.findByRole("heading", { name: "دسته 0" });
+    const scroller = body(container);
+    scroller.scrollTop = 200;
+    pull(scroller, pullThresholdPx + 50);
+    expect(seen.fetches).toBe(1);
+  });
+
+  it.each([
+    [1, 1],
+    [3, 3],
+  ])("with %i slider(s) draws runs of the slides and %i dot(s), the first slide's dot active", async (count, dots) => {
+    openHome(homeAnswer({ sliders: count }));
+    const slider = await screen.findByRole("region", { name: "تصاویر ویژه" });
+    expect(slider.querySelectorAll(".banner-slider-page")).toHaveLength(count * 5);
+    const drawn = [...slider.querySelectorAll(".banner-slider-dot")];
+    expect(drawn).toHaveLength(dots);
+    expect(drawn.map((dot) => dot.classList.contains("is-active"))).toEqual(drawn.map((_, index) => index === 0));
+    const slides = Array.from({ length: count }, (_, i) => `/media/slider-${i}.png`);
+    const images = [...slider.querySelectorAll("img")].map((image) => image.getAttribute("src"));
+    expect(images.slice(0, count * 2)).toEqual([...slides, ...slides]);
+  });
+
+  it("without sliders shows no slider and the rest of the content", async () => {
+    openHome(homeAnswer({ sliders: 0 }));
+    expect(await screen.findByRole("heading", { name: "دسته 0" })).toBeTruthy();
+    expect(screen.queryByRole("region", { name: "تصاویر ویژه" })).toBeNull();
+  });
+});
+
+describe("the SIM-card section", () => {
+  it("shows a tile's number, operator, kinds and price, and opens the SIM card's page", async () => {
+    const { user, kit } = openHome({ ...homeAnswer(), simcards: [simcardJson(7, { type: "permanent", status: "worked", price: "1250000" }), simcardJson(8, { price: "" })] });
+    const grid = await screen.findByRole("list", { name: "جدیدترین سیمکارت ها" });
+    const [first, second] = within(grid).getAllByRole("button");
+    expect(first?.textContent).toBe("0912 123 4567همراه اولدائمی/کارکرده1,250,000تومان");
+    expect(within(second as HTMLElement).getByText("0")).toBeTruthy();
+    await user.click(first as HTMLElement);
+    expect(kit.navigator.current).toMatchObject({ name: Routes.simcardsShow, argument: { id: 507 } });
+  });
+
+  it("shows only its heading without SIM cards", async () => {
+    openHome(homeAnswer({ simcards: 0 }));
+    const grid = await screen.findByRole("list", { name: "جدیدترین سیمکارت ها" });
+    expect(within(grid).queryAllByRole("button")).toHaveLength(0);
+    expect(screen.getByRole("heading", { name: "جدیدترین سیمکارت ها" })).toBeTruthy();
+  });
+});
+
+describe("the search dialog", () => {
+  it("keeps its text when closed and opened again", async () => {
+    const { user } = openHome(homeAnswer());
+    await screen.findByRole("heading", { name: "دسته 0" });
+    await user.click(screen.getByRole("button", { name: "جستجوی محصولات" }));
+    const dialog = screen.getByRole("dialog");
+    expect(within(dialog).getByText("جستجوی محصولات")).toBeTruthy();
+    await user.type(within(dialog).getByRole("textbox", { name: "عنوان یا مدل محصول" }), "مودم");
+    await user.click(within(dialog).getByRole("button", { name: "بستن" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "جستجوی محصولات" }));
+    expect((within(screen.getByRole("dialog")).getByRole("textbox") as HTMLInputElement).value).toBe("مودم");
+  });
+
+  it("searches with the empty text and stays open under the results", async () => {
+    const { user, kit } = openHome(homeAnswer());
+    await screen.findByRole("heading", { name: "دسته 0" });
+    await user.click(screen.getByRole("button", { name: "جستجوی محصولات" }));
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "جستجو" }));
+    expect(kit.navigator.current).toMatchObject({ name: Routes.productSearch, argument: { text: "" } });
+    expect(kit.navigator.entries.map((entry) => entry.kind)).toEqual(["route", "dialog", "route"]);
+    act(() => kit.navigator.back());
+    expect(screen.getByRole("dialog")).toBeTruthy();
+  });
+
+  it("searches when the customer presses Enter in the field", async () => {
+    const { user, kit } = openHome(homeAnswer());
+    await screen.findByRole("heading", { name: "دسته 0" });
+    await user.click(screen.getByRole("button", { name: "جستجوی محصولات" }));
+    await user.type(within(screen.getByRole("dialog")).getByRole("textbox"), "لپتاپ{Enter}");
+    expect(kit.navigator.current).toMatchObject({ name: Routes.productSearch, argument: { text: "لپتاپ" } });
+  });
+});
