@@ -1,0 +1,163 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { pageSize } from '../http/paging.ts';
+import { testStore, type TestStore } from '../testing/store.ts';
+
+interface ProductJson {
+  id: number;
+  name: string;
+  model: string;
+  price: string;
+  min_price: string;
+  coming_soon: number;
+  media: { collection_name: string; original_url: string }[];
+}
+
+let store: TestStore;
+beforeAll(async () => {
+  store = await testStore();
+});
+
+const get = async (url: string) => {
+  const answer = await store.request({ method: 'GET', url });
+  return { status: answer.statusCode, body: answer.json() };
+};
+
+describe('GET /shop/categories/:id', () => {
+  it('pages every category to its end, then answers empty pages', async () => {
+    const shop = await get('/api/shop');
+    const categories = shop.body.data as { id: number }[];
+    expect(categories.length).toBeGreaterThanOrEqual(5);
+    for (const { id } of categories) {
+      const seen: number[] = [];
+      const first = await get(`/api/shop/categories/${id}`);
+      const { last_page: lastPage, total } = first.body.data.products;
+      for (let page = 1; page <= lastPage; page += 1) {
+        const { body } = await get(`/api/shop/categories/${id}?page=${page}`);
+        expect(body.data.products.last_page).toBe(lastPage);
+        expect(body.data.products.data.length).toBe(page < lastPage ? pageSize : total - pageSize * (lastPage - 1));
+        seen.push(...body.data.products.data.map((p: ProductJson) => p.id));
+      }
+      expect(new Set(seen).size).toBe(total);
+      const beyond = await get(`/api/shop/categories/${id}?page=${lastPage + 1}`);
+      expect(beyond.status).toBe(200);
+      expect(beyond.body.data.products.data).toEqual([]);
+    }
+  });
+
+  it('has a category that needs several pages', async () => {
+    const { body } = await get('/api/shop/categories/1');
+    expect(body.data.products.last_page).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['/api/shop/categories/999', 404],
+    ['/api/shop/categories/abc', 400],
+    ['/api/shop/categories/1?page=0', 400],
+    ['/api/shop/categories/1?page=-1', 400],
+    ['/api/shop/categories/1?page=two', 400],
+    ['/api/shop/categories/1?page=1.5', 400],
+  ])('%s answers %i with a message', async (url, status) => {
+    const answer = await get(url);
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('GET /shop/products/:id', () => {
+  it('gives the variants, stock per pair, more than five attributes and gallery images', async () => {
+    const { body } = await get('/api/shop/products/1');
+    const product = body.data;
+    expect(product.colors.length).toBeGreaterThan(1);
+    expect(product.warranties.length).toBeGreaterThan(1);
+    expect(product.attributes.length).toBeGreaterThan(5);
+    expect(product.inventory).toHaveLength(product.colors.length * product.warranties.length);
+    expect(product.price).toMatch(/^[0-9]+$/);
+    expect(product.colors.every((c: { color: string }) => /^#[0-9a-f]{6}$/.test(c.color))).toBe(true);
+    expect(product.media.every((m: { collection_name: string }) => m.collection_name === 'gallery')).toBe(true);
+  });
+
+  it("links an offer to its main product and lists the other sellers' offers", async () => {
+    const main = (await get('/api/shop/products/1')).body.data;
+    expect(main.parent).toBeNull();
+    expect(main.other_sellers.length).toBeGreaterThan(0);
+    const offer = (await get(`/api/shop/products/${main.other_sellers[0].id}`)).body.data;
+    expect(offer.parent.id).toBe(main.id);
+    expect(offer.seller_name).not.toBe(main.seller_name);
+    expect(offer.other_sellers.map((p: ProductJson) => p.id)).not.toContain(offer.id);
+  });
+
+  it('has coming-soon products and pairs out of stock in the seed', () => {
+    expect(store.db.prepare('SELECT COUNT(*) FROM products WHERE coming_soon = 1').pluck().get()).toBeGreaterThanOrEqual(3);
+    expect(store.db.prepare('SELECT COUNT(*) FROM inventories WHERE inventory = 0').pluck().get()).toBeGreaterThan(0);
+  });
+});
+
+describe('GET /shop/search', () => {
+  const names = async (text: string): Promise<string[]> =>
+    ((await get(`/api/shop/search?text=${encodeURIComponent(text)}`)).body.data.data as ProductJson[]).map((p) => `${p.name} ${p.model}`);
+
+  it.each([
+    ['Nova', 'Nova'],
+    ['nova', 'Nova'],
+    ['پاوربانک', 'پاوربانک'],
+    // The Arabic forms ي and ك find names written with the Persian ی and ک.
+    ['پاوربانك', 'پاوربانک'],
+    ['مودم روتر', 'مودم روتر'],
+  ])('finds %s', async (text, expected) => {
+    const found = await names(text);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((n) => n.includes(expected))).toBe(true);
+  });
+
+  it.each(['', '   ', '%', '_', 'هیچ‌چیز-ناموجود'])('finds nothing for %j', async (text) => {
+    expect(await names(text)).toEqual([]);
+  });
+
+  it('refuses an over-long text', async () => {
+    const answer = await get(`/api/shop/search?text=${'a'.repeat(101)}`);
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('GET /home and /shop', () => {
+  it('holds sliders, categories with products, SIM cards and banners of every location', async () => {
+    const { body } = await get('/api/home');
+    const home = body.data;
+    expect(home.sliders.length).toBeGreaterThan(0);
+    expect(home.sliders.every((s: { media: { collection_name: string }[] }) => s.media.some((m) => m.collection_name === 'responsive'))).toBe(true);
+    expect(home.categories.every((c: { products: unknown[] }) => c.products.length > 0)).toBe(true);
+    expect(home.simcards.length).toBeGreaterThan(0);
+    expect(new Set(home.banners.map((b: { location: string }) => b.location))).toEqual(new Set(['after_slider', 'landscape', 'after_products']));
+  });
+
+  it('serves the drawn images it links to, cacheable', async () => {
+    const { body } = await get('/api/home');
+    const url = new URL(body.data.categories[0].products[0].media[0].original_url);
+    const image = await store.request({ method: 'GET', url: url.pathname });
+    expect(image.statusCode).toBe(200);
+    expect(image.headers['content-type']).toContain('image/svg+xml');
+    expect(image.headers['cache-control']).toContain('max-age');
+    expect(image.body).toContain('<svg');
+    const again = await store.request({ method: 'GET', url: url.pathname, headers: { 'if-none-match': String(image.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it.each([
+    ['/media/unknown.svg', 404],
+    ['/media/..%2Fsecret.svg', 400],
+    ['/media/picture.png', 400],
+  ])('%s answers %i', async (url, status) => {
+    expect((await store.request({ method: 'GET', url })).statusCode).toBe(status);
+  });
+
+  it('sends prices as texts of digits', async () => {
+    const { body } = await get('/api/shop');
+    for (const category of body.data as { products: ProductJson[] }[]) {
+      for (const p of category.products) {
+        expect(p.price).toMatch(/^[0-9]+$/);
+        expect(p.min_price).toMatch(/^[0-9]+$/);
+      }
+    }
+  });
+});
