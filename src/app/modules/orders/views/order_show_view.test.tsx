@@ -1,6 +1,7 @@
 import { screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { Order } from "../../../models/order";
+import { AppPages } from "../../../routes/app_pages";
 import { Routes } from "../../../routes/route_names";
 import { renderWithApp } from "../../../test/render_with_app";
 
@@ -19,6 +20,13 @@ function summaryValue(label: string): HTMLElement {
   return value;
 }
 
+
+// Screen code loads on first use; fetch it once here so the first test does not wait on the bundler.
+beforeAll(async () => {
+  const names: readonly string[] = [Routes.orderShow];
+  await Promise.all(AppPages.routes.filter((route) => names.includes(route.name)).map((route) => route.screen.preload()));
+}, 30_000);
+
 describe("OrderShowView summary", () => {
   it("shows the order's number and money totals", async () => {
     renderOrder(order);
@@ -27,6 +35,16 @@ describe("OrderShowView summary", () => {
     expect(summaryValue("هزینه محصولات").textContent).toBe("900,000 تومان");
     expect(summaryValue("هزینه ارسال").textContent).toBe("35,000 تومان");
     expect(summaryValue("هزینه کل").textContent).toBe("935,000 تومان");
+  });
+
+  it.each<[string, string]>([
+    ["35000", "35,000 تومان"],
+    ["0", "0 تومان"],
+    ["0.0", "0 تومان"],
+  ])("a shipment cost of %j shows %j", async (shipmentPrice, shown) => {
+    renderOrder({ ...order, shipment_price: shipmentPrice });
+    await screen.findByText("جزئیات سفارش");
+    expect(summaryValue("هزینه ارسال").textContent).toBe(shown);
   });
 
   it.each<[string, string | null, string, string]>([

@@ -1,6 +1,5 @@
-import { moneyFormat } from "../../../helpers/formatting";
 import type { Order } from "../../../models/order";
-import { isPaid } from "./order_texts";
+import { amountText, isPaid } from "./order_texts";
 import "./payment_state.css";
 import "./order_list_item.css";
 
@@ -14,7 +13,7 @@ export function OrderListItem({ order, onOpen }: { order: Order; onOpen: (order:
         <span className={paid ? "order-list-item-state order-paid" : "order-list-item-state order-unpaid"}>{paid ? "پرداخت شده" : "در انتظار پرداخت"}</span>
       </span>
       <span className="order-list-item-end">
-        <strong>{moneyFormat(order.price)}</strong>
+        <strong>{amountText(order.price)}</strong>
         <span>تومان</span>
       </span>
     </button>

@@ -1,9 +1,10 @@
 import { MdLocalShipping } from "react-icons/md";
 import { argbToCss } from "../../../constants/colors";
 import { OrderDeliveryExtension } from "../../../constants/enums";
-import { isHexColor, moneyFormat, normalizeHex } from "../../../helpers/formatting";
+import { isHexColor, normalizeHex } from "../../../helpers/formatting";
 import type { OrderDetail } from "../../../models/order_detail";
 import { NetworkMedia } from "../../../widgets/network_media";
+import { amountText } from "./order_texts";
 import "./order_product_item.css";
 
 /** One line of an order with its own delivery state. */
@@ -22,7 +23,7 @@ export function OrderProductItem({ detail }: { detail: OrderDetail }) {
           <span className="order-product-item-gap" aria-hidden="true" />
           {warranty !== undefined && <span>{warranty.name}</span>}
         </div>
-        <p className="order-product-item-price">{`${moneyFormat(detail.price)} تومان`}</p>
+        <p className="order-product-item-price">{`${amountText(detail.price)} تومان`}</p>
         <hr />
         <p className="order-product-item-delivery">
           <MdLocalShipping size={20} aria-hidden="true" />

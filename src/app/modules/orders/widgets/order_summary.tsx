@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
-import { moneyFormat } from "../../../helpers/formatting";
 import type { Order } from "../../../models/order";
-import { isPaid, shipmentTypeText } from "./order_texts";
+import { amountText, isPaid, shipmentTypeText } from "./order_texts";
 import "./payment_state.css";
 import "./order_summary.css";
 
@@ -48,7 +47,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 function Amount({ value }: { value: string }) {
   return (
     <>
-      <strong>{moneyFormat(value)}</strong> <small>تومان</small>
+      <strong>{amountText(value)}</strong> <small>تومان</small>
     </>
   );
 }
