@@ -10,11 +10,12 @@ import { paymentRoutes } from "../modules/payment/routes";
 import { walletRoutes } from "../modules/wallet/routes";
 import { ordersRoutes } from "../modules/orders/routes";
 import { profileRoutes } from "../modules/profile/routes";
+import { simcardRoutes } from "../modules/simcard/routes";
 import { Routes } from "./route_names";
 
 /** The route table: every route with its screen, binding and whether its screen is kept while covered. */
 export class AppPages {
-  static readonly routes: readonly AppRoute[] = [...homeRoutes, ...loginRoutes, ...mainRoutes, ...productSearchRoutes, ...cartRoutes, ...shipmentRoutes, ...paymentRoutes, ...walletRoutes, ...profileRoutes, ...ordersRoutes];
+  static readonly routes: readonly AppRoute[] = [...homeRoutes, ...loginRoutes, ...mainRoutes, ...productSearchRoutes, ...cartRoutes, ...shipmentRoutes, ...paymentRoutes, ...walletRoutes, ...profileRoutes, ...ordersRoutes, ...simcardRoutes];
 
   static table(): RouteTable {
     return new RouteTable(AppPages.routes, Routes.home);

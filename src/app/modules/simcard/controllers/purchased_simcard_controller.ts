@@ -1,0 +1,55 @@
+import { makeObservable, observable, observableShallow } from "mobx";
+import { showErrorSnackbar, showSuccessSnackbar } from "../../../helpers/error_snackbar";
+import { runFetch } from "../../../helpers/fetch_convention";
+import { extractDataFromResponse } from "../../../helpers/responses";
+import type { ControllerContext } from "../../../kit/controller";
+import { PurchasedSimcard } from "../../../models/purchased_simcard";
+import { RecordReadError } from "../../../models/readers";
+import { SimcardProvider } from "../providers/simcard_provider";
+
+export const activationCodeCopiedText = "کد فعالسازی کپی شد.";
+
+/** The numbers the signed-in customer has bought, with their activation codes. */
+export class PurchasedSimcardController {
+  purchasedSimcards: PurchasedSimcard[] = [];
+  isLoading = true;
+  hasError = false;
+
+  constructor(private readonly _ctx: ControllerContext) {
+    makeObservable(this, {
+      purchasedSimcards: observableShallow,
+      isLoading: observable,
+      hasError: observable,
+    });
+  }
+
+  onInit(): void {
+    void this.fetchData();
+  }
+
+  fetchData(): Promise<void> {
+    return runFetch(this, () => new SimcardProvider().purchased(), (response) => this._fill(extractDataFromResponse(response)), {
+      signOutOn401: true,
+    });
+  }
+
+  /** Puts the activation code on the clipboard, then says so. */
+  async copyActivationCode(code: string): Promise<void> {
+    try {
+      await this._ctx.platform.clipboard.writeText(code);
+    } catch {
+      // A refused clipboard must not be reported as copied.
+      showErrorSnackbar();
+      return;
+    }
+    showSuccessSnackbar(activationCodeCopiedText);
+  }
+
+  // Runs inside the fetch's action. Each purchase is appended as soon as it is read, so the ones before an
+  // unreadable purchase stay.
+  private _fill(payload: unknown): void {
+    if (!Array.isArray(payload)) throw new RecordReadError("PurchasedSimcards.data: expected list");
+    this.purchasedSimcards.splice(0, this.purchasedSimcards.length);
+    for (const item of payload as unknown[]) this.purchasedSimcards.push(PurchasedSimcard.fromMap(item));
+  }
+}

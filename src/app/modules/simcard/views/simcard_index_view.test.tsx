@@ -1,0 +1,155 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { http, HttpResponse } from "msw";
+import { beforeAll, describe, expect, it } from "vitest";
+import { Routes } from "../../../routes/route_names";
+import { api } from "../../../test/mock_server";
+import { renderWithApp } from "../../../test/render_with_app";
+import { listingBackend, simcardJson } from "../test/simcard_fixtures";
+
+function openTab(handlers = [listingBackend({ lastPage: 1 }).handler]) {
+  return renderWithApp({ history: [{ name: Routes.simcards }], handlers });
+}
+
+/** Gives the list element the measurements a browser would, then scrolls it to `offset`. */
+function scrollList(list: HTMLElement, offset: number, viewport = 600) {
+  const rows = Number(list.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? "0");
+  Object.defineProperty(list, "clientHeight", { configurable: true, value: viewport });
+  Object.defineProperty(list, "scrollHeight", { configurable: true, value: rows * 84 });
+  Object.defineProperty(list, "scrollTop", { configurable: true, value: offset });
+  fireEvent.scroll(list);
+}
+
+// The screen's code is fetched on first use; fetch it once up front so the first test does not wait for it.
+beforeAll(() => Promise.all([import("./simcard_index_view"), import("./simcard_show_view")]));
+
+describe("SimcardIndexView", () => {
+  it("lists numbers in groups with their kinds and price, or the call to agree on it", async () => {
+    const handler = http.get(api("/simcards"), () =>
+      HttpResponse.json({
+        data: [simcardJson(1, { number: "09351234567", price: "2500000" }), simcardJson(2, { agreement: 1, price: "", type: "permanent", status: "worked", operator: { name: "همراه اول" } })],
+        last_page: 1,
+      }),
+    );
+    openTab([handler]);
+    const rows = await screen.findAllByRole("listitem");
+    expect(rows).toHaveLength(2);
+    expect(rows[0]?.textContent).toContain("0935 123 4567");
+    expect(rows[0]?.textContent).toContain("ایرانسل / اعتباری / صفر");
+    expect(rows[0]?.textContent).toContain("2,500,000تومان");
+    expect(rows[1]?.textContent).toContain("همراه اول / دائمی / کارکرده");
+    expect(rows[1]?.textContent).toContain("تماس بگیرید");
+    expect(screen.queryByRole("region", { name: "فیلترها" })).toBeNull();
+  });
+
+  it("opens the details of a tapped number", async () => {
+    const { user, kit } = openTab([
+      listingBackend({ lastPage: 1 }).handler,
+      http.get(api("/simcards/2"), () => HttpResponse.json({ data: simcardJson(2) })),
+    ]);
+    const rows = await screen.findAllByRole("listitem");
+    await user.click(within(rows[1] as HTMLElement).getByRole("button"));
+    await waitFor(() => expect(kit.navigator.current?.name).toBe(Routes.simcardsShow));
+    expect(kit.navigator.current?.argument).toEqual({ id: 2 });
+    expect(await screen.findByText("خرید سیمکارت")).toBeTruthy();
+  });
+
+  it("filters by operator, prefix and two digits, shows their badges, and widens again when one is removed", async () => {
+    const backend = listingBackend({ lastPage: 1 });
+    const { user } = openTab([backend.handler]);
+    await screen.findAllByRole("listitem");
+    await user.click(screen.getByRole("button", { name: "جستجوی سیمکارت" }));
+    const dialog = await screen.findByRole("dialog");
+    await user.selectOptions(within(dialog).getByLabelText("اپراتور"), "2");
+    const prefixes = within(within(dialog).getByLabelText("پیش شماره")).getAllByRole("option").map((option) => option.textContent);
+    expect(prefixes.slice(0, 4)).toEqual(["انتخاب کنید...", "0930", "0933", "0935"]);
+    await user.selectOptions(within(dialog).getByLabelText("پیش شماره"), "0935");
+    // Typing moves to the next box; the last digit is typed into its own box.
+    await user.type(within(dialog).getByLabelText("رقم 1"), "1");
+    expect(document.activeElement).toBe(within(dialog).getByLabelText("رقم 2"));
+    await user.type(within(dialog).getByLabelText("رقم 7"), "۷");
+    await user.type(within(dialog).getByLabelText("رقم 3"), "x");
+    expect((within(dialog).getByLabelText("رقم 3") as HTMLInputElement).value).toBe("");
+    await user.click(within(dialog).getByRole("button", { name: "اعمال فیلتر" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await screen.findAllByRole("listitem");
+    expect(backend.requests.at(-1)?.query).toEqual([
+      ["operator_id", "2"],
+      ["prefix", "0935"],
+      ["number_1", "1"],
+      ["number_7", "7"],
+    ]);
+    const badges = screen.getByRole("region", { name: "فیلترها" });
+    expect(within(badges).getAllByRole("button").map((badge) => badge.textContent)).toEqual(["ایرانسل", "0935", "جستجوی دقیق"]);
+    await user.click(within(badges).getByRole("button", { name: "حذف فیلتر ایرانسل" }));
+    await screen.findAllByRole("listitem");
+    expect(backend.requests.at(-1)?.query).toEqual([
+      ["prefix", "0935"],
+      ["number_1", "1"],
+      ["number_7", "7"],
+    ]);
+    expect(within(screen.getByRole("region", { name: "فیلترها" })).getAllByRole("button").map((badge) => badge.textContent)).toEqual(["0935", "جستجوی دقیق"]);
+  });
+
+  it("reopens the dialog with empty digit boxes over the digits in force; its own remove clears them without a fetch", async () => {
+    const backend = listingBackend({ lastPage: 1 });
+    const { user } = openTab([backend.handler]);
+    await screen.findAllByRole("listitem");
+    await user.click(screen.getByRole("button", { name: "جستجوی سیمکارت" }));
+    await user.type(within(screen.getByRole("dialog")).getByLabelText("رقم 4"), "9");
+    await user.click(screen.getByRole("button", { name: "اعمال فیلتر" }));
+    await screen.findAllByRole("listitem");
+    await user.click(screen.getByRole("button", { name: "جستجوی سیمکارت" }));
+    const dialog = await screen.findByRole("dialog");
+    expect((within(dialog).getByLabelText("رقم 4") as HTMLInputElement).value).toBe("");
+    expect(within(dialog).getByLabelText("ارقام اعمال شده")?.textContent).toContain("9");
+    const asked = backend.requests.length;
+    await user.click(within(dialog).getByRole("button", { name: "حذف فیلتر" }));
+    expect(within(dialog).getByLabelText("ارقام اعمال شده").textContent).toBe("");
+    expect(within(dialog).queryByRole("button", { name: "حذف فیلتر" })).toBeNull();
+    await user.click(within(dialog).getByRole("button", { name: "بستن" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(backend.requests).toHaveLength(asked);
+  });
+
+  it("shows the price badges from the fields' texts, a text that is no number as it stands", async () => {
+    const backend = listingBackend({ lastPage: 1 });
+    const { user } = openTab([backend.handler]);
+    await screen.findAllByRole("listitem");
+    await user.click(screen.getByRole("button", { name: "جستجوی سیمکارت" }));
+    await user.type(screen.getByLabelText("قیمت حداقل"), "1500000");
+    await user.type(screen.getByLabelText("قیمت حداکثر"), "حدود");
+    await user.click(screen.getByLabelText("تماس بگیرید"));
+    await user.click(screen.getByRole("button", { name: "اعمال فیلتر" }));
+    const badges = await screen.findByRole("region", { name: "فیلترها" });
+    expect(within(badges).getAllByRole("button").map((badge) => badge.textContent)).toEqual(["تماس بگیرید", "از 1,500,000 تومان", "تا حدود تومان"]);
+    await user.click(within(badges).getByRole("button", { name: "حذف فیلتر از 1,500,000 تومان" }));
+    await screen.findAllByRole("listitem");
+    expect(backend.requests.at(-1)?.query).toEqual([
+      ["agreement", "1"],
+      ["max_price", "حدود"],
+    ]);
+  });
+
+  it("shows the retry block without a working retry when the first page fails", async () => {
+    openTab([http.get(api("/simcards"), () => HttpResponse.json({}, { status: 500 }))]);
+    expect(await screen.findByText("خطایی رخ داد لطفا بعد از چند لحظه دوباره امتحان کنید.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "تلاش مجدد" }).getAttribute("aria-disabled")).toBe("true");
+  });
+
+  it("keeps the mounted rows bounded in a long list and asks for the next page at its end", async () => {
+    const backend = listingBackend({ lastPage: 2, perPage: 400 });
+    openTab([backend.handler]);
+    const list = await screen.findByRole("list", { name: "سیمکارتها" });
+    const mounted = () => within(list).getAllByRole("listitem");
+    expect(mounted().length).toBeLessThanOrEqual(30);
+    scrollList(list, 200 * 84);
+    const positions = mounted().map((row) => Number(row.getAttribute("aria-posinset")));
+    expect(positions.length).toBeLessThanOrEqual(30);
+    expect(positions).toContain(201);
+    expect(backend.requests).toHaveLength(1);
+    scrollList(list, 400 * 84 - 600 - 0.5);
+    await waitFor(() => expect(backend.requests.map((request) => request.page)).toEqual([1, 2]));
+    await waitFor(() => expect(mounted()[0]?.getAttribute("aria-setsize")).toBe("800"));
+    expect(mounted().length).toBeLessThanOrEqual(30);
+  });
+});
