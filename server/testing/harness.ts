@@ -1,0 +1,33 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../app.ts';
+import { openStoreDatabase } from '../db/open.ts';
+import { loadSettings, type Settings } from '../settings.ts';
+
+export interface RunningTestServer {
+  /** Base address, for example http://127.0.0.1:41234 */
+  url: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** The real server on a free port with a fresh, seeded database in a temporary directory. */
+export async function startTestServer(overrides: Partial<Omit<Settings, 'port' | 'dataDir'>> = {}): Promise<RunningTestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'darvika-test-'));
+  const settings: Settings = { ...loadSettings({}), ...overrides, port: 0, host: '127.0.0.1', dataDir };
+  const db = openStoreDatabase(dataDir);
+  const app = buildServer({ db, settings });
+  await app.listen({ port: 0, host: settings.host });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dataDir,
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
