@@ -92,7 +92,8 @@ test("sign-out leaves no token and shows the sign-in screen", async ({ page, req
   await signInThroughApi(page, request);
   await openProfile(page);
   await page.getByRole("button", { name: "خروج از حساب" }).click();
-  await expect(screenOf(page, "/login")).toBeVisible();
+  await expect(screenOf(page, "/login").getByRole("textbox", { name: "شماره تلفن" })).toBeVisible();
+  expect(await routeHistory(page)).toEqual(["/home", "/profile", "/login"]);
   expect(await page.evaluate(() => window.localStorage.getItem("darvika.token"))).toBeNull();
   await screenshot(page, "signed-out");
 });
