@@ -1,6 +1,7 @@
 import { argbToCss } from "../../../constants/colors";
 import { moneyFormat, normalizeHex } from "../../../helpers/formatting";
 import type { Cart } from "../../../models/cart";
+import { BidiText } from "../../../widgets/bidi_text";
 import "./cart_item.css";
 
 export interface CartItemProps {
@@ -14,7 +15,9 @@ export function CartItem({ line, onDelete }: CartItemProps) {
   return (
     <article className="cart-item" aria-label={line.product.name}>
       <div className="cart-item-main">
-        <h3 className="cart-item-name">{line.product.name}</h3>
+        <h3 className="cart-item-name">
+          <BidiText text={line.product.name} />
+        </h3>
         {(color !== undefined || warranty !== undefined) && (
           <div className="cart-item-choice">
             {color !== undefined && <span className="cart-item-swatch" data-testid="cart-item-swatch" style={{ background: argbToCss(normalizeHex(color.color)) }} />}

@@ -1,0 +1,29 @@
+import { Fragment, type ReactNode } from "react";
+
+// A run of Latin text: from a letter or digit to the last letter, digit or "+" before the next Persian letter.
+const latinRun = /[A-Za-z0-9](?:[\x20-\x7E]*[A-Za-z0-9+])?/g;
+
+/** The Latin runs of a text, in order, each with where it starts. */
+export function latinRuns(text: string): { start: number; run: string }[] {
+  return [...text.matchAll(latinRun)].map((match) => ({ start: match.index, run: match[0] }));
+}
+
+/**
+ * A Persian text with Latin model names in it ("مودم مدل ADSL2+"). Each Latin run is laid out left to right
+ * on its own, so a trailing "+" stays beside its name instead of jumping to the far end of the line.
+ */
+export function BidiText({ text }: { text: string }) {
+  const parts: ReactNode[] = [];
+  let at = 0;
+  for (const { start, run } of latinRuns(text)) {
+    if (start > at) parts.push(text.slice(at, start));
+    parts.push(
+      <bdi key={start} dir="ltr">
+        {run}
+      </bdi>,
+    );
+    at = start + run.length;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  return <Fragment>{parts}</Fragment>;
+}
