@@ -6,6 +6,7 @@ import { productSummaries } from '../presenters/products.ts';
 import { categoryProducts, listCategories, mediaOf } from '../repositories/catalog.ts';
 import { listBanners, listSliders } from '../repositories/home.ts';
 import { latestSimcards } from '../simcards/repository.ts';
+import { simcardSchema } from '../simcards/schemas.ts';
 
 const homeProductsPerCategory = 8;
 const homeSimcards = 10;
@@ -24,7 +25,7 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
             properties: {
               sliders: { type: 'array', items: ref('Slider') },
               categories: { type: 'array', items: ref('Category') },
-              simcards: { type: 'array', items: { type: 'object', additionalProperties: true } },
+              simcards: { type: 'array', items: simcardSchema },
               banners: { type: 'array', items: ref('Banner') },
             },
           }),
