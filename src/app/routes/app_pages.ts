@@ -11,11 +11,14 @@ import { walletRoutes } from "../modules/wallet/routes";
 import { ordersRoutes } from "../modules/orders/routes";
 import { profileRoutes } from "../modules/profile/routes";
 import { simcardRoutes } from "../modules/simcard/routes";
+import { shopRoutes } from "../modules/shop/routes";
+import { categoryRoutes } from "../modules/category/routes";
+import { productRoutes } from "../modules/product/routes";
 import { Routes } from "./route_names";
 
 /** The route table: every route with its screen, binding and whether its screen is kept while covered. */
 export class AppPages {
-  static readonly routes: readonly AppRoute[] = [...homeRoutes, ...loginRoutes, ...mainRoutes, ...productSearchRoutes, ...cartRoutes, ...shipmentRoutes, ...paymentRoutes, ...walletRoutes, ...profileRoutes, ...ordersRoutes, ...simcardRoutes];
+  static readonly routes: readonly AppRoute[] = [...homeRoutes, ...loginRoutes, ...mainRoutes, ...productSearchRoutes, ...cartRoutes, ...shipmentRoutes, ...paymentRoutes, ...walletRoutes, ...profileRoutes, ...ordersRoutes, ...simcardRoutes, ...shopRoutes, ...categoryRoutes, ...productRoutes];
 
   static table(): RouteTable {
     return new RouteTable(AppPages.routes, Routes.home);

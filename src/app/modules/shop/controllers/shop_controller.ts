@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import type { Controller, ControllerContext } from "../../../kit/controller";
+import { TextEditingController } from "../../../kit/text_field";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { extractDataFromResponse } from "../../../helpers/responses";
 import { Category } from "../../../models/category";
@@ -12,6 +13,8 @@ export class ShopController implements Controller {
   isLoading = true;
   hasError = false;
   categories: Category[] = [];
+  /** The search text when no home screen holds one (the home screen's own text is shared otherwise). */
+  readonly searchTextController = new TextEditingController();
 
   constructor(private readonly _context: ControllerContext) {
     makeObservable(this, { isLoading: observable, hasError: observable, categories: observableShallow, fetchData: action });
@@ -34,6 +37,10 @@ export class ShopController implements Controller {
 
   openCategory(category: Category): void {
     void this._context.navigator.open(Routes.category, category.id);
+  }
+
+  search(): void {
+    void this._context.navigator.open(Routes.productSearch, { text: this.searchTextController.text });
   }
 }
 

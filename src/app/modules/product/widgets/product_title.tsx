@@ -1,0 +1,12 @@
+import type { Product } from "../../../models/product";
+import "./product_title.css";
+
+/** The product's name and, under it, its model. */
+export function ProductTitle({ product }: { product: Product }) {
+  return (
+    <div className="product-title" dir="ltr">
+      <h1 className="product-title-name">{product.name}</h1>
+      <p className="product-title-model">{product.model}</p>
+    </div>
+  );
+}
