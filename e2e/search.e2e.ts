@@ -1,0 +1,26 @@
+import { expect, test, type Page } from "@playwright/test";
+import { screenshot } from "./support/app";
+
+const shown = (page: Page, route: string) => page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
+
+test("a search from the home screen finds products, and the dialog keeps its text", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "جستجوی محصولات" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox", { name: "عنوان یا مدل محصول" }).fill("مودم");
+  await screenshot(page, "search-dialog");
+  await dialog.getByRole("button", { name: "جستجو" }).click();
+
+  await expect(shown(page, "/product-search")).toBeVisible();
+  const results = page.getByRole("list", { name: "نتایج جستجو" });
+  await expect(results.getByRole("button").first()).toBeVisible();
+  const names = await results.getByRole("button").allTextContents();
+  expect(names.length).toBeGreaterThan(0);
+  for (const name of names) expect(name).toContain("مودم");
+  await expect(results.getByRole("button").first()).toBeInViewport();
+  await page.waitForLoadState("networkidle");
+  await screenshot(page, "search-results");
+
+  await shown(page, "/product-search").getByRole("button", { name: "بستن" }).click();
+  await expect(dialog.getByRole("textbox", { name: "عنوان یا مدل محصول" })).toHaveValue("مودم");
+});
