@@ -21,6 +21,7 @@ try {
   console.log(`  API: ${address}/api   OpenAPI: ${address}/api/openapi.json`);
   console.log('  Sign-in codes are written to this log (look for "sign-in code").');
   if (settings.fixedOtp !== null) console.log('  FIXED_OTP is set: every sign-in code is that fixed code. For automated tests only.');
+  if (!settings.loginRateLimits) console.log('  LOGIN_RATE_LIMITS=off: sign-in codes are not rate-limited. For automated tests only.');
 } catch (error) {
   app.log.error(error);
   db.close();

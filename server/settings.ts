@@ -18,6 +18,8 @@ export interface Settings {
   readonly logLevel: string;
   /** Trust `X-Forwarded-*` from a reverse proxy (client addresses for rate limits, payment page addresses). */
   readonly trustProxy: boolean;
+  /** Limits on sending sign-in codes; only automated test runs that sign in again and again turn them off. */
+  readonly loginRateLimits: boolean;
   /** The clock of every expiry and rate limit, in milliseconds. */
   readonly now: () => number;
 }
@@ -62,6 +64,7 @@ export function loadSettings(env: Env = process.env): Settings {
     staticDir: resolve(text(env, 'STATIC_DIR', 'dist')),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: text(env, 'TRUST_PROXY', 'false') === 'true',
+    loginRateLimits: text(env, 'LOGIN_RATE_LIMITS', 'on') !== 'off',
     now: () => Date.now(),
   };
 }

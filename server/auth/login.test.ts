@@ -170,3 +170,13 @@ describe('POST /complete-profile', () => {
     expect(answer.json().message).toEqual(expect.any(String));
   });
 });
+
+describe('with sign-in rate limits turned off for automated tests', () => {
+  it('sends a code for every request', async () => {
+    const relaxed = await testStore({ loginRateLimits: false });
+    for (let i = 0; i < 3; i += 1) {
+      expect((await relaxed.request({ method: 'POST', url: '/api/login', payload: { phone } })).statusCode).toBe(200);
+    }
+    expect(relaxed.sms.sent).toHaveLength(3);
+  });
+});

@@ -54,7 +54,7 @@ export async function requestLoginCode(
   const now = settings.now();
   const code = newLoginCode(settings.fixedOtp);
   db.transaction(() => {
-    checkLimits(db, now, phone, address);
+    if (settings.loginRateLimits) checkLimits(db, now, phone, address);
     recordCodeRequest(db, phone, address, now);
     const salt = newSalt();
     replaceLoginCode(db, { phone, salt, code_hash: hashLoginCode(salt, phone, code), expires_at: now + loginLimits.codeLifetimeMs }, now);

@@ -13,10 +13,11 @@ export interface RunningTestServer {
   close(): Promise<void>;
 }
 
-/** The real server on a free port with a fresh, seeded database in a temporary directory. */
+/** The real server on a free port with a fresh, seeded database in a temporary directory; browser tests sign in
+ * often, so sign-in rate limits are off unless asked for. */
 export async function startTestServer(overrides: Partial<Omit<Settings, 'port' | 'dataDir'>> = {}): Promise<RunningTestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'darvika-test-'));
-  const settings: Settings = { ...loadSettings({}), ...overrides, port: 0, host: '127.0.0.1', dataDir };
+  const settings: Settings = { ...loadSettings({}), loginRateLimits: false, ...overrides, port: 0, host: '127.0.0.1', dataDir };
   const db = openStoreDatabase(dataDir);
   const app = buildServer({ db, settings });
   await app.listen({ port: 0, host: settings.host });
