@@ -57,7 +57,7 @@ export default defineConfig({
       HOST: "127.0.0.1",
       DATA_DIR: process.env.DARVIKA_E2E_DATA,
       FIXED_OTP: process.env.DARVIKA_E2E_OTP,
-      LOGIN_RATE_LIMIT: "off",
+      LOGIN_RATE_LIMITS: "off",
       STATIC_DIR: "dist",
       LOG_LEVEL: "warn",
     },
