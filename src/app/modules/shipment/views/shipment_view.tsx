@@ -37,8 +37,8 @@ const ShipmentBody = observer(function ShipmentBody({ controller }: { controller
         <p className="shipment-none">{noShipmentText}</p>
       ) : (
         <div className="shipment-methods" role="group" aria-label="روش ارسال">
-          {controller.shipments.map((shipment) => (
-            <ShipmentType key={shipment.type} shipment={shipment} selected={controller.selectedShipmentType === shipment.type} onSelect={() => controller.select(shipment)} />
+          {controller.shipments.map((shipment, index) => (
+            <ShipmentType key={`${index}-${shipment.type}`} shipment={shipment} selected={controller.selectedShipmentType === shipment.type} onSelect={() => controller.select(shipment)} />
           ))}
         </div>
       )}
