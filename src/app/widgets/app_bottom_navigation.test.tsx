@@ -33,10 +33,7 @@ describe("AppBottomNavigation", () => {
     expect(kit.navigator.routeNames).toEqual([own]);
   });
 
-  it.each([
-    ["سبد خرید", Routes.cart],
-    ["پروفایل", Routes.profile],
-  ])("replaces the screen with sign-in when signed out and %s is tapped", async (label) => {
+  it.each(["سبد خرید", "پروفایل"])("replaces the screen with sign-in when signed out and %s is tapped", async (label) => {
     const { kit, user } = renderWithApp({ routes, history: [{ name: Routes.home }, { name: Routes.shop }] });
     await tap(label, user);
     expect(kit.navigator.routeNames).toEqual([Routes.home, Routes.login]);
