@@ -12,6 +12,8 @@ test("a search from the home screen finds products, and the dialog keeps its tex
   await dialog.getByRole("button", { name: "جستجو" }).click();
 
   await expect(shown(page, "/product-search")).toBeVisible();
+  // The dialog stays open underneath, out of sight and out of reach.
+  await expect(dialog).toBeHidden();
   const results = page.getByRole("list", { name: "نتایج جستجو" });
   await expect(results.getByRole("button").first()).toBeVisible();
   const names = await results.getByRole("button").allTextContents();
@@ -21,6 +23,18 @@ test("a search from the home screen finds products, and the dialog keeps its tex
   await page.waitForLoadState("networkidle");
   await screenshot(page, "search-results");
 
-  await shown(page, "/product-search").getByRole("button", { name: "بستن" }).click();
+  await page.getByRole("button", { name: "بستن" }).click();
   await expect(dialog.getByRole("textbox", { name: "عنوان یا مدل محصول" })).toHaveValue("مودم");
+});
+
+test("a product opened from the search results is shown above the search", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "جستجوی محصولات" }).click();
+  await page.getByRole("dialog").getByRole("textbox", { name: "عنوان یا مدل محصول" }).fill("مودم");
+  await page.getByRole("dialog").getByRole("button", { name: "جستجو" }).click();
+  const first = page.getByRole("list", { name: "نتایج جستجو" }).getByRole("button").first();
+  await first.click();
+  await expect(shown(page, "/product")).toBeVisible();
+  await expect(page.getByRole("dialog")).toBeHidden();
+  await expect(shown(page, "/product").getByRole("button").first()).toBeInViewport();
 });

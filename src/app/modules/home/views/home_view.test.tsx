@@ -156,8 +156,11 @@ describe("the search dialog", () => {
     await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "جستجو" }));
     expect(kit.navigator.current).toMatchObject({ name: Routes.productSearch, argument: { text: "" } });
     expect(kit.navigator.entries.map((entry) => entry.kind)).toEqual(["route", "dialog", "route"]);
+    // Kept open underneath but marked covered, which takes its layer out of sight and reach.
+    const form = screen.getByRole("dialog").firstElementChild as HTMLElement;
+    await vi.waitFor(() => expect(form.classList.contains("is-covered")).toBe(true));
     act(() => kit.navigator.back());
-    expect(screen.getByRole("dialog")).toBeTruthy();
+    expect(form.classList.contains("is-covered")).toBe(false);
   });
 
   it("searches when the customer presses Enter in the field", async () => {

@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { MdClose } from "react-icons/md";
 import { useKit } from "../../../kit/kit_context";
 import type { TextEditingController } from "../../../kit/text_field";
@@ -11,11 +12,15 @@ export interface SearchDialogProps {
   onSearch: () => void;
 }
 
-/** The full-screen product search form; its text belongs to the caller, so it outlives the dialog. */
-export function SearchDialog({ textController, onSearch }: SearchDialogProps) {
+/**
+ * The full-screen product search form; its text belongs to the caller, so it outlives the dialog.
+ * It stays open under the search results, but hidden there (and out of reach) until they close.
+ */
+export const SearchDialog = observer(function SearchDialog({ textController, onSearch }: SearchDialogProps) {
   const { navigator } = useKit();
+  const covered = navigator.entries[navigator.entries.length - 1]?.kind !== "dialog";
   return (
-    <div className="search-dialog" dir="rtl">
+    <div className={covered ? "search-dialog is-covered" : "search-dialog"} dir="rtl">
       <AppBar
         title="جستجوی محصولات"
         actions={
@@ -40,4 +45,4 @@ export function SearchDialog({ textController, onSearch }: SearchDialogProps) {
       </form>
     </div>
   );
-}
+});

@@ -28,21 +28,19 @@ export const ProductSearchView = observer(function ProductSearchView() {
   const controller = useController(ProductSearchController);
   const { navigator } = useKit();
   return (
-    <div className="product-search-screen">
-      <Scaffold
-        appBar={
-          <AppBar
-            title="نتایج جستجو"
-            actions={
-              <button type="button" className="icon-button" aria-label="بستن" onClick={() => navigator.back()}>
-                <MdClose size={24} aria-hidden="true" />
-              </button>
-            }
-          />
-        }
-      >
-        <SearchResults controller={controller} />
-      </Scaffold>
-    </div>
+    <Scaffold
+      appBar={
+        <AppBar
+          title="نتایج جستجو"
+          actions={
+            <button type="button" className="icon-button" aria-label="بستن" onClick={() => navigator.back()}>
+              <MdClose size={24} aria-hidden="true" />
+            </button>
+          }
+        />
+      }
+    >
+      <SearchResults controller={controller} />
+    </Scaffold>
   );
 });
