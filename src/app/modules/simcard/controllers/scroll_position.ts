@@ -7,23 +7,31 @@ export interface ScrollMetrics {
   readonly contentExtent: number;
 }
 
+const noMetrics: ScrollMetrics = { offset: 0, viewportExtent: 0, contentExtent: 0 };
+const defaultList = "list";
+
 /**
- * The position of one scrolling list: the list reports its metrics, watchers hear of every change of position.
- * A resize updates the measurements without counting as a movement.
+ * The position of a scrolling list: the list reports its metrics, watchers hear of every change of position.
+ * A resize updates the measurements without counting as a movement. The same screen can stand twice in the
+ * history (a tab opened again), so each mounted list keeps its own measurements; `offset` and the others are
+ * those of the list that reported last.
  */
 export class ScrollPosition {
   offset = 0;
   viewportExtent = 0;
   contentExtent = 0;
+  private readonly _lists = observable.map<string, ScrollMetrics>({}, { deep: false });
   private readonly _watchers = new Set<() => void>();
-  private _stopObserving: (() => void) | undefined;
+  private readonly _refs = new Map<string, (element: HTMLElement | null) => () => void>();
+  private readonly _detach = new Map<string, () => void>();
 
   constructor() {
-    makeObservable<ScrollPosition, "_measure">(this, {
+    makeObservable<ScrollPosition, "_measure" | "_forget">(this, {
       offset: observable,
       viewportExtent: observable,
       contentExtent: observable,
       _measure: action,
+      _forget: action,
     });
   }
 
@@ -32,15 +40,20 @@ export class ScrollPosition {
     return this.offset + this.viewportExtent >= this.contentExtent - 1;
   }
 
+  /** The measurements of one mounted list (zero until it has been laid out). */
+  metricsOf(list: string = defaultList): ScrollMetrics {
+    return this._lists.get(list) ?? noMetrics;
+  }
+
   /** The list moved. */
-  positionChanged(metrics: ScrollMetrics): void {
-    this._measure(metrics);
+  positionChanged(metrics: ScrollMetrics, list: string = defaultList): void {
+    this._measure(list, metrics);
     for (const watcher of [...this._watchers]) watcher();
   }
 
   /** The list was laid out anew (mounted or resized) without moving. */
-  resized(metrics: ScrollMetrics): void {
-    this._measure(metrics);
+  resized(metrics: ScrollMetrics, list: string = defaultList): void {
+    this._measure(list, metrics);
   }
 
   watch(watcher: () => void): () => void {
@@ -48,36 +61,46 @@ export class ScrollPosition {
     return () => this._watchers.delete(watcher);
   }
 
-  /** The list's ref callback; one function for the holder's life, so a re-render does not bind the list again. */
-  readonly ref = (element: HTMLElement | null): (() => void) => this.attach(element);
-
-  /** Binds the list element; the returned function unbinds it. */
-  attach(element: HTMLElement | null): () => void {
-    this._stopObserving?.();
-    this._stopObserving = undefined;
-    if (element === null) return () => undefined;
-    this.resized(metricsOf(element));
-    if (typeof ResizeObserver !== "undefined") {
-      const observer = new ResizeObserver(() => this.resized(metricsOf(element)));
-      observer.observe(element);
-      this._stopObserving = () => observer.disconnect();
+  /** The ref callback of one list; the same function for as long as that list is mounted. */
+  refFor(list: string): (element: HTMLElement | null) => () => void {
+    let ref = this._refs.get(list);
+    if (ref === undefined) {
+      ref = (element) => this._attach(list, element);
+      this._refs.set(list, ref);
     }
-    return () => {
-      this._stopObserving?.();
-      this._stopObserving = undefined;
-    };
+    return ref;
   }
 
   release(): void {
-    this._stopObserving?.();
-    this._stopObserving = undefined;
+    for (const detach of [...this._detach.values()]) detach();
+    this._refs.clear();
     this._watchers.clear();
   }
 
-  private _measure(metrics: ScrollMetrics): void {
+  private _attach(list: string, element: HTMLElement | null): () => void {
+    this._detach.get(list)?.();
+    if (element === null) return () => undefined;
+    this.resized(metricsOf(element), list);
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => this.resized(metricsOf(element), list));
+    observer?.observe(element);
+    const detach = () => {
+      observer?.disconnect();
+      this._detach.delete(list);
+      this._forget(list);
+    };
+    this._detach.set(list, detach);
+    return detach;
+  }
+
+  private _measure(list: string, metrics: ScrollMetrics): void {
+    this._lists.set(list, metrics);
     this.offset = metrics.offset;
     this.viewportExtent = metrics.viewportExtent;
     this.contentExtent = metrics.contentExtent;
+  }
+
+  private _forget(list: string): void {
+    this._lists.delete(list);
   }
 }
 

@@ -152,4 +152,18 @@ describe("SimcardIndexView", () => {
     await waitFor(() => expect(mounted()[0]?.getAttribute("aria-setsize")).toBe("800"));
     expect(mounted().length).toBeLessThanOrEqual(30);
   });
+
+  it("keeps each list's own window when the tab stands twice in the history", async () => {
+    renderWithApp({
+      history: [{ name: Routes.simcards }, { name: Routes.purchasedSimcards }, { name: Routes.simcards }],
+      token: "Bearer t",
+      handlers: [listingBackend({ lastPage: 1, perPage: 400 }).handler, http.get(api("/purchased-simcards"), () => HttpResponse.json({ data: [] }))],
+    });
+    await waitFor(() => expect(document.querySelectorAll('[role="list"][aria-label="سیمکارتها"]')).toHaveLength(2));
+    const [covered, top] = [...document.querySelectorAll<HTMLElement>('[role="list"][aria-label="سیمکارتها"]')] as [HTMLElement, HTMLElement];
+    scrollList(top, 200 * 84);
+    const firstMounted = (list: HTMLElement) => Number(list.querySelector('[role="listitem"]')?.getAttribute("aria-posinset"));
+    await waitFor(() => expect(firstMounted(top)).toBeGreaterThan(150));
+    expect(firstMounted(covered)).toBe(1);
+  });
 });

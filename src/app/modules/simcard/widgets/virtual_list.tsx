@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { ReactElement, ReactNode } from "react";
+import { useId, type ReactElement, type ReactNode } from "react";
 import { metricsOf, type ScrollPosition } from "../controllers/scroll_position";
 import { virtualWindow } from "./virtual_window";
 import "./virtual_list.css";
@@ -19,9 +19,12 @@ export interface VirtualListProps<T> {
  * after keep the full scroll height, so the largest offset is that of the whole list.
  */
 function VirtualListBody<T>({ items, rowExtent, position, renderRow, label, overscan = 6 }: VirtualListProps<T>) {
+  // Which list this is, when the same screen stands twice in the history (not state: React derives it from the tree).
+  const list = useId();
+  const metrics = position.metricsOf(list);
   const { first, end } = virtualWindow({
-    offset: position.offset,
-    viewportExtent: position.viewportExtent,
+    offset: metrics.offset,
+    viewportExtent: metrics.viewportExtent,
     rowExtent,
     count: items.length,
     overscan,
@@ -42,8 +45,8 @@ function VirtualListBody<T>({ items, rowExtent, position, renderRow, label, over
       className="virtual-list"
       role="list"
       aria-label={label}
-      ref={position.ref}
-      onScroll={(event) => position.positionChanged(metricsOf(event.currentTarget))}
+      ref={position.refFor(list)}
+      onScroll={(event) => position.positionChanged(metricsOf(event.currentTarget), list)}
     >
       <div aria-hidden="true" style={{ blockSize: first * rowExtent }} />
       {rows}
