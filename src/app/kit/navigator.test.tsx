@@ -159,3 +159,17 @@ describe("Registry lifecycle", () => {
     expect(() => kit.registry.find(OtherController)).toThrow(/OtherController/);
   });
 });
+
+describe("Registry owners", () => {
+  it("ties a controller to the route whose screen looks it up, even when a newer route is current", () => {
+    const kit = kitWith([route("/home", { binding: bindCounting }), route("/a")]);
+    void kit.navigator.open("/home", "home-argument");
+    const home = kit.navigator.current;
+    void kit.navigator.open("/a");
+    const controller = kit.registry.find(CountingController, home === undefined ? undefined : { key: home.key, argument: home.argument });
+    expect(controller.argument).toBe("home-argument");
+    kit.navigator.back();
+    expect(controller.closed).toBe(0);
+    expect(kit.registry.existing(CountingController)).toBe(controller);
+  });
+});

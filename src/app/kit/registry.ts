@@ -39,16 +39,19 @@ export class Registry {
     return this._registrations.get(type)?.instance as T | undefined;
   }
 
-  /** The controller, created (and initialised) at the first look-up. */
-  find<T extends object>(type: ControllerType<T>): T {
+  /**
+   * The controller, created (and initialised) at the first look-up. A new one belongs to the given route
+   * (the one whose screen looks it up), else to the current route.
+   */
+  find<T extends object>(type: ControllerType<T>, route?: { key: number; argument: unknown }): T {
     const registration = this._registrations.get(type);
     if (registration === undefined) throw new Error(`No binding registered ${type.name}`);
     if (registration.instance !== undefined) return registration.instance as T;
     if (this._host === undefined) throw new Error("The registry is not attached to a navigator");
-    const route = this._host.currentRoute();
-    const instance: Controller = registration.factory(this._host.context(route?.argument));
+    const owner = route ?? this._host.currentRoute();
+    const instance: Controller = registration.factory(this._host.context(owner?.argument));
     registration.instance = instance;
-    registration.owner = route?.key ?? registration.registrant;
+    registration.owner = owner?.key ?? registration.registrant;
     const started = instance.onInit?.();
     if (started instanceof Promise) {
       // onInit's own failures are the controller's business; an escaped error must not vanish silently.

@@ -44,3 +44,17 @@ describe("RouteHost", () => {
     expect(home?.getAttribute("aria-hidden")).toBe("true");
   });
 });
+
+describe("RouteHost dialogs and owners", () => {
+  it("hides a dialog that a later route covers, and shows it again when that route closes", async () => {
+    const { kit, container } = renderWithApp({ routes, history: [{ name: "/home" }] });
+    await screen.findByText("خانه");
+    act(() => void kit.navigator.openDialog(() => <p>گفتگو</p>));
+    act(() => void kit.navigator.open("/top"));
+    await screen.findByText("بالا");
+    const dialog = container.querySelector(".dialog-layer");
+    expect(dialog?.getAttribute("aria-hidden")).toBe("true");
+    act(() => kit.navigator.back());
+    expect(container.querySelector(".dialog-layer")?.getAttribute("aria-hidden")).toBeNull();
+  });
+});

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Suspense } from "react";
 import type { HistoryEntry, RouteEntry } from "./navigator";
-import { useKit } from "./kit_context";
+import { RouteEntryContext, useKit } from "./kit_context";
 import "./route_host.css";
 
 /**
@@ -15,7 +15,7 @@ export const RouteHost = observer(function RouteHost() {
   return (
     <>
       {entries.map((entry, index) => {
-        if (entry.kind === "dialog") return <DialogLayer key={entry.key} entry={entry} />;
+        if (entry.kind === "dialog") return <DialogLayer key={entry.key} entry={entry} visible={index === entries.length - 1} />;
         const isTop = entry === topRoute;
         const coveredByDialogOnly = !isTop && entries.slice(index + 1).every((later) => later.kind === "dialog");
         return <RouteLayer key={entry.key} entry={entry} visible={isTop || coveredByDialogOnly} />;
@@ -32,9 +32,11 @@ const RouteLayer = observer(function RouteLayer({ entry, visible }: { entry: Rou
   const Screen = route.screen;
   return (
     <section className={visible ? "route-layer" : "route-layer is-covered"} aria-hidden={!visible || undefined} inert={!visible} style={visible ? undefined : coveredStyle} data-route={entry.name}>
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
+      <RouteEntryContext.Provider value={entry}>
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      </RouteEntryContext.Provider>
     </section>
   );
 });
@@ -42,9 +44,10 @@ const RouteLayer = observer(function RouteLayer({ entry, visible }: { entry: Rou
 // Covered screens keep their layout (and so their scroll positions) but are neither seen nor reachable.
 const coveredStyle = { visibility: "hidden", position: "fixed", inset: 0, pointerEvents: "none" } as const;
 
-function DialogLayer({ entry }: { entry: Extract<HistoryEntry, { kind: "dialog" }> }) {
+/** A dialog left open under a later route stays in the history but neither covers nor catches anything. */
+function DialogLayer({ entry, visible }: { entry: Extract<HistoryEntry, { kind: "dialog" }>; visible: boolean }) {
   return (
-    <div className="dialog-layer" role="dialog" aria-modal="true">
+    <div className="dialog-layer" role="dialog" aria-modal="true" aria-hidden={!visible || undefined} inert={!visible} style={visible ? undefined : coveredStyle}>
       {entry.render()}
     </div>
   );

@@ -156,11 +156,12 @@ describe("the search dialog", () => {
     await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "جستجو" }));
     expect(kit.navigator.current).toMatchObject({ name: Routes.productSearch, argument: { text: "" } });
     expect(kit.navigator.entries.map((entry) => entry.kind)).toEqual(["route", "dialog", "route"]);
-    // Kept open underneath but marked covered, which takes its layer out of sight and reach.
-    const form = screen.getByRole("dialog").firstElementChild as HTMLElement;
-    await vi.waitFor(() => expect(form.classList.contains("is-covered")).toBe(true));
+    // Kept open underneath, out of sight and reach until the results close.
+    expect(screen.queryByRole("dialog")).toBeNull();
+    const layer = screen.getByRole("dialog", { hidden: true });
+    expect(layer.getAttribute("aria-hidden")).toBe("true");
     act(() => kit.navigator.back());
-    expect(form.classList.contains("is-covered")).toBe(false);
+    expect(screen.getByRole("dialog")).toBe(layer);
   });
 
   it("searches when the customer presses Enter in the field", async () => {

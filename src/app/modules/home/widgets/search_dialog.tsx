@@ -14,13 +14,12 @@ export interface SearchDialogProps {
 
 /**
  * The full-screen product search form; its text belongs to the caller, so it outlives the dialog.
- * It stays open under the search results, but hidden there (and out of reach) until they close.
+ * It stays open under the search results (the route host hides a covered dialog).
  */
 export const SearchDialog = observer(function SearchDialog({ textController, onSearch }: SearchDialogProps) {
   const { navigator } = useKit();
-  const covered = navigator.entries[navigator.entries.length - 1]?.kind !== "dialog";
   return (
-    <div className={covered ? "search-dialog is-covered" : "search-dialog"} dir="rtl">
+    <div className="search-dialog" dir="rtl">
       <AppBar
         title="جستجوی محصولات"
         actions={
