@@ -10,7 +10,7 @@ import { HomeController } from "../controllers/home_controller";
 import { BannerSection } from "../widgets/banner_section";
 import { BannerSlider } from "../widgets/banner_slider";
 import { CategorySection } from "../widgets/category_section";
-import { SearchDialog } from "../widgets/search_dialog";
+import { SearchDialog } from "../../../widgets/search_dialog";
 import { SimcardSection } from "../widgets/simcard_section";
 import { usePullToRefresh } from "../widgets/use_pull_to_refresh";
 import logo from "../../../../../assets/images/darvika.png";

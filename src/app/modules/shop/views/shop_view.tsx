@@ -8,8 +8,7 @@ import { Loading } from "../../../widgets/loading";
 import { Scaffold } from "../../../widgets/scaffold";
 import { ServerError } from "../../../widgets/server_error";
 import { HomeController } from "../../home/controllers/home_controller";
-// eslint-disable-next-line no-restricted-imports -- the shop tab opens the home screen's own search dialog
-import { SearchDialog } from "../../home/widgets/search_dialog";
+import { SearchDialog } from "../../../widgets/search_dialog";
 import { ShopController } from "../controllers/shop_controller";
 import { ShopCategoryItem } from "../widgets/shop_category_item";
 import "./shop_view.css";

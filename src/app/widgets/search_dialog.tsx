@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { MdClose } from "react-icons/md";
-import { useKit } from "../../../kit/kit_context";
-import type { TextEditingController } from "../../../kit/text_field";
-import { AppBar } from "../../../widgets/app_bar";
-import { Button } from "../../../widgets/button";
-import { TextInput } from "../../../widgets/text_input";
+import { useKit } from "../kit/kit_context";
+import type { TextEditingController } from "../kit/text_field";
+import { AppBar } from "./app_bar";
+import { Button } from "./button";
+import { TextInput } from "./text_input";
 import "./search_dialog.css";
 
 export interface SearchDialogProps {
