@@ -3,7 +3,7 @@
 //
 //   npm run bench:simcards            (CHROME_PATH=/path/to/chromium to choose the browser; BENCH_NUMBERS=5000)
 import { execFileSync, execSync } from "node:child_process";
-import { chromium, type Page } from "playwright-core";
+import { chromium, type Page } from "@playwright/test";
 import { startTestServer } from "../server/testing/harness.ts";
 
 const wanted = Number(process.env.BENCH_NUMBERS ?? "5000");
