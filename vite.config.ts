@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { envAsset } from "./scripts/env_asset_plugin";
+import { envAsset } from "./scripts/env_asset_plugin.ts";
 
 const backendPort = process.env.DARVIKA_BACKEND_PORT ?? "8080";
 

@@ -1,12 +1,12 @@
 import { screen, waitFor, within } from "@testing-library/react";
-import { http, HttpResponse } from "msw";
+import { http, HttpResponse, type JsonBodyType } from "msw";
 import { describe, expect, it } from "vitest";
 import { Routes } from "../../../routes/route_names";
 import { api } from "../../../test/mock_server";
 import { renderWithApp } from "../../../test/render_with_app";
 
 const requested: string[] = [];
-const record = (path: string, body: unknown) =>
+const record = (path: string, body: JsonBodyType) =>
   http.get(api(path), () => {
     requested.push(path);
     return HttpResponse.json(body);
