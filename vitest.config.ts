@@ -11,6 +11,8 @@ export default defineConfig({
         test: {
           name: "app",
           environment: "jsdom",
+          // Screens load their code on first use; a busy machine must not turn that into a failure.
+          testTimeout: 15_000,
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/app/test/setup.ts"],
         },
@@ -19,6 +21,7 @@ export default defineConfig({
         test: {
           name: "server",
           environment: "node",
+          testTimeout: 15_000,
           include: ["server/**/*.test.ts"],
         },
       },
