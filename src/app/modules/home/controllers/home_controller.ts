@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableShallow } from "mobx";
 import type { ApiResponse } from "../../../data/api_response";
 import { debugLog } from "../../../helpers/debug_log";
-import { successNoticeMs } from "../../../helpers/error_snackbar";
+import { showSuccessSnackbar } from "../../../helpers/error_snackbar";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { extractDataFromResponse } from "../../../helpers/responses";
 import type { Controller, ControllerContext } from "../../../kit/controller";
@@ -131,8 +131,8 @@ export class HomeController implements Controller {
   private _handleLink(link: string): void {
     const row = findPaymentLink(link);
     if (row === undefined) return;
-    const { navigator, registry, notices } = this._ctx;
-    notices.show({ kind: "success", text: row.notice, durationMs: successNoticeMs });
+    const { navigator, registry } = this._ctx;
+    showSuccessSnackbar(row.notice);
     void navigator.open(row.route);
     const existing = registry.existing(row.controller);
     if (existing !== undefined) existing.fetchData().catch(reportEscaped);
