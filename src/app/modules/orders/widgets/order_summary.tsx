@@ -13,7 +13,10 @@ export function OrderSummary({ order }: { order: Order }) {
         <Row label="وضعیت پرداخت">
           <span className={paid ? "order-paid" : "order-unpaid"}>{paid ? "پرداخت شده" : "پرداخت نشده"}</span>
         </Row>
-        <Row label="شماره سفارش">{`# ${order.sku}`}</Row>
+        <Row label="شماره سفارش">
+          {/* Read left to right, so the mark stays before the number. */}
+          <bdi dir="ltr">{`# ${order.sku}`}</bdi>
+        </Row>
       </dl>
       <hr />
       <dl>
