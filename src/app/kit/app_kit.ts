@@ -2,7 +2,7 @@ import type { ControllerContext } from "./controller";
 import { Navigator, type RouteEntry } from "./navigator";
 import { NoticeQueue } from "./notices";
 import { Registry } from "./registry";
-import type { RouteTable } from "./route_table";
+import type { Binding, RouteTable } from "./route_table";
 import type { Platform } from "../platform/platform";
 
 /** The state, registration and routing kit of one running app. */
@@ -12,14 +12,15 @@ export interface AppKit {
   readonly registry: Registry;
   readonly notices: NoticeQueue;
   readonly platform: Platform;
+  /** Runs a binding for a history entry: what it registers belongs to that entry. */
+  bindEntry(entry: RouteEntry, binding: Binding): void;
 }
 
 export function createAppKit(routes: RouteTable, platform: Platform, notices = new NoticeQueue()): AppKit {
   const registry = new Registry();
-  const navigator = new Navigator(routes, {
-    onEntryRemoved: (key) => registry.release(key),
-    bind: (entry: RouteEntry, run) => run({ lazyPut: (type, factory) => registry.lazyPut(type, factory, entry.key) }),
-  });
+  const bindEntry = (entry: RouteEntry, binding: Binding) =>
+    binding({ lazyPut: (type, factory) => registry.lazyPut(type, factory, entry.key) });
+  const navigator = new Navigator(routes, { onEntryRemoved: (key) => registry.release(key), bind: bindEntry });
   const context = (argument: unknown): ControllerContext => ({ navigator, registry, notices, platform, argument });
   registry.attach({
     currentRoute: () => {
@@ -28,7 +29,7 @@ export function createAppKit(routes: RouteTable, platform: Platform, notices = n
     },
     context,
   });
-  return { routes, navigator, registry, notices, platform };
+  return { routes, navigator, registry, notices, platform, bindEntry };
 }
 
 let running: AppKit | undefined;

@@ -1,11 +1,10 @@
-import { lazyScreen } from "../../kit/lazy_screen";
+import { lazyPage } from "../../kit/lazy_page";
 import type { AppRoute } from "../../kit/route_table";
 import { Routes } from "../../routes/route_names";
 import { registerMainTab } from "../main/main_tabs";
-import { CartBinding } from "./bindings/cart_binding";
 
-const cartScreen = lazyScreen(() => import("./views/cart_view"), "CartView");
+const cartScreen = lazyPage(() => import("./views/cart_view"), "CartView", () => import("./bindings/cart_binding"), "CartBinding");
 
-registerMainTab(3, { screen: cartScreen, binding: CartBinding });
+registerMainTab(3, { screen: cartScreen });
 
-export const cartRoutes: AppRoute[] = [{ name: Routes.cart, screen: cartScreen, binding: CartBinding, keepAlive: false }];
+export const cartRoutes: AppRoute[] = [{ name: Routes.cart, screen: cartScreen, keepAlive: false }];

@@ -1,8 +1,7 @@
-import { lazyScreen } from "../../kit/lazy_screen";
+import { lazyPage } from "../../kit/lazy_page";
 import type { AppRoute } from "../../kit/route_table";
 import { Routes } from "../../routes/route_names";
-import { CategoryBinding } from "./bindings/category_binding";
 
 export const categoryRoutes: AppRoute[] = [
-  { name: Routes.category, screen: lazyScreen(() => import("./views/category_view"), "CategoryView"), binding: CategoryBinding, keepAlive: true },
+  { name: Routes.category, screen: lazyPage(() => import("./views/category_view"), "CategoryView", () => import("./bindings/category_binding"), "CategoryBinding"), keepAlive: true },
 ];

@@ -1,11 +1,10 @@
-import { lazyScreen } from "../../kit/lazy_screen";
+import { lazyPage } from "../../kit/lazy_page";
 import type { AppRoute } from "../../kit/route_table";
 import { Routes } from "../../routes/route_names";
 import { registerMainTab } from "../main/main_tabs";
-import { HomeBinding } from "./bindings/home_binding";
 
-const homeScreen = lazyScreen(() => import("./views/home_view"), "HomeView");
+const homeScreen = lazyPage(() => import("./views/home_view"), "HomeView", () => import("./bindings/home_binding"), "HomeBinding");
 
-registerMainTab(0, { screen: homeScreen, binding: HomeBinding });
+registerMainTab(0, { screen: homeScreen });
 
-export const homeRoutes: AppRoute[] = [{ name: Routes.home, screen: homeScreen, binding: HomeBinding, keepAlive: true }];
+export const homeRoutes: AppRoute[] = [{ name: Routes.home, screen: homeScreen, keepAlive: true }];

@@ -1,11 +1,11 @@
-import type { Binding, Screen } from "../../kit/route_table";
+import type { Screen } from "../../kit/route_table";
 
 export interface MainTab {
+  /** A screen that runs its own binding when it builds. */
   readonly screen: Screen;
-  readonly binding?: Binding;
 }
 
-/** The tab screens the frame holds, in tab order; each feature adds its own when it exists. */
+/** The tab screens the frame holds, in tab order; each feature adds its own. */
 export const mainTabs: MainTab[] = [];
 
 export function registerMainTab(index: number, tab: MainTab): void {

@@ -1,8 +1,7 @@
-import { lazyScreen } from "../../kit/lazy_screen";
+import { lazyPage } from "../../kit/lazy_page";
 import type { AppRoute } from "../../kit/route_table";
 import { Routes } from "../../routes/route_names";
-import { MainBinding } from "./bindings/main_binding";
 
 export const mainRoutes: AppRoute[] = [
-  { name: Routes.main, screen: lazyScreen(() => import("./views/main_view"), "MainView"), binding: MainBinding, keepAlive: true },
+  { name: Routes.main, screen: lazyPage(() => import("./views/main_view"), "MainView", () => import("./bindings/main_binding"), "MainBinding"), keepAlive: true },
 ];

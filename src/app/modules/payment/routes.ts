@@ -1,10 +1,16 @@
-import { lazyScreen } from "../../kit/lazy_screen";
+import { lazyPage } from "../../kit/lazy_page";
 import type { AppRoute } from "../../kit/route_table";
 import { Routes } from "../../routes/route_names";
-import { PaymentFailedBinding } from "./bindings/payment_failed_binding";
-import { PaymentSuccessBinding } from "./bindings/payment_success_binding";
 
 export const paymentRoutes: AppRoute[] = [
-  { name: Routes.paymentSuccess, screen: lazyScreen(() => import("./views/payment_success_view"), "PaymentSuccessView"), binding: PaymentSuccessBinding, keepAlive: true },
-  { name: Routes.paymentFailed, screen: lazyScreen(() => import("./views/payment_failed_view"), "PaymentFailedView"), binding: PaymentFailedBinding, keepAlive: true },
+  {
+    name: Routes.paymentSuccess,
+    screen: lazyPage(() => import("./views/payment_success_view"), "PaymentSuccessView", () => import("./bindings/payment_success_binding"), "PaymentSuccessBinding"),
+    keepAlive: true,
+  },
+  {
+    name: Routes.paymentFailed,
+    screen: lazyPage(() => import("./views/payment_failed_view"), "PaymentFailedView", () => import("./bindings/payment_failed_binding"), "PaymentFailedBinding"),
+    keepAlive: true,
+  },
 ];

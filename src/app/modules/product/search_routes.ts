@@ -1,13 +1,11 @@
-import { lazyScreen } from "../../kit/lazy_screen";
+import { lazyPage } from "../../kit/lazy_page";
 import type { AppRoute } from "../../kit/route_table";
 import { Routes } from "../../routes/route_names";
-import { ProductSearchBinding } from "./bindings/product_search_binding";
 
 export const productSearchRoutes: AppRoute[] = [
   {
     name: Routes.productSearch,
-    screen: lazyScreen(() => import("./views/product_search_view"), "ProductSearchView"),
-    binding: ProductSearchBinding,
+    screen: lazyPage(() => import("./views/product_search_view"), "ProductSearchView", () => import("./bindings/product_search_binding"), "ProductSearchBinding"),
     keepAlive: true,
   },
 ];

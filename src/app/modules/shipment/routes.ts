@@ -1,8 +1,7 @@
-import { lazyScreen } from "../../kit/lazy_screen";
+import { lazyPage } from "../../kit/lazy_page";
 import type { AppRoute } from "../../kit/route_table";
 import { Routes } from "../../routes/route_names";
-import { ShipmentBinding } from "./bindings/shipment_binding";
 
 export const shipmentRoutes: AppRoute[] = [
-  { name: Routes.shipment, screen: lazyScreen(() => import("./views/shipment_view"), "ShipmentView"), binding: ShipmentBinding, keepAlive: true },
+  { name: Routes.shipment, screen: lazyPage(() => import("./views/shipment_view"), "ShipmentView", () => import("./bindings/shipment_binding"), "ShipmentBinding"), keepAlive: true },
 ];

@@ -1,11 +1,10 @@
-import { lazyScreen } from "../../kit/lazy_screen";
+import { lazyPage } from "../../kit/lazy_page";
 import type { AppRoute } from "../../kit/route_table";
 import { Routes } from "../../routes/route_names";
 import { registerMainTab } from "../main/main_tabs";
-import { ShopBinding } from "./bindings/shop_binding";
 
-const shopScreen = lazyScreen(() => import("./views/shop_view"), "ShopView");
+const shopScreen = lazyPage(() => import("./views/shop_view"), "ShopView", () => import("./bindings/shop_binding"), "ShopBinding");
 
-registerMainTab(2, { screen: shopScreen, binding: ShopBinding });
+registerMainTab(2, { screen: shopScreen });
 
-export const shopRoutes: AppRoute[] = [{ name: Routes.shop, screen: shopScreen, binding: ShopBinding, keepAlive: true }];
+export const shopRoutes: AppRoute[] = [{ name: Routes.shop, screen: shopScreen, keepAlive: true }];

@@ -1,8 +1,7 @@
-import { lazyScreen } from "../../kit/lazy_screen";
+import { lazyPage } from "../../kit/lazy_page";
 import type { AppRoute } from "../../kit/route_table";
 import { Routes } from "../../routes/route_names";
-import { WalletBinding } from "./bindings/wallet_binding";
 
 export const walletRoutes: AppRoute[] = [
-  { name: Routes.wallet, screen: lazyScreen(() => import("./views/wallet_view"), "WalletView"), binding: WalletBinding, keepAlive: true },
+  { name: Routes.wallet, screen: lazyPage(() => import("./views/wallet_view"), "WalletView", () => import("./bindings/wallet_binding"), "WalletBinding"), keepAlive: true },
 ];

@@ -1,8 +1,7 @@
 import type { Binding } from "../../../kit/route_table";
-import { mainTabs } from "../main_tabs";
 import { MainController } from "../controllers/main_controller";
 
+/** The tab frame's own controller; each tab screen runs its binding under `/main` as it builds. */
 export const MainBinding: Binding = (binder) => {
   binder.lazyPut(MainController, () => new MainController());
-  for (const tab of mainTabs) tab.binding?.(binder);
 };

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { provinces, type StateEntry } from "../../../constants/provinces";
 import type { Controller, ControllerContext } from "../../../kit/controller";
-import type { Navigator } from "../../../kit/navigator";
 import { TextEditingController } from "../../../kit/text_field";
 import { debugLog } from "../../../helpers/debug_log";
 import { showSuccessSnackbar } from "../../../helpers/error_snackbar";
@@ -12,19 +11,11 @@ import { Client } from "../../../models/client";
 import { Routes } from "../../../routes/route_names";
 import { ProfileProvider } from "../providers/profile_provider";
 import { ProfileController } from "./profile_controller";
-
-/** The route argument with which the checkout sends an incomplete profile here. */
-export const fromCart = "from-cart";
+import { fromCart, leaveProfileEditor } from "../leave_profile_editor";
 
 /** The cities of the province with this id; none for "" or an id the table lacks. */
 export function citiesOf(zoneId: string): readonly StateEntry[] {
   return provinces.find((province) => province.id === zoneId)?.states ?? [];
-}
-
-/** Leaves the editor: opened from the checkout, it gives way to the cart; otherwise it goes back. */
-export function leaveProfileEditor(navigator: Navigator, argument: unknown): void {
-  if (argument === fromCart) void navigator.replace(Routes.cart);
-  else navigator.back();
 }
 
 /** Editing the account record: name, national code, province, city, postal code and address. */
