@@ -130,6 +130,56 @@ describe("SimcardIndexView", () => {
     ]);
   });
 
+  it("offers every section's choices in order and shows every badge in its own order, way of payment before usage", async () => {
+    const backend = listingBackend({ lastPage: 1 });
+    const { user } = openTab([backend.handler]);
+    await screen.findAllByRole("listitem");
+    await user.click(screen.getByRole("button", { name: "جستجوی سیمکارت" }));
+    const dialog = await screen.findByRole("dialog");
+    const choices = (label: string) => within(within(dialog).getByLabelText(label)).getAllByRole("option").map((option) => option.textContent);
+    expect(within(dialog).getAllByRole("combobox").map((select) => dialog.querySelector(`label[for="${select.id}"]`)?.textContent)).toEqual([
+      "اپراتور",
+      "پیش شماره",
+      "نوع سیمکارت",
+      "میزان کارکرد",
+      "نحوه پرداخت",
+      "نوع فروش",
+    ]);
+    expect(choices("اپراتور")).toEqual(["انتخاب کنید...", "همراه اول", "ایرانسل", "رایتل", "تالیا", "تلفن همراه کیش", "اسپادان", "نگین تل - پارس - لوتوس", "شاتل موبایل"]);
+    expect(choices("پیش شماره")).toEqual(["انتخاب کنید..."]);
+    expect(choices("نوع سیمکارت")).toEqual(["فرقی ندارد", "دائمی", "اعتباری"]);
+    expect(choices("میزان کارکرد")).toEqual(["فرقی ندارد", "صفر", "کم کارکرد", "کارکرده"]);
+    expect(choices("نحوه پرداخت")).toEqual(["فرقی ندارد", "نقدی", "اقساط"]);
+    expect(choices("نوع فروش")).toEqual(["فرقی ندارد", "آنلاین"]);
+    expect(within(dialog).getByLabelText("قیمت حداقل").getAttribute("placeholder")).toBe("از قیمت...");
+    expect(within(dialog).getByLabelText("قیمت حداکثر").getAttribute("placeholder")).toBe("تا قیمت...");
+    await user.selectOptions(within(dialog).getByLabelText("اپراتور"), "6");
+    await user.selectOptions(within(dialog).getByLabelText("پیش شماره"), "0934");
+    await user.type(within(dialog).getByLabelText("رقم 5"), "3");
+    await user.selectOptions(within(dialog).getByLabelText("نوع سیمکارت"), "permanent");
+    await user.selectOptions(within(dialog).getByLabelText("میزان کارکرد"), "low");
+    await user.selectOptions(within(dialog).getByLabelText("نحوه پرداخت"), "installment");
+    await user.selectOptions(within(dialog).getByLabelText("نوع فروش"), "1");
+    await user.click(within(dialog).getByLabelText("تماس بگیرید"));
+    await user.type(within(dialog).getByLabelText("قیمت حداقل"), "1000");
+    await user.type(within(dialog).getByLabelText("قیمت حداکثر"), "2000000");
+    await user.click(within(dialog).getByRole("button", { name: "اعمال فیلتر" }));
+    const badges = await screen.findByRole("region", { name: "فیلترها" });
+    expect(within(badges).getAllByRole("button").map((badge) => badge.textContent)).toEqual([
+      "تلفن همراه کیش",
+      "0934",
+      "جستجوی دقیق",
+      "دائمی",
+      "اقساط",
+      "کم کارکرد",
+      "آنلاین",
+      "تماس بگیرید",
+      "از 1,000 تومان",
+      "تا 2,000,000 تومان",
+    ]);
+    expect(backend.requests.at(-1)?.query.map(([key]) => key)).toEqual(["operator_id", "prefix", "type", "status", "online", "sell", "agreement", "number_5", "min_price", "max_price"]);
+  });
+
   it("shows the retry block without a working retry when the first page fails", async () => {
     openTab([http.get(api("/simcards"), () => HttpResponse.json({}, { status: 500 }))]);
     expect(await screen.findByText("خطایی رخ داد لطفا بعد از چند لحظه دوباره امتحان کنید.")).toBeTruthy();
