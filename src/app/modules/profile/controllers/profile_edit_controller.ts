@@ -117,9 +117,12 @@ export class ProfileEditController implements Controller {
     }
   }
 
-  /** The back arrow: from the checkout it leads to the cart, otherwise back to the opener. */
-  goBack(): void {
-    leaveProfileEditor(this._ctx.navigator, this._ctx.argument);
+  /**
+   * The back arrow: from the checkout it leads to the cart, otherwise back to the opener. A later editor
+   * shares this controller, so the screen passes the argument that its own route was opened with.
+   */
+  goBack(routeArgument: unknown = this._ctx.argument): void {
+    leaveProfileEditor(this._ctx.navigator, routeArgument);
   }
 
   private _edit(client: Client): void {

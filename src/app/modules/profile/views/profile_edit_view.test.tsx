@@ -125,6 +125,25 @@ describe("ProfileEditView opened from the checkout", () => {
     expect(kit.navigator.routeNames).toEqual([Routes.cart]);
   });
 
+  // A second editor opened while the first is still in the history shares its controller; its back arrow
+  // follows the argument it was itself opened with, as the system back control does.
+  it.each<[string, unknown, unknown, string[]]>([
+    ["with a record over one from the checkout goes back", "from-cart", "record", [Routes.cart, Routes.editProfile, Routes.profile]],
+    ["from the checkout over one with a record leads to the cart", "record", "from-cart", [Routes.cart, Routes.editProfile, Routes.profile, Routes.cart]],
+  ])("a second editor %s", async (_name, first, second, after) => {
+    const argument = (value: unknown) => (value === "record" ? Client.fromMap(tehran) : value);
+    const profile = http.get(api("/profile"), () => HttpResponse.json({ data: tehran }));
+    const { user, kit } = renderWithApp({ token: "Bearer t", history: [{ name: Routes.cart }], handlers: [profile, cart] });
+    await screen.findByText("سبد خرید شما خالی است.");
+    act(() => void kit.navigator.open(Routes.editProfile, argument(first)));
+    await screen.findByLabelText("نام و نام خانوادگی");
+    act(() => void kit.navigator.open(Routes.profile));
+    await screen.findByRole("navigation", { name: "منوی حساب" });
+    act(() => void kit.navigator.open(Routes.editProfile, argument(second)));
+    await user.click(await screen.findByRole("button", { name: "بازگشت" }));
+    expect(kit.navigator.routeNames).toEqual(after);
+  });
+
   it("the retry block loads again and then shows the form", async () => {
     const { user, calls } = renderFromCart([() => new HttpResponse(null, { status: 500 }), () => HttpResponse.json({ data: tehran })]);
     await user.click(await screen.findByRole("button", { name: "تلاش مجدد" }));

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
+import { useContext } from "react";
 import { provinces } from "../../../constants/provinces";
-import { useController } from "../../../kit/kit_context";
+import { RouteEntryContext, useController } from "../../../kit/kit_context";
 import { AppBar } from "../../../widgets/app_bar";
 import { Button } from "../../../widgets/button";
 import { Loading } from "../../../widgets/loading";
@@ -17,8 +18,9 @@ const provinceEntries: readonly SelectEntry[] = [chooseEntry, ...provinces.map((
 
 export const ProfileEditView = observer(function ProfileEditView() {
   const controller = useController(ProfileEditController);
+  const entry = useContext(RouteEntryContext);
   return (
-    <Scaffold appBar={<AppBar title="ویرایش پروفایل" onBack={() => controller.goBack()} />}>
+    <Scaffold appBar={<AppBar title="ویرایش پروفایل" onBack={() => controller.goBack(entry?.argument)} />}>
       <ProfileEditBody controller={controller} />
     </Scaffold>
   );
