@@ -38,3 +38,11 @@ test("a product opened from the search results is shown above the search", async
   await expect(page.getByRole("dialog")).toBeHidden();
   await expect(shown(page, "/product").getByRole("button").first()).toBeInViewport();
 });
+
+test("the search field's hint and text run right to left, the hint ending in its dots", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "جستجوی محصولات" }).click();
+  const field = page.getByRole("dialog").getByRole("textbox", { name: "عنوان یا مدل محصول" });
+  await expect(field).toHaveAttribute("placeholder", "مودم، تلفن همراه، لپتاپ و ...");
+  expect(await field.evaluate((input) => getComputedStyle(input).direction)).toBe("rtl");
+});
