@@ -20,18 +20,20 @@ export interface TextInputProps {
   className?: string;
 }
 
-const keyboardAttributes: Record<KeyboardKind, { type: string; inputMode: "tel" | "numeric" | "text" }> = {
-  phone: { type: "tel", inputMode: "tel" },
-  number: { type: "text", inputMode: "numeric" },
-  text: { type: "text", inputMode: "text" },
-  name: { type: "text", inputMode: "text" },
+// Numbers are entered left to right (aligned to the right); Persian text runs right to left, so that
+// its punctuation and a hint's trailing dots stay where a reader expects them.
+const keyboardAttributes: Record<KeyboardKind, { type: string; inputMode: "tel" | "numeric" | "text"; dir: "ltr" | "rtl" }> = {
+  phone: { type: "tel", inputMode: "tel", dir: "ltr" },
+  number: { type: "text", inputMode: "numeric", dir: "ltr" },
+  text: { type: "text", inputMode: "text", dir: "rtl" },
+  name: { type: "text", inputMode: "text", dir: "rtl" },
 };
 
 export const TextInput = observer(function TextInput({ controller, label, formKey, validator, onChanged, maxLength, keyboard = "text", hint, fillColor, autoComplete, className }: TextInputProps) {
   const errorId = useId();
   if (formKey !== undefined && validator !== undefined) formKey.register(controller, validator);
   const error = formKey?.errorOf(controller);
-  const { type, inputMode } = keyboardAttributes[keyboard];
+  const { type, inputMode, dir } = keyboardAttributes[keyboard];
   return (
     <div className={["text-input", className ?? ""].join(" ").trim()}>
       <input
@@ -41,7 +43,7 @@ export const TextInput = observer(function TextInput({ controller, label, formKe
         type={type}
         inputMode={inputMode}
         autoComplete={autoComplete ?? (keyboard === "name" ? "name" : "off")}
-        dir="ltr"
+        dir={dir}
         value={controller.text}
         maxLength={maxLength}
         placeholder={hint}
