@@ -13,6 +13,8 @@ export interface DialogEntry {
   readonly kind: "dialog";
   readonly key: number;
   readonly render: () => ReactNode;
+  /** The dialog's accessible name. */
+  readonly label?: string;
 }
 
 export type HistoryEntry = RouteEntry | DialogEntry;
@@ -97,9 +99,9 @@ export class Navigator {
     if (top !== undefined && this.entries.length > 1) this._remove(top.key);
   }
 
-  openDialog(render: () => ReactNode): Promise<void> {
+  openDialog(render: () => ReactNode, label?: string): Promise<void> {
     const key = this._nextKey++;
-    this.entries.push({ kind: "dialog", key, render });
+    this.entries.push({ kind: "dialog", key, render, label });
     return this._closedPromise(key);
   }
 

@@ -49,7 +49,8 @@ describe("RouteHost dialogs and owners", () => {
   it("hides a dialog that a later route covers, and shows it again when that route closes", async () => {
     const { kit, container } = renderWithApp({ routes, history: [{ name: "/home" }] });
     await screen.findByText("خانه");
-    act(() => void kit.navigator.openDialog(() => <p>گفتگو</p>));
+    act(() => void kit.navigator.openDialog(() => <p>گفتگو</p>, "گفتگوی آزمایشی"));
+    expect(screen.getByRole("dialog", { name: "گفتگوی آزمایشی" })).toBeTruthy();
     act(() => void kit.navigator.open("/top"));
     await screen.findByText("بالا");
     const dialog = container.querySelector(".dialog-layer");

@@ -47,7 +47,7 @@ const coveredStyle = { visibility: "hidden", position: "fixed", inset: 0, pointe
 /** A dialog left open under a later route stays in the history but neither covers nor catches anything. */
 function DialogLayer({ entry, visible }: { entry: Extract<HistoryEntry, { kind: "dialog" }>; visible: boolean }) {
   return (
-    <div className="dialog-layer" role="dialog" aria-modal="true" aria-hidden={!visible || undefined} inert={!visible} style={visible ? undefined : coveredStyle}>
+    <div className="dialog-layer" role="dialog" aria-modal="true" aria-label={entry.label} aria-hidden={!visible || undefined} inert={!visible} style={visible ? undefined : coveredStyle}>
       {entry.render()}
     </div>
   );

@@ -46,7 +46,7 @@ export const HomeView = observer(function HomeView() {
   const { navigator } = useKit();
   const pullRef = usePullToRefresh(() => controller.refresh());
   const openSearch = () => {
-    void navigator.openDialog(() => <SearchDialog textController={controller.searchTextController} onSearch={() => controller.search()} />);
+    void navigator.openDialog(() => <SearchDialog textController={controller.searchTextController} onSearch={() => controller.search()} />, "جستجوی محصولات");
   };
   return (
     <Scaffold

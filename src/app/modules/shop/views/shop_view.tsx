@@ -22,7 +22,7 @@ export const ShopView = observer(function ShopView() {
     const home = registry.existing(HomeController);
     const textController = home?.searchTextController ?? controller.searchTextController;
     const onSearch = home === undefined ? () => controller.search() : () => home.search();
-    void navigator.openDialog(() => <SearchDialog textController={textController} onSearch={onSearch} />);
+    void navigator.openDialog(() => <SearchDialog textController={textController} onSearch={onSearch} />, "جستجوی محصولات");
   };
   return (
     <Scaffold

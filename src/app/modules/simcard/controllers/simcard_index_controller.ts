@@ -319,7 +319,7 @@ export class SimcardIndexController {
   openSearchDialog(render: () => ReactNode): Promise<void> {
     for (const position of digitPositions) this[holderField(position)] = new TextEditingController();
     this._dialogOpen = true;
-    return this._ctx.navigator.openDialog(render).then(() => {
+    return this._ctx.navigator.openDialog(render, "جستجوی سیمکارت").then(() => {
       this._dialogOpen = false;
     });
   }
