@@ -59,7 +59,7 @@ export class ProfileController implements Controller {
   }
 
   openContactDialog(render: () => ReactNode): void {
-    void this._ctx.navigator.openDialog(render);
+    void this._ctx.navigator.openDialog(render, "تماس با پشتیبانی");
   }
 
   closeDialog(): void {
