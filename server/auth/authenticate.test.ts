@@ -49,6 +49,24 @@ describe.each(signedIn)('%s (%s %s)', (_name, method, url, payload) => {
   });
 });
 
+// Without a session the answer is 401 whatever else is wrong with the request: the token is checked first.
+const malformed: [string, InjectOptions['method'], string, object | undefined][] = [
+  ['delete cart line with a text id', 'DELETE', '/api/cart/abc/delete', undefined],
+  ['add to cart without a body', 'POST', '/api/cart', undefined],
+  ['SIM purchase with a text id', 'POST', '/api/simcards/abc/purchase', {}],
+  ['SIM purchase without a body', 'POST', '/api/simcards/1/purchase', undefined],
+  ['SIM wallet purchase with a text id', 'POST', '/api/simcards/abc/purchase/wallet', {}],
+  ['SIM wallet purchase without a body', 'POST', '/api/simcards/1/purchase/wallet', undefined],
+];
+
+describe.each(malformed)('%s without a token', (_name, method, url, payload) => {
+  it('answers 401 rather than judging the request', async () => {
+    const answer = await store.request({ method, url, ...(payload ? { payload } : {}) });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
 describe('sessions', () => {
   it('lets the valid token through and turns it away once the session has expired', async () => {
     const own = await testStore();

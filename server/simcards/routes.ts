@@ -53,7 +53,7 @@ export async function simcardRoutes(app: FastifyInstance, options: SimcardRoutes
 
   app.post<IdParams>(
     '/simcards/:id/purchase',
-    { schema: purchaseOnlineSchema, preHandler: authenticate },
+    { schema: purchaseOnlineSchema, onRequest: authenticate },
     async (request) => {
       const simcardId = request.params.id;
       const found = purchasableSimcard(db, simcardId);
@@ -66,7 +66,7 @@ export async function simcardRoutes(app: FastifyInstance, options: SimcardRoutes
 
   app.post<IdParams>(
     '/simcards/:id/purchase/wallet',
-    { schema: purchaseWithWalletSchema, preHandler: authenticate },
+    { schema: purchaseWithWalletSchema, onRequest: authenticate },
     async (request) => {
       const result = purchaseWithWallet(db, request.userId, request.params.id);
       if (result.kind !== 'purchased') throw unavailable[result.kind]();
@@ -80,7 +80,7 @@ export async function simcardRoutes(app: FastifyInstance, options: SimcardRoutes
     },
   );
 
-  app.get('/purchased-simcards', { schema: purchasedSimcardsSchema, preHandler: authenticate }, async (request) => {
+  app.get('/purchased-simcards', { schema: purchasedSimcardsSchema, onRequest: authenticate }, async (request) => {
     const user = clientJson(db, request.userId);
     return ok(
       purchasedSimcards(db, request.userId).map((purchase) => ({
