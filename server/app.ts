@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { LogSmsGateway, type SmsGateway } from './auth/sms-gateway.ts';
 import type { Database } from './db/database.ts';
 import './http/context.ts';
-import { registerErrorHandling } from './http/errors.ts';
+import { frameworkErrors, registerErrorHandling } from './http/errors.ts';
 import { registerSchemas } from './http/schemas.ts';
 import { hasAppBuild, registerStatic, wantsAppPage } from './http/static.ts';
 import { imageRoutes } from './images/routes.ts';
@@ -34,6 +34,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit,
+    frameworkErrors,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { customOptions: { allowUnionTypes: true } },

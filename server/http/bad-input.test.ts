@@ -41,6 +41,9 @@ const bad: [string, InjectOptions, boolean][] = [
   ['an unknown API path', { method: 'GET', url: '/api/nothing-here' }, false],
   ['a wrong method', { method: 'PUT', url: '/api/cart' }, true],
   ['a SIM card id that is text', { method: 'GET', url: '/api/simcards/abc' }, false],
+  ['an address with a broken %-escape', { method: 'GET', url: '/api/simcards/%E0%A4%A' }, false],
+  ['a lone % in an image address', { method: 'GET', url: '/media/%' }, false],
+  ['a path parameter over the router\'s length limit', { method: 'GET', url: `/pay/${'a'.repeat(120)}` }, false],
 ];
 
 describe('bad requests', () => {

@@ -28,6 +28,7 @@ export const messages = {
   bodyTooLarge: 'حجم درخواست بیش از حد مجاز است.',
   unsupportedMediaType: 'نوع محتوای درخواست پشتیبانی نمی‌شود.',
   routeNotFound: 'آدرس درخواست شده پیدا نشد.',
+  invalidUrl: 'آدرس درخواست شده معتبر نیست.',
   methodNotAllowed: 'این درخواست پشتیبانی نمی‌شود.',
   internal: 'خطایی در سرور رخ داد. لطفا بعد از چند لحظه دوباره امتحان کنید.',
 } as const;
@@ -69,6 +70,16 @@ function validationMessage(error: FastifyError): string {
 function statusOf(error: FastifyError): number {
   const status = error.statusCode;
   return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
+}
+
+/**
+ * The router's own refusals, met before any route or error handler runs (an address with broken %-escapes, a path
+ * parameter over the length limit): the same Persian `{ message }` instead of Fastify's English default.
+ * Passed to Fastify as its `frameworkErrors` option.
+ */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : error.code === 'FST_ERR_BAD_URL' ? 400 : 500;
+  void reply.code(status).send({ message: status < 500 ? messages.invalidUrl : messages.internal });
 }
 
 export interface ErrorHandlingOptions {
