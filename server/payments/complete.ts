@@ -1,23 +1,28 @@
 import type { Database } from '../db/database.ts';
-import { takeFromStock } from '../repositories/catalog.ts';
+import { completeOrderPayment } from '../checkout/order-payment.ts';
 import { addCartLine } from '../repositories/cart.ts';
-import { deleteUnpaidOrder, detailsOf, findOrder, markOrderPaid } from '../repositories/orders.ts';
+import { deleteUnpaidOrder, detailsOf, findOrder } from '../repositories/orders.ts';
 import { creditWallet } from '../repositories/users.ts';
 import { completeSimcardPurchase } from '../simcards/purchase.ts';
-import { findPayment, markCancelled, markPaid, type PaymentRow } from './repository.ts';
+import { findPayment, markCancelled, markPaid, type PaymentKind, type PaymentRow } from './repository.ts';
+
+/** The kinds of payment whose goods can be gone by the time the money arrives. */
+export type RefundableKind = Exclude<PaymentKind, 'wallet'>;
 
 export type Completion =
   | { outcome: 'paid' | 'already_paid'; payment: PaymentRow }
-  /** The SIM number could not be handed over; the amount went to the wallet instead. */
-  | { outcome: 'refunded'; payment: PaymentRow }
+  /** The SIM number or the order's items could not be handed over; the amount went to the wallet instead. */
+  | { outcome: 'refunded'; payment: PaymentRow; of: RefundableKind }
   | { outcome: 'cancelled' | 'not_found' };
 
-function apply(db: Database, payment: PaymentRow, at: Date): 'paid' | 'refunded' {
+function apply(db: Database, payment: PaymentRow, at: Date): 'paid' | RefundableKind {
   switch (payment.kind) {
     case 'order': {
-      if (payment.ref_id === null || !markOrderPaid(db, payment.ref_id, at.toISOString())) throw new Error(`order of payment ${payment.id} is not payable`);
-      for (const line of detailsOf(db, [payment.ref_id])) takeFromStock(db, line.product_id, line.color_id, line.warranty_id, 1);
-      return 'paid';
+      if (payment.ref_id === null) throw new Error(`payment ${payment.id} names no order`);
+      const result = completeOrderPayment(db, payment.user_id, payment.ref_id, payment.amount, at);
+      if (result.kind === 'paid') return 'paid';
+      creditWallet(db, payment.user_id, result.amount);
+      return 'order';
     }
     case 'wallet':
       creditWallet(db, payment.user_id, payment.amount);
@@ -27,7 +32,7 @@ function apply(db: Database, payment: PaymentRow, at: Date): 'paid' | 'refunded'
       const result = completeSimcardPurchase(db, payment.user_id, payment.ref_id, payment.amount, at);
       if (result.kind === 'purchased') return 'paid';
       creditWallet(db, payment.user_id, result.amount);
-      return 'refunded';
+      return 'simcard';
     }
   }
 }
@@ -41,7 +46,8 @@ export function completePayment(db: Database, token: string, now: number): Compl
       if (payment.status === 'cancelled') return { outcome: 'cancelled' };
       const at = new Date(now);
       if (payment.status === 'paid' || !markPaid(db, payment.id, at.toISOString())) return { outcome: 'already_paid', payment };
-      return { outcome: apply(db, payment, at), payment };
+      const applied = apply(db, payment, at);
+      return applied === 'paid' ? { outcome: 'paid', payment } : { outcome: 'refunded', payment, of: applied };
     })
     .immediate();
 }

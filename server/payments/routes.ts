@@ -4,7 +4,7 @@ import { detailsOf, findOrder } from '../repositories/orders.ts';
 import { findSimcard } from '../simcards/repository.ts';
 import { prettifyNumber } from '../simcards/json.ts';
 import type { Settings } from '../settings.ts';
-import { cancelPayment, completePayment } from './complete.ts';
+import { cancelPayment, completePayment, type RefundableKind } from './complete.ts';
 import { escapeHtml, groupDigits, page } from './html.ts';
 import { cancelRedirect, successRedirect } from './links.ts';
 import { findPayment, type PaymentRow } from './repository.ts';
@@ -35,6 +35,19 @@ function backLink(href: string, label: string): string {
 function notice(settings: Settings, heading: string, text: string, href = settings.appUrl): string {
   return page(title, `<h1>${escapeHtml(heading)}</h1><p>${escapeHtml(text)}</p>${backLink(href, 'بازگشت به دارویکا')}`);
 }
+
+/** Why the goods were not handed over, and where the money went. */
+const refundNotices: Readonly<Record<RefundableKind, { heading: string; text: (amount: string) => string }>> = {
+  simcard: {
+    heading: 'سیمکارت دیگر در دسترس نیست',
+    text: (amount) => `این سیمکارت پیش از تکمیل پرداخت فروخته شد. مبلغ ${amount} تومان به کیف پول شما برگشت.`,
+  },
+  order: {
+    heading: 'کالا دیگر موجود نیست',
+    text: (amount) =>
+      `موجودی کالاهای این سفارش پیش از تکمیل پرداخت به پایان رسید و سفارش ثبت نشد. مبلغ ${amount} تومان به کیف پول شما برگشت و کالاها به سبد خرید شما بازگردانده شد.`,
+  },
+};
 
 /** What is being paid, in the customer's words. */
 function description(app: FastifyInstance, payment: PaymentRow): { what: string; items: string[] } {
@@ -97,17 +110,14 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       case 'paid':
       case 'already_paid':
         return reply.code(303).header('cache-control', 'no-store').redirect(successRedirect(app.settings, result.payment.kind), 303);
-      case 'refunded':
+      case 'refunded': {
+        const refund = refundNotices[result.of];
         return send(
           reply,
           200,
-          notice(
-            app.settings,
-            'سیمکارت دیگر در دسترس نیست',
-            `این سیمکارت پیش از تکمیل پرداخت فروخته شد. مبلغ ${groupDigits(result.payment.amount)} تومان به کیف پول شما برگشت.`,
-            successRedirect(app.settings, 'wallet'),
-          ),
+          notice(app.settings, refund.heading, refund.text(groupDigits(result.payment.amount)), successRedirect(app.settings, 'wallet')),
         );
+      }
       case 'cancelled':
         return send(reply, 409, notice(app.settings, 'پرداخت لغو شده است', 'این پرداخت لغو شده و دیگر قابل انجام نیست.'));
       case 'not_found':
