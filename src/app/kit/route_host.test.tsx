@@ -59,3 +59,21 @@ describe("RouteHost dialogs and owners", () => {
     expect(container.querySelector(".dialog-layer")?.getAttribute("aria-hidden")).toBeNull();
   });
 });
+
+describe("RouteHost focus with dialogs", () => {
+  it("keeps the screen under an open dialog in sight but out of reach, focuses the dialog, and gives focus back", async () => {
+    const { kit, container } = renderWithApp({ routes, history: [{ name: "/home" }] });
+    await screen.findByText("خانه");
+    const opener = document.createElement("button");
+    container.querySelector('section[data-route="/home"]')?.appendChild(opener);
+    opener.focus();
+    act(() => void kit.navigator.openDialog(() => <p>گفتگو</p>, "گفتگو"));
+    const home = container.querySelector('section[data-route="/home"]') as HTMLElement;
+    expect(home.style.visibility).toBe("");
+    expect(home.hasAttribute("inert")).toBe(true);
+    expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "گفتگو" }));
+    act(() => kit.navigator.back());
+    expect(home.hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+});

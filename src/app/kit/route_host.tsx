@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Suspense } from "react";
+import { Suspense, useEffect, useRef } from "react";
 import type { HistoryEntry, RouteEntry } from "./navigator";
 import { RouteEntryContext, useKit } from "./kit_context";
 import "./route_host.css";
@@ -16,22 +16,25 @@ export const RouteHost = observer(function RouteHost() {
     <>
       {entries.map((entry, index) => {
         if (entry.kind === "dialog") return <DialogLayer key={entry.key} entry={entry} visible={index === entries.length - 1} />;
+        const above = entries.slice(index + 1);
         const isTop = entry === topRoute;
-        const coveredByDialogOnly = !isTop && entries.slice(index + 1).every((later) => later.kind === "dialog");
-        return <RouteLayer key={entry.key} entry={entry} visible={isTop || coveredByDialogOnly} />;
+        const coveredByDialogOnly = !isTop && above.every((later) => later.kind === "dialog");
+        // Under an open dialog the screen stays in sight but out of reach, so focus stays in the dialog.
+        const reachable = isTop && above.length === 0;
+        return <RouteLayer key={entry.key} entry={entry} visible={isTop || coveredByDialogOnly} reachable={reachable} />;
       })}
     </>
   );
 });
 
-const RouteLayer = observer(function RouteLayer({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
+const RouteLayer = observer(function RouteLayer({ entry, visible, reachable }: { entry: RouteEntry; visible: boolean; reachable: boolean }) {
   const { routes } = useKit();
   const route = routes.get(entry.name);
   if (route === undefined) return null;
   if (!visible && !route.keepAlive) return null;
   const Screen = route.screen;
   return (
-    <section className={visible ? "route-layer" : "route-layer is-covered"} aria-hidden={!visible || undefined} inert={!visible} style={visible ? undefined : coveredStyle} data-route={entry.name}>
+    <section className={visible ? "route-layer" : "route-layer is-covered"} aria-hidden={!reachable || undefined} inert={!reachable} style={visible ? undefined : coveredStyle} data-route={entry.name}>
       <RouteEntryContext.Provider value={entry}>
         <Suspense fallback={null}>
           <Screen />
@@ -44,10 +47,19 @@ const RouteLayer = observer(function RouteLayer({ entry, visible }: { entry: Rou
 // Covered screens keep their layout (and so their scroll positions) but are neither seen nor reachable.
 const coveredStyle = { visibility: "hidden", position: "fixed", inset: 0, pointerEvents: "none" } as const;
 
-/** A dialog left open under a later route stays in the history but neither covers nor catches anything. */
+/**
+ * A full-screen dialog takes the focus when it opens and hands it back when it closes. One left open under a
+ * later route stays in the history but neither covers nor catches anything.
+ */
 function DialogLayer({ entry, visible }: { entry: Extract<HistoryEntry, { kind: "dialog" }>; visible: boolean }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    layer.current?.focus();
+    return () => opener?.focus();
+  }, []);
   return (
-    <div className="dialog-layer" role="dialog" aria-modal="true" aria-label={entry.label} aria-hidden={!visible || undefined} inert={!visible} style={visible ? undefined : coveredStyle}>
+    <div ref={layer} tabIndex={-1} className="dialog-layer" role="dialog" aria-modal="true" aria-label={entry.label} aria-hidden={!visible || undefined} inert={!visible} style={visible ? undefined : coveredStyle}>
       {entry.render()}
     </div>
   );
