@@ -7,6 +7,22 @@ const digits = { type: 'string', pattern: '^[0-9]+$' } as const;
 
 export const ref = (id: string): { $ref: string } => ({ $ref: `${id}#` });
 
+// What every product answer carries; the full product adds its variants, stock, attributes and sellers.
+const productSummaryProperties = {
+  id: { type: 'integer' },
+  name: { type: 'string' },
+  model: { type: 'string' },
+  description: { type: 'string' },
+  price: digits,
+  min_price: digits,
+  delivery_duration: { type: 'integer' },
+  coming_soon: { type: 'integer', enum: [0, 1] },
+  seller_name: { type: 'string' },
+  seller_phone: { type: 'string' },
+  seller_address: { type: 'string' },
+  media: { type: 'array', items: ref('Media') },
+} as const;
+
 const records = [
   {
     $id: 'Message',
@@ -36,38 +52,14 @@ const records = [
     $id: 'ProductSummary',
     type: 'object',
     required: ['id', 'name', 'model', 'price', 'min_price', 'delivery_duration', 'coming_soon', 'media'],
-    properties: {
-      id: { type: 'integer' },
-      name: { type: 'string' },
-      model: { type: 'string' },
-      description: { type: 'string' },
-      price: digits,
-      min_price: digits,
-      delivery_duration: { type: 'integer' },
-      coming_soon: { type: 'integer', enum: [0, 1] },
-      seller_name: { type: 'string' },
-      seller_phone: { type: 'string' },
-      seller_address: { type: 'string' },
-      media: { type: 'array', items: ref('Media') },
-    },
+    properties: productSummaryProperties,
   },
   {
     $id: 'Product',
     type: 'object',
     required: ['id', 'name', 'model', 'price', 'min_price', 'media', 'colors', 'warranties', 'inventory', 'attributes', 'other_sellers'],
     properties: {
-      id: { type: 'integer' },
-      name: { type: 'string' },
-      model: { type: 'string' },
-      description: { type: 'string' },
-      price: digits,
-      min_price: digits,
-      delivery_duration: { type: 'integer' },
-      coming_soon: { type: 'integer', enum: [0, 1] },
-      seller_name: { type: 'string' },
-      seller_phone: { type: 'string' },
-      seller_address: { type: 'string' },
-      media: { type: 'array', items: ref('Media') },
+      ...productSummaryProperties,
       colors: { type: 'array', items: ref('ProductColor') },
       warranties: { type: 'array', items: ref('Warranty') },
       inventory: {
