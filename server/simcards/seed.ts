@@ -23,27 +23,36 @@ interface Seller {
   offersInstallments: boolean;
 }
 
-/** Fills the marketplace once; does nothing when numbers already exist. */
-export function seedSimcards(db: Database, options: { now?: Date } = {}): void {
-  if (countSimcards(db) > 0) return;
-  insertSimcards(db, generateSimcards(options.now ?? new Date()));
+export interface SeedSimcardsOptions {
+  now?: Date;
+  /** How many numbers to offer, spread evenly over the prefixes; by default 160 per prefix. */
+  count?: number;
 }
 
-/** The seed's numbers, the same on every run for the same `now`. */
-export function generateSimcards(now: Date): NewSimcard[] {
+/** Fills the marketplace once; does nothing when numbers already exist. */
+export function seedSimcards(db: Database, options: SeedSimcardsOptions = {}): void {
+  if (countSimcards(db) > 0) return;
+  insertSimcards(db, generateSimcards(options.now ?? new Date(), options.count));
+}
+
+const allPrefixes = operators.flatMap((operator) => operator.prefixes.map((prefix) => ({ operatorId: operator.id, prefix })));
+
+/** The seed's numbers, the same on every run for the same `now` and `count`. */
+export function generateSimcards(now: Date, count = SEED_NUMBERS_PER_PREFIX * allPrefixes.length): NewSimcard[] {
+  if (!Number.isSafeInteger(count) || count < 0) throw new Error(`a SIM-card count must be a whole number, got ${count}`);
   const random = seededRandom(SEED);
   const sellers = makeSellers(random);
   const taken = new Set<string>();
   const drafts: Array<Omit<NewSimcard, 'created_at'>> = [];
 
-  for (const operator of operators) {
-    for (const prefix of operator.prefixes) {
-      for (let i = 0; i < SEED_NUMBERS_PER_PREFIX; i += 1) {
-        let suffix = random.chance(0.3) ? rondSuffix(random) : random.digits(7);
-        while (taken.has(prefix + suffix)) suffix = random.digits(7);
-        taken.add(prefix + suffix);
-        drafts.push(describeNumber(random, sellers, operator.id, prefix + suffix));
-      }
+  for (const [index, { operatorId, prefix }] of allPrefixes.entries()) {
+    // The first prefixes take one more each when the count does not divide evenly.
+    const share = Math.floor(count / allPrefixes.length) + (index < count % allPrefixes.length ? 1 : 0);
+    for (let i = 0; i < share; i += 1) {
+      let suffix = random.chance(0.3) ? rondSuffix(random) : random.digits(7);
+      while (taken.has(prefix + suffix)) suffix = random.digits(7);
+      taken.add(prefix + suffix);
+      drafts.push(describeNumber(random, sellers, operatorId, prefix + suffix));
     }
   }
 
