@@ -1,6 +1,7 @@
 import type { Database } from '../db/database.ts';
 import { SimcardStatus, SimcardType, type SimcardSell } from './kinds.ts';
 import { operators } from './operators.ts';
+import { countFacetsSql } from './migrations.ts';
 import { seededRandom, type Random } from './random.ts';
 import { countSimcards, insertSimcards, type NewSimcard } from './repository.ts';
 import { isRondSuffix } from './rond.ts';
@@ -29,10 +30,36 @@ export interface SeedSimcardsOptions {
   count?: number;
 }
 
+/** From this many numbers on, the listing indexes and totals are built once after the insert rather than row by row. */
+const BULK_INSERT = 20_000;
+
 /** Fills the marketplace once; does nothing when numbers already exist. */
 export function seedSimcards(db: Database, options: SeedSimcardsOptions = {}): void {
   if (countSimcards(db) > 0) return;
-  insertSimcards(db, generateSimcards(options.now ?? new Date(), options.count));
+  const simcards = generateSimcards(options.now ?? new Date(), options.count);
+  db.transaction(() => {
+    if (simcards.length < BULK_INSERT) insertSimcards(db, simcards);
+    else bulkLoad(db, () => insertSimcards(db, simcards));
+  })();
+  // The query planner's statistics, so it knows which filters keep few numbers; sampled, so it takes a moment.
+  db.pragma('analysis_limit = 2000');
+  db.exec('ANALYZE simcards');
+}
+
+/** Runs `work` with the listing indexes and the per-row triggers of the table set aside, then builds what they keep. */
+function bulkLoad(db: Database, work: () => void): void {
+  const aside = db
+    .prepare<[], { type: string; name: string; sql: string }>(
+      `SELECT type, name, sql FROM sqlite_schema
+       WHERE tbl_name = 'simcards' AND (type = 'trigger' OR (type = 'index' AND name LIKE 'simcards_listing_%'))`,
+    )
+    .all();
+  for (const { type, name } of aside) db.exec(`DROP ${type === 'trigger' ? 'TRIGGER' : 'INDEX'} ${name}`);
+  work();
+  for (const { sql } of aside) db.exec(sql);
+  db.exec('DELETE FROM simcard_facet_counts');
+  db.exec(countFacetsSql);
+  db.prepare("UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'").run();
 }
 
 const allPrefixes = operators.flatMap((operator) => operator.prefixes.map((prefix) => ({ operatorId: operator.id, prefix })));
