@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { migrations } from './migrations.ts';
+import { cacheStatements } from './statements.ts';
 
 export type Database = BetterSqlite3.Database;
 
@@ -9,6 +10,7 @@ export function openDatabase(file: string | ':memory:'): Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  cacheStatements(db);
   return db;
 }
 
