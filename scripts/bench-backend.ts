@@ -3,6 +3,8 @@
 // routes, one at a time, then the SIM list and a static file together (does a busy SIM list hold up everyone else?).
 //
 //   npm run bench:backend
+//   npm run bench:backend -- --queries   (each SIM-list filter's plan and cold query times, no server)
+//   npm run bench:backend -- --writes    (the cost of synchronous = FULL on small money transactions)
 //   BENCH_SIMCARDS=100000 BENCH_DURATION=10 BENCH_CONNECTIONS=100 BENCH_RUNS=1 npm run bench:backend
 //
 // With BENCH_RUNS above 1 every row is measured that many times, round-robin, and the table shows the medians.
@@ -13,6 +15,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon, { type AutocannonResult } from 'autocannon';
+import { runQueryBench } from './bench-backend-queries.ts';
+import { runWriteBench } from './bench-backend-writes.ts';
 
 function setting(name: string, fallback: number, min: number, max: number): number {
   const raw = process.env[name];
@@ -222,4 +226,6 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+if (process.argv.includes('--queries')) runQueryBench(simcards);
+else if (process.argv.includes('--writes')) runWriteBench();
+else await main();
