@@ -8,6 +8,8 @@ type Parameter = string | number;
 export const SIMCARD_PAGE_SIZE = 20;
 /** Filter combinations whose totals are kept; one entry is a short key and a number. */
 export const COUNT_CACHE_SIZE = 5_000;
+/** Pages whose whole answer is kept, about 10 KB each. */
+export const ANSWER_CACHE_SIZE = 1_000;
 
 export const LISTED_COLUMNS = `id, number, operator_id, type, status, sell, quality, agreement, price, installment,
   description, seller_name, seller_phone, activator, sold_to_user_id, sold_at, created_at`;
@@ -113,36 +115,58 @@ export function countMatches(db: Database, filters: SimcardFilters, where: Where
   return db.prepare<Parameter[], number>(`SELECT COUNT(*) FROM simcards INDEXED BY ${where.index} ${where.sql}`).pluck().get(...where.parameters) ?? 0;
 }
 
-/** Totals per filter, valid while the SIM-card table's change counter stays where it was when they were counted. */
-class CountCache {
-  private version = -1;
-  private readonly totals = new Map<string, number>();
-
-  total(db: Database, filters: SimcardFilters, where: Where): number {
-    const version = changeCounter(db, 'simcards');
-    if (version !== this.version) {
-      this.totals.clear();
-      this.version = version;
-    }
-    const known = this.totals.get(where.key);
-    if (known !== undefined) return known;
-    const total = countMatches(db, filters, where);
-    if (this.totals.size >= COUNT_CACHE_SIZE) {
-      const oldest = this.totals.keys().next();
-      if (oldest.done !== true) this.totals.delete(oldest.value);
-    }
-    this.totals.set(where.key, total);
-    return total;
+/** Least recently used first, so the first key is the one to let go once the map is over its size. */
+function remember<V>(map: Map<string, V>, key: string, value: V, size: number): void {
+  map.delete(key);
+  map.set(key, value);
+  if (map.size > size) {
+    const oldest = map.keys().next();
+    if (oldest.done !== true) map.delete(oldest.value);
   }
 }
 
-const countCaches = new WeakMap<Database, CountCache>();
+/**
+ * Totals per filter and whole answers per filter and page, valid while the SIM-card table's change counter stays
+ * where it was when they were made; any write to the table (a sale, a new number, a price) starts them afresh.
+ */
+class ListingCache {
+  private version = -1;
+  private readonly totals = new Map<string, number>();
+  private readonly answers = new Map<string, string>();
 
-function countCache(db: Database): CountCache {
-  let cache = countCaches.get(db);
+  /** Drops everything once the table has changed; call inside the read transaction that uses the cache. */
+  check(db: Database): void {
+    const version = changeCounter(db, 'simcards');
+    if (version === this.version) return;
+    this.totals.clear();
+    this.answers.clear();
+    this.version = version;
+  }
+
+  total(db: Database, filters: SimcardFilters, where: Where): number {
+    const known = this.totals.get(where.key);
+    if (known !== undefined) return known;
+    const total = countMatches(db, filters, where);
+    remember(this.totals, where.key, total, COUNT_CACHE_SIZE);
+    return total;
+  }
+
+  answer(key: string): string | undefined {
+    return this.answers.get(key);
+  }
+
+  keepAnswer(key: string, body: string): void {
+    remember(this.answers, key, body, ANSWER_CACHE_SIZE);
+  }
+}
+
+const listingCaches = new WeakMap<Database, ListingCache>();
+
+function listingCache(db: Database): ListingCache {
+  let cache = listingCaches.get(db);
   if (cache === undefined) {
-    cache = new CountCache();
-    countCaches.set(db, cache);
+    cache = new ListingCache();
+    listingCaches.set(db, cache);
   }
   return cache;
 }
@@ -179,22 +203,33 @@ export function pageRows(db: Database, filters: SimcardFilters, where: Where, to
   return rowsInOrder(db, ids);
 }
 
+/** One page of the numbers on sale that pass every filter, newest first, with the filter's total. */
+function readPage(db: Database, cache: ListingCache, filters: SimcardFilters): SimcardPage {
+  const where = listingWhere(filters, chooseIndex(db, filters));
+  const total = cache.total(db, filters, where);
+  const rows = pageRows(db, filters, where, total);
+  return {
+    data: rows.map((row) => simcardJson(row, { withActivator: false })),
+    current_page: filters.page,
+    last_page: Math.max(1, Math.ceil(total / SIMCARD_PAGE_SIZE)),
+    per_page: SIMCARD_PAGE_SIZE,
+    total,
+  };
+}
+
 /**
- * One page of the numbers on sale that pass every filter, newest first. The total comes from the count cache; a
- * page in the older half of the list is read from the oldest end, so no page walks more than half the matches.
+ * The serialized answer for the filters' page: kept until the table changes, so a page many customers look at is
+ * read and serialized once per change.
  */
-export function listSimcards(db: Database, filters: SimcardFilters): SimcardPage {
-  // One read transaction: the total and the page come from the same moment of the table.
-  return db.transaction((): SimcardPage => {
-    const where = listingWhere(filters, chooseIndex(db, filters));
-    const total = countCache(db).total(db, filters, where);
-    const rows = pageRows(db, filters, where, total);
-    return {
-      data: rows.map((row) => simcardJson(row, { withActivator: false })),
-      current_page: filters.page,
-      last_page: Math.max(1, Math.ceil(total / SIMCARD_PAGE_SIZE)),
-      per_page: SIMCARD_PAGE_SIZE,
-      total,
-    };
+export function listingAnswer(db: Database, filters: SimcardFilters, serialize: (page: SimcardPage) => string): string {
+  return db.transaction((): string => {
+    const cache = listingCache(db);
+    cache.check(db);
+    const key = `${listingWhere(filters).key}\u0000page ${filters.page}`;
+    const known = cache.answer(key);
+    if (known !== undefined) return known;
+    const body = serialize(readPage(db, cache, filters));
+    cache.keepAnswer(key, body);
+    return body;
   })();
 }

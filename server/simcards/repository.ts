@@ -2,8 +2,6 @@ import type { Database } from '../db/database.ts';
 import { simcardJson, type SimcardJson, type SimcardRow } from './json.ts';
 import { LISTED_COLUMNS } from './listing.ts';
 
-export { listSimcards, SIMCARD_PAGE_SIZE, type SimcardPage } from './listing.ts';
-
 export const MAX_LATEST_SIMCARDS = 100;
 
 const COLUMNS = LISTED_COLUMNS;
