@@ -4,15 +4,10 @@ import { runFetch } from "../../../helpers/fetch_convention";
 import { extractDataFromResponse } from "../../../helpers/responses";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { Cart } from "../../../models/cart";
-import { RecordReadError } from "../../../models/readers";
+import { readRecordsKeepingHead } from "../../../models/readers";
 import { Routes } from "../../../routes/route_names";
 import { ShipmentController } from "../../shipment/controllers/shipment_controller";
 import { CartProvider } from "../providers/cart_provider";
-
-function readCartLines(payload: unknown): Cart[] {
-  if (!Array.isArray(payload)) throw new RecordReadError("Cart list: expected list");
-  return payload.map((line: unknown) => Cart.fromMap(line));
-}
 
 /** The customer's cart as the backend holds it: its lines, their total, deleting a line, and checkout. */
 export class CartController implements Controller {
@@ -50,7 +45,10 @@ export class CartController implements Controller {
       this,
       () => new CartProvider().index(),
       (answer) => {
-        this.cartItems = readCartLines(extractDataFromResponse(answer));
+        // Assigned, not appended, so two loads in flight show each line once; lines before an unreadable one stay.
+        readRecordsKeepingHead(extractDataFromResponse(answer), "Cart list", Cart.fromMap, (lines) => {
+          this.cartItems = lines;
+        });
       },
       { before: () => this.resetData(), signOutOn401: true },
     );
