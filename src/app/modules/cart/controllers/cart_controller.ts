@@ -14,12 +14,15 @@ export class CartController implements Controller {
   isLoading = true;
   hasError = false;
   cartItems: Cart[] = [];
+  /** The last load stopped at a line it could not read: the lines held are not the whole cart. */
+  isCutShort = false;
 
   constructor(private readonly _ctx: ControllerContext) {
     makeObservable(this, {
       isLoading: observable,
       hasError: observable,
       cartItems: observableShallow,
+      isCutShort: observable,
       totalPrice: computed,
       showsCheckout: computed,
       resetData: action,
@@ -31,9 +34,12 @@ export class CartController implements Controller {
     return this.cartItems.reduce((sum, line) => sum + line.price, 0);
   }
 
-  /** The checkout box stands while lines are held and nothing is running, also over the retry block. */
+  /**
+   * The checkout box stands while lines are held and nothing is running, also over the retry block; not for
+   * a cart cut short, whose total would leave out the lines after the unreadable one.
+   */
   get showsCheckout(): boolean {
-    return !this.isLoading && this.cartItems.length > 0;
+    return !this.isLoading && !this.isCutShort && this.cartItems.length > 0;
   }
 
   onInit(): void {
@@ -46,9 +52,11 @@ export class CartController implements Controller {
       () => new CartProvider().index(),
       (answer) => {
         // Assigned, not appended, so two loads in flight show each line once; lines before an unreadable one stay.
+        this.isCutShort = true;
         readRecordsKeepingHead(extractDataFromResponse(answer), "Cart list", Cart.fromMap, (lines) => {
           this.cartItems = lines;
         });
+        this.isCutShort = false;
       },
       { before: () => this.resetData(), signOutOn401: true },
     );
@@ -74,6 +82,7 @@ export class CartController implements Controller {
 
   resetData(): void {
     this.cartItems = [];
+    this.isCutShort = false;
   }
 
   proceed(): void {
