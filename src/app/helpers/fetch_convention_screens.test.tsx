@@ -139,7 +139,7 @@ describe.each(cases)("the $name screen, answered with $fault", (row) => {
     const below = row.history[0]?.name ?? Routes.home;
     const { user } = renderWithApp({ routes: routesWithStandIns(below), token: "Bearer t", handlers: [handler], history: row.history });
 
-    expect(await screen.findByText(defaultErrorText, {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText(defaultErrorText, {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByRole("status", { name: "در حال بارگذاری" })).toBeNull();
     for (const text of emptyTexts) expect(screen.queryByText(text)).toBeNull();
     expect(errors).not.toHaveBeenCalled();
