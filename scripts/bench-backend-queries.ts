@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Database } from '../server/db/database.ts';
 import { openStoreDatabase } from '../server/db/open.ts';
 import { parseSimcardFilters, type SimcardFilters } from '../server/simcards/filters.ts';
-import { chooseIndex, countMatches, listingWhere, pageRows, SIMCARD_PAGE_SIZE } from '../server/simcards/listing.ts';
+import { chooseIndex, countByFacets, countMatches, listingWhere, pageRows, SIMCARD_PAGE_SIZE } from '../server/simcards/listing.ts';
 
 export const queryCases: ReadonlyArray<[string, Record<string, string>]> = [
   ['no filter', {}],
@@ -56,7 +56,7 @@ function plan(db: Database, sql: string, parameters: readonly (string | number)[
 }
 
 export function measureQueries(db: Database): string {
-  const lines: string[] = ['| filter | matches | count ms | index choice ms | page 1 ms | middle page ms | last page ms | plan of page 1 |', '|---|---:|---:|---:|---:|---:|---:|---|'];
+  const lines: string[] = ['| filter | matches | count ms | index choice ms | page 1 ms | middle page ms | last page ms | plan of page 1 | count from |', '|---|---:|---:|---:|---:|---:|---:|---|---|'];
   for (const [name, query] of queryCases) {
     const filters = filtersOf(query);
     const where = listingWhere(filters, chooseIndex(db, filters));
@@ -73,6 +73,7 @@ export function measureQueries(db: Database): string {
       medianMs(page(Math.ceil(lastPage / 2))).toFixed(2),
       medianMs(page(lastPage)).toFixed(2),
       plan(db, firstSql, where.parameters),
+      countByFacets(filters) ? 'per-kind totals' : plan(db, `SELECT COUNT(*) FROM simcards ${where.sql}`, where.parameters),
     ];
     lines.push(`| ${cells.join(' | ')} |`);
   }

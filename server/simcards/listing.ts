@@ -102,7 +102,7 @@ export function chooseIndex(db: Database, filters: SimcardFilters): string {
 }
 
 /** Filters without digits or price bounds are counted from the per-kind totals the triggers keep. */
-function countByFacets(filters: SimcardFilters): boolean {
+export function countByFacets(filters: SimcardFilters): boolean {
   return filters.digits.length === 0 && filters.minPrice === undefined && filters.maxPrice === undefined;
 }
 
@@ -112,7 +112,9 @@ export function countMatches(db: Database, filters: SimcardFilters, where: Where
     const condition = facets.sql.length === 0 ? '' : `WHERE ${facets.sql.join(' AND ')}`;
     return db.prepare<Parameter[], number>(`SELECT COALESCE(SUM(on_sale), 0) FROM simcard_facet_counts ${condition}`).pluck().get(...facets.parameters) ?? 0;
   }
-  return db.prepare<Parameter[], number>(`SELECT COUNT(*) FROM simcards INDEXED BY ${where.index} ${where.sql}`).pluck().get(...where.parameters) ?? 0;
+  // What is left has a digit or a price bound; with no order to keep, SQLite's own choice (a digit's index, or the
+  // price index over the range) counts it well.
+  return db.prepare<Parameter[], number>(`SELECT COUNT(*) FROM simcards ${where.sql}`).pluck().get(...where.parameters) ?? 0;
 }
 
 /** Least recently used first, so the first key is the one to let go once the map is over its size. */
