@@ -1,14 +1,12 @@
 import { observer } from "mobx-react-lite";
+import { toAsciiDigits } from "../../../helpers/digits";
 import type { TextEditingController } from "../../../kit/text_field";
 import "./digit_boxes.css";
 
 /** One digit typed on a Latin, Persian or Arabic keyboard, as a Latin digit; anything else gives none. */
 export function readDigit(text: string): string | undefined {
-  if (/^[0-9]$/.test(text)) return text;
-  const code = text.length === 1 ? text.charCodeAt(0) : -1;
-  if (code >= 0x06f0 && code <= 0x06f9) return String(code - 0x06f0);
-  if (code >= 0x0660 && code <= 0x0669) return String(code - 0x0660);
-  return undefined;
+  const ascii = toAsciiDigits(text);
+  return /^[0-9]$/.test(ascii) ? ascii : undefined;
 }
 
 /** Seven one-digit boxes, left to right; typing a digit moves the focus to the next box. */
