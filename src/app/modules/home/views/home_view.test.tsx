@@ -122,9 +122,21 @@ describe("the SIM-card section", () => {
     const grid = await screen.findByRole("list", { name: "جدیدترین سیمکارت ها" });
     const [first, second] = within(grid).getAllByRole("button");
     expect(first?.textContent).toBe("0912 123 4567همراه اولدائمی/کارکرده1,250,000تومان");
-    expect(within(second as HTMLElement).getByText("0")).toBeTruthy();
+    // An empty price is agreed by telephone: the tile says so instead of "0 تومان", which would read as free.
+    expect(second?.textContent).toBe("0912 123 4568همراه اولاعتباری/صفرتماس بگیرید");
     await user.click(first as HTMLElement);
     expect(kit.navigator.current).toMatchObject({ name: Routes.simcardsShow, argument: { id: 507 } });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["agreed by telephone, with no price", { agreement: 1, price: "" }, "تماس بگیرید"],
+    ["agreed by telephone, with a price on record", { agreement: 1, price: "7000000" }, "تماس بگیرید"],
+    ["without a price, not marked as agreed", { agreement: 0, price: "" }, "تماس بگیرید"],
+    ["with a fixed price", { agreement: 0, price: "7000000" }, "7,000,000تومان"],
+  ])("prices a number %s as %j", async (_, fields, price) => {
+    openHome({ ...homeAnswer(), simcards: [simcardJson(1, fields)] });
+    const grid = await screen.findByRole("list", { name: "جدیدترین سیمکارت ها" });
+    expect(grid.querySelector(".simcard-tile-price")?.textContent).toBe(price);
   });
 
   it("shows only its heading without SIM cards", async () => {
