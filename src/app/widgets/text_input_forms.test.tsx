@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import { http, HttpResponse } from "msw";
+import { http, HttpResponse, type JsonBodyType } from "msw";
 import { describe, expect, it } from "vitest";
 import { Routes } from "../routes/route_names";
 import { api } from "../test/mock_server";
@@ -13,7 +13,7 @@ interface EnterCase {
   typed: string;
   method: "get" | "post";
   path: string;
-  answer: unknown;
+  answer: JsonBodyType;
   /** Part of the request (address or body) that shows what was sent. */
   sent: string;
 }
