@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { isNetworkFailure } from "../../../data/network_failure";
 import { runFetch } from "../../../helpers/fetch_convention";
+import { handleSignOut } from "../../../helpers/sign_out";
 import { extractDataFromResponse } from "../../../helpers/responses";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { Cart } from "../../../models/cart";
@@ -19,6 +20,7 @@ export class CartController implements Controller {
   isLoading = true;
   hasError = false;
   cartItems: Cart[] = [];
+  private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
     makeObservable(this, {
@@ -28,6 +30,14 @@ export class CartController implements Controller {
       totalPrice: computed,
       showsCheckout: computed,
       resetData: action,
+    });
+    this._stopSignOutHandling = handleSignOut(_ctx, {
+      forget: () => {
+        this.cartItems = [];
+        this.isLoading = true;
+        this.hasError = false;
+      },
+      whenShownAgain: () => void this.fetchData(),
     });
   }
 
@@ -43,6 +53,10 @@ export class CartController implements Controller {
 
   onInit(): void {
     void this.fetchData();
+  }
+
+  onClose(): void {
+    this._stopSignOutHandling();
   }
 
   async fetchData(): Promise<void> {
