@@ -3,6 +3,7 @@ import { useEscapeClosesDialogs } from "./kit/escape_key";
 import { KitContext } from "./kit/kit_context";
 import { RouteHost } from "./kit/route_host";
 import { NoticeHost } from "./widgets/notice_host";
+import { OfflineBar } from "./widgets/offline_bar";
 import { Rtl } from "./widgets/rtl";
 
 /** The application frame: the route history and the notices above it. */
@@ -12,6 +13,7 @@ export function App({ kit }: { kit: AppKit }) {
     <KitContext.Provider value={kit}>
       <Rtl>
         <RouteHost />
+        <OfflineBar />
         <NoticeHost notices={kit.notices} />
       </Rtl>
     </KitContext.Provider>
