@@ -12,7 +12,7 @@ function subscribe(onChange: () => void): () => void {
 
 const isOnline = () => navigator.onLine;
 
-/** A slim bar at the top while the browser has no connection; the screens' own failure texts stay as they are. */
+/** A slim bar at the top while the browser has no connection, above the screen; the screens' own failure texts stay. */
 export function OfflineBar() {
   const online = useSyncExternalStore(subscribe, isOnline, () => true);
   return (
