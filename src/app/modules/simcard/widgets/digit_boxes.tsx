@@ -85,7 +85,7 @@ export const DigitBoxes = observer(function DigitBoxes({ holders }: { holders: r
 /** The seven digits in force, under the boxes, so the applied pattern shows while the boxes are empty. */
 export function AppliedDigits({ digits }: { digits: readonly string[] }) {
   return (
-    <div className="digit-boxes is-applied" dir="ltr" aria-label="ارقام اعمال شده">
+    <div className="digit-boxes is-applied" dir="ltr" role="group" aria-label="ارقام اعمال شده">
       {digits.map((digit, index) => (
         <span key={index} className="applied-digit">
           {digit}
