@@ -4,7 +4,7 @@ import { runFetch } from "../../../helpers/fetch_convention";
 import { handleSignOut } from "../../../helpers/sign_out";
 import { extractDataFromResponse } from "../../../helpers/responses";
 import { Order } from "../../../models/order";
-import { RecordReadError } from "../../../models/readers";
+import { readRecordsKeepingHead } from "../../../models/readers";
 import { Routes } from "../../../routes/route_names";
 import { OrderProvider } from "../providers/order_provider";
 
@@ -46,8 +46,11 @@ export class OrdersController implements Controller {
       this,
       () => new OrderProvider().index(),
       (answer) => {
-        // Assigned, not appended: two loads in flight at once must still show each order once.
-        this.orders = readOrders(extractDataFromResponse(answer));
+        // Assigned, not appended: two loads in flight at once must still show each order once. The orders
+        // before an unreadable one stay.
+        readRecordsKeepingHead(extractDataFromResponse(answer), "Orders", Order.fromMap, (orders) => {
+          this.orders = orders;
+        });
       },
       {
         signOutOn401: true,
@@ -69,9 +72,4 @@ export class OrdersController implements Controller {
   back(): void {
     this._ctx.navigator.back();
   }
-}
-
-function readOrders(payload: unknown): Order[] {
-  if (!Array.isArray(payload)) throw new RecordReadError("Orders answer: expected list");
-  return payload.map((item: unknown) => Order.fromMap(item));
 }
