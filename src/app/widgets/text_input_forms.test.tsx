@@ -14,7 +14,7 @@ interface EnterCase {
   method: "get" | "post";
   path: string;
   answer: JsonBodyType;
-  /** Part of the request (address or body) that shows what was sent. */
+  /** A piece of the request (address or body) that shows what was sent. */
   sent: string;
 }
 
