@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { WebAddressBar } from "./address_bar";
 import { MemoryKeyValueStore, WebKeyValueStore } from "./key_value_store";
 import { WebLinkSource } from "./links";
 import { WebPhoneCaller } from "./phone_caller";
@@ -68,5 +69,22 @@ describe("WebLinkSource", () => {
   it("has no start link when the address carries none", async () => {
     window.history.replaceState(null, "", "/");
     expect(await new WebLinkSource(window).getInitialLink()).toBeUndefined();
+  });
+});
+
+describe("WebAddressBar", () => {
+  afterEach(() => window.history.replaceState(null, "", "/"));
+
+  it("writes the address with the app's state and reads back only a state it wrote", () => {
+    const bar = new WebAddressBar(window);
+    bar.push("/product/5?x=1#top", { run: "r", index: 1 });
+    expect(bar.address).toBe("/product/5?x=1#top");
+    expect(bar.state).toEqual({ run: "r", index: 1 });
+    bar.replace("/cart", { run: "r", index: 1 });
+    expect(window.location.pathname).toBe("/cart");
+    for (const foreign of [null, { darvikaAddress: { run: "r", index: -1 } }, { darvikaAddress: { run: 3, index: 0 } }, { other: 1 }]) {
+      window.history.replaceState(foreign, "", "/");
+      expect(bar.state).toBeUndefined();
+    }
   });
 });
