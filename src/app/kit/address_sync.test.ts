@@ -139,3 +139,17 @@ describe("a reload", () => {
     expect(bar.address).toBe("/");
   });
 });
+
+describe("a first route with its own back movement", () => {
+  it("keeps an entry beneath it, so the system's back runs that movement instead of leaving the app", async () => {
+    const { navigator, bar } = setUp();
+    void navigator.replace("/login");
+    expect(navigator.routeNames).toEqual(["/login"]);
+    expect(bar.history).toEqual({ addresses: ["/login", "/login"], at: 1 });
+    bar.go(-1);
+    await settle();
+    expect(navigator.routeNames).toEqual(["/home"]);
+    expect(bar.history.addresses[bar.history.at]).toBe("/");
+    expect(bar.history.at).toBe(0);
+  });
+});

@@ -19,6 +19,8 @@ interface Written {
 }
 
 const homeAddress = "/";
+/** No history entry has this key. */
+const guardKey = -1;
 
 /**
  * Keeps the address bar's history in step with the navigator's: one entry per history entry (dialogs included,
@@ -50,10 +52,17 @@ export class AddressSync {
     );
   }
 
-  /** One written entry per history entry. */
+  /**
+   * One written entry per history entry, and one more beneath a first route that has its own back movement
+   * (sign-in that replaced home), so that the system's back reaches it instead of leaving the app.
+   */
   private _wanted(): Written[] {
     const wanted: Written[] = [];
     let beneath = homeAddress;
+    const first = this._navigator.entries[0];
+    if (first?.kind === "route" && this._navigator.firstHasOwnBack) {
+      wanted.push({ key: guardKey, address: this._book.addressOf(first) ?? homeAddress, dialog: false });
+    }
     for (const entry of this._navigator.entries) {
       if (entry.kind === "route") beneath = this._book.addressOf(entry) ?? beneath;
       wanted.push({ key: entry.key, address: beneath, dialog: entry.kind === "dialog" });

@@ -72,6 +72,12 @@ export class Navigator {
     return this.entries.length > 1 || (top?.kind === "route" && this._routes.get(top.name)?.onSystemBack !== undefined);
   }
 
+  /** Whether the first entry is a route whose own back movement keeps the customer in the app. */
+  get firstHasOwnBack(): boolean {
+    const first = this.entries[0];
+    return first?.kind === "route" && this._routes.get(first.name)?.onSystemBack !== undefined;
+  }
+
   /** Pushes the route; ignored when it is the current route. */
   open(name: string, argument?: unknown): Promise<void> {
     if (this.current?.name === name) return Promise.resolve();
