@@ -42,7 +42,7 @@ describe("the address follows the four movements", () => {
     ["open", (n: Navigator) => void n.open("/product", 5), { addresses: ["/", "/shop", "/product/5"], at: 2 }],
     ["replace", (n: Navigator) => void n.replace("/cart"), { addresses: ["/", "/cart"], at: 1 }],
     ["go back", (n: Navigator) => n.back(), { addresses: ["/", "/shop"], at: 0 }],
-    ["clear and open home", (n: Navigator) => void n.clearAndOpenHome(), { addresses: ["/", "/shop"], at: 0 }],
+    ["clear and open home", (n: Navigator) => void n.clearAndOpenHome(), { addresses: ["/", "/"], at: 1 }],
   ])("%s", async (_movement, move, expected) => {
     const { navigator, bar } = setUp();
     void navigator.open("/shop");
@@ -151,5 +151,22 @@ describe("a first route with its own back movement", () => {
     expect(navigator.routeNames).toEqual(["/home"]);
     expect(bar.history.addresses[bar.history.at]).toBe("/");
     expect(bar.history.at).toBe(0);
+  });
+});
+
+describe("a cleared history", () => {
+  it("keeps one entry beneath home, so the first back after it stays on home and the next leaves", async () => {
+    const { navigator, bar } = setUp();
+    void navigator.open("/shop");
+    void navigator.open("/product", 2);
+    void navigator.clearAndOpenHome();
+    await settle();
+    expect(bar.history).toEqual({ addresses: ["/", "/"], at: 1 });
+    bar.go(-1);
+    await settle();
+    expect(navigator.routeNames).toEqual(["/home"]);
+    expect(bar.history.at).toBe(0);
+    void navigator.open("/shop");
+    expect(bar.history).toEqual({ addresses: ["/", "/shop"], at: 1 });
   });
 });

@@ -20,7 +20,7 @@ interface Written {
 
 const homeAddress = "/";
 /** No history entry has this key. */
-const guardKey = -1;
+const floorKey = -1;
 
 /**
  * Keeps the address bar's history in step with the navigator's: one entry per history entry (dialogs included,
@@ -33,6 +33,9 @@ export class AddressSync {
   private _at = 0;
   private _moving = false;
   private _applying = false;
+  /** Whether an entry lies beneath the first one, kept from a history that was cleared. */
+  private _floor = false;
+  private _firstKey: number | undefined;
 
   constructor(
     private readonly _navigator: Navigator,
@@ -53,15 +56,16 @@ export class AddressSync {
   }
 
   /**
-   * One written entry per history entry, and one more beneath a first route that has its own back movement
-   * (sign-in that replaced home), so that the system's back reaches it instead of leaving the app.
+   * One written entry per history entry, and a floor beneath the first one while it is needed: beneath a first
+   * route with its own back movement (sign-in that replaced home), so that the system's back runs it, and beneath
+   * a history that was cleared, so that the first back after it stays in the app, as it did before the clearing.
    */
   private _wanted(): Written[] {
     const wanted: Written[] = [];
     let beneath = homeAddress;
     const first = this._navigator.entries[0];
-    if (first?.kind === "route" && this._navigator.firstHasOwnBack) {
-      wanted.push({ key: guardKey, address: this._book.addressOf(first) ?? homeAddress, dialog: false });
+    if (first?.kind === "route" && (this._floor || this._navigator.firstHasOwnBack)) {
+      wanted.push({ key: floorKey, address: this._book.addressOf(first) ?? homeAddress, dialog: false });
     }
     for (const entry of this._navigator.entries) {
       if (entry.kind === "route") beneath = this._book.addressOf(entry) ?? beneath;
@@ -72,6 +76,9 @@ export class AddressSync {
 
   private _sync(): void {
     if (this._moving || this._applying) return;
+    const firstKey = this._navigator.entries[0]?.key;
+    if (this._firstKey !== undefined && firstKey !== this._firstKey && this._at > 0) this._floor = true;
+    this._firstKey = firstKey;
     const wanted = this._wanted();
     if (wanted.length === 0) return;
     let kept = 0;
@@ -113,7 +120,10 @@ export class AddressSync {
     this._applying = true;
     try {
       if (state === undefined) this._arrivedElsewhere();
-      else if (state.index < this._at) this._back(state.index);
+      else if (state.index < this._at) {
+        this._back(state.index);
+        if (this._at === 0 && this._written[0]?.key === floorKey) this._floor = false;
+      }
       else if (state.index > this._at) this._forward(state.index);
     } finally {
       this._applying = false;
