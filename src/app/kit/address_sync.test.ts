@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryAddressBar, type AddressState } from "../platform/address_bar";
 import { FakePlatform } from "../test/fake_platform";
 import { createAppKit } from "./app_kit";
@@ -168,5 +168,20 @@ describe("a cleared history", () => {
     expect(bar.history.at).toBe(0);
     void navigator.open("/shop");
     expect(bar.history).toEqual({ addresses: ["/", "/shop"], at: 1 });
+  });
+});
+
+describe("a history shorter than an earlier run said", () => {
+  it("stops waiting for a step back that never arrives and writes the history from the current entry", async () => {
+    vi.useFakeTimers();
+    try {
+      const { navigator, bar } = setUp(new MemoryAddressBar("/product/5", { run: "earlier", index: 2 }));
+      void navigator.open("/product", 5);
+      expect(bar.history).toEqual({ addresses: ["/product/5"], at: 0 });
+      await vi.runAllTimersAsync();
+      expect(bar.history).toEqual({ addresses: ["/", "/product/5"], at: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -21,6 +21,8 @@ interface Written {
 const homeAddress = "/";
 /** No history entry has this key. */
 const floorKey = -1;
+/** How long a step back may take before it counts as lost. */
+const lostMoveMs = 1500;
 
 /**
  * Keeps the address bar's history in step with the navigator's: one entry per history entry (dialogs included,
@@ -36,6 +38,7 @@ export class AddressSync {
   /** Whether an entry lies beneath the first one, kept from a history that was cleared. */
   private _floor = false;
   private _firstKey: number | undefined;
+  private _lostMove: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly _navigator: Navigator,
@@ -88,6 +91,7 @@ export class AddressSync {
       const to = kept < wanted.length ? kept : wanted.length - 1;
       if (to < this._at) {
         this._moving = true;
+        this._lostMove = setTimeout(() => this._moveLost(), lostMoveMs);
         this._bar.go(to - this._at);
         return;
       }
@@ -109,8 +113,20 @@ export class AddressSync {
     this._at = index;
   }
 
+  /**
+   * The history behind was shorter than an earlier run said (a restored or copied tab): from here on the current
+   * entry counts as the first one.
+   */
+  private _moveLost(): void {
+    this._moving = false;
+    this._at = 0;
+    this._written = [undefined];
+    this._sync();
+  }
+
   private _popped(): void {
     const state = this._bar.state;
+    clearTimeout(this._lostMove);
     if (this._moving) {
       this._moving = false;
       if (state !== undefined) this._at = state.index;
