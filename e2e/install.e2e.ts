@@ -35,6 +35,11 @@ test("Chromium finds the app installable, with a Persian name, a maskable icon a
       const answer = await page.request.get(new URL(file, baseURL).href);
       expect(answer.headers()["content-type"], file).toBe("image/png");
     }
+
+    // The check itself tells a page that is not the app apart: the payment simulator has no manifest.
+    await page.goto(new URL("/pay/0000000000000000", baseURL).href);
+    const elsewhere = await cdp.send("Page.getInstallabilityErrors");
+    expect(elsewhere.installabilityErrors.map((error) => error.errorId)).toContain("no-manifest");
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
