@@ -14,7 +14,7 @@ const route = (name: string, extra: Partial<AppRoute> = {}): AppRoute => ({ name
 const book: AddressBook = {
   addressOf: (entry) => (entry.name === "/home" ? "/" : entry.name === "/hidden" ? undefined : entry.argument === undefined ? entry.name : `${entry.name}/${String(entry.argument)}`),
   open(navigator: Navigator, address: string) {
-    const [, name, argument] = address.split("/");
+    const [, name, argument] = new URL(address, "http://app.test").pathname.split("/");
     if (name !== undefined && name !== "") void navigator.open(`/${name}`, argument === undefined ? undefined : Number(argument));
   },
 };
@@ -183,5 +183,19 @@ describe("a history shorter than an earlier run said", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("an entry the app did not write", () => {
+  it.each([
+    ["names a screen", "/product/8", ["/home", "/shop", "/product"], { addresses: ["/", "/shop", "/product/8"], at: 2 }],
+    ["names nothing", "/#top", ["/home", "/shop"], { addresses: ["/", "/shop", "/#top"], at: 1 }],
+  ])("that %s opens it, or is stepped back from", async (_case, address, routes, history) => {
+    const { navigator, bar } = setUp();
+    void navigator.open("/shop");
+    bar.visit(address);
+    await settle();
+    expect(navigator.routeNames).toEqual(routes);
+    expect(bar.history).toEqual(history);
   });
 });

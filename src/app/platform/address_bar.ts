@@ -97,11 +97,22 @@ export class MemoryAddressBar implements AddressBar {
     this._entries[this._at] = { address, state };
   }
 
+  /** A new entry the app did not write, as when the customer changes the fragment; reported as a pop. */
+  visit(address: string): void {
+    this._entries = [...this._entries.slice(0, this._at + 1), { address, state: undefined }];
+    this._at += 1;
+    this._notify();
+  }
+
   /** Also what the system's back (-1) and forward (+1) controls do. Moves past either end are ignored. */
   go(delta: number): void {
     const to = this._at + delta;
     if (delta === 0 || to < 0 || to >= this._entries.length) return;
     this._at = to;
+    this._notify();
+  }
+
+  private _notify(): void {
     queueMicrotask(() => {
       for (const listener of this._listeners) listener();
     });
