@@ -1,3 +1,4 @@
+import { ruleMigrations } from '../repositories/rules-migrations.ts';
 import { simcardMigrations } from '../simcards/migrations.ts';
 
 export interface Migration {
@@ -198,6 +199,7 @@ const coreMigrations: readonly Migration[] = [
 export function migrations(): readonly Migration[] {
   return [
     ...coreMigrations,
+    ...ruleMigrations,
     ...simcardMigrations.map((sql, index) => ({ name: `simcards-${String(index + 1).padStart(3, '0')}`, sql })),
   ];
 }

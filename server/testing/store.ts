@@ -44,7 +44,7 @@ export async function testStore(overrides: Partial<Omit<Settings, 'now'>> = {}):
       clock.now += ms;
     },
   };
-  const settings: Settings = { ...loadSettings({}), staticDir: '/nonexistent', ...overrides, now: () => clock.now };
+  const settings: Settings = { ...loadSettings({ PAYMENT_SIMULATOR: 'on' }), staticDir: '/nonexistent', ...overrides, now: () => clock.now };
   const sms = new RecordingSms();
   const app = buildServer({ db, settings, smsGateway: sms });
   await app.ready();
