@@ -40,11 +40,11 @@ export function pendingPaymentsOf(db: Database, userId: number, kind: PaymentKin
   return db.prepare("SELECT * FROM payments WHERE user_id = ? AND kind = ? AND status = 'pending'").all(userId, kind) as PaymentRow[];
 }
 
-/** Pending payments started before the given moment. */
-export function stalePendingPayments(db: Database, startedBefore: number): PaymentRow[] {
+/** Pending payments started at or before the given moment. */
+export function stalePendingPayments(db: Database, startedBy: number): PaymentRow[] {
   return db
-    .prepare("SELECT * FROM payments WHERE status = 'pending' AND created_at < ? ORDER BY id")
-    .all(new Date(startedBefore).toISOString()) as PaymentRow[];
+    .prepare("SELECT * FROM payments WHERE status = 'pending' AND created_at <= ? ORDER BY id")
+    .all(new Date(startedBy).toISOString()) as PaymentRow[];
 }
 
 export function findPayment(db: Database, token: string): PaymentRow | undefined {
