@@ -21,7 +21,8 @@ export function dataDirProblem(dir: string, createIfMissing: boolean): string | 
   if (!exists) {
     if (!createIfMissing) return `DATA_DIR ${dir} does not exist: create it, or point DATA_DIR at the store's data directory.`;
     try {
-      mkdirSync(dir, { recursive: true });
+      // One level only: the default lies in the working directory, and a recursive create can spin on some file systems.
+      mkdirSync(dir);
     } catch (error) {
       return `Cannot create the data directory ${dir} (${reason(error)}): set DATA_DIR to a writable directory.`;
     }
