@@ -48,5 +48,5 @@ export function readableStream(out: Writable): Writable {
 
 /** JSON lines for a production log collector, readable lines for a person at a terminal. */
 export function loggerOptions(settings: Settings, out: Writable = process.stdout): FastifyServerOptions['logger'] {
-  return settings.jsonLogs ? { level: settings.logLevel } : { level: settings.logLevel, stream: readableStream(out) };
+  return { level: settings.logLevel, stream: settings.jsonLogs ? out : readableStream(out) };
 }
