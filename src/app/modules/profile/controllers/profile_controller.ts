@@ -54,6 +54,9 @@ export class ProfileController implements Controller {
 
   /** Signs out at once; the sign-in screen opens on top of this one. */
   logout(): void {
+    // The backend ends the session as well; started while the token is still stored, never waited for, and whatever
+    // it answers the customer is signed out here.
+    new ProfileProvider().logout().catch(() => undefined);
     Auth.logout();
     void this._ctx.navigator.open(Routes.login);
   }
