@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import '../http/context.ts';
+import './context.ts';
 
 /**
  * The origin of every address the server hands out. It comes from the settings or the listening socket, never from
