@@ -8,7 +8,8 @@ export function appContentSecurityPolicy(imageOrigin: string): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    `img-src ${images} data: blob:`,
+    // Vite inlines small images (the home logo) as data: addresses.
+    `img-src ${images} data:`,
     "font-src 'self'",
     `connect-src 'self' ${imageOrigin}`.trim(),
     "worker-src 'self'",
