@@ -68,7 +68,7 @@ describe('pruning', () => {
   });
 });
 
-describe('one pending payment per customer and kind', () => {
+describe('one pending payment per customer and purpose', () => {
   it('cancels the earlier top-up when a new one starts; its page can then no longer be paid', async () => {
     const headers = await customer('09121280005');
     const first = await topUp(headers, '50000');
@@ -79,14 +79,26 @@ describe('one pending payment per customer and kind', () => {
     expect((await store.request({ method: 'GET', url: '/api/profile', headers })).json().data.wallet.balance).toBe('70000');
   });
 
-  it("leaves another kind and another customer's payments alone", async () => {
+  it("leaves another purpose and another customer's payments alone", async () => {
     const alice = await customer('09121280006');
     const bob = await customer('09121280007');
     await topUp(alice, '50000');
     await topUp(bob, '50000');
     await addLines(alice, 1);
     await checkout(alice);
-    expect(statuses()).toEqual(['pending', 'pending', 'pending']);
+    // A second order is another purpose: the first stays payable.
+    await addLines(alice, 1);
+    await checkout(alice);
+    expect(statuses()).toEqual(['pending', 'pending', 'pending', 'pending']);
+    expect(count('orders')).toBe(2);
+  });
+
+  it('cancels the earlier online purchase of the same SIM number when it is bought again', async () => {
+    const headers = await customer('09121280011');
+    const simcard = store.db.prepare("SELECT id FROM simcards WHERE sold_at IS NULL AND price <> '' ORDER BY id LIMIT 2").pluck().all() as number[];
+    const buy = (id: number | undefined) => store.request({ method: 'POST', url: `/api/simcards/${id}/purchase`, headers, payload: {} });
+    for (const id of [simcard[0], simcard[1], simcard[0]]) expect((await buy(id)).statusCode).toBe(200);
+    expect(statuses()).toEqual(['cancelled', 'pending', 'pending']);
   });
 });
 

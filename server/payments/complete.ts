@@ -9,7 +9,7 @@ import {
   findPayment,
   markCancelled,
   markPaid,
-  pendingPaymentsOf,
+  pendingPaymentsFor,
   stalePendingPayments,
   type NewPayment,
   type PaymentKind,
@@ -33,10 +33,13 @@ function cancelPending(db: Database, payment: PaymentRow, now: number): boolean 
   return true;
 }
 
-/** Records a new pending payment; the customer's earlier pending one of the same kind is cancelled first. */
+/**
+ * Records a new pending payment; the customer's earlier pending one for the same purpose (a top-up, the same SIM
+ * number) is cancelled first. Each order is its own purpose, so an unpaid order stays payable until it expires.
+ */
 export function openPayment(db: Database, payment: NewPayment, now: number): { token: string } {
   return db.transaction(() => {
-    for (const earlier of pendingPaymentsOf(db, payment.userId, payment.kind)) cancelPending(db, earlier, now);
+    for (const earlier of pendingPaymentsFor(db, payment.userId, payment.kind, payment.refId)) cancelPending(db, earlier, now);
     return createPayment(db, payment, now);
   })();
 }

@@ -25,7 +25,7 @@ export interface NewPayment {
 
 /**
  * Records a pending payment; its token, the only key to the payment page, cannot be guessed. The caller first ends
- * the customer's pending payment of the same kind (`openPayment`): the database keeps at most one.
+ * the customer's pending payment for the same purpose (`openPayment`): the database keeps at most one.
  */
 export function createPayment(db: Database, payment: NewPayment, now: number): { token: string } {
   if (!Number.isSafeInteger(payment.amount) || payment.amount <= 0) throw new Error('payment amount must be a positive integer');
@@ -36,8 +36,11 @@ export function createPayment(db: Database, payment: NewPayment, now: number): {
   return { token };
 }
 
-export function pendingPaymentsOf(db: Database, userId: number, kind: PaymentKind): PaymentRow[] {
-  return db.prepare("SELECT * FROM payments WHERE user_id = ? AND kind = ? AND status = 'pending'").all(userId, kind) as PaymentRow[];
+/** The customer's pending payments for one purpose: a top-up (no ref), one order or one SIM number. */
+export function pendingPaymentsFor(db: Database, userId: number, kind: PaymentKind, refId: number | null): PaymentRow[] {
+  return db
+    .prepare("SELECT * FROM payments WHERE user_id = ? AND kind = ? AND ref_id IS ? AND status = 'pending'")
+    .all(userId, kind, refId) as PaymentRow[];
 }
 
 /** Pending payments started at or before the given moment. */

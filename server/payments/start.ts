@@ -32,7 +32,7 @@ export async function paymentAddress(request: FastifyRequest, payment: { token: 
   }
 }
 
-/** Records a pending payment (replacing the customer's earlier one of the same kind) and answers its page. */
+/** Records a pending payment (replacing the customer's earlier one for the same purpose) and answers its page. */
 export async function startPayment(request: FastifyRequest, payment: NewPayment): Promise<string> {
   const app = request.server;
   requireGateway(app);

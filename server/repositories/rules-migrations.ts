@@ -25,9 +25,11 @@ export const ruleMigrations: readonly { name: string; sql: string }[] = [
       );
       INSERT INTO order_numbers (id, last) SELECT 1, COALESCE(MAX(id), 0) FROM orders;
 
+      -- One pending payment per customer and purpose: a top-up, one order, one SIM number.
       UPDATE payments SET status = 'cancelled'
-      WHERE status = 'pending' AND id NOT IN (SELECT MAX(id) FROM payments WHERE status = 'pending' GROUP BY user_id, kind);
-      CREATE UNIQUE INDEX payments_one_pending ON payments(user_id, kind) WHERE status = 'pending';
+      WHERE status = 'pending'
+        AND id NOT IN (SELECT MAX(id) FROM payments WHERE status = 'pending' GROUP BY user_id, kind, COALESCE(ref_id, 0));
+      CREATE UNIQUE INDEX payments_one_pending ON payments(user_id, kind, COALESCE(ref_id, 0)) WHERE status = 'pending';
       CREATE INDEX payments_pending_age ON payments(created_at) WHERE status = 'pending';
     `,
   },
