@@ -1,5 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import type { Database } from '../db/database.ts';
 import { pageSize } from '../http/paging.ts';
+import { loadSettings } from '../settings.ts';
 import { testStore, type TestStore } from '../testing/store.ts';
 
 interface ProductJson {
@@ -140,6 +144,59 @@ describe('GET /shop/search', () => {
     const answer = await get(`/api/shop/search?text=${'a'.repeat(101)}`);
     expect(answer.status).toBe(400);
     expect(answer.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('GET /shop/search after a change', () => {
+  let own: TestStore;
+  const others: FastifyInstance[] = [];
+  beforeEach(async () => {
+    own = await testStore();
+  });
+  afterEach(async () => {
+    await Promise.all([own.app.close(), ...others.splice(0).map((app) => app.close())]);
+  });
+
+  const search = async (app: FastifyInstance, url: string): Promise<string> => {
+    const answer = await app.inject({ method: 'GET', url });
+    expect(answer.statusCode).toBe(200);
+    return answer.body;
+  };
+  /** A second server on the same database, which has never answered a search: what the search must show now. */
+  const fresh = (db: Database, url: string): Promise<string> => {
+    const app = buildServer({ db, settings: loadSettings({ STATIC_DIR: '/nonexistent' }) });
+    others.push(app);
+    return search(app, url);
+  };
+  const firstFound = (text: string): number => {
+    const id = (JSON.parse(text) as { data: { data: ProductJson[] } }).data.data[0]?.id;
+    if (id === undefined) throw new Error('the search found nothing');
+    return id;
+  };
+
+  it.each<[string, (db: Database, found: number) => void]>([
+    ['a found product renamed away', (db, found) => db.prepare("UPDATE products SET name = 'دیگر', model = 'دیگر' WHERE id = ?").run(found)],
+    ['another product renamed to match', (db) => db.prepare("UPDATE products SET name = 'Nova تازه' WHERE id = (SELECT MAX(id) FROM products WHERE parent_id IS NULL AND name NOT LIKE '%Nova%')").run()],
+    ['a price changed', (db, found) => db.prepare('UPDATE products SET price = price + 10000 WHERE id = ?').run(found)],
+    ['a colour dearer', (db, found) => db.prepare('UPDATE product_colors SET additional_price = additional_price + 50000 WHERE product_id = ?').run(found)],
+    ['its pictures removed', (db, found) => db.prepare("DELETE FROM media WHERE owner_type = 'product' AND owner_id = ?").run(found)],
+  ])('shows %s in the next answer', async (_change, change) => {
+    const url = `/api/shop/search?text=${encodeURIComponent('nova')}`;
+    const before = await search(own.app, url);
+    expect(await search(own.app, url)).toBe(before);
+    change(own.db, firstFound(before));
+    const after = await search(own.app, url);
+    expect(after).not.toBe(before);
+    expect(after).toBe(await fresh(own.db, url));
+  });
+
+  it('keeps texts that fold alike and each page apart from other searches', async () => {
+    const urls = ['/api/shop/search?text=Nova%205', '/api/shop/search?text=nova%20%DB%B5', '/api/shop/search?text=Nova&page=2', '/api/shop/search?text=Nova'];
+    const answers = [];
+    for (const url of urls) answers.push(await search(own.app, url));
+    for (const [i, url] of urls.entries()) expect(answers[i]).toBe(await fresh(own.db, url));
+    expect(answers[0]).toBe(answers[1]);
+    expect(new Set(answers).size).toBe(3);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../http/envelope.ts';
+import { AnswerCache } from '../db/answer-cache.ts';
+import { ok, sendSerialized, serializedAnswer } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
 import { page, pageQuery, pageSize } from '../http/paging.ts';
 import { envelope, failures, idParam, ref } from '../http/schemas.ts';
@@ -19,7 +20,12 @@ import {
 /** Products shown with each category on the shop tab and the home screen. */
 export const categoryStripSize = 10;
 
+/** Searches and pages kept answered; the texts people type most fit many times over. */
+const searchCacheSize = 256;
+
 export async function catalogRoutes(app: FastifyInstance): Promise<void> {
+  const searchCache = new AnswerCache(['catalogue'], searchCacheSize);
+
   app.get(
     '/shop',
     {
@@ -98,13 +104,19 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: envelope(ref('ProductPage')), ...failures(400) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const text = (request.query.text ?? '').trim();
       const current = request.query.page;
+      const folded = foldSearchText(text);
       // An empty search, spaces and half-spaces included, finds nothing rather than the whole catalogue.
-      if (foldSearchText(text) === '') return ok(page(current, 0, []));
-      const rows = searchProducts(app.db, text, pageSize, (current - 1) * pageSize);
-      return ok(page(current, countSearchProducts(app.db, text), productSummaries(app.db, rows, mediaUrlFor(request))));
+      if (folded === '') return ok(page(current, 0, []));
+      const url = mediaUrlFor(request);
+      // Texts that fold alike find the same products, so they share one answer.
+      const body = searchCache.answer(app.db, `${url('')}\n${current}\n${folded}`, () => {
+        const rows = searchProducts(app.db, text, pageSize, (current - 1) * pageSize);
+        return serializedAnswer(reply, ok(page(current, countSearchProducts(app.db, text), productSummaries(app.db, rows, url))));
+      });
+      return sendSerialized(reply, body);
     },
   );
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../http/envelope.ts';
+import { AnswerCache } from '../db/answer-cache.ts';
+import { ok, sendSerialized, serializedAnswer } from '../http/envelope.ts';
 import { envelope, ref } from '../http/schemas.ts';
 import { groupBy, mediaJson, mediaUrlFor } from '../presenters/media.ts';
 import { productSummaries } from '../presenters/products.ts';
@@ -7,13 +8,13 @@ import { categoryProducts, listCategories, mediaOf } from '../repositories/catal
 import { listBanners, listSliders } from '../repositories/home.ts';
 import { latestSimcards } from '../simcards/repository.ts';
 import { simcardSchema } from '../simcards/schemas.ts';
-import { HomeCache } from './home-cache.ts';
 
 const homeProductsPerCategory = 8;
 const homeSimcards = 10;
 
 export async function homeRoutes(app: FastifyInstance): Promise<void> {
-  const cache = new HomeCache();
+  // One entry per image host: one in production, a few at most behind several names.
+  const cache = new AnswerCache(['catalogue', 'simcards'], 8);
 
   app.get(
     '/home',
@@ -44,7 +45,8 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
         const banners = listBanners(db);
         const sliderMedia = groupBy(mediaOf(db, 'slider', sliders.map((s) => s.id)), (m) => m.owner_id);
         const bannerMedia = groupBy(mediaOf(db, 'banner', banners.map((b) => b.id)), (m) => m.owner_id);
-        const serialized = reply.serialize(
+        return serializedAnswer(
+          reply,
           ok({
             sliders: sliders.map((s) => ({ id: s.id, route: s.route, order: s.position, media: mediaJson(sliderMedia.get(s.id) ?? [], url) })),
             categories: listCategories(db).map((category) => ({
@@ -55,10 +57,8 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
             banners: banners.map((b) => ({ id: b.id, alt: b.alt, route: b.route, location: b.location, media: mediaJson(bannerMedia.get(b.id) ?? [], url) })),
           }),
         );
-        if (typeof serialized !== 'string') throw new Error('the home answer did not serialize to text');
-        return serialized;
       });
-      return reply.type('application/json; charset=utf-8').send(body);
+      return sendSerialized(reply, body);
     },
   );
 }

@@ -1,3 +1,4 @@
+import { remember } from '../db/answer-cache.ts';
 import { changeCounter } from '../db/change-counters.ts';
 import type { Database } from '../db/database.ts';
 import type { SimcardFilters } from './filters.ts';
@@ -115,16 +116,6 @@ export function countMatches(db: Database, filters: SimcardFilters, where: Where
   // What is left has a digit or a price bound; with no order to keep, SQLite's own choice (a digit's index, or the
   // price index over the range) counts it well.
   return db.prepare<Parameter[], number>(`SELECT COUNT(*) FROM simcards ${where.sql}`).pluck().get(...where.parameters) ?? 0;
-}
-
-/** Least recently used first, so the first key is the one to let go once the map is over its size. */
-function remember<V>(map: Map<string, V>, key: string, value: V, size: number): void {
-  map.delete(key);
-  map.set(key, value);
-  if (map.size > size) {
-    const oldest = map.keys().next();
-    if (oldest.done !== true) map.delete(oldest.value);
-  }
 }
 
 /**

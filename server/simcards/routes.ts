@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate.ts';
 import type { Database } from '../db/database.ts';
-import { ok } from '../http/envelope.ts';
+import { ok, sendSerialized, serializedAnswer } from '../http/envelope.ts';
 import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors.ts';
 import { startPayment } from '../payments/start.ts';
 import { clientJson } from '../repositories/users.ts';
@@ -42,12 +42,7 @@ export async function simcardRoutes(app: FastifyInstance, options: SimcardRoutes
   app.get('/simcards', { schema: listSimcardsSchema }, async (request, reply) => {
     const parsed = parseSimcardFilters(request.query);
     if (!parsed.ok) throw badRequest(parsed.message);
-    const body = listingAnswer(db, parsed.filters, (page) => {
-      const serialized = reply.serialize(page);
-      if (typeof serialized !== 'string') throw new Error('the SIM list did not serialize to text');
-      return serialized;
-    });
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendSerialized(reply, listingAnswer(db, parsed.filters, (page) => serializedAnswer(reply, page)));
   });
 
   app.get<IdParams>('/simcards/:id', { schema: showSimcardSchema }, async (request) => {

@@ -1,0 +1,46 @@
+import { changeCounter, type ChangeArea } from './change-counters.ts';
+import type { Database } from './database.ts';
+
+/** Least recently used first, so the first key is the one to let go once the map is over its size. */
+export function remember<V>(map: Map<string, V>, key: string, value: V, size: number): void {
+  map.delete(key);
+  map.set(key, value);
+  if (map.size > size) {
+    const oldest = map.keys().next();
+    if (oldest.done !== true) map.delete(oldest.value);
+  }
+}
+
+interface Entry {
+  versions: string;
+  body: string;
+}
+
+/**
+ * Serialized answers per key, at most `size` of them, each valid while the change counters of the areas it was built
+ * from stay where they were: any write to those tables, whoever makes it, makes the next request build afresh.
+ */
+export class AnswerCache {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly areas: readonly ChangeArea[],
+    private readonly size: number,
+  ) {}
+
+  answer(db: Database, key: string, build: () => string): string {
+    // One read transaction: the counters and what is built from the tables belong to the same moment.
+    return db.transaction((): string => {
+      const versions = this.areas.map((area) => changeCounter(db, area)).join(',');
+      const found = this.entries.get(key);
+      const entry = found !== undefined && found.versions === versions ? found : { versions, body: build() };
+      remember(this.entries, key, entry, this.size);
+      return entry.body;
+    })();
+  }
+
+  /** Entries kept now; never more than the size. */
+  get count(): number {
+    return this.entries.size;
+  }
+}
