@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import '../http/context.ts';
 import { unauthorized } from '../http/errors.ts';
-import { sessionUserId } from '../repositories/sessions.ts';
+import { sessionUserId } from './sessions.ts';
 import { loginLimits } from './limits.ts';
 import { sha256 } from './tokens.ts';
 

@@ -12,9 +12,9 @@ import {
   recordWrongGuess,
   replaceLoginCode,
   type RequestScope,
-} from '../repositories/login-codes.ts';
-import { insertSession, keepNewestSessions } from '../repositories/sessions.ts';
-import { findOrCreateUser } from '../repositories/users.ts';
+} from './login-codes.ts';
+import { insertSession, keepNewestSessions } from './sessions.ts';
+import { findOrCreateUser } from '../profile/repository.ts';
 import type { Settings } from '../settings.ts';
 import { hashLoginCode, newLoginCode, newSalt, sameHash } from './codes.ts';
 import { dayMs, hourMs, loginLimits } from './limits.ts';

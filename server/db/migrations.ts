@@ -1,4 +1,4 @@
-import { ruleMigrations } from '../repositories/rules-migrations.ts';
+import { ruleMigrations } from './rules-migrations.ts';
 import { simcardMigrations } from '../simcards/migrations.ts';
 import { changeCounterSql } from './change-counters.ts';
 

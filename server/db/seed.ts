@@ -12,7 +12,7 @@ import {
   insertShipmentMethod,
   insertSlider,
   insertWarranty,
-} from '../repositories/seeding.ts';
+} from './seed/inserts.ts';
 import { seedSimcards } from '../simcards/seed.ts';
 import type { Database } from './database.ts';
 import { catalogue, type ProductSeed } from './seed/catalogue.ts';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../http/errors.ts';
-import { findDrawing } from '../repositories/images.ts';
+import { findDrawing } from './repository.ts';
 import { readDrawing, renderDrawing } from './drawings.ts';
 
 /** Product, slide and banner pictures, drawn on request from their stored description. */

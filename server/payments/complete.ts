@@ -1,8 +1,8 @@
 import type { Database } from '../db/database.ts';
-import { completeOrderPayment } from '../checkout/order-payment.ts';
-import { restoreCartLines } from '../repositories/cart.ts';
-import { deleteUnpaidOrder, detailsOf, findOrder } from '../repositories/orders.ts';
-import { creditWallet } from '../repositories/users.ts';
+import { completeOrderPayment } from '../orders/payment.ts';
+import { restoreCartLines } from '../cart/repository.ts';
+import { deleteUnpaidOrder, detailsOf, findOrder } from '../orders/repository.ts';
+import { creditWallet } from '../profile/repository.ts';
 import { completeSimcardPurchase } from '../simcards/purchase.ts';
 import {
   createPayment,

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { findProducts } from '../repositories/catalog.ts';
-import { detailsOf, findOrder } from '../repositories/orders.ts';
+import { findProducts } from '../catalog/repository.ts';
+import { detailsOf, findOrder } from '../orders/repository.ts';
 import { findSimcard } from '../simcards/repository.ts';
 import { prettifyNumber } from '../simcards/json.ts';
 import type { Settings } from '../settings.ts';

@@ -4,7 +4,7 @@ import type { Database } from '../db/database.ts';
 import { ok, sendSerialized, serializedAnswer } from '../http/envelope.ts';
 import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors.ts';
 import { startPayment } from '../payments/start.ts';
-import { clientJson } from '../repositories/users.ts';
+import { clientJson } from '../profile/repository.ts';
 import { parseSimcardFilters } from './filters.ts';
 import { simcardJson } from './json.ts';
 import { purchasableSimcard, purchaseWithWallet, type SimcardUnavailable } from './purchase.ts';

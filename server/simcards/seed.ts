@@ -13,7 +13,7 @@ import {
   sellerFirstNames,
   sellerLastNames,
   sellerShops,
-} from './seedData.ts';
+} from './seed-data.ts';
 
 export const SEED_NUMBERS_PER_PREFIX = 160;
 const SEED = 20_240_611;

@@ -1,7 +1,7 @@
 import type { Database } from '../db/database.ts';
-import { takeFromStock, variantStock } from '../repositories/catalog.ts';
-import { restoreCartLines } from '../repositories/cart.ts';
-import { deleteUnpaidOrder, detailsOf, findOrder, markOrderPaid, type OrderDetailRow } from '../repositories/orders.ts';
+import { takeFromStock, variantStock } from '../catalog/repository.ts';
+import { restoreCartLines } from '../cart/repository.ts';
+import { deleteUnpaidOrder, detailsOf, findOrder, markOrderPaid, type OrderDetailRow } from './repository.ts';
 
 /**
  * Outcome of a paid order. `refund` means some variant sold out between

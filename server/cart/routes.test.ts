@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { maxCartLines } from './cart.ts';
+import { maxCartLines } from './routes.ts';
 import { cartBody, comingSoonProduct, foreignOption, plainProduct, priceOf, variant, variantWithStock } from '../testing/catalogue.ts';
 import { testStore, type TestStore } from '../testing/store.ts';
 

@@ -11,7 +11,7 @@ import {
   type InventoryRow,
   type ProductRow,
   type WarrantyRow,
-} from '../repositories/catalog.ts';
+} from './repository.ts';
 import { groupBy, mediaJson, type MediaJson, type MediaUrl } from './media.ts';
 
 export interface ColorJson {

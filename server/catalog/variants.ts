@@ -1,6 +1,6 @@
 import type { Database } from '../db/database.ts';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
-import { colorsOf, findProduct, variantStock, warrantiesOf, type ColorRow, type ProductRow, type WarrantyRow } from '../repositories/catalog.ts';
+import { colorsOf, findProduct, variantStock, warrantiesOf, type ColorRow, type ProductRow, type WarrantyRow } from './repository.ts';
 
 export interface Variant {
   product: ProductRow;

@@ -1,18 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate.ts';
-import { cartTotal, pricedCart, type PricedLine } from '../checkout/cart.ts';
-import { shipmentPrice } from '../checkout/shipping.ts';
-import { requireStock } from '../checkout/variants.ts';
+import { cartTotal, pricedCart, type PricedLine } from '../cart/priced.ts';
+import { shipmentPrice } from './shipping.ts';
+import { requireStock } from '../catalog/variants.ts';
 import type { Database } from '../db/database.ts';
 import { ok } from '../http/envelope.ts';
 import { badRequest, conflict, unprocessable } from '../http/errors.ts';
 import { envelope, failures, ref } from '../http/schemas.ts';
 import { openPayment } from '../payments/complete.ts';
 import { paymentAddress, requireGateway } from '../payments/start.ts';
-import { clearCart } from '../repositories/cart.ts';
-import { insertOrder } from '../repositories/orders.ts';
-import { findShipmentMethod, listShipmentMethods } from '../repositories/shipments.ts';
-import { findUser, hasPostalInformation, toClientJson } from '../repositories/users.ts';
+import { clearCart } from '../cart/repository.ts';
+import { insertOrder } from '../orders/repository.ts';
+import { findShipmentMethod, listShipmentMethods } from './repository.ts';
+import { findUser, hasPostalInformation, toClientJson } from '../profile/repository.ts';
 
 export const checkoutMessages = {
   incompleteProfile: 'لطفا برای ثبت سفارش اطلاعات پستی خود را تکمیل کنید.',

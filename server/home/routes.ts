@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { AnswerCache } from '../db/answer-cache.ts';
 import { ok, sendSerialized, serializedAnswer } from '../http/envelope.ts';
 import { envelope, ref } from '../http/schemas.ts';
-import { groupBy, mediaJson, mediaUrlFor } from '../presenters/media.ts';
-import { productSummaries } from '../presenters/products.ts';
-import { categoryProducts, listCategories, mediaOf } from '../repositories/catalog.ts';
-import { listBanners, listSliders } from '../repositories/home.ts';
+import { groupBy, mediaJson, mediaUrlFor } from '../catalog/media.ts';
+import { productSummaries } from '../catalog/presenter.ts';
+import { categoryProducts, listCategories, mediaOf } from '../catalog/repository.ts';
+import { listBanners, listSliders } from './repository.ts';
 import { latestSimcards } from '../simcards/repository.ts';
 import { simcardSchema } from '../simcards/schemas.ts';
 

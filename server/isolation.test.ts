@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cartBody, plainProduct } from '../testing/catalogue.ts';
-import { completeProfile, testStore, type TestStore } from '../testing/store.ts';
+import { cartBody, plainProduct } from './testing/catalogue.ts';
+import { completeProfile, testStore, type TestStore } from './testing/store.ts';
 
 let store: TestStore;
 let alice: { authorization: string };

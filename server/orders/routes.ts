@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate.ts';
 import { ok } from '../http/envelope.ts';
 import { envelope, failures, ref } from '../http/schemas.ts';
-import { lineParts } from '../presenters/lines.ts';
-import { groupBy, mediaUrlFor } from '../presenters/media.ts';
-import { detailsOf, ordersOf } from '../repositories/orders.ts';
+import { lineParts } from '../catalog/line-parts.ts';
+import { groupBy, mediaUrlFor } from '../catalog/media.ts';
+import { detailsOf, ordersOf } from './repository.ts';
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.get(

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.ts';
+import type { Database } from '../database.ts';
 
 // Inserts used only to fill a new database with the store's catalogue.
 

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.ts';
-import { cityOf, provinceOf, type Place } from '../geo/places.ts';
+import { cityOf, provinceOf, type Place } from './places.ts';
 
 export interface UserRow {
   id: number;

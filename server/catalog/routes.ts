@@ -4,8 +4,8 @@ import { ok, sendSerialized, serializedAnswer } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
 import { page, pageQuery, pageSize } from '../http/paging.ts';
 import { envelope, failures, idParam, ref } from '../http/schemas.ts';
-import { mediaUrlFor } from '../presenters/media.ts';
-import { productDetails, productSummaries } from '../presenters/products.ts';
+import { mediaUrlFor } from './media.ts';
+import { productDetails, productSummaries } from './presenter.ts';
 import {
   categoryProducts,
   countCategoryProducts,
@@ -15,7 +15,7 @@ import {
   listCategories,
   foldSearchText,
   searchProducts,
-} from '../repositories/catalog.ts';
+} from './repository.ts';
 
 /** Products shown with each category on the shop tab and the home screen. */
 export const categoryStripSize = 10;

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate.ts';
-import { requireStock, resolveVariant } from '../checkout/variants.ts';
+import { requireStock, resolveVariant } from '../catalog/variants.ts';
 import { ok } from '../http/envelope.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { envelope, failures, idParam, ref } from '../http/schemas.ts';
-import { lineParts } from '../presenters/lines.ts';
-import { mediaUrlFor } from '../presenters/media.ts';
-import { addCartLine, cartLineCap, cartLines, countCartLines, countVariantInCart, deleteCartLine } from '../repositories/cart.ts';
+import { lineParts } from '../catalog/line-parts.ts';
+import { mediaUrlFor } from '../catalog/media.ts';
+import { addCartLine, cartLineCap, cartLines, countCartLines, countVariantInCart, deleteCartLine } from './repository.ts';
 
 export const maxCartLines = cartLineCap;
 
