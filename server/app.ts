@@ -1,7 +1,16 @@
 import fastifySwagger from '@fastify/swagger';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { loginRoutes } from './auth/routes.ts';
 import { LogSmsGateway, type SmsGateway } from './auth/sms-gateway.ts';
+import { cartRoutes } from './cart/routes.ts';
+import { cartSchemas } from './cart/schemas.ts';
+import { catalogRoutes } from './catalog/routes.ts';
+import { catalogSchemas } from './catalog/schemas.ts';
+import { checkoutRoutes } from './checkout/routes.ts';
+import { checkoutSchemas } from './checkout/schemas.ts';
 import type { Database } from './db/database.ts';
+import { homeRoutes } from './home/routes.ts';
+import { homeSchemas } from './home/schemas.ts';
 import './http/context.ts';
 import { frameworkErrors, registerErrorHandling } from './http/errors.ts';
 import { registerDatabaseGuard } from './http/database-guard.ts';
@@ -11,19 +20,16 @@ import { registerSchemas } from './http/schemas.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { hasAppBuild, registerStatic, wantsAppPage } from './http/static.ts';
 import { imageRoutes } from './images/routes.ts';
+import { orderRoutes } from './orders/routes.ts';
+import { orderSchemas } from './orders/schemas.ts';
 import { SimulatorGateway, type PaymentGateway } from './payments/gateway.ts';
 import { paymentRoutes } from './payments/routes.ts';
 import './payments/start.ts';
-import { cartRoutes } from './cart/routes.ts';
-import { catalogRoutes } from './catalog/routes.ts';
-import { checkoutRoutes } from './checkout/routes.ts';
-import { homeRoutes } from './home/routes.ts';
-import { loginRoutes } from './auth/routes.ts';
-import { orderRoutes } from './orders/routes.ts';
 import { profileRoutes } from './profile/routes.ts';
-import { walletRoutes } from './wallet/routes.ts';
+import { profileSchemas } from './profile/schemas.ts';
 import type { Settings } from './settings.ts';
 import { simcardRoutes } from './simcards/routes.ts';
+import { walletRoutes } from './wallet/routes.ts';
 
 export interface ServerOptions {
   db: Database;
@@ -65,7 +71,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerErrorHandling(app, {
     fallback: (request, reply) => (serveApp && wantsAppPage(request) ? reply.sendFile('index.html', { maxAge: 0, immutable: false }) : undefined),
   });
-  registerSchemas(app);
+  registerSchemas(app, [catalogSchemas, profileSchemas, cartSchemas, checkoutSchemas, orderSchemas, homeSchemas]);
 
   // Some clients send `Content-Type: application/json` with no body on DELETE; that is no body, not bad JSON.
   const json = app.getDefaultJsonParser('error', 'error');
