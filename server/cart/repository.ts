@@ -20,14 +20,6 @@ export function countCartLines(db: Database, userId: number): number {
   return db.prepare('SELECT COUNT(*) FROM cart_items WHERE user_id = ?').pluck().get(userId) as number;
 }
 
-/** Lines of the caller's cart holding this very variant. */
-export function countVariantInCart(db: Database, userId: number, productId: number, colorId: number | null, warrantyId: number | null): number {
-  return db
-    .prepare('SELECT COUNT(*) FROM cart_items WHERE user_id = ? AND product_id = ? AND color_id IS ? AND warranty_id IS ?')
-    .pluck()
-    .get(userId, productId, colorId, warrantyId) as number;
-}
-
 export function addCartLine(db: Database, userId: number, productId: number, colorId: number | null, warrantyId: number | null, now: number): number {
   const result = db
     .prepare('INSERT INTO cart_items (user_id, product_id, color_id, warranty_id, created_at) VALUES (?, ?, ?, ?, ?)')

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate.ts';
-import { requireStock, resolveVariant } from '../catalog/variants.ts';
+import { choiceOf, itemsOfVariant, requireStock, resolveVariant, variantPrice } from '../catalog/variants.ts';
 import { ok } from '../http/envelope.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { envelope, failures, idParam, ref } from '../http/schemas.ts';
 import { lineParts } from '../catalog/line-parts.ts';
 import { mediaUrlFor } from '../catalog/media.ts';
-import { addCartLine, cartLineCap, cartLines, countCartLines, countVariantInCart, deleteCartLine } from './repository.ts';
+import { addCartLine, cartLineCap, cartLines, countCartLines, deleteCartLine } from './repository.ts';
 
 export const maxCartLines = cartLineCap;
 
@@ -32,7 +32,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
         lines.map((line, i) => {
           const part = parts[i];
           if (!part) throw new Error('cart line without its parts');
-          const price = Number(part.product.price) + (part.color?.additional_price ?? 0) + (part.warranty?.additional_price ?? 0);
+          const price = variantPrice(Number(part.product.price), part.color?.additional_price, part.warranty?.additional_price);
           return { id: line.id, price, ...part };
         }),
       );
@@ -65,8 +65,9 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
         const variant = resolveVariant(db, productId, colorId, warrantyId);
         if (countCartLines(db, userId) >= maxCartLines) throw conflict(`سبد خرید حداکثر ${maxCartLines} کالا را می‌پذیرد.`);
         // Each line is one item, so the lines of this variant already in the cart count against its stock.
-        requireStock(db, variant, countVariantInCart(db, userId, productId, variant.color?.id ?? null, variant.warranty?.id ?? null) + 1);
-        return addCartLine(db, userId, productId, variant.color?.id ?? null, variant.warranty?.id ?? null, app.settings.now());
+        const choice = choiceOf(variant);
+        requireStock(db, variant, itemsOfVariant(cartLines(db, userId), choice) + 1);
+        return addCartLine(db, userId, productId, choice.color_id, choice.warranty_id, app.settings.now());
       })();
       return ok({ id });
     },

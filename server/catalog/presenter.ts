@@ -13,6 +13,7 @@ import {
   type WarrantyRow,
 } from './repository.ts';
 import { groupBy, mediaJson, type MediaJson, type MediaUrl } from './media.ts';
+import { variantPrice } from './variants.ts';
 
 export interface ColorJson {
   id: number;
@@ -71,10 +72,10 @@ export function lowestPrice(product: ProductRow, colors: readonly ColorRow[], wa
   const warrantyExtra = new Map(warranties.map((w) => [w.id, w.additional_price]));
   const inStock = stock
     .filter((s) => s.inventory > 0)
-    .map((s) => product.price + (s.color_id === null ? 0 : colorExtra.get(s.color_id) ?? 0) + (s.warranty_id === null ? 0 : warrantyExtra.get(s.warranty_id) ?? 0));
+    .map((s) => variantPrice(product.price, s.color_id === null ? 0 : colorExtra.get(s.color_id), s.warranty_id === null ? 0 : warrantyExtra.get(s.warranty_id)));
   if (inStock.length > 0) return Math.min(...inStock);
   const cheapest = (extras: readonly number[]): number => (extras.length > 0 ? Math.min(...extras) : 0);
-  return product.price + cheapest(colors.map((c) => c.additional_price)) + cheapest(warranties.map((w) => w.additional_price));
+  return variantPrice(product.price, cheapest(colors.map((c) => c.additional_price)), cheapest(warranties.map((w) => w.additional_price)));
 }
 
 /** Builds product JSON for a batch of rows with one query per related table. */

@@ -29,7 +29,12 @@ export function resolveVariant(db: Database, productId: number, colorId: number 
   const warranties = warrantiesOf(db, [product.id]);
   const color = pick(colors, colorId, variantMessages.chooseColor, variantMessages.badColor);
   const warranty = pick(warranties, warrantyId, variantMessages.chooseWarranty, variantMessages.badWarranty);
-  return { product, color, warranty, price: product.price + (color?.additional_price ?? 0) + (warranty?.additional_price ?? 0) };
+  return { product, color, warranty, price: variantPrice(product.price, color?.additional_price, warranty?.additional_price) };
+}
+
+/** A variant's price: its product's, plus the extras of its colour and warranty, in toman. */
+export function variantPrice(productPrice: number, colorExtra = 0, warrantyExtra = 0): number {
+  return productPrice + colorExtra + warrantyExtra;
 }
 
 /** A product with options needs one of its own; a product without options takes none. */
@@ -44,11 +49,48 @@ function pick<T extends { id: number }>(options: readonly T[], id: number | null
   return found;
 }
 
-export function stockOf(db: Database, variant: Variant): number {
-  return variantStock(db, variant.product.id, variant.color?.id ?? null, variant.warranty?.id ?? null);
+/** A line's choice of product, colour and warranty; null where the product has no options of that kind. */
+export interface VariantChoice {
+  product_id: number;
+  color_id: number | null;
+  warranty_id: number | null;
+}
+
+export function choiceOf(variant: Variant): VariantChoice {
+  return { product_id: variant.product.id, color_id: variant.color?.id ?? null, warranty_id: variant.warranty?.id ?? null };
+}
+
+const variantKey = (line: VariantChoice): string => `${line.product_id}:${line.color_id ?? ''}:${line.warranty_id ?? ''}`;
+
+/** Each line is one item, so the lines of one variant count together: each variant once, with its first line. */
+export function countPerVariant<T extends VariantChoice>(lines: readonly T[]): { line: T; count: number }[] {
+  const wanted = new Map<string, { line: T; count: number }>();
+  for (const line of lines) {
+    const entry = wanted.get(variantKey(line));
+    if (entry) entry.count += 1;
+    else wanted.set(variantKey(line), { line, count: 1 });
+  }
+  return [...wanted.values()];
+}
+
+/** Items of the chosen variant among these lines. */
+export function itemsOfVariant(lines: readonly VariantChoice[], choice: VariantChoice): number {
+  return countPerVariant(lines).find(({ line }) => variantKey(line) === variantKey(choice))?.count ?? 0;
+}
+
+const stockOf = (db: Database, line: VariantChoice): number => variantStock(db, line.product_id, line.color_id, line.warranty_id);
+
+/** Whether the stock of each variant covers all of these lines of it. */
+export function stockCovers(db: Database, lines: readonly VariantChoice[]): boolean {
+  return countPerVariant(lines).every(({ line, count }) => stockOf(db, line) >= count);
 }
 
 /** Refuses a variant of which fewer items are in stock than the customer wants. */
 export function requireStock(db: Database, variant: Variant, wanted: number): void {
-  if (stockOf(db, variant) < wanted) throw conflict(variantMessages.outOfStock);
+  if (stockOf(db, choiceOf(variant)) < wanted) throw conflict(variantMessages.outOfStock);
+}
+
+/** Refuses lines for some variant of which the stock does not cover them all. */
+export function requireStockFor(db: Database, lines: readonly VariantChoice[]): void {
+  if (!stockCovers(db, lines)) throw conflict(variantMessages.outOfStock);
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate.ts';
-import { cartTotal, pricedCart, type PricedLine } from '../cart/priced.ts';
+import { cartTotal, pricedCart } from '../cart/priced.ts';
 import { shipmentPrice } from './shipping.ts';
-import { requireStock } from '../catalog/variants.ts';
+import { choiceOf, requireStockFor } from '../catalog/variants.ts';
 import type { Database } from '../db/database.ts';
 import { ok } from '../http/envelope.ts';
 import { badRequest, conflict, unprocessable } from '../http/errors.ts';
@@ -25,19 +25,6 @@ function requirePostalInformation(db: Database, userId: number) {
   if (!user) throw new Error(`no user ${userId}`);
   if (!hasPostalInformation(user)) throw unprocessable(checkoutMessages.incompleteProfile);
   return user;
-}
-
-/** Every line must still be for sale, and the stock must cover the lines of each variant together. */
-function checkStock(db: Database, lines: readonly PricedLine[]): void {
-  const wanted = new Map<string, { line: PricedLine; count: number }>();
-  for (const line of lines) {
-    const v = line.variant;
-    const key = `${v.product.id}:${v.color?.id ?? ''}:${v.warranty?.id ?? ''}`;
-    const entry = wanted.get(key);
-    if (entry) entry.count += 1;
-    else wanted.set(key, { line, count: 1 });
-  }
-  for (const { line, count } of wanted.values()) requireStock(db, line.variant, count);
 }
 
 export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
@@ -98,7 +85,8 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
         if (lines.length === 0) throw conflict(checkoutMessages.emptyCart);
         const method = findShipmentMethod(db, request.body.shipment);
         if (!method) throw badRequest(checkoutMessages.unknownShipment);
-        checkStock(db, lines);
+        // Every line is still for sale (pricing it checked that), and the stock covers the lines of each variant.
+        requireStockFor(db, lines.map(({ variant }) => choiceOf(variant)));
         const purePrice = cartTotal(lines);
         const order = insertOrder(db, {
           userId,
@@ -106,12 +94,7 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
           shipmentPrice: shipmentPrice(method, purePrice),
           shipmentType: method.type,
           createdAt: new Date(now).toISOString(),
-          lines: lines.map(({ variant }) => ({
-            productId: variant.product.id,
-            colorId: variant.color?.id ?? null,
-            warrantyId: variant.warranty?.id ?? null,
-            price: variant.price,
-          })),
+          lines: lines.map(({ variant }) => ({ ...choiceOf(variant), price: variant.price })),
         });
         clearCart(db, userId);
         const { token } = openPayment(db, { userId, kind: 'order', amount: order.price, refId: order.id }, now);

@@ -1,3 +1,4 @@
+import type { VariantChoice } from '../catalog/variants.ts';
 import type { Database } from '../db/database.ts';
 
 export type Delivery = 'waiting' | 'pending' | 'packing' | 'posted' | 'finished';
@@ -31,7 +32,7 @@ export interface NewOrder {
   shipmentPrice: number;
   shipmentType: string;
   createdAt: string;
-  lines: readonly { productId: number; colorId: number | null; warrantyId: number | null; price: number }[];
+  lines: readonly (VariantChoice & { price: number })[];
 }
 
 /** Stores an order and its lines, all waiting for payment. */
@@ -47,7 +48,7 @@ export function insertOrder(db: Database, order: NewOrder): OrderRow {
   const line = db.prepare(
     `INSERT INTO order_details (order_id, product_id, color_id, warranty_id, price, delivery) VALUES (?, ?, ?, ?, ?, 'waiting')`,
   );
-  for (const l of order.lines) line.run(id, l.productId, l.colorId, l.warrantyId, l.price);
+  for (const l of order.lines) line.run(id, l.product_id, l.color_id, l.warranty_id, l.price);
   const row = findOrder(db, id);
   if (!row) throw new Error('order row missing after insert');
   return row;
