@@ -110,7 +110,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(checkoutRoutes);
       await api.register(walletRoutes);
       await api.register(orderRoutes);
-      await api.register(simcardRoutes, { db });
+      await api.register(simcardRoutes);
     },
     { prefix: '/api' },
   );

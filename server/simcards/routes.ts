@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate.ts';
-import type { Database } from '../db/database.ts';
 import { ok, sendSerialized, serializedAnswer } from '../http/envelope.ts';
 import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors.ts';
 import { startPayment } from '../payments/start.ts';
@@ -18,10 +17,6 @@ import {
   showSimcardSchema,
 } from './schemas.ts';
 
-export interface SimcardRoutesOptions {
-  db: Database;
-}
-
 interface IdParams {
   Params: { id: number };
 }
@@ -36,17 +31,16 @@ const unavailable: Readonly<Record<SimcardUnavailable | 'insufficient_balance', 
 };
 
 /** The SIM-card marketplace: listing, details, the two purchases and the buyer's numbers. */
-export async function simcardRoutes(app: FastifyInstance, options: SimcardRoutesOptions): Promise<void> {
-  const { db } = options;
+export async function simcardRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/simcards', { schema: listSimcardsSchema }, async (request, reply) => {
     const parsed = parseSimcardFilters(request.query);
     if (!parsed.ok) throw badRequest(parsed.message);
-    return sendSerialized(reply, listingAnswer(db, parsed.filters, (page) => serializedAnswer(reply, page)));
+    return sendSerialized(reply, listingAnswer(app.db, parsed.filters, (page) => serializedAnswer(reply, page)));
   });
 
   app.get<IdParams>('/simcards/:id', { schema: showSimcardSchema }, async (request) => {
-    const simcard = findSimcard(db, request.params.id);
+    const simcard = findSimcard(app.db, request.params.id);
     if (simcard === undefined || simcard.sold_at !== null) throw notFound(notFoundMessage);
     return ok(simcardJson(simcard, { withActivator: false }));
   });
@@ -56,7 +50,7 @@ export async function simcardRoutes(app: FastifyInstance, options: SimcardRoutes
     { schema: purchaseOnlineSchema, onRequest: authenticate },
     async (request) => {
       const simcardId = request.params.id;
-      const found = purchasableSimcard(db, simcardId);
+      const found = purchasableSimcard(app.db, simcardId);
       if (!found.ok) throw unavailable[found.reason]();
       // The amount comes from the number's own price, never from the request.
       return ok({ action: await startPayment(request, { userId: request.userId, kind: 'simcard', amount: found.amount, refId: simcardId }) });
@@ -67,12 +61,12 @@ export async function simcardRoutes(app: FastifyInstance, options: SimcardRoutes
     '/simcards/:id/purchase/wallet',
     { schema: purchaseWithWalletSchema, onRequest: authenticate },
     async (request) => {
-      const result = purchaseWithWallet(db, request.userId, request.params.id);
+      const result = purchaseWithWallet(app.db, request.userId, request.params.id);
       if (result.kind !== 'purchased') throw unavailable[result.kind]();
-      const simcard = findSimcard(db, result.simcardId);
+      const simcard = findSimcard(app.db, result.simcardId);
       if (simcard === undefined) throw new Error(`purchased SIM card ${result.simcardId} vanished`);
       return ok({
-        user: clientJson(db, request.userId),
+        user: clientJson(app.db, request.userId),
         simcard: simcardJson(simcard, { withActivator: true }),
         price: result.price,
       });
@@ -80,9 +74,9 @@ export async function simcardRoutes(app: FastifyInstance, options: SimcardRoutes
   );
 
   app.get('/purchased-simcards', { schema: purchasedSimcardsSchema, onRequest: authenticate }, async (request) => {
-    const user = clientJson(db, request.userId);
+    const user = clientJson(app.db, request.userId);
     return ok(
-      purchasedSimcards(db, request.userId).map((purchase) => ({
+      purchasedSimcards(app.db, request.userId).map((purchase) => ({
         user,
         simcard: simcardJson(purchase.simcard, { withActivator: true }),
         price: purchase.price,
