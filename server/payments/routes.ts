@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findProducts } from '../catalog/repository.ts';
 import { detailsOf, findOrder } from '../orders/repository.ts';
 import { findSimcard } from '../simcards/repository.ts';
-import { prettifyNumber } from '../simcards/json.ts';
+import { prettifyNumber } from '../simcards/presenter.ts';
 import type { Settings } from '../settings.ts';
 import { cancelPayment, completePayment, type RefundableKind } from './complete.ts';
 import { escapeHtml, groupDigits, page } from './html.ts';

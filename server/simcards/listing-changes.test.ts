@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { migrate, openDatabase, type Database } from '../db/database.ts';
 import { loadSettings } from '../settings.ts';
-import type { SimcardRow } from './json.ts';
+import type { SimcardRow } from './presenter.ts';
 import { seedSimcards } from './seed.ts';
 import { newestFirst } from './testing.ts';
 

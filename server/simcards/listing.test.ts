@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SimcardRow } from './json.ts';
+import type { SimcardRow } from './presenter.ts';
 import { operators } from './operators.ts';
 import { seededRandom } from './random.ts';
 import { newestFirst, simcardTestServer, type SimcardTestServer } from './testing.ts';

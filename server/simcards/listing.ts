@@ -2,7 +2,7 @@ import { remember } from '../db/answer-cache.ts';
 import { changeCounter } from '../db/change-counters.ts';
 import type { Database } from '../db/database.ts';
 import type { SimcardFilters } from './filters.ts';
-import { simcardJson, type SimcardJson, type SimcardRow } from './json.ts';
+import { simcardJson, type SimcardJson, type SimcardRow } from './presenter.ts';
 
 type Parameter = string | number;
 

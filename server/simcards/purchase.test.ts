@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findPayment } from '../payments/repository.ts';
-import type { SimcardRow } from './json.ts';
+import type { SimcardRow } from './presenter.ts';
 import { completeSimcardPurchase } from './purchase.ts';
 import { latestSimcards } from './repository.ts';
 import { simcardTestServer, type Customer, type SimcardTestServer } from './testing.ts';

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.ts';
-import { simcardJson, type SimcardJson, type SimcardRow } from './json.ts';
+import { simcardJson, type SimcardJson, type SimcardRow } from './presenter.ts';
 import { LISTED_COLUMNS } from './listing.ts';
 
 export const MAX_LATEST_SIMCARDS = 100;

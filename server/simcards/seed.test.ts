@@ -4,7 +4,7 @@ import { SimcardQuality, SimcardSell, SimcardStatus, SimcardType } from './kinds
 import { operators } from './operators.ts';
 import { isRondSuffix } from './rond.ts';
 import { seedSimcards } from './seed.ts';
-import type { SimcardRow } from './json.ts';
+import type { SimcardRow } from './presenter.ts';
 
 const now = new Date('2026-03-01T08:00:00Z');
 

@@ -6,7 +6,7 @@ import { migrate, openDatabase, type Database } from '../db/database.ts';
 import { insertSession } from '../auth/sessions.ts';
 import { creditWallet, findOrCreateUser } from '../profile/repository.ts';
 import { loadSettings } from '../settings.ts';
-import type { SimcardRow } from './json.ts';
+import type { SimcardRow } from './presenter.ts';
 import { seedSimcards } from './seed.ts';
 
 // Test support: a server on a fresh in-memory database holding the SIM-card seed.
