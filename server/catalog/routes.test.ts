@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
 import type { Database } from '../db/database.ts';
 import { pageSize } from '../http/paging.ts';
-import { loadSettings } from '../settings.ts';
-import { testStore, type TestStore } from '../testing/store.ts';
+import { freshServers, testStore, type TestStore } from '../testing/store.ts';
 
 interface ProductJson {
   id: number;
@@ -149,24 +147,18 @@ describe('GET /shop/search', () => {
 
 describe('GET /shop/search after a change', () => {
   let own: TestStore;
-  const others: FastifyInstance[] = [];
+  const fresh = freshServers();
   beforeEach(async () => {
     own = await testStore();
   });
   afterEach(async () => {
-    await Promise.all([own.app.close(), ...others.splice(0).map((app) => app.close())]);
+    await Promise.all([own.app.close(), fresh.close()]);
   });
 
   const search = async (app: FastifyInstance, url: string): Promise<string> => {
     const answer = await app.inject({ method: 'GET', url });
     expect(answer.statusCode).toBe(200);
     return answer.body;
-  };
-  /** A second server on the same database, which has never answered a search: what the search must show now. */
-  const fresh = (db: Database, url: string): Promise<string> => {
-    const app = buildServer({ db, settings: loadSettings({ STATIC_DIR: '/nonexistent' }) });
-    others.push(app);
-    return search(app, url);
   };
   const firstFound = (text: string): number => {
     const id = (JSON.parse(text) as { data: { data: ProductJson[] } }).data.data[0]?.id;
@@ -187,14 +179,14 @@ describe('GET /shop/search after a change', () => {
     change(own.db, firstFound(before));
     const after = await search(own.app, url);
     expect(after).not.toBe(before);
-    expect(after).toBe(await fresh(own.db, url));
+    expect(after).toBe(await search(fresh.on(own.db), url));
   });
 
   it('keeps texts that fold alike and each page apart from other searches', async () => {
     const urls = ['/api/shop/search?text=Nova%205', '/api/shop/search?text=nova%20%DB%B5', '/api/shop/search?text=Nova&page=2', '/api/shop/search?text=Nova'];
     const answers = [];
     for (const url of urls) answers.push(await search(own.app, url));
-    for (const [i, url] of urls.entries()) expect(answers[i]).toBe(await fresh(own.db, url));
+    for (const [i, url] of urls.entries()) expect(answers[i]).toBe(await search(fresh.on(own.db), url));
     expect(answers[0]).toBe(answers[1]);
     expect(new Set(answers).size).toBe(3);
   });

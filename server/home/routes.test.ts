@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
 import type { Database } from '../db/database.ts';
-import { loadSettings } from '../settings.ts';
-import { testStore, type TestStore } from '../testing/store.ts';
+import { freshServers, testStore, type TestStore } from '../testing/store.ts';
 
 interface Home {
   categories: Array<{ products: Array<{ id: number; name: string; price: string; min_price: string }> }>;
@@ -13,13 +11,13 @@ interface Home {
 }
 
 let store: TestStore;
-const others: FastifyInstance[] = [];
+const fresh = freshServers();
 
 beforeEach(async () => {
   store = await testStore();
 });
 afterEach(async () => {
-  await Promise.all([store.app.close(), ...others.splice(0).map((app) => app.close())]);
+  await Promise.all([store.app.close(), fresh.close()]);
 });
 
 async function home(app: FastifyInstance, host = 'shop.example'): Promise<{ text: string; data: Home }> {
@@ -31,9 +29,7 @@ async function home(app: FastifyInstance, host = 'shop.example'): Promise<{ text
 
 /** A second server on the same database, whose home has never been asked for: what home must show now. */
 async function freshHome(db: Database): Promise<string> {
-  const app = buildServer({ db, settings: loadSettings({ STATIC_DIR: '/nonexistent' }) });
-  others.push(app);
-  return (await home(app)).text;
+  return (await home(fresh.on(db))).text;
 }
 
 const firstProduct = (data: Home) => {

@@ -79,3 +79,21 @@ export const completeProfile = {
   address: 'تهران، خیابان انقلاب، کوچه بهار، پلاک ۴',
   postal_code: '1314567890',
 } as const;
+
+/**
+ * Servers built afresh on a store's database, whose caches have never answered: what any answer must be now. Close
+ * them after each test.
+ */
+export function freshServers(): { on(db: Database): FastifyInstance; close(): Promise<void> } {
+  const apps: FastifyInstance[] = [];
+  return {
+    on(db) {
+      const app = buildServer({ db, settings: loadSettings({ STATIC_DIR: '/nonexistent' }) });
+      apps.push(app);
+      return app;
+    },
+    async close() {
+      await Promise.all(apps.splice(0).map((app) => app.close()));
+    },
+  };
+}
