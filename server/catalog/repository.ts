@@ -110,8 +110,9 @@ function folding(db: Database): Database {
   return db;
 }
 
-const foldedName = 'search_fold(p.name)';
-const foldedModel = 'search_fold(p.model)';
+// Main offers whose folded name or model holds the folded query.
+const searchMatches = `p.parent_id IS NULL
+  AND (search_fold(p.name) LIKE @pattern ESCAPE '\\' OR search_fold(p.model) LIKE @pattern ESCAPE '\\')`;
 
 function likePattern(text: string): string {
   return `%${foldSearchText(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -120,8 +121,7 @@ function likePattern(text: string): string {
 export function searchProducts(db: Database, text: string, limit: number, offset: number): ProductRow[] {
   return folding(db)
     .prepare(
-      `SELECT ${productColumns} FROM products p
-       WHERE p.parent_id IS NULL AND (${foldedName} LIKE @pattern ESCAPE '\\' OR ${foldedModel} LIKE @pattern ESCAPE '\\')
+      `SELECT ${productColumns} FROM products p WHERE ${searchMatches}
        ORDER BY p.coming_soon, p.position, p.id LIMIT @limit OFFSET @offset`,
     )
     .all({ pattern: likePattern(text), limit, offset }) as ProductRow[];
@@ -129,10 +129,7 @@ export function searchProducts(db: Database, text: string, limit: number, offset
 
 export function countSearchProducts(db: Database, text: string): number {
   return folding(db)
-    .prepare(
-      `SELECT COUNT(*) FROM products p
-       WHERE p.parent_id IS NULL AND (${foldedName} LIKE @pattern ESCAPE '\\' OR ${foldedModel} LIKE @pattern ESCAPE '\\')`,
-    )
+    .prepare(`SELECT COUNT(*) FROM products p WHERE ${searchMatches}`)
     .pluck()
     .get({ pattern: likePattern(text) }) as number;
 }
