@@ -89,4 +89,29 @@ describe("network failures", () => {
     expect(isNetworkFailure(failure)).toBe(true);
     expect(isNetworkFailure(failure) && failure.response).toBeUndefined();
   });
+
+  const portalPage = "<html><body>ورود به شبکه</body></html>";
+  it.each<[string, string, string, unknown]>([
+    ["a portal's HTML page", portalPage, "text/html", portalPage],
+    ["a cut-off JSON body", '{"data":[{"id":1,', "application/json", '{"data":[{"id":1,'],
+    ["an empty body", "", "application/json", ""],
+    ["a JSON list", "[1,2]", "application/json", [1, 2]],
+    ["a bare JSON text", '"ok"', "application/json", "ok"],
+    ["JSON null", "null", "application/json", null],
+  ])("turns a 200 answer with %s into a failure carrying status and body", async (_name, body, type, carried) => {
+    createTestKit();
+    mockServer.use(http.get(api("/probe"), () => new HttpResponse(body, { status: 200, headers: { "Content-Type": type } })));
+    for (const request of [() => ApiProvider.instance().get("/probe"), () => createHttpClient(baseOptions()).get("/probe")]) {
+      const failure = await request().catch((error: unknown) => error);
+      expect(isNetworkFailure(failure)).toBe(true);
+      expect(isNetworkFailure(failure) && failure.response).toEqual({ status: 200, data: carried });
+    }
+  });
+
+  it("keeps an unreadable error page's status and text", async () => {
+    createTestKit();
+    mockServer.use(http.get(api("/probe"), () => new HttpResponse("<h1>Bad gateway</h1>", { status: 502, headers: { "Content-Type": "text/html" } })));
+    const failure = await ApiProvider.instance().get("/probe").catch((error: unknown) => error);
+    expect(isNetworkFailure(failure) && failure.response).toEqual({ status: 502, data: "<h1>Bad gateway</h1>" });
+  });
 });
