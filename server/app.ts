@@ -2,6 +2,7 @@ import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { LogSmsGateway, type SmsGateway } from './auth/sms-gateway.ts';
 import type { Database } from './db/database.ts';
+import { registerCompression } from './http/compression.ts';
 import './http/context.ts';
 import { frameworkErrors, registerErrorHandling } from './http/errors.ts';
 import { registerSchemas } from './http/schemas.ts';
@@ -62,6 +63,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
+  registerCompression(app);
 
   void app.register(fastifySwagger, {
     refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
