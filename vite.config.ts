@@ -48,5 +48,18 @@ export default defineConfig({
       "/media": `http://127.0.0.1:${backendPort}`,
     },
   },
-  build: { target: "es2022" },
+  build: {
+    target: "es2022",
+    rolldownOptions: {
+      output: {
+        // The first load stays one file; what several later routes share is one chunk, not a crowd of tiny ones.
+        codeSplitting: {
+          groups: [
+            { name: "index", tags: ["$initial"], priority: 2 },
+            { name: "shared", minShareCount: 2, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
 });

@@ -2,6 +2,19 @@ import { lazy, useContext, type ComponentType } from "react";
 import { RouteEntryContext, useKit } from "./kit_context";
 import type { Binding, Screen } from "./route_table";
 
+/** The view, with the route's binding run when it builds for the entry that draws it. */
+function boundScreen(View: ComponentType, binding: Binding, viewName: string): ComponentType {
+  function BoundScreen() {
+    const entry = useContext(RouteEntryContext);
+    const kit = useKit();
+    // Registration is lazy and idempotent, so running it on every build costs nothing.
+    if (entry !== undefined) kit.bindEntry(entry, binding);
+    return <View />;
+  }
+  BoundScreen.displayName = `Bound(${viewName})`;
+  return BoundScreen;
+}
+
 /**
  * A screen whose code and binding are fetched on first use (or earlier, by `preload`). The binding runs
  * when the screen first builds, for the route entry that draws it, so its controllers belong to that route.
@@ -16,17 +29,15 @@ export function lazyPage<V extends Record<string, unknown>, B extends Record<str
   const fetchModules = () => (pending ??= Promise.all([loadView(), loadBinding()]));
   const component = lazy(async () => {
     const [viewModule, bindingModule] = await fetchModules();
-    const View = viewModule[viewName] as ComponentType;
-    const binding = bindingModule[bindingName] as Binding;
-    function BoundScreen() {
-      const entry = useContext(RouteEntryContext);
-      const kit = useKit();
-      // Registration is lazy and idempotent, so running it on every build costs nothing.
-      if (entry !== undefined) kit.bindEntry(entry, binding);
-      return <View />;
-    }
-    BoundScreen.displayName = `Bound(${viewName})`;
-    return { default: BoundScreen };
+    return { default: boundScreen(viewModule[viewName] as ComponentType, bindingModule[bindingName] as Binding, viewName) };
   });
   return Object.assign(component, { preload: fetchModules });
+}
+
+/**
+ * A screen shipped with the first load: it builds at once, with no loading step, and runs its binding the
+ * same way as a lazy page.
+ */
+export function eagerPage(View: ComponentType, viewName: string, binding: Binding): Screen {
+  return Object.assign(boundScreen(View, binding, viewName), { preload: () => Promise.resolve() });
 }
