@@ -26,7 +26,12 @@ export function lazyPage<V extends Record<string, unknown>, B extends Record<str
   bindingName: keyof B & string,
 ): Screen {
   let pending: Promise<[V, B]> | undefined;
-  const fetchModules = () => (pending ??= Promise.all([loadView(), loadBinding()]));
+  const fetchModules = () =>
+    (pending ??= Promise.all([loadView(), loadBinding()]).catch((error: unknown) => {
+      // A fetch that failed (offline, say) is tried again at the next use instead of failing for good.
+      pending = undefined;
+      throw error;
+    }));
   const component = lazy(async () => {
     const [viewModule, bindingModule] = await fetchModules();
     return { default: boundScreen(viewModule[viewName] as ComponentType, bindingModule[bindingName] as Binding, viewName) };
