@@ -8,12 +8,14 @@ export interface NetworkMediaProps {
   fit?: "cover" | "contain";
   alt?: string;
   className?: string;
+  /** The picture the first screen is judged by: fetched at once and ahead of the others, not when scrolled to. */
+  priority?: boolean;
 }
 
 type LoadState = "loading" | "loaded" | "failed";
 
 /** A remote image with a fill colour while it loads and a grey one when it cannot be loaded. */
-export function NetworkMedia({ src, width, height, fit = "cover", alt = "", className }: NetworkMediaProps) {
+export function NetworkMedia({ src, width, height, fit = "cover", alt = "", className, priority = false }: NetworkMediaProps) {
   // Load state is a property of the image element itself, not screen state.
   const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: src === "" ? "failed" : "loading" });
   const load = state.src === src ? state.load : src === "" ? "failed" : "loading";
@@ -24,7 +26,8 @@ export function NetworkMedia({ src, width, height, fit = "cover", alt = "", clas
         <img
           src={src}
           alt={alt}
-          loading="lazy"
+          loading={priority ? "eager" : "lazy"}
+          fetchPriority={priority ? "high" : undefined}
           decoding="async"
           style={{ objectFit: fit }}
           onLoad={() => setState({ src, load: "loaded" })}
