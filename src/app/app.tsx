@@ -1,6 +1,7 @@
 import type { AppKit } from "./kit/app_kit";
 import { KitContext } from "./kit/kit_context";
 import { RouteHost } from "./kit/route_host";
+import { loadingFrame } from "./routes/loading_frame";
 import { NoticeHost } from "./widgets/notice_host";
 import { Rtl } from "./widgets/rtl";
 
@@ -9,7 +10,7 @@ export function App({ kit }: { kit: AppKit }) {
   return (
     <KitContext.Provider value={kit}>
       <Rtl>
-        <RouteHost />
+        <RouteHost loadingFrame={loadingFrame} />
         <NoticeHost notices={kit.notices} />
       </Rtl>
     </KitContext.Provider>

@@ -1,14 +1,28 @@
 import { observer } from "mobx-react-lite";
-import { Suspense, useEffect, useRef } from "react";
+import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode } from "react";
 import type { HistoryEntry, RouteEntry } from "./navigator";
 import { RouteEntryContext, useKit } from "./kit_context";
 import "./route_host.css";
 
+/** What a route shows while its screen's code is on its way. */
+export type LoadingFrame = (routeName: string) => ReactNode;
+
+const LoadingFrameContext = createContext<LoadingFrame>(() => null);
+
 /**
  * Draws the history: the top entry is visible; covered screens that are kept stay mounted but hidden,
- * the others are unmounted and built again from their controller when uncovered.
+ * the others are unmounted and built again from their controller when uncovered. A screen whose code is still
+ * loading shows `loadingFrame` for its route instead of a blank page.
  */
-export const RouteHost = observer(function RouteHost() {
+export const RouteHost = observer(function RouteHost({ loadingFrame }: { loadingFrame?: LoadingFrame }) {
+  return (
+    <LoadingFrameContext.Provider value={loadingFrame ?? (() => null)}>
+      <History />
+    </LoadingFrameContext.Provider>
+  );
+});
+
+const History = observer(function History() {
   const { navigator } = useKit();
   const entries = navigator.entries;
   const topRoute = navigator.current;
@@ -29,6 +43,7 @@ export const RouteHost = observer(function RouteHost() {
 
 const RouteLayer = observer(function RouteLayer({ entry, visible, reachable }: { entry: RouteEntry; visible: boolean; reachable: boolean }) {
   const { routes } = useKit();
+  const loadingFrame = useContext(LoadingFrameContext);
   const route = routes.get(entry.name);
   if (route === undefined) return null;
   if (!visible && !route.keepAlive) return null;
@@ -36,7 +51,7 @@ const RouteLayer = observer(function RouteLayer({ entry, visible, reachable }: {
   return (
     <section className={visible ? "route-layer" : "route-layer is-covered"} aria-hidden={!reachable || undefined} inert={!reachable} style={visible ? undefined : coveredStyle} data-route={entry.name}>
       <RouteEntryContext.Provider value={entry}>
-        <Suspense fallback={null}>
+        <Suspense fallback={loadingFrame(entry.name)}>
           <Screen />
         </Suspense>
       </RouteEntryContext.Provider>
