@@ -21,7 +21,7 @@ export function NetworkMedia({ src, width, height, fit = "cover", alt = "", clas
   const load = state.src === src ? state.load : src === "" ? "failed" : "loading";
   if (state.src !== src) setState({ src, load });
   return (
-    <span className={["network-media", `is-${load}`, className ?? ""].join(" ").trim()} style={{ inlineSize: width, blockSize: height }}>
+    <span className={["network-media", `is-${load}`, priority ? "is-priority" : "", className ?? ""].filter((name) => name !== "").join(" ")} style={{ inlineSize: width, blockSize: height }}>
       {src !== "" && load !== "failed" && (
         <img
           src={src}
