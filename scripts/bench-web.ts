@@ -212,6 +212,38 @@ async function tapRun(browser: Browser, base: string): Promise<TapTimes> {
   return { product: productMs, simcards: simcardsMs };
 }
 
+interface RepeatVisit {
+  fromWorker: number;
+  fromNetwork: string[];
+  homeRequests: number;
+  contentShown: boolean;
+}
+
+/** A second visit once the service worker holds the build: which scripts, styles and fonts still come over the network. */
+async function repeatVisit(browser: Browser, base: string): Promise<RepeatVisit> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.locator(".product-card").first().waitFor();
+  await page.evaluate("navigator.serviceWorker.ready.then(() => undefined)");
+  await networkQuiet(page, 1500);
+  const fromNetwork: string[] = [];
+  let fromWorker = 0;
+  let homeRequests = 0;
+  page.on("response", (response) => {
+    const type = response.request().resourceType();
+    if (response.url().endsWith("/api/home")) homeRequests += 1;
+    if (!["script", "stylesheet", "font"].includes(type)) return;
+    if (response.fromServiceWorker()) fromWorker += 1;
+    else fromNetwork.push(new URL(response.url()).pathname);
+  });
+  await page.reload();
+  const contentShown = await page.locator(".product-card").first().waitFor({ timeout: 30_000 }).then(() => true, () => false);
+  await networkQuiet(page, 1500);
+  await context.close();
+  return { fromWorker, fromNetwork, homeRequests, contentShown };
+}
+
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
@@ -265,6 +297,10 @@ async function main(): Promise<void> {
         `tap on a home product card → product name and price: ${median(taps.map((t) => t.product)).toFixed(0)} ms (runs: ${taps.map((t) => t.product.toFixed(0)).join(", ")})`,
         `"اعمال فیلتر" → first SIM row: ${median(taps.map((t) => t.simcards)).toFixed(0)} ms (runs: ${taps.map((t) => t.simcards.toFixed(0)).join(", ")})`,
       ].join("\n"),
+    );
+    const repeat = await repeatVisit(browser, server.url);
+    console.log(
+      `\nRepeat visit (service worker installed): ${repeat.fromWorker} script/style/font files from the service worker, ${repeat.fromNetwork.length} over the network${repeat.fromNetwork.length > 0 ? ` (${repeat.fromNetwork.join(", ")})` : ""}; /api/home requests: ${repeat.homeRequests}; home content shown: ${repeat.contentShown ? "yes" : "no"}`,
     );
   } finally {
     rmSync(join(staticDir, "bench-static"), { recursive: true, force: true });
