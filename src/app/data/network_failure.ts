@@ -13,6 +13,12 @@ export class NetworkFailure extends Error {
     return this.response?.status;
   }
 
+  /** The server said yes (a status of 200 to 299) but its answer could not be read. */
+  get isUnreadableSuccess(): boolean {
+    const status = this.status;
+    return status !== undefined && status >= 200 && status <= 299;
+  }
+
   /** The text under "message" at the top of the failure's body, when there is one. */
   get serverMessage(): string | undefined {
     const body = this.response?.data;

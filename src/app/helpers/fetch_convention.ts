@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import { debugLog } from "./debug_log";
-import { logoutIfUnauthenticated } from "./responses";
+import { isUnreadableAnswer, logoutIfUnauthenticated, logUnreadable } from "./responses";
 import { isNetworkFailure, type NetworkFailure } from "../data/network_failure";
 
 /** The observable marks of a controller that loads data for a screen. */
@@ -19,8 +19,10 @@ export interface FetchOptions {
 }
 
 /**
- * The fetch convention: busy, then either the content or the failure mark. Only network failures are
- * caught; a payload of the wrong shape escapes, leaving what was applied so far.
+ * The fetch convention: busy, then either the content or the failure mark. A network failure and an answer
+ * that cannot be read both end in the failure mark (what `apply` filled before the unreadable record stays),
+ * so the screen offers its retry instead of hanging on the busy block or claiming there is nothing. Any
+ * other error is a fault: the busy mark still goes, and the error escapes to be seen.
  */
 export async function runFetch<T>(
   flags: FetchFlags,
@@ -33,22 +35,24 @@ export async function runFetch<T>(
     flags.isLoading = true;
     flags.hasError = false;
   });
-  let answer: T;
   try {
-    answer = await request();
+    const answer = await request();
+    runInAction(() => {
+      flags.isLoading = false;
+      apply(answer);
+    });
   } catch (error) {
-    if (!isNetworkFailure(error)) throw error;
     runInAction(() => {
       flags.isLoading = false;
       flags.hasError = true;
     });
-    if (options.logFailure) debugLog(error.message);
-    options.onFailure?.(error);
-    if (options.signOutOn401) logoutIfUnauthenticated(error);
-    return;
+    if (isNetworkFailure(error)) {
+      if (options.logFailure) debugLog(error.message);
+      options.onFailure?.(error);
+      if (options.signOutOn401) logoutIfUnauthenticated(error);
+      return;
+    }
+    if (!isUnreadableAnswer(error)) throw error;
+    logUnreadable(error);
   }
-  runInAction(() => {
-    flags.isLoading = false;
-    apply(answer);
-  });
 }

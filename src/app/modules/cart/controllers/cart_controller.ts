@@ -4,27 +4,25 @@ import { runFetch } from "../../../helpers/fetch_convention";
 import { extractDataFromResponse } from "../../../helpers/responses";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { Cart } from "../../../models/cart";
-import { RecordReadError } from "../../../models/readers";
+import { readRecordsKeepingHead } from "../../../models/readers";
 import { Routes } from "../../../routes/route_names";
 import { ShipmentController } from "../../shipment/controllers/shipment_controller";
 import { CartProvider } from "../providers/cart_provider";
-
-function readCartLines(payload: unknown): Cart[] {
-  if (!Array.isArray(payload)) throw new RecordReadError("Cart list: expected list");
-  return payload.map((line: unknown) => Cart.fromMap(line));
-}
 
 /** The customer's cart as the backend holds it: its lines, their total, deleting a line, and checkout. */
 export class CartController implements Controller {
   isLoading = true;
   hasError = false;
   cartItems: Cart[] = [];
+  /** The last load stopped at a line it could not read: the lines held are not the whole cart. */
+  isCutShort = false;
 
   constructor(private readonly _ctx: ControllerContext) {
     makeObservable(this, {
       isLoading: observable,
       hasError: observable,
       cartItems: observableShallow,
+      isCutShort: observable,
       totalPrice: computed,
       showsCheckout: computed,
       resetData: action,
@@ -36,9 +34,12 @@ export class CartController implements Controller {
     return this.cartItems.reduce((sum, line) => sum + line.price, 0);
   }
 
-  /** The checkout box stands while lines are held and nothing is running, also over the retry block. */
+  /**
+   * The checkout box stands while lines are held and nothing is running, also over the retry block; not for
+   * a cart cut short, whose total would leave out the lines after the unreadable one.
+   */
   get showsCheckout(): boolean {
-    return !this.isLoading && this.cartItems.length > 0;
+    return !this.isLoading && !this.isCutShort && this.cartItems.length > 0;
   }
 
   onInit(): void {
@@ -50,7 +51,12 @@ export class CartController implements Controller {
       this,
       () => new CartProvider().index(),
       (answer) => {
-        this.cartItems = readCartLines(extractDataFromResponse(answer));
+        // Assigned, not appended, so two loads in flight show each line once; lines before an unreadable one stay.
+        this.isCutShort = true;
+        readRecordsKeepingHead(extractDataFromResponse(answer), "Cart list", Cart.fromMap, (lines) => {
+          this.cartItems = lines;
+        });
+        this.isCutShort = false;
       },
       { before: () => this.resetData(), signOutOn401: true },
     );
@@ -76,6 +82,7 @@ export class CartController implements Controller {
 
   resetData(): void {
     this.cartItems = [];
+    this.isCutShort = false;
   }
 
   proceed(): void {

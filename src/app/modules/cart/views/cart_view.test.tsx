@@ -131,6 +131,21 @@ describe("CartView", () => {
     expect(platform.store.get("token")).toBe(token);
   });
 
+  it("keeps the lines before an unreadable one behind the retry block, offers no checkout with their partial total, and shows the whole cart after the retry", async () => {
+    const { handler, seen } = cartAnswers([phone, { ...cable, id: "x" }, modem], [phone, cable, modem]);
+    const { kit, user } = openCart([handler]);
+    expect(await screen.findByRole("button", { name: "تلاش مجدد" })).toBeTruthy();
+    expect(kit.registry.find(CartController).cartItems.map((line) => line.id)).toEqual([7]);
+    expect(checkoutButton()).toBeNull();
+    expect(screen.queryByText("سبد خرید شما خالی است.")).toBeNull();
+
+    await user.click(screen.getByRole("button", { name: "تلاش مجدد" }));
+    expect(await screen.findByRole("article", { name: "مودم" })).toBeTruthy();
+    expect(screen.getByText("2,740,000 تومان")).toBeTruthy();
+    expect(checkoutButton()).toBeTruthy();
+    expect(seen.fetches).toBe(2);
+  });
+
   it("hides the checkout box while a load fails", async () => {
     openCart([http.get(api("/cart"), () => HttpResponse.json({}, { status: 500 }))]);
     expect(await screen.findByRole("button", { name: "تلاش مجدد" })).toBeTruthy();

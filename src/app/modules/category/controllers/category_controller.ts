@@ -1,8 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import type { Controller, ControllerContext } from "../../../kit/controller";
-import { isNetworkFailure } from "../../../data/network_failure";
 import { runFetch } from "../../../helpers/fetch_convention";
-import { extractDataFromResponse } from "../../../helpers/responses";
+import { extractDataFromResponse, isFailedAnswer, logUnreadable } from "../../../helpers/responses";
 import { Category } from "../../../models/category";
 import { Product } from "../../../models/product";
 import { type JsonObject, readInteger, readJsonObject, readList, readRecord } from "../../../models/readers";
@@ -73,19 +72,22 @@ export class CategoryController implements Controller {
     this.isLoadingMore = true;
     const page = this.currentPage;
     let answer: CategoryAnswer;
+    let hasMorePages: boolean;
     try {
       answer = readCategoryAnswer(extractDataFromResponse(await new CategoryProvider().get(this.categoryId, { page })));
+      // The page after the last one is asked for too; only its (empty) answer ends the paging.
+      hasMorePages = readInteger(answer.page, "last_page", "CategoryPage.products") >= page;
     } catch (error) {
-      if (!isNetworkFailure(error)) throw error;
-      // The busy mark goes too, so that a retry can ask for the same page again.
+      if (!isFailedAnswer(error)) throw error;
+      logUnreadable(error);
+      // The busy mark goes too, so that a retry can ask for the same page again; the page is read whole
+      // before any of it is shown, so the retry adds no row twice.
       runInAction(() => {
         this.isLoadingMore = false;
         this.hasError = true;
       });
       return;
     }
-    // The page after the last one is asked for too; only its (empty) answer ends the paging.
-    const hasMorePages = readInteger(answer.page, "last_page", "CategoryPage.products") >= page;
     runInAction(() => {
       this.products.push(...answer.products);
       this.hasMorePages = hasMorePages;

@@ -74,11 +74,13 @@ describe("HomeController.fetchHomeData", () => {
   it.each(["sliders", "categories", "simcards", "banners"] as const)(
     "an answer without %s fills the lists before it, empties it and leaves the later ones as they were",
     async (missing) => {
+      const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
       const second: Record<string, unknown> = homeAnswer({ sliders: 2, categories: 2, simcards: 2, banners: 2, tag: "new" });
       delete second[missing];
       const { controller } = makeHome({ answers: [homeAnswer(), second] });
       await controller.fetchHomeData();
-      await expect(controller.fetchHomeData()).rejects.toThrow(`home.${missing}`);
+      await controller.fetchHomeData();
+      expect(debug).toHaveBeenCalledWith(expect.stringContaining(`home.${missing}`));
       const order = ["sliders", "categories", "simcards", "banners"] as const;
       const at = order.indexOf(missing);
       const expected = Object.fromEntries(order.map((key, index) => [key, index < at ? 2 : index === at ? 0 : 1]));
@@ -90,9 +92,12 @@ describe("HomeController.fetchHomeData", () => {
   it("keeps the records read before an unreadable one", async () => {
     const answer = homeAnswer({ simcards: 2 });
     const simcards = [...answer.simcards, { id: "not a number" }];
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
     const { controller } = makeHome({ answers: [{ ...answer, simcards }] });
-    await expect(controller.fetchHomeData()).rejects.toThrow("Simcard.id");
+    await controller.fetchHomeData();
     expect(lengths(controller)).toEqual({ sliders: 1, categories: 1, simcards: 2, banners: 0 });
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining("home.simcards[2] > Simcard.id"));
+    expect(controller).toMatchObject({ isLoading: false, hasError: false });
   });
 
   it("marks a failure, logs it and keeps the session", async () => {

@@ -3,12 +3,12 @@ import type { ApiResponse } from "../../../data/api_response";
 import { debugLog } from "../../../helpers/debug_log";
 import { showSuccessSnackbar } from "../../../helpers/error_snackbar";
 import { runFetch } from "../../../helpers/fetch_convention";
-import { extractDataFromResponse } from "../../../helpers/responses";
+import { extractDataFromResponse, isUnreadableAnswer, logUnreadable } from "../../../helpers/responses";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { TextEditingController } from "../../../kit/text_field";
 import { Banner } from "../../../models/banner";
 import { Category } from "../../../models/category";
-import { readJsonObject, RecordReadError, type JsonObject, type RecordReader } from "../../../models/readers";
+import { readJsonObject, readRecordsKeepingHead, type JsonObject, type RecordReader } from "../../../models/readers";
 import { Simcard } from "../../../models/simcard";
 import { Slider } from "../../../models/slider";
 import { Routes } from "../../../routes/route_names";
@@ -67,12 +67,21 @@ export class HomeController implements Controller {
     void this._ctx.navigator.open(Routes.productSearch, { text: this.searchTextController.text });
   }
 
+  /**
+   * The lists are filled in order, record by record; an unreadable record ends the filling and what was read
+   * before it is shown. A body that is not the envelope is a failed request (the retry block).
+   */
   private _apply(answer: ApiResponse): void {
     const payload = readJsonObject(extractDataFromResponse(answer), "home");
-    this._extractSliders(payload);
-    this._extractCategories(payload);
-    this._extractSimcards(payload);
-    this._extractBanners(payload);
+    try {
+      this._extractSliders(payload);
+      this._extractCategories(payload);
+      this._extractSimcards(payload);
+      this._extractBanners(payload);
+    } catch (error) {
+      if (!isUnreadableAnswer(error)) throw error;
+      logUnreadable(error);
+    }
   }
 
   private _extractSliders(payload: JsonObject): void {
@@ -91,12 +100,10 @@ export class HomeController implements Controller {
     this._fill(this.banners, payload, "banners", Banner.fromMap);
   }
 
-  /** Empties the list, then appends record by record, so a failure leaves what was read before it. */
+  /** Replaces the list with the records read, so a failure leaves what was read before it. */
   private _fill<T>(list: T[], payload: JsonObject, key: string, read: RecordReader<T>): void {
-    list.length = 0;
     const items = Object.prototype.hasOwnProperty.call(payload, key) ? payload[key] : undefined;
-    if (!Array.isArray(items)) throw new RecordReadError(`home.${key}: expected list, got ${items === undefined ? "nothing" : typeof items}`);
-    for (const item of items as unknown[]) list.push(read(item));
+    readRecordsKeepingHead(items, `home.${key}`, read, (records) => list.splice(0, list.length, ...records));
   }
 
   private async _initURIHandler(): Promise<void> {

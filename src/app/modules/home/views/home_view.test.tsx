@@ -55,7 +55,8 @@ describe("HomeView", () => {
   });
 
   it("shows the content when the answer lacks banners, and reports the fault", async () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = vi.spyOn(console, "error");
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
     const answer: Record<string, unknown> = homeAnswer();
     delete answer.banners;
     const { container } = openHome(answer);
@@ -63,7 +64,8 @@ describe("HomeView", () => {
     expect(screen.getByRole("region", { name: "تصاویر ویژه" })).toBeTruthy();
     expect(screen.getByRole("list", { name: "جدیدترین سیمکارت ها" })).toBeTruthy();
     expect(container.querySelectorAll(".banner-section img")).toHaveLength(0);
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining("home.banners") })));
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith(expect.stringContaining("home.banners")));
+    expect(error).not.toHaveBeenCalled();
   });
 
   it("offers a retry after a failure, which fetches again", async () => {

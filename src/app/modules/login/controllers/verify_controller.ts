@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import type { ApiResponse } from "../../../data/api_response";
 import { CacheProvider } from "../../../data/providers/cache_provider";
 import { isNetworkFailure } from "../../../data/network_failure";
 import { debugLog } from "../../../helpers/debug_log";
+import { isFailedAnswer, logUnreadable } from "../../../helpers/responses";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { FormKey, TextEditingController } from "../../../kit/text_field";
 import { Routes } from "../../../routes/route_names";
 import { LoginProvider } from "../providers/login_provider";
 import { serverErrorText } from "./texts";
-import { readVerifyAnswer } from "./verify_answer";
+import { readVerifyAnswer, type VerifyAnswer } from "./verify_answer";
 
 export const countdownSeconds = 120;
 
@@ -77,14 +77,16 @@ export class VerifyController implements Controller {
     if (!this.formKey.validate()) return;
     this.isLoading = true;
     const store = CacheProvider.instance();
-    let answer: ApiResponse;
+    let answer: VerifyAnswer;
     try {
-      answer = await new LoginProvider().verify(store.getPhone() ?? "", this.otpTextEditingController.text);
+      // Read before changing anything, so an unreadable answer leaves the stored number for another try.
+      answer = readVerifyAnswer(await new LoginProvider().verify(store.getPhone() ?? "", this.otpTextEditingController.text));
     } catch (error) {
-      if (!isNetworkFailure(error)) throw error;
+      if (!isFailedAnswer(error)) throw error;
+      logUnreadable(error);
       runInAction(() => {
         this.isLoading = false;
-        this.serverError = error.status === 403 ? "کد وارد شده اشتباه است" : serverErrorText;
+        this.serverError = isNetworkFailure(error) && error.status === 403 ? "کد وارد شده اشتباه است" : serverErrorText;
         this.formKey.validate();
       });
       return;
@@ -92,8 +94,7 @@ export class VerifyController implements Controller {
     runInAction(() => {
       this.isLoading = false;
     });
-    // Read before changing anything, so a malformed answer leaves the stored number for another try.
-    const { token, isNewUser } = readVerifyAnswer(answer);
+    const { token, isNewUser } = answer;
     store.removePhone();
     this._storeBearerToken(token);
     if (isNewUser) void this._ctx.navigator.replace(Routes.completeProfile);

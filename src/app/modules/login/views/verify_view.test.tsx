@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Routes } from "../../../routes/route_names";
 import { api, mockServer } from "../../../test/mock_server";
 import { createTestKit, renderWithApp } from "../../../test/render_with_app";
+import { serverErrorText } from "../controllers/texts";
 import { VerifyController } from "../controllers/verify_controller";
 import { signInRoutes } from "../test/sign_in_routes";
 
@@ -157,7 +158,9 @@ describe("VerifyView", () => {
     await codeField();
     const controller = kit.registry.find(VerifyController);
     controller.otpTextEditingController.setText("12345");
-    await expect(controller.verifyOtp()).rejects.toThrow("token");
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    await controller.verifyOtp();
+    expect((await screen.findByRole("alert")).textContent).toBe(serverErrorText);
     expect(platform.store.get("phone")).toBe(phone);
     expect(platform.store.get("token")).toBeUndefined();
     expect(controller.isLoading).toBe(false);

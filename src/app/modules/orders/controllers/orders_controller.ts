@@ -3,7 +3,7 @@ import type { Controller, ControllerContext } from "../../../kit/controller";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { extractDataFromResponse } from "../../../helpers/responses";
 import { Order } from "../../../models/order";
-import { RecordReadError } from "../../../models/readers";
+import { readRecordsKeepingHead } from "../../../models/readers";
 import { Routes } from "../../../routes/route_names";
 import { OrderProvider } from "../providers/order_provider";
 
@@ -32,8 +32,11 @@ export class OrdersController implements Controller {
       this,
       () => new OrderProvider().index(),
       (answer) => {
-        // Assigned, not appended: two loads in flight at once must still show each order once.
-        this.orders = readOrders(extractDataFromResponse(answer));
+        // Assigned, not appended: two loads in flight at once must still show each order once. The orders
+        // before an unreadable one stay.
+        readRecordsKeepingHead(extractDataFromResponse(answer), "Orders", Order.fromMap, (orders) => {
+          this.orders = orders;
+        });
       },
       {
         signOutOn401: true,
@@ -55,9 +58,4 @@ export class OrdersController implements Controller {
   back(): void {
     this._ctx.navigator.back();
   }
-}
-
-function readOrders(payload: unknown): Order[] {
-  if (!Array.isArray(payload)) throw new RecordReadError("Orders answer: expected list");
-  return payload.map((item: unknown) => Order.fromMap(item));
 }

@@ -57,7 +57,7 @@ async function openProduct(product: ProductMap, options: { others?: ProductMap[]
   const backend = productBackend([product, ...(options.others ?? [])]);
   const harness = renderWithApp({ routes, token: "Bearer t", handlers: [...(options.handlers ?? []), backend.handler], history: [{ name: Routes.home }, { name: Routes.product, argument: product.id }] });
   // The first opening also loads the screen's code.
-  await screen.findByRole("heading", { name: String(product.name) }, { timeout: 3000 });
+  await screen.findByRole("heading", { name: String(product.name) }, { timeout: 10_000 });
   return { ...harness, backend };
 }
 

@@ -4,7 +4,7 @@ import { runFetch } from "../../../helpers/fetch_convention";
 import { extractDataFromResponse } from "../../../helpers/responses";
 import type { ControllerContext } from "../../../kit/controller";
 import { PurchasedSimcard } from "../../../models/purchased_simcard";
-import { RecordReadError } from "../../../models/readers";
+import { readRecordsKeepingHead } from "../../../models/readers";
 import { SimcardProvider } from "../providers/simcard_provider";
 
 export const activationCodeCopiedText = "کد فعالسازی کپی شد.";
@@ -45,11 +45,10 @@ export class PurchasedSimcardController {
     showSuccessSnackbar(activationCodeCopiedText);
   }
 
-  // Runs inside the fetch's action. Each purchase is appended as soon as it is read, so the ones before an
-  // unreadable purchase stay.
+  // Runs inside the fetch's action; the purchases before an unreadable one stay.
   private _fill(payload: unknown): void {
-    if (!Array.isArray(payload)) throw new RecordReadError("PurchasedSimcards.data: expected list");
-    this.purchasedSimcards.splice(0, this.purchasedSimcards.length);
-    for (const item of payload as unknown[]) this.purchasedSimcards.push(PurchasedSimcard.fromMap(item));
+    readRecordsKeepingHead(payload, "PurchasedSimcards.data", PurchasedSimcard.fromMap, (purchases) => {
+      this.purchasedSimcards.splice(0, this.purchasedSimcards.length, ...purchases);
+    });
   }
 }

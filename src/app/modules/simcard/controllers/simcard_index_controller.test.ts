@@ -264,6 +264,37 @@ describe("SimcardIndexController paging", () => {
     expect(ids(controller)).toEqual([1, 2, 3, 4]);
   });
 
+  it("runs the refused first page again on retry, with the filters in force, and recovers once it is accepted", async () => {
+    let refuse = true;
+    const asked: string[] = [];
+    const { kit, platform } = createTestKit({
+      handlers: [
+        http.get(api("/simcards"), ({ request }) => {
+          asked.push(new URL(request.url).search);
+          if (refuse) return HttpResponse.json({ message: "قیمت حداقل باید عددی صحیح و نامنفی به تومان باشد." }, { status: 422 });
+          return HttpResponse.json({ data: [simcardJson(1)], last_page: 1 });
+        }),
+      ],
+    });
+    const controller = new SimcardIndexController({ navigator: kit.navigator, registry: kit.registry, notices: kit.notices, platform, argument: undefined });
+    controller.onInit();
+    await settle(controller);
+    controller.minPriceController.setText("۵۰۰۰۰");
+    controller.filter();
+    await settle(controller);
+    expect(controller.hasError).toBe(true);
+    controller.retry();
+    await settle(controller);
+    expect(controller.hasError).toBe(true);
+    refuse = false;
+    controller.retry();
+    await settle(controller);
+    expect(controller.hasError).toBe(false);
+    expect(ids(controller)).toEqual([1]);
+    const withPrice = `?min_price=${encodeURIComponent("۵۰۰۰۰")}`;
+    expect(asked).toEqual(["", withPrice, withPrice, withPrice]);
+  });
+
   it.each([
     ["a network failure", () => HttpResponse.json({ message: "x" }, { status: 503 }), []],
     ["an unreadable record, keeping the ones before it", () => HttpResponse.json({ data: [simcardJson(1), simcardJson(2, { type: "prepaid" }), simcardJson(3)], last_page: 1 }), [1]],

@@ -5,7 +5,8 @@ import type { QueryValue } from "../../../data/providers/api_provider";
 import { isNetworkFailure } from "../../../data/network_failure";
 import type { ControllerContext } from "../../../kit/controller";
 import { TextEditingController } from "../../../kit/text_field";
-import { RecordReadError, readJsonObject, readList, readStrictInteger, type JsonObject } from "../../../models/readers";
+import { isFailedAnswer, isUnreadableAnswer, logUnreadable } from "../../../helpers/responses";
+import { readJsonObject, readList, readStrictInteger, type JsonObject } from "../../../models/readers";
 import { Simcard } from "../../../models/simcard";
 import { SimcardProvider } from "../providers/simcard_provider";
 import { ScrollPosition } from "./scroll_position";
@@ -59,6 +60,8 @@ export class SimcardIndexController {
 
   /** Bumped by every first-page fetch: answers of an older list are dropped. */
   private _generation = 0;
+  /** A further page whose answer could not be read, and the list's length before it, for the retry. */
+  private _failedPage: { readonly page: number; readonly listedBefore: number } | undefined;
   private _stopPaging: (() => void) | undefined;
   private _dialogOpen = false;
 
@@ -112,6 +115,7 @@ export class SimcardIndexController {
       openSearchDialog: action,
       _extractSimcards: action,
       _setNumber: action,
+      retry: action,
     });
   }
 
@@ -134,6 +138,7 @@ export class SimcardIndexController {
   async fetchInitialData(): Promise<void> {
     const generation = ++this._generation;
     const requested = this.page;
+    this._failedPage = undefined;
     runInAction(() => {
       this.isLoading = true;
       this.hasError = false;
@@ -150,8 +155,9 @@ export class SimcardIndexController {
         this._extractSimcards(body);
       });
     } catch (error) {
-      if (!isNetworkFailure(error) && !(error instanceof RecordReadError)) throw error;
+      if (!isFailedAnswer(error)) throw error;
       if (generation !== this._generation) return;
+      logUnreadable(error);
       runInAction(() => {
         this.hasError = true;
         this.isLoading = false;
@@ -163,7 +169,8 @@ export class SimcardIndexController {
   paginateData(): void {
     this._stopPaging?.();
     this._stopPaging = this.scrollController.watch(() => {
-      if (!this.scrollController.atEnd) return;
+      // Behind the retry block the list is not shown, and its failed page waits for the retry.
+      if (!this.scrollController.atEnd || this.hasError) return;
       runInAction(() => {
         this.page += 1;
       });
@@ -191,12 +198,39 @@ export class SimcardIndexController {
       return;
     }
     if (generation !== this._generation) return;
-    runInAction(() => {
-      this.isLoadingMore = false;
-      const body = readJsonObject(response.data, pageRecord);
-      this.hasMorePages = readStrictInteger(body, "last_page", pageRecord) !== page;
-      this._extractSimcards(body);
-    });
+    const listedBefore = this.simcards.length;
+    try {
+      runInAction(() => {
+        this.isLoadingMore = false;
+        const body = readJsonObject(response.data, pageRecord);
+        const lastPage = readStrictInteger(body, "last_page", pageRecord);
+        this._extractSimcards(body);
+        // Only a page read whole ends the paging, so the retry of an unreadable last page still runs.
+        this.hasMorePages = lastPage !== page;
+      });
+    } catch (error) {
+      if (!isUnreadableAnswer(error)) throw error;
+      logUnreadable(error);
+      // The records read before the unreadable one stay listed; the retry block offers the page again.
+      this._failedPage = { page, listedBefore };
+      runInAction(() => {
+        this.hasError = true;
+      });
+    }
+  }
+
+  /** The retry block: the first page again, or the further page whose answer could not be read. */
+  retry(): void {
+    const failed = this._failedPage;
+    if (failed === undefined) {
+      this._restart();
+      return;
+    }
+    this._failedPage = undefined;
+    this.hasError = false;
+    // The retry reads the whole page again, so what the failed answer added goes first.
+    this.simcards.splice(failed.listedBefore);
+    this._start(this.fetchPaginatedData(failed.page));
   }
 
   /** "اعمال فیلتر": applies the digit boxes and price fields, refetches from the first page, closes the dialog. */

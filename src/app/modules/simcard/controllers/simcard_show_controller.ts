@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { isNetworkFailure } from "../../../data/network_failure";
 import { showErrorSnackbar, showSuccessSnackbar } from "../../../helpers/error_snackbar";
 import { paymentAddressOf } from "../../../helpers/payment_address";
-import { logoutIfUnauthenticated } from "../../../helpers/responses";
+import { isFailedAnswer, logoutIfUnauthenticated, logUnreadable } from "../../../helpers/responses";
 import type { ControllerContext } from "../../../kit/controller";
 import { RecordReadError, readJsonObject, readRecord } from "../../../models/readers";
 import { Simcard } from "../../../models/simcard";
@@ -54,8 +54,9 @@ export class SimcardShowController {
       });
     } catch (error) {
       // A SIM card that cannot be read is shown like a failed load: the retry block, not an endless busy block.
-      if (!isNetworkFailure(error) && !(error instanceof RecordReadError)) throw error;
+      if (!isFailedAnswer(error)) throw error;
       if (fetch !== this._fetchCount) return;
+      logUnreadable(error);
       runInAction(() => {
         this.isLoading = false;
         this.hasError = true;
@@ -91,7 +92,8 @@ export class SimcardShowController {
       runInAction(() => {
         this.isLoading = false;
       });
-      if (isNetworkFailure(error)) logoutIfUnauthenticated(error);
+      // An answer that cannot be read is told like one without an address; other network failures stay quiet.
+      if (isNetworkFailure(error) && !error.isUnreadableSuccess) logoutIfUnauthenticated(error);
       else showErrorSnackbar();
     }
   }

@@ -180,10 +180,27 @@ describe("SimcardIndexView", () => {
     expect(backend.requests.at(-1)?.query.map(([key]) => key)).toEqual(["operator_id", "prefix", "type", "status", "online", "sell", "agreement", "number_5", "min_price", "max_price"]);
   });
 
-  it("shows the retry block without a working retry when the first page fails", async () => {
-    openTab([http.get(api("/simcards"), () => HttpResponse.json({}, { status: 500 }))]);
+  it.each([
+    ["a 500 answer", () => HttpResponse.json({}, { status: 500 })],
+    ["no connection", () => HttpResponse.error()],
+    ["a body that is not JSON", () => new HttpResponse("<html>portal</html>", { headers: { "Content-Type": "text/html" } })],
+  ])("shows the retry block when the first page fails with %s, and its retry asks for the first page again", async (_name, failure) => {
+    let failing = true;
+    const asked: string[] = [];
+    const { user } = openTab([
+      http.get(api("/simcards"), ({ request }) => {
+        asked.push(new URL(request.url).search);
+        if (!failing) return HttpResponse.json({ data: [simcardJson(1), simcardJson(2)], last_page: 1 });
+        failing = false;
+        return failure();
+      }),
+    ]);
     expect(await screen.findByText("خطایی رخ داد لطفا بعد از چند لحظه دوباره امتحان کنید.")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "تلاش مجدد" }).getAttribute("aria-disabled")).toBe("true");
+    const retry = screen.getByRole("button", { name: "تلاش مجدد" });
+    expect(retry.getAttribute("aria-disabled")).not.toBe("true");
+    await user.click(retry);
+    expect(await screen.findAllByRole("listitem")).toHaveLength(2);
+    expect(asked).toEqual(["", ""]);
   });
 
   it("keeps the mounted rows bounded in a long list and asks for the next page at its end", async () => {

@@ -46,8 +46,7 @@ export const SimcardIndexView = observer(function SimcardIndexView() {
 
 const SimcardIndexBody = observer(function SimcardIndexBody({ controller }: { controller: SimcardIndexController }) {
   if (controller.isLoading) return <Loading />;
-  // The list has no retry of its own: applying or removing a filter fetches again.
-  if (controller.hasError) return <ServerError />;
+  if (controller.hasError) return <ServerError onRetry={() => controller.retry()} />;
   return (
     <div className="simcard-index">
       <FilterBadges controller={controller} />
