@@ -1,6 +1,7 @@
 import { reaction } from "mobx";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/app";
+import { hintFirstSlide } from "./app/routes/first_slide_hint";
 import { preloadAfterFirstScreen } from "./app/routes/route_preloading";
 import { createWebPlatform } from "./app/platform/platform";
 import { startApp } from "./app/start";
@@ -17,6 +18,7 @@ function main(): void {
   const root = document.getElementById("root");
   if (root === null) throw new Error("The page lacks its #root element");
   createRoot(root).render(<App kit={kit} />);
+  void hintFirstSlide(kit);
   // The other screens' code arrives while the customer looks at the first one, not while it loads.
   void preloadAfterFirstScreen(kit);
 }
