@@ -114,18 +114,19 @@ test("buys a number with wallet credit after topping up, and copies its activati
   await expect(page.getByRole("alert")).toHaveText("موجودی کیف پول شما کافی نیست.");
   await expect(details.getByRole("button", { name: "خرید با کیف پول" })).toBeVisible();
 
-  // Top up through the wallet's payment page, which returns to the profile in its own tab.
+  // Top up through the wallet's payment page; its tab closes on return and this tab shows the profile.
   await tabBar(page).getByRole("button", { name: "پروفایل" }).click();
   await shown(page, "/profile").getByText("افزایش موجودی").click();
   const wallet = shown(page, "/wallet");
   await wallet.getByRole("textbox", { name: "مبلغ (به تومان)" }).fill(simcard.price);
   const [payment] = await Promise.all([context.waitForEvent("page"), wallet.getByRole("button", { name: "پرداخت" }).click()]);
   await payment.waitForLoadState();
+  const closed = payment.waitForEvent("close");
   await payment.getByRole("button", { name: "پرداخت" }).click();
-  await expect(payment.getByText("کیف پول باموفقیت شارژ شد.")).toBeVisible();
-  await payment.close();
+  await closed;
+  await expect(page.getByText("کیف پول باموفقیت شارژ شد.")).toBeVisible();
 
-  // The first tab hears of the top-up too and shows the profile; from there the same number can now be bought,
+  // The first tab hears of the top-up and shows the profile; from there the same number can now be bought,
   // and the purchase ends on the purchased list.
   await expect(shown(page, "/profile")).toBeVisible();
   await tabBar(page).getByRole("button", { name: "سیمکارت" }).click();
@@ -143,12 +144,33 @@ test("buys a number with wallet credit after topping up, and copies its activati
   await expect(page.getByText("سیمکارت باموفقیت خریداری شد.")).toBeHidden();
   await screenshot(page, "simcards-purchased");
   await row.getByRole("button", { name: "کپی کد فعالسازی" }).click();
-  await expect(page.getByText("کد فعالسازی کپی شد.")).toBeVisible();
+  const copied = page.getByText("کد فعالسازی کپی شد.");
+  await expect(copied).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
 
-  // The purchased list lies on the details screen, which is built again, loaded, when it is uncovered.
-  await purchased.getByRole("button", { name: "بازگشت" }).click();
+  // The notice lies over the top bar, yet a tap on the back arrow beneath it reaches the arrow.
+  const back = purchased.getByRole("button", { name: "بازگشت" });
+  const settled = page.locator(".notice.is-shown", { has: copied });
+  await expect(settled).toBeVisible();
+  const arrow = await back.boundingBox();
+  const notice = await settled.boundingBox();
+  if (arrow === null || notice === null) throw new Error("the back arrow or the notice is not drawn");
+  expect(arrow.y).toBeLessThan(notice.y + notice.height);
+  const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest("button")?.getAttribute("aria-label"), { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 });
+  expect(hit).toBe("بازگشت");
+  await back.click();
+  await expect(copied).toBeVisible();
+
+  // The purchased list lies on the details screen, which is built again, loaded, when it is uncovered; the number
+  // is sold, so nothing offers it any more, nor does the list.
   await expect(details.getByText(grouped(simcard.number))).toBeVisible();
+  await expect(details.getByText("این سیمکارت به شما فروخته شد.")).toBeVisible();
+  await expect(details.getByRole("button", { name: "خرید با کیف پول" })).toHaveCount(0);
+  await expect(details.getByRole("button", { name: "خرید آنلاین" })).toHaveCount(0);
+  await screenshot(page, "simcards-details-sold");
+  await details.getByRole("button", { name: "بازگشت" }).click();
+  await expect(simcardList(page).getByRole("listitem").first()).toBeVisible();
+  await expect(simcardList(page).getByRole("button", { name: new RegExp(grouped(simcard.number)) })).toHaveCount(0);
 });
 
 test("buys a number online through the payment page and comes back to the purchased list", async ({ page, context, request }) => {
@@ -161,6 +183,8 @@ test("buys a number online through the payment page and comes back to the purcha
   await openDetailsOf(page, simcard);
   const [payment] = await Promise.all([context.waitForEvent("page"), shown(page, "/simcards-show").getByRole("button", { name: "خرید آنلاین" }).click()]);
   await payment.waitForLoadState();
+  // With no other tab of the app left open, the payment tab itself becomes the app.
+  await page.close();
   await payment.getByRole("button", { name: "پرداخت" }).click();
   await expect(payment.getByText("سیمکارت باموفقیت خریداری شد.")).toBeVisible();
   await expect(shown(payment, "/purchased-simcards").getByRole("article", { name: simcard.number })).toBeVisible();

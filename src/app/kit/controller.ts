@@ -16,6 +16,8 @@ export interface ControllerContext {
   readonly notices: NoticeQueue;
   readonly platform: Platform;
   readonly argument: unknown;
+  /** The history entry the controller belongs to (absent for one made outside a route). */
+  readonly entryKey?: number;
 }
 
 // Any class works as a registry key; its constructor arguments do not matter to the registry.

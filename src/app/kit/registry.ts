@@ -12,7 +12,7 @@ interface Registration {
 export interface RegistryHost {
   /** Key and argument of the route that is current now. */
   currentRoute(): { key: number; argument: unknown } | undefined;
-  context(argument: unknown): ControllerContext;
+  context(argument: unknown, entryKey: number | undefined): ControllerContext;
 }
 
 /** One controller per type, created lazily, closed when the route it was created under leaves the history. */
@@ -49,7 +49,7 @@ export class Registry {
     if (registration.instance !== undefined) return registration.instance as T;
     if (this._host === undefined) throw new Error("The registry is not attached to a navigator");
     const owner = route ?? this._host.currentRoute();
-    const instance: Controller = registration.factory(this._host.context(owner?.argument));
+    const instance: Controller = registration.factory(this._host.context(owner?.argument, owner?.key));
     registration.instance = instance;
     registration.owner = owner?.key ?? registration.registrant;
     const started = instance.onInit?.();

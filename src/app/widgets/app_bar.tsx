@@ -14,7 +14,8 @@ export interface AppBarProps {
 /** The top bar of a screen. */
 export function AppBar({ title, onBack, actions, centerTitle = true, leading }: AppBarProps) {
   return (
-    <header className={centerTitle ? "app-bar is-centered" : "app-bar"}>
+    // Inside a route's section a header is no landmark by itself; each screen shows one top bar at a time.
+    <header className={centerTitle ? "app-bar is-centered" : "app-bar"} role="banner">
       <div className="app-bar-start">
         {onBack !== undefined && (
           <button type="button" className="icon-button" aria-label="بازگشت" onClick={onBack}>

@@ -6,7 +6,8 @@ import type { AppRoute } from "../kit/route_table";
 import { Routes } from "../routes/route_names";
 import { renderWithApp } from "../test/render_with_app";
 
-const tabOf: Record<string, number> = { [Routes.home]: 0, [Routes.simcards]: 1, [Routes.shop]: 2, [Routes.cart]: 3, [Routes.profile]: 4 };
+// The product and SIM-card pages mark the home tab without being the home route.
+const tabOf: Record<string, number> = { [Routes.home]: 0, [Routes.simcards]: 1, [Routes.shop]: 2, [Routes.cart]: 3, [Routes.profile]: 4, [Routes.product]: 0, [Routes.simcardsShow]: 0 };
 const routes: AppRoute[] = [...Object.keys(tabOf), Routes.login].map((name) => ({
   name,
   keepAlive: true,
@@ -45,6 +46,14 @@ describe("AppBottomNavigation", () => {
     expect(kit.navigator.routeNames).toEqual([Routes.home, Routes.shop, Routes.cart]);
     kit.navigator.back();
     expect(kit.navigator.current?.name).toBe(Routes.shop);
+  });
+
+  it.each([Routes.product, Routes.simcardsShow])("opens home on top of %s, whose bar marks the home tab", async (page) => {
+    const { kit, user } = renderWithApp({ routes, history: [{ name: Routes.home }, { name: page }] });
+    const bar = await screen.findByRole("navigation", { name: "منوی اصلی" });
+    expect(within(bar).getByRole("button", { name: "خانه" }).getAttribute("aria-current")).toBe("page");
+    await tap("خانه", user);
+    expect(kit.navigator.routeNames).toEqual([Routes.home, page, Routes.home]);
   });
 
   it("marks the selected tab for assistive technology", async () => {

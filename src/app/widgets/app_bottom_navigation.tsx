@@ -24,14 +24,20 @@ export function pageNeedsAuth(index: number): boolean {
   return index === 3 || index === 4;
 }
 
-export function onTabChanged(ownIndex: number, tapped: number): void {
-  if (tapped === ownIndex) return;
+/**
+ * A tap on a tab. Several screens mark the home tab (the product and SIM-card pages), so "the showing
+ * screen's own tab" means the tab whose route is the current route, not the marked index.
+ */
+export function onTabChanged(tapped: number): void {
+  const tab = bottomTabs[tapped];
+  if (tab === undefined) return;
+  const { navigator } = currentKit();
+  if (navigator.current?.name === tab.route) return;
   if (pageNeedsAuth(tapped) && !Auth.check()) {
     redirectToLogin();
     return;
   }
-  const tab = bottomTabs[tapped];
-  if (tab !== undefined) void currentKit().navigator.open(tab.route);
+  void navigator.open(tab.route);
 }
 
 /** The tab bar drawn with a selected index and a tap handler. */
@@ -53,5 +59,5 @@ export function BottomTabBar({ selected, onTap }: { selected: number; onTap: (in
 
 /** The bottom tab bar of a screen that belongs to tab `index`. */
 export function AppBottomNavigation({ index }: { index: number }) {
-  return <BottomTabBar selected={index} onTap={(tapped) => onTabChanged(index, tapped)} />;
+  return <BottomTabBar selected={index} onTap={onTabChanged} />;
 }

@@ -9,13 +9,15 @@ export function latinRuns(text: string): { start: number; run: string }[] {
 }
 
 /**
- * A Persian text with Latin model names in it ("مودم مدل ADSL2+"). Each Latin run is laid out left to right
- * on its own, so a trailing "+" stays beside its name instead of jumping to the far end of the line.
+ * A Persian text with Latin model names in it ("مودم مدل ADSL2+"). A Latin run that ends in a sign is laid out
+ * left to right on its own, so a trailing "+" stays beside its name instead of jumping to the far end of the run.
  */
 export function BidiText({ text }: { text: string }) {
   const parts: ReactNode[] = [];
   let at = 0;
   for (const { start, run } of latinRuns(text)) {
+    // Letters, digits and the spaces between them keep their order in Persian text; a trailing "+" does not.
+    if (/[A-Za-z0-9]$/.test(run)) continue;
     if (start > at) parts.push(text.slice(at, start));
     parts.push(
       <bdi key={start} dir="ltr">

@@ -4,6 +4,7 @@ import { goToProductPage } from "../helpers/navigation";
 import type { Product } from "../models/product";
 import { NetworkMedia } from "./network_media";
 import "./product_card_item.css";
+import { BidiText } from "./bidi_text";
 
 export interface ProductCardItemProps {
   product: Product;
@@ -33,7 +34,7 @@ export function ProductCardItem({ product }: ProductCardItemProps) {
       <NetworkMedia src={product.getBannerUrl()} width="100%" height={100} fit="cover" />
       <span className="product-card__divider" aria-hidden="true" />
       <span id={nameId} className="product-card__name">
-        {product.name}
+        <BidiText text={product.name} />
       </span>
       <span
         id={priceId}

@@ -4,6 +4,7 @@ import { goToProductPage } from "../helpers/navigation";
 import type { Product } from "../models/product";
 import { NetworkMedia } from "./network_media";
 import "./product_list_item.css";
+import { BidiText } from "./bidi_text";
 
 export interface ProductListItemProps {
   product: Product;
@@ -30,7 +31,7 @@ export function ProductListItem({ product }: ProductListItemProps) {
       <NetworkMedia className="product-row__image" src={product.getBannerUrl()} width={100} height="100%" fit="cover" />
       <span className="product-row__text">
         <span id={nameId} className="product-row__name">
-          {product.name}
+          <BidiText text={product.name} />
         </span>
         <span id={priceId} className={product.comingSoon ? "product-row__price is-coming-soon" : "product-row__price"}>
           {product.comingSoon ? "به زودی..." : rowPrice(product)}

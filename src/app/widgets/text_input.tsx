@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
+import { toAsciiDigits } from "../helpers/digits";
 import type { FormKey, TextEditingController, Validator } from "../kit/text_field";
 import "./text_input.css";
 
@@ -18,6 +19,8 @@ export interface TextInputProps {
   fillColor?: string;
   autoComplete?: string;
   className?: string;
+  /** Enter (a phone keyboard's Go key) runs this, as the form's button would. */
+  onSubmitted?: () => void;
 }
 
 // Numbers are entered left to right (aligned to the right); Persian text runs right to left, so that
@@ -29,11 +32,13 @@ const keyboardAttributes: Record<KeyboardKind, { type: string; inputMode: "tel" 
   name: { type: "text", inputMode: "text", dir: "rtl" },
 };
 
-export const TextInput = observer(function TextInput({ controller, label, formKey, validator, onChanged, maxLength, keyboard = "text", hint, fillColor, autoComplete, className }: TextInputProps) {
+export const TextInput = observer(function TextInput({ controller, label, formKey, validator, onChanged, maxLength, keyboard = "text", hint, fillColor, autoComplete, className, onSubmitted }: TextInputProps) {
   const errorId = useId();
   if (formKey !== undefined && validator !== undefined) formKey.register(controller, validator);
   const error = formKey?.errorOf(controller);
-  const { type, inputMode, dir } = keyboardAttributes[keyboard];
+  const { type, inputMode, dir: textDir } = keyboardAttributes[keyboard];
+  // An empty field shows its Persian hint, which reads right to left even where the number is typed left to right.
+  const dir = controller.text === "" && hint !== undefined ? "rtl" : textDir;
   return (
     <div className={["text-input", className ?? ""].join(" ").trim()}>
       <input
@@ -47,11 +52,18 @@ export const TextInput = observer(function TextInput({ controller, label, formKe
         value={controller.text}
         maxLength={maxLength}
         placeholder={hint}
+        enterKeyHint={onSubmitted === undefined ? undefined : "go"}
         style={fillColor === undefined ? undefined : { background: fillColor }}
         onChange={(event) => {
-          controller.setText(event.target.value);
-          onChanged?.(event.target.value);
+          const text = keyboard === "phone" ? asciiAsTyped(event.target) : event.target.value;
+          controller.setText(text);
+          onChanged?.(text);
           if (formKey?.autovalidate) formKey.validateField(controller);
+        }}
+        onKeyDown={(event) => {
+          if (event.key !== "Enter" || event.nativeEvent.isComposing || onSubmitted === undefined) return;
+          event.preventDefault();
+          onSubmitted();
         }}
       />
       {error !== undefined && (
@@ -62,3 +74,17 @@ export const TextInput = observer(function TextInput({ controller, label, formKe
     </div>
   );
 });
+
+/**
+ * Persian keyboards type ۰–۹: a phone number is kept in ASCII digits as it is typed. Each digit is one
+ * character either way, so the caret stays where it was.
+ */
+function asciiAsTyped(input: HTMLInputElement): string {
+  const ascii = toAsciiDigits(input.value);
+  if (ascii !== input.value) {
+    const { selectionStart, selectionEnd } = input;
+    input.value = ascii;
+    input.setSelectionRange(selectionStart, selectionEnd);
+  }
+  return ascii;
+}

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { isNetworkFailure } from "../../../data/network_failure";
 import { runFetch } from "../../../helpers/fetch_convention";
+import { handleSignOut } from "../../../helpers/sign_out";
 import { extractDataFromResponse } from "../../../helpers/responses";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { Cart } from "../../../models/cart";
@@ -16,6 +17,7 @@ export class CartController implements Controller {
   cartItems: Cart[] = [];
   /** The last load stopped at a line it could not read: the lines held are not the whole cart. */
   isCutShort = false;
+  private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
     makeObservable(this, {
@@ -26,6 +28,15 @@ export class CartController implements Controller {
       totalPrice: computed,
       showsCheckout: computed,
       resetData: action,
+    });
+    this._stopSignOutHandling = handleSignOut(_ctx, {
+      forget: () => {
+        this.cartItems = [];
+        this.isCutShort = false;
+        this.isLoading = true;
+        this.hasError = false;
+      },
+      whenShownAgain: () => void this.fetchData(),
     });
   }
 
@@ -44,6 +55,10 @@ export class CartController implements Controller {
 
   onInit(): void {
     void this.fetchData();
+  }
+
+  onClose(): void {
+    this._stopSignOutHandling();
   }
 
   async fetchData(): Promise<void> {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableShallow } from "mobx";
+import { action, makeObservable, observable, observableShallow } from "mobx";
 import type { ApiResponse } from "../../../data/api_response";
 import { debugLog } from "../../../helpers/debug_log";
 import { showSuccessSnackbar } from "../../../helpers/error_snackbar";
@@ -40,7 +40,14 @@ export class HomeController implements Controller {
       banners: observableShallow,
       isLoading: observable,
       hasError: observable,
+      removeSimcard: action,
     });
+  }
+
+  /** A number bought in the app is no longer for sale: its tile goes at once. */
+  removeSimcard(id: number): void {
+    // A new list, as the tiles are drawn from the list the screen was given.
+    this.simcards = this.simcards.filter((simcard) => simcard.id !== id);
   }
 
   onInit(): void {

@@ -5,7 +5,7 @@ import { Routes } from "../../../routes/route_names";
 import { api } from "../../../test/mock_server";
 import { renderWithApp } from "../../../test/render_with_app";
 import { routesWithStandIns } from "../../../test/stand_in_routes";
-import { pullThresholdPx } from "../widgets/use_pull_to_refresh";
+import { indicatorOffset, pullThresholdPx } from "../widgets/use_pull_to_refresh";
 import { homeAnswer, simcardJson } from "../test/home_answer";
 
 /** Real home; its destinations are blank screens. */
@@ -28,6 +28,12 @@ function pull(element: HTMLElement, distance: number) {
   fireEvent.touchStart(element, { touches: [{ clientY: 100 }] });
   fireEvent.touchMove(element, { touches: [{ clientY: 100 + distance }] });
   fireEvent.touchEnd(element, { touches: [], changedTouches: [{ clientY: 100 + distance }] });
+}
+
+function drag(element: HTMLElement, distance: number) {
+  fireEvent.mouseDown(element, { button: 0, clientY: 100 });
+  fireEvent.mouseMove(window, { clientY: 100 + distance });
+  fireEvent.mouseUp(window, { clientY: 100 + distance });
 }
 
 // The screen's code is fetched once up front, so the first test does not wait for it.
@@ -87,6 +93,58 @@ describe("HomeView", () => {
     expect(seen.fetches).toBe(2);
   });
 
+  it.each<[string, (element: HTMLElement, distance: number) => void]>([
+    ["a finger", pull],
+    ["a mouse drag", drag],
+  ])("refreshes on a pull with %s, and not on one short of the threshold", async (_, pullWith) => {
+    const { container, seen } = openHome(homeAnswer({ tag: "old" }), homeAnswer({ tag: "new" }));
+    await screen.findByRole("heading", { name: "دسته old0" });
+    pullWith(body(container), pullThresholdPx - 10);
+    expect(seen.fetches).toBe(1);
+    pullWith(body(container), pullThresholdPx + 10);
+    expect(await screen.findByRole("heading", { name: "دسته new0" })).toBeTruthy();
+    expect(seen.fetches).toBe(2);
+  });
+
+  it("moves the indicator with the finger, marks it past the threshold, and puts it away on letting go", async () => {
+    const { container } = openHome(homeAnswer(), homeAnswer());
+    await screen.findByRole("heading", { name: "دسته 0" });
+    const scroller = body(container);
+    const state = () => [scroller.style.getPropertyValue("--pull-offset"), scroller.classList.contains("is-pulling"), scroller.classList.contains("is-armed")];
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 130 }] });
+    expect(state()).toEqual([`${indicatorOffset(30)}px`, true, false]);
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 100 + pullThresholdPx + 20 }] });
+    expect(state()).toEqual([`${indicatorOffset(pullThresholdPx + 20)}px`, true, true]);
+    fireEvent.touchEnd(scroller, { touches: [], changedTouches: [{ clientY: 100 + pullThresholdPx + 20 }] });
+    expect(state()).toEqual(["0px", false, false]);
+  });
+
+  it("takes a mouse drag on a card for a pull, not for a tap on the card; a plain click still opens it", async () => {
+    const { kit, seen } = openHome(homeAnswer(), homeAnswer());
+    const card = await screen.findByRole("button", { name: "کالای 0-0" });
+    fireEvent.mouseDown(card, { button: 0, clientY: 100 });
+    fireEvent.mouseMove(window, { clientY: 140 });
+    fireEvent.mouseUp(card, { clientY: 140 });
+    fireEvent.click(card);
+    expect(kit.navigator.routeNames).toEqual([Routes.home]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fireEvent.mouseDown(card, { button: 0, clientY: 100 });
+    fireEvent.mouseUp(card, { clientY: 100 });
+    fireEvent.click(card);
+    expect(kit.navigator.current?.name).toBe(Routes.product);
+    expect(seen.fetches).toBe(1);
+  });
+
+  it.each([
+    [-20, 0],
+    [0, 0],
+    [50, 30],
+    [1000, 96],
+  ])("draws the indicator %i px down for a pull of %i px", (pulled, offset) => {
+    expect(indicatorOffset(pulled)).toBe(offset);
+  });
+
   it("does not refresh on a pull that starts below the top", async () => {
     const { container, seen } = openHome(homeAnswer());
     await screen.findByRole("heading", { name: "دسته 0" });
@@ -124,9 +182,21 @@ describe("the SIM-card section", () => {
     const grid = await screen.findByRole("list", { name: "جدیدترین سیمکارت ها" });
     const [first, second] = within(grid).getAllByRole("button");
     expect(first?.textContent).toBe("0912 123 4567همراه اولدائمی/کارکرده1,250,000تومان");
-    expect(within(second as HTMLElement).getByText("0")).toBeTruthy();
+    // An empty price is agreed by telephone: the tile says so instead of "0 تومان", which would read as free.
+    expect(second?.textContent).toBe("0912 123 4568همراه اولاعتباری/صفرتماس بگیرید");
     await user.click(first as HTMLElement);
     expect(kit.navigator.current).toMatchObject({ name: Routes.simcardsShow, argument: { id: 507 } });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["agreed by telephone, with no price", { agreement: 1, price: "" }, "تماس بگیرید"],
+    ["agreed by telephone, with a price on record", { agreement: 1, price: "7000000" }, "تماس بگیرید"],
+    ["without a price, not marked as agreed", { agreement: 0, price: "" }, "تماس بگیرید"],
+    ["with a fixed price", { agreement: 0, price: "7000000" }, "7,000,000تومان"],
+  ])("prices a number %s as %j", async (_, fields, price) => {
+    openHome({ ...homeAnswer(), simcards: [simcardJson(1, fields)] });
+    const grid = await screen.findByRole("list", { name: "جدیدترین سیمکارت ها" });
+    expect(grid.querySelector(".simcard-tile-price")?.textContent).toBe(price);
   });
 
   it("shows only its heading without SIM cards", async () => {

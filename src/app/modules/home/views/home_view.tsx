@@ -12,6 +12,7 @@ import { BannerSlider } from "../widgets/banner_slider";
 import { CategorySection } from "../widgets/category_section";
 import { SearchDialog } from "../../../widgets/search_dialog";
 import { SimcardSection } from "../widgets/simcard_section";
+import { PullIndicator } from "../widgets/pull_indicator";
 import { usePullToRefresh } from "../widgets/use_pull_to_refresh";
 import logo from "../../../../../assets/images/darvika.png";
 import "./home_view.css";
@@ -69,6 +70,7 @@ export const HomeView = observer(function HomeView() {
       }
       bottomNavigation={<AppBottomNavigation index={0} />}
     >
+      <PullIndicator />
       <HomeContent controller={controller} />
     </Scaffold>
   );

@@ -85,7 +85,7 @@ export const BannerSlider = observer(function BannerSlider({ sliders }: { slider
   const shownSlide = page % count;
   return (
     <div className="banner-slider" role="region" aria-roledescription="اسلایدر" aria-label="تصاویر ویژه">
-      <div className="banner-slider-track" ref={trackRef}>
+      <div className="banner-slider-track" ref={trackRef} tabIndex={0}>
         {Array.from({ length: count * runs }, (_, index) => {
           const slider = sliders[index % count];
           return (

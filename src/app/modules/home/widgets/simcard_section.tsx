@@ -5,6 +5,11 @@ import type { Simcard } from "../../../models/simcard";
 import { Heading2 } from "../../../widgets/headings";
 import "./simcard_section.css";
 
+/** A number whose price is agreed with the seller: "0 تومان" would read as free. */
+function pricedByTelephone(simcard: Simcard): boolean {
+  return simcard.agreement || simcard.price === "";
+}
+
 /** One of the newest SIM cards; a tap opens its page. */
 function SimcardTile({ simcard }: { simcard: Simcard }) {
   return (
@@ -19,10 +24,16 @@ function SimcardTile({ simcard }: { simcard: Simcard }) {
           <span className="simcard-tile-slash">/</span>
           <span>{SimcardStatus.displayText(simcard.status)}</span>
         </span>
-        <span className="simcard-tile-price">
-          <span className="simcard-tile-amount">{moneyFormat(simcard.price)}</span>
-          <span className="simcard-tile-currency">تومان</span>
-        </span>
+        {pricedByTelephone(simcard) ? (
+          <span className="simcard-tile-price">
+            <span className="simcard-tile-call">تماس بگیرید</span>
+          </span>
+        ) : (
+          <span className="simcard-tile-price">
+            <span className="simcard-tile-amount">{moneyFormat(simcard.price)}</span>
+            <span className="simcard-tile-currency">تومان</span>
+          </span>
+        )}
       </button>
     </li>
   );

@@ -25,6 +25,7 @@ export const CompleteProfileView = observer(function CompleteProfileView() {
           hint="نام و نام خانوادگی"
           formKey={controller.formKey}
           validator={(text) => controller.nameValidator(text)}
+          onSubmitted={controller.isLoading ? undefined : () => void controller.completeProfile()}
         />
         <div style={{ blockSize: 32 }} />
         <Button

@@ -29,6 +29,7 @@ export const LoginView = observer(function LoginView() {
           formKey={controller.formKey}
           validator={(text) => controller.validatePhone(text)}
           onChanged={() => controller.onPhoneChanged()}
+          onSubmitted={controller.isLoading ? undefined : () => void controller.login()}
         />
         <div style={{ blockSize: 24 }} />
         <Button

@@ -31,6 +31,7 @@ export const VerifyView = observer(function VerifyView() {
           autoComplete="one-time-code"
           formKey={controller.formKey}
           validator={(text) => controller.otpValidator(text)}
+          onSubmitted={controller.isLoading ? undefined : () => void controller.verifyOtp()}
         />
         <div className="sign-in-countdown" aria-live="polite">
           {controller.canResend ? (

@@ -1,16 +1,34 @@
+import { makeObservable, observableRef } from "mobx";
+import { redirectToLogin } from "../../../helpers/navigation";
+import { handleSignOut } from "../../../helpers/sign_out";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { Order } from "../../../models/order";
 
 /** The details of one order, as the history loaded it; nothing is fetched here. */
 export class OrderShowController implements Controller {
-  order!: Order;
+  /** Absent only once the customer has signed out. */
+  order: Order | undefined = undefined;
+  private readonly _stopSignOutHandling: () => void;
 
-  constructor(private readonly _ctx: ControllerContext) {}
+  constructor(private readonly _ctx: ControllerContext) {
+    makeObservable(this, { order: observableRef });
+    // There is nothing to ask the backend again here: reached after sign-out, the screen gives way to sign-in.
+    this._stopSignOutHandling = handleSignOut(_ctx, {
+      forget: () => {
+        this.order = undefined;
+      },
+      whenShownAgain: () => redirectToLogin(),
+    });
+  }
 
   onInit(): void {
     const argument = this._ctx.argument;
     if (!(argument instanceof Order)) throw new Error("/order-show is opened with an Order record");
     this.order = argument;
+  }
+
+  onClose(): void {
+    this._stopSignOutHandling();
   }
 
   back(): void {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { runFetch } from "../../../helpers/fetch_convention";
+import { handleSignOut } from "../../../helpers/sign_out";
 import { extractDataFromResponse } from "../../../helpers/responses";
 import { Order } from "../../../models/order";
 import { readRecordsKeepingHead } from "../../../models/readers";
@@ -12,6 +13,7 @@ export class OrdersController implements Controller {
   isLoading = true;
   hasError = false;
   orders: Order[] = [];
+  private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
     makeObservable(this, {
@@ -20,10 +22,22 @@ export class OrdersController implements Controller {
       orders: observableShallow,
       openOrder: action,
     });
+    this._stopSignOutHandling = handleSignOut(_ctx, {
+      forget: () => {
+        this.orders = [];
+        this.isLoading = true;
+        this.hasError = false;
+      },
+      whenShownAgain: () => void this.fetchData(),
+    });
   }
 
   onInit(): Promise<void> {
     return this.fetchData();
+  }
+
+  onClose(): void {
+    this._stopSignOutHandling();
   }
 
   /** Loads the whole list again; also the retry action and the reload after a paid order. */

@@ -13,17 +13,19 @@ export const OrderShowView = observer(function OrderShowView() {
   const order = controller.order;
   return (
     <Scaffold appBar={<AppBar title="جزئیات سفارش" onBack={() => controller.back()} />}>
-      <div className="order-show">
-        <OrderSummary order={order} />
-        <Heading2 text="محصولات" />
-        <ul className="order-show-lines">
-          {order.details.map((detail, index) => (
-            <li key={index}>
-              <OrderProductItem detail={detail} />
-            </li>
-          ))}
-        </ul>
-      </div>
+      {order !== undefined && (
+        <div className="order-show">
+          <OrderSummary order={order} />
+          <Heading2 text="محصولات" />
+          <ul className="order-show-lines">
+            {order.details.map((detail, index) => (
+              <li key={index}>
+                <OrderProductItem detail={detail} />
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
     </Scaffold>
   );
 });

@@ -6,6 +6,7 @@ import type { OrderDetail } from "../../../models/order_detail";
 import { NetworkMedia } from "../../../widgets/network_media";
 import { amountText } from "./order_texts";
 import "./order_product_item.css";
+import { BidiText } from "../../../widgets/bidi_text";
 
 /** One line of an order with its own delivery state. */
 export function OrderProductItem({ detail }: { detail: OrderDetail }) {
@@ -16,7 +17,9 @@ export function OrderProductItem({ detail }: { detail: OrderDetail }) {
     <article className="order-product-item">
       <NetworkMedia className="order-product-item-image" src={product.getBannerUrl()} width={100} height={100} fit="cover" alt={product.name} />
       <div className="order-product-item-text">
-        <h3 className="order-product-item-name">{product.name}</h3>
+        <h3 className="order-product-item-name">
+          <BidiText text={product.name} />
+        </h3>
         <p className="order-product-item-model">{product.model}</p>
         <div className="order-product-item-options">
           {dot !== undefined && <span className="order-product-item-dot" role="img" aria-label="رنگ" style={{ background: dot }} />}

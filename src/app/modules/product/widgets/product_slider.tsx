@@ -13,6 +13,10 @@ export function ProductSlider({ media }: { media: readonly Media[] }) {
     <div className="product-slider">
       <div
         className="product-slider-pager"
+        role="region"
+        aria-label="تصاویر محصول"
+        // Reachable by keyboard, so its images can be paged with the arrow keys.
+        tabIndex={0}
         onScroll={(event) => {
           const pager = event.currentTarget;
           // Right to left, the position runs from 0 towards negative numbers.

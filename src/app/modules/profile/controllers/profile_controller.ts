@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { appSettings } from "../../../constants/settings";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { runFetch } from "../../../helpers/fetch_convention";
+import { announceSignOut, handleSignOut } from "../../../helpers/sign_out";
 import { extractDataFromResponse } from "../../../helpers/responses";
 import { Client } from "../../../models/client";
 import { Routes } from "../../../routes/route_names";
@@ -23,13 +24,26 @@ export class ProfileController implements Controller {
   isLoading = true;
   hasError = false;
   client: Client | undefined = undefined;
+  private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
     makeObservable(this, { isLoading: observable, hasError: observable, client: observableRef });
+    this._stopSignOutHandling = handleSignOut(_ctx, {
+      forget: () => {
+        this.client = undefined;
+        this.isLoading = true;
+        this.hasError = false;
+      },
+      whenShownAgain: () => void this.fetchData(),
+    });
   }
 
   onInit(): Promise<void> {
     return this.fetchData();
+  }
+
+  onClose(): void {
+    this._stopSignOutHandling();
   }
 
   fetchData(): Promise<void> {
@@ -52,10 +66,14 @@ export class ProfileController implements Controller {
     void this._ctx.navigator.open(route);
   }
 
-  /** Signs out at once; the sign-in screen opens on top of this one. */
+  /**
+   * Signs out at once; the sign-in screen opens on top of this one. The screens left beneath forget the
+   * customer, and each asks the backend again when it is reached.
+   */
   logout(): void {
     Auth.logout();
     void this._ctx.navigator.open(Routes.login);
+    announceSignOut(this._ctx.navigator);
   }
 
   openContactDialog(render: () => ReactNode): void {

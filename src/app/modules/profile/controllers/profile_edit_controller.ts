@@ -5,6 +5,7 @@ import { TextEditingController } from "../../../kit/text_field";
 import { debugLog } from "../../../helpers/debug_log";
 import { showSuccessSnackbar } from "../../../helpers/error_snackbar";
 import { runFetch } from "../../../helpers/fetch_convention";
+import { handleSignOut } from "../../../helpers/sign_out";
 import { extractDataFromResponse, logoutIfUnauthenticated } from "../../../helpers/responses";
 import { isNetworkFailure } from "../../../data/network_failure";
 import { Client } from "../../../models/client";
@@ -32,6 +33,7 @@ export class ProfileEditController implements Controller {
   saveFailed = false;
   isLoading = false;
   hasError = false;
+  private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
     makeObservable<ProfileEditController, "_edit">(this, {
@@ -47,6 +49,22 @@ export class ProfileEditController implements Controller {
       chooseState: action,
       _edit: action,
     });
+    this._stopSignOutHandling = handleSignOut(_ctx, {
+      forget: () => {
+        this.client = undefined;
+        for (const field of [this.nameTextController, this.nationalCodeTextController, this.postaCodeTextController, this.addressTextController]) field.setText("");
+        this.selectedZoneId = "";
+        this.selectedStateId = "";
+        this.states = [];
+        this.isLoading = true;
+        this.hasError = false;
+      },
+      whenShownAgain: () => void this.fetchData(),
+    });
+  }
+
+  onClose(): void {
+    this._stopSignOutHandling();
   }
 
   get isFromCart(): boolean {

@@ -57,6 +57,13 @@ describe("ProfileEditView opened with a record", () => {
     expect(optionTexts("استان")).toHaveLength(32);
   });
 
+  it("opens the digit keyboard for the two codes only", async () => {
+    renderEditor(tehran);
+    await screen.findByText("ویرایش پروفایل");
+    const keyboards = ["نام و نام خانوادگی", "کد ملی", "کد پستی", "آدرس کامل"].map((label) => field(label).inputMode);
+    expect(keyboards).toEqual(["text", "numeric", "numeric", "text"]);
+  });
+
   it.each<[string, Record<string, unknown>, string, string]>([
     ["no province or city", { phone: "09121234567" }, "انتخاب کنید...", "انتخاب کنید..."],
     ["a province without a city", { phone: "09121234567", zone: { id: 19, name: "قم" } }, "قم", "انتخاب کنید..."],

@@ -38,10 +38,10 @@ const ProfileForm = observer(function ProfileForm({ controller }: { controller: 
   return (
     <form className="profile-form" onSubmit={(event) => event.preventDefault()}>
       <ProfileTextField label="نام و نام خانوادگی" controller={controller.nameTextController} />
-      <ProfileTextField label="کد ملی" controller={controller.nationalCodeTextController} />
+      <ProfileTextField label="کد ملی" controller={controller.nationalCodeTextController} numeric />
       <ProfileSelector label="استان" entries={provinceEntries} value={controller.selectedZoneId} onChanged={(value) => controller.chooseZone(value)} />
       <ProfileSelector label="شهر" entries={cityEntries} value={controller.selectedStateId} onChanged={(value) => controller.chooseState(value)} />
-      <ProfileTextField label="کد پستی" controller={controller.postaCodeTextController} />
+      <ProfileTextField label="کد پستی" controller={controller.postaCodeTextController} numeric />
       <ProfileTextField label="آدرس کامل" controller={controller.addressTextController} />
       <Button
         fullWidth

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, observable
 import { isNetworkFailure } from "../../../data/network_failure";
 import { showErrorSnackbar, showTitledNotice } from "../../../helpers/error_snackbar";
 import { runFetch } from "../../../helpers/fetch_convention";
+import { handleSignOut } from "../../../helpers/sign_out";
 import { paymentAddressOf } from "../../../helpers/payment_address";
 import { extractDataFromResponse } from "../../../helpers/responses";
 import type { Controller, ControllerContext } from "../../../kit/controller";
@@ -30,6 +31,7 @@ export class ShipmentController implements Controller {
   selectedShipmentType = "";
   totalPrice = 0;
   selectedShipmentPrice = 0;
+  private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
     makeObservable(this, {
@@ -45,6 +47,19 @@ export class ShipmentController implements Controller {
       onInit: action,
       select: action,
     });
+    this._stopSignOutHandling = handleSignOut(_ctx, {
+      forget: () => {
+        this.shipments = [];
+        this.client = undefined;
+        this.isLoading = true;
+        this.hasError = false;
+      },
+      whenShownAgain: () => void this.fetchData(),
+    });
+  }
+
+  onClose(): void {
+    this._stopSignOutHandling();
   }
 
   /** The cart total plus the chosen method's price. */

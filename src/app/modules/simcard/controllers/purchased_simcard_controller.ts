@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableShallow } from "mobx";
 import { showErrorSnackbar, showSuccessSnackbar } from "../../../helpers/error_snackbar";
 import { runFetch } from "../../../helpers/fetch_convention";
+import { handleSignOut } from "../../../helpers/sign_out";
 import { extractDataFromResponse } from "../../../helpers/responses";
 import type { ControllerContext } from "../../../kit/controller";
 import { PurchasedSimcard } from "../../../models/purchased_simcard";
@@ -14,6 +15,7 @@ export class PurchasedSimcardController {
   purchasedSimcards: PurchasedSimcard[] = [];
   isLoading = true;
   hasError = false;
+  private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
     makeObservable(this, {
@@ -21,10 +23,22 @@ export class PurchasedSimcardController {
       isLoading: observable,
       hasError: observable,
     });
+    this._stopSignOutHandling = handleSignOut(_ctx, {
+      forget: () => {
+        this.purchasedSimcards.splice(0, this.purchasedSimcards.length);
+        this.isLoading = true;
+        this.hasError = false;
+      },
+      whenShownAgain: () => void this.fetchData(),
+    });
   }
 
   onInit(): void {
     void this.fetchData();
+  }
+
+  onClose(): void {
+    this._stopSignOutHandling();
   }
 
   fetchData(): Promise<void> {

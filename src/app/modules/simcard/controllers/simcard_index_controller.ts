@@ -113,6 +113,7 @@ export class SimcardIndexController {
       chooseAgreement: action,
       removeFilter: action,
       openSearchDialog: action,
+      removeSimcard: action,
       _extractSimcards: action,
       _setNumber: action,
       retry: action,
@@ -347,6 +348,12 @@ export class SimcardIndexController {
         break;
     }
     this.filterDeleted();
+  }
+
+  /** A number bought in the app is no longer for sale: it leaves the list at once. */
+  removeSimcard(id: number): void {
+    const index = this.simcards.findIndex((simcard) => simcard.id === id);
+    if (index >= 0) this.simcards.splice(index, 1);
   }
 
   /** Opens the search dialog with seven new, empty digit boxes. */

@@ -8,7 +8,9 @@ import { RecordReadError, readJsonObject, readRecord } from "../../../models/rea
 import { Simcard } from "../../../models/simcard";
 import { Routes } from "../../../routes/route_names";
 import { Auth } from "../../../services/auth";
+import { HomeController } from "../../home/controllers/home_controller";
 import { SimcardProvider } from "../providers/simcard_provider";
+import { SimcardIndexController } from "./simcard_index_controller";
 
 export const simcardPurchasedText = "سیمکارت باموفقیت خریداری شد.";
 
@@ -18,6 +20,8 @@ export class SimcardShowController {
   shownSimcardId = 1;
   isLoading = true;
   hasError = false;
+  /** The shown number was just bought here: it is no longer on offer. */
+  sold = false;
   /** Only the latest fetch may fill the screen. */
   private _fetchCount = 0;
 
@@ -27,6 +31,7 @@ export class SimcardShowController {
       shownSimcardId: observable,
       isLoading: observable,
       hasError: observable,
+      sold: observable,
       onInit: action,
     });
   }
@@ -50,6 +55,8 @@ export class SimcardShowController {
       const simcard = readRecord(readJsonObject(response.data, "SimcardAnswer"), "data", "SimcardAnswer", Simcard.fromMap);
       runInAction(() => {
         this.simcard = simcard;
+        // The backend shows only numbers on sale.
+        this.sold = false;
         this.isLoading = false;
       });
     } catch (error) {
@@ -125,8 +132,18 @@ export class SimcardShowController {
       this.isLoading = false;
     });
     if (status !== 200) return;
+    this._markSold(simcard.id);
     showSuccessSnackbar(simcardPurchasedText);
     void this._ctx.navigator.open(Routes.purchasedSimcards);
+  }
+
+  /** The bought number leaves every list that offers it, and this screen stops offering it. */
+  private _markSold(id: number): void {
+    runInAction(() => {
+      this.sold = true;
+    });
+    this._ctx.registry.existing(SimcardIndexController)?.removeSimcard(id);
+    this._ctx.registry.existing(HomeController)?.removeSimcard(id);
   }
 }
 

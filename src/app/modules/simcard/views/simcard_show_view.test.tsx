@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { beforeAll, describe, expect, it } from "vitest";
 import { defaultErrorText } from "../../../helpers/error_snackbar";
@@ -81,7 +81,52 @@ describe("SimcardShowView", () => {
     expect(kit.notices.current?.text).toBe("سیمکارت باموفقیت خریداری شد.");
     expect(kit.notices.current?.kind).toBe("success");
     kit.navigator.back();
+    // Back on the details, loaded: the number is sold, so nothing offers to buy it again.
+    expect(await screen.findByText("این سیمکارت به شما فروخته شد.")).toBeTruthy();
+    expect(rowValue("شماره سیمکارت")).toBe("0935 100 0007");
+    expect(buttonNames()).toEqual([]);
+  });
+
+  it.each([
+    { name: "the backend's refusal", answer: () => HttpResponse.json({ message: "موجودی کیف پول شما کافی نیست." }, { status: 422 }) },
+    { name: "a success status other than 200", answer: () => HttpResponse.json({ data: {} }, { status: 202 }) },
+  ])("keeps offering the number after $name", async ({ answer }) => {
+    const { user } = openDetails(simcardJson(7), { token, handlers: [http.post(api("/simcards/7/purchase/wallet"), answer)] });
+    await user.click(await screen.findByRole("button", { name: "خرید با کیف پول" }));
     expect(await screen.findByRole("button", { name: "خرید با کیف پول" })).toBeTruthy();
+    expect(screen.queryByText("این سیمکارت به شما فروخته شد.")).toBeNull();
+  });
+
+  it("takes the bought number off the SIM list and the home tiles", async () => {
+    const home = { categories: [], sliders: [], banners: [], simcards: [simcardJson(1), simcardJson(2)] };
+    const listing = http.get(api("/simcards"), () => HttpResponse.json({ data: [simcardJson(1), simcardJson(2)], last_page: 1 }));
+    const harness = renderWithApp({
+      token,
+      history: [{ name: Routes.home }],
+      handlers: [
+        http.get(api("/home"), () => HttpResponse.json({ data: home })),
+        listing,
+        http.get(api("/simcards/2"), () => HttpResponse.json({ data: simcardJson(2) })),
+        http.post(api("/simcards/2/purchase/wallet"), () => HttpResponse.json({ data: {} })),
+        http.get(api("/purchased-simcards"), () => HttpResponse.json({ data: [] })),
+      ],
+    });
+    const { user, kit } = harness;
+    // The home screen is built first, so its tiles are already there when the number is bought.
+    await within(await screen.findByRole("list", { name: "جدیدترین سیمکارت ها" })).findAllByRole("button");
+    act(() => void kit.navigator.open(Routes.simcards));
+    const list = await screen.findByRole("list", { name: "سیمکارتها" });
+    await waitFor(() => expect(within(list).getAllByRole("listitem")).toHaveLength(2));
+    await user.click(within(list).getByRole("button", { name: /0935 100 0002/ }));
+    await user.click(await screen.findByRole("button", { name: "خرید با کیف پول" }));
+    await waitFor(() => expect(kit.navigator.current?.name).toBe(Routes.purchasedSimcards));
+    kit.navigator.back();
+    kit.navigator.back();
+    const rows = await within(await screen.findByRole("list", { name: "سیمکارتها" })).findAllByRole("listitem");
+    expect(rows.map((row) => row.textContent?.includes("0935 100 0002"))).toEqual([false]);
+    kit.navigator.back();
+    const tiles = within(await screen.findByRole("list", { name: "جدیدترین سیمکارت ها" })).getAllByRole("button");
+    expect(tiles.map((tile) => tile.textContent?.slice(0, 13))).toEqual(["0935 100 0001"]);
   });
 
   it.each([

@@ -45,7 +45,13 @@ const SimcardShowBody = observer(function SimcardShowBody({ controller }: { cont
       <SimcardDetailsCard label="قیمت">
         <SimcardDetailsListItem label="قیمت" value={simcard.availableOnline ? `${moneyFormat(simcard.price)} تومان` : "تماس بگیرید"} />
       </SimcardDetailsCard>
-      <PurchaseBox controller={controller} simcard={simcard} />
+      {controller.sold ? (
+        <p className="simcard-sold" role="status">
+          این سیمکارت به شما فروخته شد.
+        </p>
+      ) : (
+        <PurchaseBox controller={controller} simcard={simcard} />
+      )}
     </div>
   );
 });

@@ -1,20 +1,58 @@
 import { observer } from "mobx-react-lite";
+import { useId, type ClipboardEvent, type KeyboardEvent } from "react";
+import { toAsciiDigits } from "../../../helpers/digits";
 import type { TextEditingController } from "../../../kit/text_field";
 import "./digit_boxes.css";
 
 /** One digit typed on a Latin, Persian or Arabic keyboard, as a Latin digit; anything else gives none. */
 export function readDigit(text: string): string | undefined {
-  if (/^[0-9]$/.test(text)) return text;
-  const code = text.length === 1 ? text.charCodeAt(0) : -1;
-  if (code >= 0x06f0 && code <= 0x06f9) return String(code - 0x06f0);
-  if (code >= 0x0660 && code <= 0x0669) return String(code - 0x0660);
-  return undefined;
+  const ascii = toAsciiDigits(text);
+  return /^[0-9]$/.test(ascii) ? ascii : undefined;
 }
 
-/** Seven one-digit boxes, left to right; typing a digit moves the focus to the next box. */
+/** The digit a box should hold after an edit: the newly typed one wins over the one it held. */
+export function typedDigit(before: string, after: string): string | undefined {
+  const at = before === "" ? -1 : after.indexOf(before);
+  const added = at < 0 ? after : after.slice(0, at) + after.slice(at + before.length);
+  const digits = [...toAsciiDigits(added)].filter((char) => /[0-9]/.test(char));
+  return digits[digits.length - 1];
+}
+
+function boxes(from: HTMLElement): HTMLInputElement[] {
+  return [...(from.closest(".digit-boxes")?.querySelectorAll<HTMLInputElement>("input.digit-box") ?? [])];
+}
+
+/**
+ * Seven one-digit boxes, left to right: typing a digit moves to the next box, typing over a box replaces its
+ * digit, backspace in an empty box goes back one, and pasting a number fills the boxes from the first.
+ */
 export const DigitBoxes = observer(function DigitBoxes({ holders }: { holders: readonly (TextEditingController | undefined)[] }) {
+  const descriptionId = useId();
+  const focusBox = (from: HTMLElement, index: number) => {
+    const box = boxes(from)[index];
+    box?.focus();
+    box?.select();
+  };
+  const onKeyDown = (index: number) => (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== "Backspace" || event.currentTarget.value !== "" || index === 0) return;
+    event.preventDefault();
+    focusBox(event.currentTarget, index - 1);
+  };
+  const onPaste = (index: number) => (event: ClipboardEvent<HTMLInputElement>) => {
+    const digits = [...toAsciiDigits(event.clipboardData.getData("text"))].filter((char) => /[0-9]/.test(char));
+    if (digits.length === 0) return;
+    event.preventDefault();
+    // A whole number's last seven digits fill every box; a shorter run fills on from this box.
+    const start = digits.length >= holders.length ? 0 : index;
+    const fill = digits.length >= holders.length ? digits.slice(-holders.length) : digits.slice(0, holders.length - index);
+    fill.forEach((digit, offset) => holders[start + offset]?.setText(digit));
+    focusBox(event.currentTarget, Math.min(start + fill.length, holders.length - 1));
+  };
   return (
-    <div className="digit-boxes" dir="ltr">
+    <div className="digit-boxes" dir="ltr" role="group" aria-label="هفت رقم پایانی شماره" aria-describedby={descriptionId}>
+      <span id={descriptionId} className="visually-hidden">
+        هر خانه یک رقم از شماره بعد از پیش شماره است، از چپ به راست؛ خانه خالی هر رقمی را می‌پذیرد.
+      </span>
       {holders.map((holder, index) => (
         <input
           key={index}
@@ -23,18 +61,20 @@ export const DigitBoxes = observer(function DigitBoxes({ holders }: { holders: r
           type="text"
           inputMode="numeric"
           autoComplete="off"
-          maxLength={1}
           value={holder?.text ?? ""}
+          onFocus={(event) => event.currentTarget.select()}
+          onKeyDown={onKeyDown(index)}
+          onPaste={onPaste(index)}
           onChange={(event) => {
             const typed = event.target.value;
             if (typed === "") {
               holder?.setText("");
               return;
             }
-            const digit = readDigit(typed);
+            const digit = typedDigit(holder?.text ?? "", typed);
             if (digit === undefined) return;
             holder?.setText(digit);
-            (event.target.nextElementSibling as HTMLInputElement | null)?.focus();
+            focusBox(event.target, index + 1);
           }}
         />
       ))}
@@ -45,7 +85,7 @@ export const DigitBoxes = observer(function DigitBoxes({ holders }: { holders: r
 /** The seven digits in force, under the boxes, so the applied pattern shows while the boxes are empty. */
 export function AppliedDigits({ digits }: { digits: readonly string[] }) {
   return (
-    <div className="digit-boxes is-applied" dir="ltr" aria-label="ارقام اعمال شده">
+    <div className="digit-boxes is-applied" dir="ltr" role="group" aria-label="ارقام اعمال شده">
       {digits.map((digit, index) => (
         <span key={index} className="applied-digit">
           {digit}

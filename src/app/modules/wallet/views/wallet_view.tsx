@@ -16,7 +16,7 @@ export const WalletView = observer(function WalletView() {
         <p className="wallet-label" aria-hidden="true">
           مبلغ (به تومان)
         </p>
-        <TextInput controller={controller.amountInput} label="مبلغ (به تومان)" hint="مبلغ را وارد کنید..." keyboard="text" />
+        <TextInput controller={controller.amountInput} label="مبلغ (به تومان)" hint="مبلغ را وارد کنید..." keyboard="text" onSubmitted={() => void controller.pay()} />
         <WalletPayButton controller={controller} />
       </div>
     </Scaffold>

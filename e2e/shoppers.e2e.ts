@@ -1,0 +1,84 @@
+import { expect, test, type Page } from "@playwright/test";
+import { screenshot, signInThroughApi } from "./support/app";
+
+const tabBar = (page: Page) => page.getByRole("navigation", { name: "منوی اصلی" });
+const shown = (page: Page, route: string) => page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
+
+/** Opens a product found by the home screen's search. */
+async function openSearchedProduct(page: Page, text: string, name: string): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "جستجوی محصولات" }).click();
+  await page.getByRole("dialog").getByRole("textbox", { name: "عنوان یا مدل محصول" }).fill(text);
+  await page.getByRole("dialog").getByRole("button", { name: "جستجو" }).click();
+  await page.getByRole("list", { name: "نتایج جستجو" }).getByRole("button", { name }).click();
+  await expect(shown(page, "/product").getByRole("heading", { level: 1 })).toHaveText(name);
+}
+
+test("the home tab of a product page opens home on top of it", async ({ page }) => {
+  const name = "مودم همراه ناوک مدل M6 Pro جیبی 4G+";
+  await openSearchedProduct(page, "M6 Pro", name);
+  const title = shown(page, "/product").getByRole("heading", { level: 1 });
+  // The name's Latin run is laid out on its own, so "4G+" keeps its sign at its end.
+  await expect(title.locator("bdi")).toHaveText("4G+");
+  await page.waitForLoadState("networkidle");
+  await screenshot(page, "product-4g-plus");
+
+  const home = tabBar(page).getByRole("button", { name: "خانه" });
+  await expect(home).toHaveAttribute("aria-current", "page");
+  await home.click();
+  await expect(shown(page, "/home")).toBeVisible();
+  // Home lies on top of the product page: going back returns to it.
+  await page.goBack();
+  await expect(shown(page, "/product").getByRole("heading", { level: 1 })).toHaveText(name);
+});
+
+test("a phone number typed in Persian digits is kept in ASCII digits and sent with Enter", async ({ page }) => {
+  await page.goto("/");
+  await tabBar(page).getByRole("button", { name: "پروفایل" }).click();
+  const field = shown(page, "/login").getByRole("textbox", { name: "شماره تلفن" });
+  await expect(field).toHaveAttribute("dir", "rtl");
+  await screenshot(page, "sign-in-hint");
+  await field.pressSequentially("۰۹۱۲۳۴۵۶۷۸۹");
+  await expect(field).toHaveValue("09123456789");
+  await expect(field).toHaveAttribute("dir", "ltr");
+  await field.press("Enter");
+  await expect(shown(page, "/verify").getByText("کد تایید برای شماره موبایل 09123456789 ارسال گردید")).toBeVisible();
+});
+
+test("after signing out, going back shows none of the customer's data and ends on sign-in", async ({ page, request }) => {
+  await signInThroughApi(page, request, undefined, "نگار مرادی");
+  await tabBar(page).getByRole("button", { name: "پروفایل" }).click();
+  await expect(shown(page, "/profile").getByText("نگار مرادی")).toBeVisible();
+  await shown(page, "/profile").getByRole("button", { name: "خروج از حساب" }).click();
+  await expect(shown(page, "/login")).toBeVisible();
+  const profileRequests: string[] = [];
+  page.on("request", (sent) => {
+    if (sent.url().endsWith("/api/profile")) profileRequests.push(sent.url());
+  });
+
+  await page.goBack();
+  await expect(shown(page, "/home")).toBeVisible();
+  await page.goBack();
+  // The profile is reached again: it asks the backend, whose 401 leads to sign-in.
+  await expect(shown(page, "/login")).toBeVisible();
+  expect(profileRequests).toHaveLength(1);
+  await expect(page.getByText("نگار مرادی")).toHaveCount(0);
+  await expect(page.getByText(/کیف پول:/)).toHaveCount(0);
+});
+
+test("a slim bar tells while the connection is lost, and goes when it returns", async ({ page, context }) => {
+  await page.goto("/");
+  await expect(shown(page, "/home").getByRole("heading", { name: "جدیدترین سیمکارت ها" })).toBeVisible();
+  const bar = page.getByText("اتصال اینترنت برقرار نیست");
+  await context.setOffline(true);
+  await expect(bar).toBeVisible();
+  await screenshot(page, "offline-bar");
+  // The screen starts below the bar, so the top bar stays whole and reachable.
+  const barBox = await bar.boundingBox();
+  const topBarBox = await shown(page, "/home").locator("header").boundingBox();
+  expect(topBarBox?.y ?? 0).toBeGreaterThanOrEqual((barBox?.y ?? 0) + (barBox?.height ?? 0) - 1);
+  await page.getByRole("button", { name: "جستجوی محصولات" }).click();
+  await expect(page.getByRole("dialog", { name: "جستجوی محصولات" })).toBeVisible();
+  await context.setOffline(false);
+  await expect(bar).toHaveCount(0);
+});

@@ -1,0 +1,28 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { OfflineBar } from "./offline_bar";
+
+function goOffline(offline: boolean) {
+  vi.spyOn(navigator, "onLine", "get").mockReturnValue(!offline);
+  act(() => void window.dispatchEvent(new Event(offline ? "offline" : "online")));
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("OfflineBar", () => {
+  it("says so while the browser is offline and goes away when the connection returns", () => {
+    render(<OfflineBar />);
+    const region = screen.getByRole("status");
+    expect(region.textContent).toBe("");
+    goOffline(true);
+    expect(region.textContent).toBe("اتصال اینترنت برقرار نیست");
+    goOffline(false);
+    expect(region.textContent).toBe("");
+  });
+
+  it("shows at once when the app starts without a connection", () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    render(<OfflineBar />);
+    expect(screen.getByRole("status").textContent).toBe("اتصال اینترنت برقرار نیست");
+  });
+});
