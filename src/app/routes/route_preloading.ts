@@ -29,6 +29,6 @@ async function homeSettled(kit: AppKit): Promise<void> {
 /** Fetches the other screens' code after the home content shows and the network has gone quiet, never during. */
 export async function preloadAfterFirstScreen(kit: AppKit): Promise<void> {
   await homeSettled(kit);
-  await networkQuiet({ quietMs: 500, maxMs: 10_000 });
+  await networkQuiet({ quietMs: 250, maxMs: 10_000 });
   await preloadInWaves(kit.routes, preloadWaves);
 }
