@@ -15,9 +15,18 @@ function boundScreen(View: ComponentType, binding: Binding, viewName: string): C
   return BoundScreen;
 }
 
+/** A screen's code could not be fetched (offline, a broken connection): the route can try again. */
+export class ScreenLoadError extends Error {
+  constructor(override readonly cause: unknown) {
+    super("The screen's code could not be fetched");
+    this.name = "ScreenLoadError";
+  }
+}
+
 /**
  * A screen whose code and binding are fetched on first use (or earlier, by `preload`). The binding runs
  * when the screen first builds, for the route entry that draws it, so its controllers belong to that route.
+ * A fetch that failed is made again by the next `preload` or `retry`, not remembered as failed for good.
  */
 export function lazyPage<V extends Record<string, unknown>, B extends Record<string, unknown>>(
   loadView: () => Promise<V>,
@@ -32,11 +41,30 @@ export function lazyPage<V extends Record<string, unknown>, B extends Record<str
       pending = undefined;
       throw error;
     }));
-  const component = lazy(async () => {
-    const [viewModule, bindingModule] = await fetchModules();
-    return { default: boundScreen(viewModule[viewName] as ComponentType, bindingModule[bindingName] as Binding, viewName) };
+  const load = () =>
+    lazy(async () => {
+      let modules: [V, B];
+      try {
+        modules = await fetchModules();
+      } catch (error) {
+        throw new ScreenLoadError(error);
+      }
+      const [viewModule, bindingModule] = modules;
+      return { default: boundScreen(viewModule[viewName] as ComponentType, bindingModule[bindingName] as Binding, viewName) };
+    });
+  // React remembers a lazy component's failure, so a retry needs a fresh one.
+  let current = load();
+  function LazyScreen() {
+    const Current = current;
+    return <Current />;
+  }
+  LazyScreen.displayName = `Lazy(${viewName})`;
+  return Object.assign(LazyScreen, {
+    preload: fetchModules,
+    retry: () => {
+      current = load();
+    },
   });
-  return Object.assign(component, { preload: fetchModules });
 }
 
 /**

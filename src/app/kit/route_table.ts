@@ -9,8 +9,11 @@ export interface Binder {
 
 export type Binding = (binder: Binder) => void;
 
-/** A screen's component; `preload` fetches its code ahead of its first build (a no-op when it ships with the first load). */
-export type Screen = ComponentType & { preload: () => Promise<unknown> };
+/**
+ * A screen's component; `preload` fetches its code ahead of its first build (a no-op when it ships with the first
+ * load), and `retry` lets a screen whose code could not be fetched try again.
+ */
+export type Screen = ComponentType & { preload: () => Promise<unknown>; retry?: () => void };
 
 export interface AppRoute {
   readonly name: string;

@@ -39,3 +39,27 @@ describe("a screen whose code is still loading", () => {
     expect(within(layer).queryByRole("status")).toBeNull();
   });
 });
+
+describe("a screen whose code cannot be fetched", () => {
+  it("keeps the frame with the retry block, and the retry fetches the code again and shows the screen", async () => {
+    const View = () => <p>صفحه رسید</p>;
+    let attempts = 0;
+    const load = () => {
+      attempts += 1;
+      return attempts === 1 ? Promise.reject(new TypeError("Failed to fetch dynamically imported module")) : Promise.resolve({ View, Binding: () => undefined });
+    };
+    const routes: AppRoute[] = [
+      { name: Routes.home, screen: eagerPage(() => <p>خانه</p>, "Home", () => undefined), keepAlive: true },
+      { name: Routes.cart, screen: lazyPage(load, "View", load, "Binding"), keepAlive: false },
+    ];
+    const { kit, user, container } = renderWithApp({ routes, history: [{ name: Routes.home }], token: "Bearer t" });
+    act(() => void kit.navigator.open(Routes.cart));
+    const layer = () => container.querySelector(`section[data-route="${Routes.cart}"]`) as HTMLElement;
+    const retry = await within(layer()).findByRole("button", { name: "تلاش مجدد" });
+    const bar = within(layer()).getByRole("navigation", { name: "منوی اصلی" });
+    expect(within(bar).getByRole("button", { name: "سبد خرید" }).getAttribute("aria-current")).toBe("page");
+    await user.click(retry);
+    await screen.findByText("صفحه رسید");
+    expect(within(layer()).queryByRole("button", { name: "تلاش مجدد" })).toBeNull();
+  });
+});

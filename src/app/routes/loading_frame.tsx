@@ -3,6 +3,7 @@ import { AppBar } from "../widgets/app_bar";
 import { AppBottomNavigation } from "../widgets/app_bottom_navigation";
 import { Loading } from "../widgets/loading";
 import { Scaffold } from "../widgets/scaffold";
+import { ServerError } from "../widgets/server_error";
 
 /** The tab each screen with a tab bar belongs to. */
 export const tabOfRoute: Readonly<Partial<Record<string, number>>> = {
@@ -26,3 +27,15 @@ export function LoadingFrame({ route }: { route: string }) {
 }
 
 export const loadingFrame = (route: string) => <LoadingFrame route={route} />;
+
+/** A screen whose code could not be fetched keeps the same frame, with the retry block in the body. */
+export function FailedFrame({ route, retry }: { route: string; retry: () => void }) {
+  const tab = tabOfRoute[route];
+  return (
+    <Scaffold appBar={<AppBar title="" />} bottomNavigation={tab === undefined ? undefined : <AppBottomNavigation index={tab} />}>
+      <ServerError onRetry={retry} />
+    </Scaffold>
+  );
+}
+
+export const failedFrame = (route: string, retry: () => void) => <FailedFrame route={route} retry={retry} />;
