@@ -3,13 +3,13 @@ import { authenticate } from '../auth/authenticate.ts';
 import type { Database } from '../db/database.ts';
 import { ok } from '../http/envelope.ts';
 import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors.ts';
-import { paymentPageUrl } from '../payments/links.ts';
-import { createPayment } from '../payments/repository.ts';
+import { startPayment } from '../payments/start.ts';
 import { clientJson } from '../repositories/users.ts';
 import { parseSimcardFilters } from './filters.ts';
 import { simcardJson } from './json.ts';
 import { purchasableSimcard, purchaseWithWallet, type SimcardUnavailable } from './purchase.ts';
-import { findSimcard, listSimcards, purchasedSimcards } from './repository.ts';
+import { listingAnswer } from './listing.ts';
+import { findSimcard, purchasedSimcards } from './repository.ts';
 import {
   listSimcardsSchema,
   purchasedSimcardsSchema,
@@ -39,10 +39,15 @@ const unavailable: Readonly<Record<SimcardUnavailable | 'insufficient_balance', 
 export async function simcardRoutes(app: FastifyInstance, options: SimcardRoutesOptions): Promise<void> {
   const { db } = options;
 
-  app.get('/simcards', { schema: listSimcardsSchema }, async (request) => {
+  app.get('/simcards', { schema: listSimcardsSchema }, async (request, reply) => {
     const parsed = parseSimcardFilters(request.query);
     if (!parsed.ok) throw badRequest(parsed.message);
-    return listSimcards(db, parsed.filters);
+    const body = listingAnswer(db, parsed.filters, (page) => {
+      const serialized = reply.serialize(page);
+      if (typeof serialized !== 'string') throw new Error('the SIM list did not serialize to text');
+      return serialized;
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get<IdParams>('/simcards/:id', { schema: showSimcardSchema }, async (request) => {
@@ -59,8 +64,7 @@ export async function simcardRoutes(app: FastifyInstance, options: SimcardRoutes
       const found = purchasableSimcard(db, simcardId);
       if (!found.ok) throw unavailable[found.reason]();
       // The amount comes from the number's own price, never from the request.
-      const { token } = createPayment(db, { userId: request.userId, kind: 'simcard', amount: found.amount, refId: simcardId });
-      return ok({ action: paymentPageUrl(request, token) });
+      return ok({ action: await startPayment(request, { userId: request.userId, kind: 'simcard', amount: found.amount, refId: simcardId }) });
     },
   );
 
