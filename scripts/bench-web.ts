@@ -176,7 +176,9 @@ const simcardsReady = `document.querySelectorAll('section.route-layer[data-route
 
 /** A first visit under throttling: home, then a product card, then back, the SIM tab and its filter. */
 async function tapRun(browser: Browser, base: string): Promise<TapTimes> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: "fa-IR" });
+  // Without the service worker: the network emulation does not reach the worker's own fetches, whose cached
+  // answers would otherwise be timed as if they had crossed the throttled network.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: "fa-IR", serviceWorkers: "block" });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -293,7 +295,7 @@ async function main(): Promise<void> {
     console.log(
       [
         "",
-        `Playwright, CDP throttling (latency ${throttle.latencyMs} ms, ${(throttle.downloadKbps / 1024).toFixed(2)} Mbit/s down, ${(throttle.uploadKbps / 1024).toFixed(2)} Mbit/s up, CPU ×${throttle.cpuRate}), first visit, medians of ${runs}:`,
+        `Playwright, CDP throttling (latency ${throttle.latencyMs} ms, ${(throttle.downloadKbps / 1024).toFixed(2)} Mbit/s down, ${(throttle.uploadKbps / 1024).toFixed(2)} Mbit/s up, CPU ×${throttle.cpuRate}), first visit without the service worker, medians of ${runs}:`,
         `tap on a home product card → product name and price: ${median(taps.map((t) => t.product)).toFixed(0)} ms (runs: ${taps.map((t) => t.product.toFixed(0)).join(", ")})`,
         `"اعمال فیلتر" → first SIM row: ${median(taps.map((t) => t.simcards)).toFixed(0)} ms (runs: ${taps.map((t) => t.simcards.toFixed(0)).join(", ")})`,
       ].join("\n"),
