@@ -32,6 +32,19 @@ export const loginMessages = {
 
 type Limit = { by: RequestScope; window: number; max: number; message: string };
 
+type EventsSince = (by: RequestScope, since: number) => number | undefined;
+
+/** Refuses with 429 at the first limit whose window already holds its maximum, saying when it frees up. */
+function enforce(limits: readonly Limit[], now: number, count: EventsSince, oldest: EventsSince): void {
+  for (const limit of limits) {
+    const since = now - limit.window;
+    if ((count(limit.by, since) ?? 0) >= limit.max) {
+      const first = oldest(limit.by, since) ?? now;
+      throw tooManyRequests(limit.message, (first + limit.window - now) / 1000);
+    }
+  }
+}
+
 /** Refuses a code request that goes over a limit, saying when to try again. */
 function checkLimits(db: Database, now: number, phone: string, address: string): void {
   const limits: Limit[] = [
@@ -41,13 +54,7 @@ function checkLimits(db: Database, now: number, phone: string, address: string):
     { by: { phone }, window: dayMs, max: loginLimits.perNumberDaily, message: loginMessages.tooMany },
     { by: { address }, window: hourMs, max: loginLimits.perAddressHourly, message: loginMessages.tooMany },
   ];
-  for (const limit of limits) {
-    const since = now - limit.window;
-    if (countCodeRequests(db, limit.by, since) >= limit.max) {
-      const oldest = oldestCodeRequest(db, limit.by, since) ?? now;
-      throw tooManyRequests(limit.message, (oldest + limit.window - now) / 1000);
-    }
-  }
+  enforce(limits, now, (by, since) => countCodeRequests(db, by, since), (by, since) => oldestCodeRequest(db, by, since));
 }
 
 /** Sends a fresh code to the number. Known and unknown numbers are treated alike. */
@@ -87,13 +94,7 @@ function checkGuessBudget(db: Database, now: number, phone: string, address: str
     { by: { phone }, window: dayMs, max: loginLimits.wrongGuessesPerNumberDaily, message: loginMessages.tooManyGuesses },
     { by: { address }, window: hourMs, max: loginLimits.wrongGuessesPerAddressHourly, message: loginMessages.tooManyGuesses },
   ];
-  for (const budget of budgets) {
-    const since = now - budget.window;
-    if (countWrongGuesses(db, budget.by, since) >= budget.max) {
-      const oldest = oldestWrongGuess(db, budget.by, since) ?? now;
-      throw tooManyRequests(budget.message, (oldest + budget.window - now) / 1000);
-    }
-  }
+  enforce(budgets, now, (by, since) => countWrongGuesses(db, by, since), (by, since) => oldestWrongGuess(db, by, since));
 }
 
 /** Checks the code; on success it is used up and a new session is opened. */
