@@ -11,6 +11,7 @@ import { checkoutSchemas } from './checkout/schemas.ts';
 import type { Database } from './db/database.ts';
 import { homeRoutes } from './home/routes.ts';
 import { homeSchemas } from './home/schemas.ts';
+import { registerCompression } from './http/compression.ts';
 import './http/context.ts';
 import { frameworkErrors, registerErrorHandling } from './http/errors.ts';
 import { registerDatabaseGuard } from './http/database-guard.ts';
@@ -85,6 +86,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerSecurityHeaders(app);
   registerRequestLog(app);
   if (options.databaseFile !== undefined) registerDatabaseGuard(app, options.databaseFile);
+  registerCompression(app);
 
   void app.register(fastifySwagger, {
     refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
