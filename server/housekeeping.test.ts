@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dayMs, loginLimits } from './auth/limits.ts';
+import { addCartLine, cartLineCap } from './cart/repository.ts';
 import { pruneExpired } from './housekeeping.ts';
 import { pendingPaymentLifetimeMs } from './payments/complete.ts';
-import { addCartLine, cartLineCap } from './cart/repository.ts';
 import { cartBody, plainProduct } from './testing/catalogue.ts';
 import { completeProfile, testStore, type TestStore } from './testing/store.ts';
 

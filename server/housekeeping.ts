@@ -1,8 +1,8 @@
 import { dayMs, loginLimits } from './auth/limits.ts';
-import type { Database } from './db/database.ts';
-import { expireStalePayments } from './payments/complete.ts';
 import { pruneLoginRecords } from './auth/login-codes.ts';
 import { pruneSessions } from './auth/sessions.ts';
+import type { Database } from './db/database.ts';
+import { expireStalePayments } from './payments/complete.ts';
 
 export interface Pruned {
   codes: number;

@@ -1,5 +1,9 @@
 import type { Database } from '../db/database.ts';
 import { forbidden, HttpError, tooManyRequests } from '../http/errors.ts';
+import { findOrCreateUser } from '../profile/repository.ts';
+import type { Settings } from '../settings.ts';
+import { hashLoginCode, newLoginCode, newSalt, sameHash } from './codes.ts';
+import { dayMs, hourMs, loginLimits } from './limits.ts';
 import {
   closeLoginCode,
   countCodeRequests,
@@ -14,10 +18,6 @@ import {
   type RequestScope,
 } from './login-codes.ts';
 import { insertSession, keepNewestSessions } from './sessions.ts';
-import { findOrCreateUser } from '../profile/repository.ts';
-import type { Settings } from '../settings.ts';
-import { hashLoginCode, newLoginCode, newSalt, sameHash } from './codes.ts';
-import { dayMs, hourMs, loginLimits } from './limits.ts';
 import type { SmsGateway } from './sms-gateway.ts';
 import { newSessionToken, sha256 } from './tokens.ts';
 

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate } from './authenticate.ts';
-import { loginLimits } from './limits.ts';
-import { requestLoginCode, verifyLoginCode } from './login.ts';
-import type { SmsGateway } from './sms-gateway.ts';
 import { asciiDigits } from '../http/digits.ts';
 import { ok } from '../http/envelope.ts';
 import { badRequest } from '../http/errors.ts';
 import { envelope, failures } from '../http/schemas.ts';
-import { deleteSession } from './sessions.ts';
 import { updateProfile } from '../profile/repository.ts';
+import { authenticate } from './authenticate.ts';
+import { loginLimits } from './limits.ts';
+import { requestLoginCode, verifyLoginCode } from './login.ts';
+import { deleteSession } from './sessions.ts';
+import type { SmsGateway } from './sms-gateway.ts';
 
 const phonePattern = /^09[0-9]{9}$/;
 const invalidPhone = 'شماره تلفن نامعتبر است.';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { maxCartLines } from './routes.ts';
 import { cartBody, comingSoonProduct, foreignOption, plainProduct, priceOf, variant, variantWithStock } from '../testing/catalogue.ts';
 import { testStore, type TestStore } from '../testing/store.ts';
+import { maxCartLines } from './routes.ts';
 
 let store: TestStore;
 let headers: { authorization: string };

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate.ts';
+import { lineParts } from '../catalog/line-parts.ts';
+import { mediaUrlFor } from '../catalog/media.ts';
 import { choiceOf, itemsOfVariant, requireStock, resolveVariant, variantPrice } from '../catalog/variants.ts';
 import { ok } from '../http/envelope.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { envelope, failures, idParam, ref } from '../http/schemas.ts';
-import { lineParts } from '../catalog/line-parts.ts';
-import { mediaUrlFor } from '../catalog/media.ts';
 import { addCartLine, cartLineCap, cartLines, countCartLines, deleteCartLine } from './repository.ts';
 
 export const maxCartLines = cartLineCap;

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database.ts';
+import { groupBy, mediaJson, type MediaJson, type MediaUrl } from './media.ts';
 import {
   attributesOf,
   colorsOf,
@@ -12,7 +13,6 @@ import {
   type ProductRow,
   type WarrantyRow,
 } from './repository.ts';
-import { groupBy, mediaJson, type MediaJson, type MediaUrl } from './media.ts';
 import { variantPrice } from './variants.ts';
 
 export interface ColorJson {

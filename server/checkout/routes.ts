@@ -1,18 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate.ts';
 import { cartTotal, pricedCart } from '../cart/priced.ts';
-import { shipmentPrice } from './shipping.ts';
+import { clearCart } from '../cart/repository.ts';
 import { choiceOf, requireStockFor } from '../catalog/variants.ts';
 import type { Database } from '../db/database.ts';
 import { ok } from '../http/envelope.ts';
 import { badRequest, conflict, unprocessable } from '../http/errors.ts';
 import { envelope, failures, ref } from '../http/schemas.ts';
+import { insertOrder } from '../orders/repository.ts';
 import { openPayment } from '../payments/complete.ts';
 import { paymentAddress, requireGateway } from '../payments/start.ts';
-import { clearCart } from '../cart/repository.ts';
-import { insertOrder } from '../orders/repository.ts';
-import { findShipmentMethod, listShipmentMethods } from './repository.ts';
 import { findUser, hasPostalInformation, toClientJson } from '../profile/repository.ts';
+import { findShipmentMethod, listShipmentMethods } from './repository.ts';
+import { shipmentPrice } from './shipping.ts';
 
 export const checkoutMessages = {
   incompleteProfile: 'لطفا برای ثبت سفارش اطلاعات پستی خود را تکمیل کنید.',

@@ -1,6 +1,6 @@
-import { ruleMigrations } from './rules-migrations.ts';
 import { simcardMigrations } from '../simcards/migrations.ts';
 import { changeCounterSql } from './change-counters.ts';
+import { ruleMigrations } from './rules-migrations.ts';
 
 export interface Migration {
   readonly name: string;

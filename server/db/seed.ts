@@ -1,4 +1,8 @@
 import type { Drawing } from '../images/drawings.ts';
+import { seedSimcards } from '../simcards/seed.ts';
+import type { Database } from './database.ts';
+import { catalogue, type ProductSeed } from './seed/catalogue.ts';
+import { banners, shipmentMethods, slides } from './seed/home.ts';
 import {
   hasCatalogue,
   insertAttribute,
@@ -13,10 +17,6 @@ import {
   insertSlider,
   insertWarranty,
 } from './seed/inserts.ts';
-import { seedSimcards } from '../simcards/seed.ts';
-import type { Database } from './database.ts';
-import { catalogue, type ProductSeed } from './seed/catalogue.ts';
-import { banners, shipmentMethods, slides } from './seed/home.ts';
 import { otherSellers, store, type Seller } from './seed/sellers.ts';
 
 /** A small fixed-seed generator, so every fresh database holds the same stock. */

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { AnswerCache } from '../db/answer-cache.ts';
-import { ok, sendSerialized, serializedAnswer } from '../http/envelope.ts';
-import { envelope, ref } from '../http/schemas.ts';
 import { groupBy, mediaJson, mediaUrlFor } from '../catalog/media.ts';
 import { productSummaries } from '../catalog/presenter.ts';
 import { categoryProducts, listCategories, mediaOf } from '../catalog/repository.ts';
-import { listBanners, listSliders } from './repository.ts';
+import { AnswerCache } from '../db/answer-cache.ts';
+import { ok, sendSerialized, serializedAnswer } from '../http/envelope.ts';
+import { envelope, ref } from '../http/schemas.ts';
 import { latestSimcards } from '../simcards/repository.ts';
 import { simcardSchema } from '../simcards/schemas.ts';
+import { listBanners, listSliders } from './repository.ts';
 
 const homeProductsPerCategory = 8;
 const homeSimcards = 10;

@@ -1,8 +1,8 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import { notFound } from '../http/errors.ts';
-import { findDrawing } from './repository.ts';
 import { readDrawing, renderDrawing } from './drawings.ts';
+import { findDrawing } from './repository.ts';
 
 /** Product, slide and banner pictures, drawn on request from their stored description. */
 export async function imageRoutes(app: FastifyInstance): Promise<void> {

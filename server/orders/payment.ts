@@ -1,7 +1,7 @@
-import type { Database } from '../db/database.ts';
+import { restoreCartLines } from '../cart/repository.ts';
 import { takeFromStock } from '../catalog/repository.ts';
 import { countPerVariant, stockCovers } from '../catalog/variants.ts';
-import { restoreCartLines } from '../cart/repository.ts';
+import type { Database } from '../db/database.ts';
 import { deleteUnpaidOrder, detailsOf, findOrder, markOrderPaid } from './repository.ts';
 
 /**

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate.ts';
-import { ok } from '../http/envelope.ts';
-import { envelope, failures, ref } from '../http/schemas.ts';
 import { lineParts } from '../catalog/line-parts.ts';
 import { groupBy, mediaUrlFor } from '../catalog/media.ts';
+import { ok } from '../http/envelope.ts';
+import { envelope, failures, ref } from '../http/schemas.ts';
 import { detailsOf, ordersOf } from './repository.ts';
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {

@@ -1,6 +1,6 @@
+import { restoreCartLines } from '../cart/repository.ts';
 import type { Database } from '../db/database.ts';
 import { completeOrderPayment } from '../orders/payment.ts';
-import { restoreCartLines } from '../cart/repository.ts';
 import { deleteUnpaidOrder, detailsOf, findOrder } from '../orders/repository.ts';
 import { creditWallet } from '../profile/repository.ts';
 import { completeSimcardPurchase } from '../simcards/purchase.ts';

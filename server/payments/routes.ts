@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findProducts } from '../catalog/repository.ts';
 import { detailsOf, findOrder } from '../orders/repository.ts';
-import { findSimcard } from '../simcards/repository.ts';
-import { prettifyNumber } from '../simcards/presenter.ts';
 import type { Settings } from '../settings.ts';
+import { prettifyNumber } from '../simcards/presenter.ts';
+import { findSimcard } from '../simcards/repository.ts';
 import { cancelPayment, completePayment, type RefundableKind } from './complete.ts';
 import { escapeHtml, groupDigits, page } from './html.ts';
 import { cancelRedirect, successRedirect } from './links.ts';

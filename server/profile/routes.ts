@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate.ts';
-import { cityBelongsTo, provinceOf } from './places.ts';
 import { asciiDigits } from '../http/digits.ts';
 import { ok } from '../http/envelope.ts';
 import { badRequest } from '../http/errors.ts';
 import { envelope, failures, ref } from '../http/schemas.ts';
+import { cityBelongsTo, provinceOf } from './places.ts';
 import { clientJson, updateProfile, type ProfileChanges } from './repository.ts';
 
 type IdValue = string | number;

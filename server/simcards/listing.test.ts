@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SimcardRow } from './presenter.ts';
 import { operators } from './operators.ts';
+import type { SimcardRow } from './presenter.ts';
 import { seededRandom } from './random.ts';
 import { newestFirst, simcardTestServer, type SimcardTestServer } from './testing.ts';
 

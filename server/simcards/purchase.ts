@@ -1,6 +1,6 @@
 import type { Database } from '../db/database.ts';
-import { debitWallet, findSimcard, insertSimcardPurchase, markSimcardSold } from './repository.ts';
 import type { SimcardRow } from './presenter.ts';
+import { debitWallet, findSimcard, insertSimcardPurchase, markSimcardSold } from './repository.ts';
 
 /** Why a number cannot be bought right now. */
 export type SimcardUnavailable = 'not_found' | 'sold' | 'no_price';

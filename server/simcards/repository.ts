@@ -1,6 +1,6 @@
 import type { Database } from '../db/database.ts';
-import { simcardJson, type SimcardJson, type SimcardRow } from './presenter.ts';
 import { LISTED_COLUMNS } from './listing.ts';
+import { simcardJson, type SimcardJson, type SimcardRow } from './presenter.ts';
 
 export const MAX_LATEST_SIMCARDS = 100;
 

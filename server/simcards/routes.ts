@@ -5,9 +5,9 @@ import { badRequest, conflict, HttpError, notFound, unprocessable } from '../htt
 import { startPayment } from '../payments/start.ts';
 import { clientJson } from '../profile/repository.ts';
 import { parseSimcardFilters } from './filters.ts';
+import { listingAnswer } from './listing.ts';
 import { simcardJson } from './presenter.ts';
 import { purchasableSimcard, purchaseWithWallet, type SimcardUnavailable } from './purchase.ts';
-import { listingAnswer } from './listing.ts';
 import { findSimcard, purchasedSimcards } from './repository.ts';
 import {
   listSimcardsSchema,

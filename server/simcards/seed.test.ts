@@ -2,9 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { migrate, openDatabase, type Database } from '../db/database.ts';
 import { SimcardQuality, SimcardSell, SimcardStatus, SimcardType } from './kinds.ts';
 import { operators } from './operators.ts';
+import type { SimcardRow } from './presenter.ts';
 import { isRondSuffix } from './rond.ts';
 import { seedSimcards } from './seed.ts';
-import type { SimcardRow } from './presenter.ts';
 
 const now = new Date('2026-03-01T08:00:00Z');
 

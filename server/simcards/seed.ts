@@ -1,7 +1,7 @@
 import type { Database } from '../db/database.ts';
 import { SimcardStatus, SimcardType, type SimcardSell } from './kinds.ts';
-import { operators } from './operators.ts';
 import { countFacetsSql } from './migrations.ts';
+import { operators } from './operators.ts';
 import { seededRandom, type Random } from './random.ts';
 import { countSimcards, insertSimcards, type NewSimcard } from './repository.ts';
 import { isRondSuffix } from './rond.ts';

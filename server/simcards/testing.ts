@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import { loginLimits } from '../auth/limits.ts';
+import { insertSession } from '../auth/sessions.ts';
 import { newSessionToken, sha256 } from '../auth/tokens.ts';
 import { migrate, openDatabase, type Database } from '../db/database.ts';
-import { insertSession } from '../auth/sessions.ts';
 import { creditWallet, findOrCreateUser } from '../profile/repository.ts';
 import { loadSettings } from '../settings.ts';
 import type { SimcardRow } from './presenter.ts';

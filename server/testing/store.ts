@@ -1,9 +1,9 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../app.ts';
 import type { SmsGateway } from '../auth/sms-gateway.ts';
-import type { PaymentGateway } from '../payments/gateway.ts';
 import { migrate, openDatabase, type Database } from '../db/database.ts';
 import { seed } from '../db/seed.ts';
+import type { PaymentGateway } from '../payments/gateway.ts';
 import { loadSettings, type Settings } from '../settings.ts';
 
 /** Keeps every code it is asked to send, as a phone would receive it. */

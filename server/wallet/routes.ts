@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate.ts';
+import { typedAmount } from '../http/amounts.ts';
 import { ok } from '../http/envelope.ts';
 import { badRequest } from '../http/errors.ts';
 import { envelope, failures } from '../http/schemas.ts';
-import { typedAmount } from '../http/amounts.ts';
 import { startPayment } from '../payments/start.ts';
 
 export const walletLimits = { min: 1_000, max: 500_000_000 } as const;
