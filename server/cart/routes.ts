@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate.ts';
-import { lineParts } from '../catalog/line-parts.ts';
 import { mediaUrlFor } from '../catalog/media.ts';
-import { choiceOf, itemsOfVariant, requireStock, resolveVariant, variantPrice } from '../catalog/variants.ts';
+import { choiceOf, itemsOfVariant, requireStock, resolveVariant } from '../catalog/variants.ts';
 import { ok } from '../http/envelope.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { envelope, failures, idParam, ref } from '../http/schemas.ts';
+import { customerCart } from './presenter.ts';
 import { addCartLine, cartLineCap, cartLines, countCartLines, deleteCartLine } from './repository.ts';
 
 export const maxCartLines = cartLineCap;
@@ -25,18 +25,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: envelope({ type: 'array', items: ref('CartLine') }), ...failures(401) },
       },
     },
-    async (request) => {
-      const lines = cartLines(app.db, request.userId);
-      const parts = lineParts(app.db, lines, mediaUrlFor(request));
-      return ok(
-        lines.map((line, i) => {
-          const part = parts[i];
-          if (!part) throw new Error('cart line without its parts');
-          const price = variantPrice(Number(part.product.price), part.color?.additional_price, part.warranty?.additional_price);
-          return { id: line.id, price, ...part };
-        }),
-      );
-    },
+    async (request) => ok(customerCart(app.db, request.userId, mediaUrlFor(request))),
   );
 
   app.post<{ Body: { product_id: number; color_id?: number; warranty_id?: number } }>(

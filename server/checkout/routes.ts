@@ -10,7 +10,8 @@ import { envelope, failures, ref } from '../http/schemas.ts';
 import { insertOrder } from '../orders/repository.ts';
 import { openPayment } from '../payments/complete.ts';
 import { paymentAddress, requireGateway } from '../payments/start.ts';
-import { findUser, hasPostalInformation, toClientJson } from '../profile/repository.ts';
+import { toClientJson } from '../profile/presenter.ts';
+import { findUser, hasPostalInformation } from '../profile/repository.ts';
 import { findShipmentMethod, listShipmentMethods } from './repository.ts';
 import { shipmentPrice } from './shipping.ts';
 

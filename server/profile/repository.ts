@@ -1,5 +1,4 @@
 import type { Database } from '../db/database.ts';
-import { cityOf, provinceOf, type Place } from './places.ts';
 
 export interface UserRow {
   id: number;
@@ -12,17 +11,6 @@ export interface UserRow {
   postal_code: string | null;
   wallet_balance: number;
   created_at: string;
-}
-
-export interface ClientJson {
-  name: string | null;
-  phone: string;
-  zone: Place | null;
-  state: Place | null;
-  national_code: string | null;
-  address: string | null;
-  postal_code: string | null;
-  wallet: { balance: string };
 }
 
 export interface ProfileChanges {
@@ -50,26 +38,6 @@ export function findOrCreateUser(db: Database, phone: string, nowIso: string): {
   const user = findUserByPhone(db, phone);
   if (!user) throw new Error('user row missing after insert');
   return { user, created: inserted.changes === 1 };
-}
-
-export function toClientJson(user: UserRow): ClientJson {
-  return {
-    name: user.name,
-    phone: user.phone,
-    zone: provinceOf(user.zone_id),
-    state: cityOf(user.state_id),
-    national_code: user.national_code,
-    address: user.address,
-    postal_code: user.postal_code,
-    wallet: { balance: String(user.wallet_balance) },
-  };
-}
-
-/** The Client record of a signed-in customer. */
-export function clientJson(db: Database, userId: number): ClientJson {
-  const user = findUser(db, userId);
-  if (!user) throw new Error(`no user ${userId}`);
-  return toClientJson(user);
 }
 
 const profileColumns = ['name', 'national_code', 'zone_id', 'state_id', 'address', 'postal_code'] as const;

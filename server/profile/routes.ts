@@ -5,7 +5,8 @@ import { ok } from '../http/envelope.ts';
 import { badRequest } from '../http/errors.ts';
 import { envelope, failures, ref } from '../http/schemas.ts';
 import { cityBelongsTo, provinceOf } from './places.ts';
-import { clientJson, updateProfile, type ProfileChanges } from './repository.ts';
+import { clientJson } from './presenter.ts';
+import { updateProfile, type ProfileChanges } from './repository.ts';
 
 type IdValue = string | number;
 

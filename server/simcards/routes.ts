@@ -3,7 +3,7 @@ import { authenticate } from '../auth/authenticate.ts';
 import { ok, sendSerialized, serializedAnswer } from '../http/envelope.ts';
 import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors.ts';
 import { startPayment } from '../payments/start.ts';
-import { clientJson } from '../profile/repository.ts';
+import { clientJson } from '../profile/presenter.ts';
 import { parseSimcardFilters } from './filters.ts';
 import { listingAnswer } from './listing.ts';
 import { simcardJson } from './presenter.ts';
