@@ -153,40 +153,27 @@ export function offersOf(db: Database, parentId: number): ProductRow[] {
 
 const idsParam = (ids: readonly number[]): string => JSON.stringify(ids);
 
-export function colorsOf(db: Database, productIds: readonly number[]): ColorRow[] {
+/** The rows of a per-product table that belong to these products, in each product's order. */
+function rowsOfProducts<T>(db: Database, table: string, columns: string, order: string, productIds: readonly number[]): T[] {
   return db
-    .prepare(
-      `SELECT id, product_id, color, additional_price FROM product_colors
-       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position, id`,
-    )
-    .all(idsParam(productIds)) as ColorRow[];
+    .prepare(`SELECT ${columns} FROM ${table} WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, ${order}`)
+    .all(idsParam(productIds)) as T[];
+}
+
+export function colorsOf(db: Database, productIds: readonly number[]): ColorRow[] {
+  return rowsOfProducts(db, 'product_colors', 'id, product_id, color, additional_price', 'position, id', productIds);
 }
 
 export function warrantiesOf(db: Database, productIds: readonly number[]): WarrantyRow[] {
-  return db
-    .prepare(
-      `SELECT id, product_id, name, additional_price FROM warranties
-       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position, id`,
-    )
-    .all(idsParam(productIds)) as WarrantyRow[];
+  return rowsOfProducts(db, 'warranties', 'id, product_id, name, additional_price', 'position, id', productIds);
 }
 
 export function inventoriesOf(db: Database, productIds: readonly number[]): InventoryRow[] {
-  return db
-    .prepare(
-      `SELECT product_id, color_id, warranty_id, inventory FROM inventories
-       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, id`,
-    )
-    .all(idsParam(productIds)) as InventoryRow[];
+  return rowsOfProducts(db, 'inventories', 'product_id, color_id, warranty_id, inventory', 'id', productIds);
 }
 
 export function attributesOf(db: Database, productIds: readonly number[]): AttributeRow[] {
-  return db
-    .prepare(
-      `SELECT product_id, name, value FROM attributes
-       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position, id`,
-    )
-    .all(idsParam(productIds)) as AttributeRow[];
+  return rowsOfProducts(db, 'attributes', 'product_id, name, value', 'position, id', productIds);
 }
 
 export function mediaOf(db: Database, ownerType: 'product' | 'slider' | 'banner', ownerIds: readonly number[]): MediaRow[] {
