@@ -1,5 +1,5 @@
-import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { isNetworkFailure } from "../../../data/network_failure";
+import { action, computed, makeObservable, observable, observableShallow } from "mobx";
+import { runAction } from "../../../helpers/button_action";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { handleSignOut } from "../../../helpers/sign_out";
 import { extractDataFromResponse } from "../../../helpers/responses";
@@ -79,20 +79,13 @@ export class CartController implements Controller {
 
   /** Deletes a line, then loads the cart again. Any failure here, a 401 too, only shows the retry block. */
   async deleteItem(id: number): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    try {
-      await new CartProvider().delete(id);
-    } catch (error) {
-      if (!isNetworkFailure(error)) throw error;
-      runInAction(() => {
-        this.isLoading = false;
+    const deleted = await runAction(this, "isLoading", () => new CartProvider().delete(id), {
+      notice: false,
+      onFailure: () => {
         this.hasError = true;
-      });
-      return;
-    }
-    await this.fetchData();
+      },
+    });
+    if (deleted !== undefined) await this.fetchData();
   }
 
   resetData(): void {

@@ -1,9 +1,9 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { isNetworkFailure } from "../../../data/network_failure";
-import { showErrorSnackbar } from "../../../helpers/error_snackbar";
+import { runAction } from "../../../helpers/button_action";
 import { runFetch } from "../../../helpers/fetch_convention";
-import { extractDataFromResponse, logoutIfUnauthenticated } from "../../../helpers/responses";
+import { extractDataFromResponse } from "../../../helpers/responses";
 import { Product } from "../../../models/product";
 import type { ProductColor } from "../../../models/product_color";
 import type { Warranty } from "../../../models/warranty";
@@ -135,23 +135,15 @@ export class ProductController implements Controller {
 
   /** Puts the chosen variant in the cart and opens the cart; a 401 answer signs the customer out. */
   async addToCart(): Promise<void> {
-    this.isLoading = true;
-    try {
-      await new ProductProvider().addToCart(this.productId, this.selectedColorId, this.selectedWarrantyId);
-    } catch (error) {
-      if (!isNetworkFailure(error)) throw error;
+    const added = await runAction(this, "isLoading", () => new ProductProvider().addToCart(this.productId, this.selectedColorId, this.selectedWarrantyId), {
+      signOutOn401: true,
       // Without an answer, or without a message in it, the default error text shows.
-      const message = error.serverMessage;
-      showErrorSnackbar({ errorText: message === undefined || message.trim() === "" ? undefined : message });
-      runInAction(() => {
-        this.isLoading = false;
-      });
-      logoutIfUnauthenticated(error);
-      return;
-    }
-    runInAction(() => {
-      this.isLoading = false;
+      notice: (failure) => {
+        const message = isNetworkFailure(failure) ? failure.serverMessage : undefined;
+        return message === undefined || message.trim() === "" ? undefined : message;
+      },
     });
+    if (added === undefined) return;
     // A cart screen already in the history shows the new line without waiting for it here.
     void this._context.registry.existing(CartController)?.fetchData();
     void this._context.navigator.open(Routes.cart);

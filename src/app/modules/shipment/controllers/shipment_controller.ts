@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
-import { isNetworkFailure } from "../../../data/network_failure";
+import { runAction } from "../../../helpers/button_action";
 import { showErrorSnackbar, showTitledNotice } from "../../../helpers/error_snackbar";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { handleSignOut } from "../../../helpers/sign_out";
@@ -124,26 +124,11 @@ export class ShipmentController implements Controller {
       showErrorSnackbar({ errorText: noShipmentText });
       return;
     }
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    let address: string | undefined;
-    try {
-      address = paymentAddressOf(await new CartProvider().pay(this.selectedShipmentType));
-    } catch (error) {
-      if (!isNetworkFailure(error)) throw error;
-      runInAction(() => {
-        this.isLoading = false;
-      });
-      showErrorSnackbar();
-      return;
-    }
-    runInAction(() => {
-      this.isLoading = false;
-    });
+    const paid = await runAction(this, "isLoading", async () => paymentAddressOf(await new CartProvider().pay(this.selectedShipmentType)));
+    if (paid === undefined) return;
     // A success without a page to go to would leave the customer with nothing happening.
-    if (address === undefined) showErrorSnackbar();
-    else this._ctx.platform.urlOpener.open(address);
+    if (paid.answer === undefined) showErrorSnackbar();
+    else this._ctx.platform.urlOpener.open(paid.answer);
   }
 
   /** Edits the postal information shown here, then loads again once the editor has closed. */

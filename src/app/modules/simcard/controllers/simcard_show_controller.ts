@@ -2,7 +2,9 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { isNetworkFailure } from "../../../data/network_failure";
 import { showErrorSnackbar, showSuccessSnackbar } from "../../../helpers/error_snackbar";
 import { paymentAddressOf } from "../../../helpers/payment_address";
-import { isFailedAnswer, logoutIfUnauthenticated, logUnreadable } from "../../../helpers/responses";
+import { runAction } from "../../../helpers/button_action";
+import { LatestRun, runFetch } from "../../../helpers/fetch_convention";
+import { logoutIfUnauthenticated } from "../../../helpers/responses";
 import type { ControllerContext } from "../../../kit/controller";
 import { RecordReadError, readJsonObject, readRecord } from "../../../models/readers";
 import { Simcard } from "../../../models/simcard";
@@ -23,7 +25,7 @@ export class SimcardShowController {
   /** The shown number was just bought here: it is no longer on offer. */
   sold = false;
   /** Only the latest fetch may fill the screen. */
-  private _fetchCount = 0;
+  private readonly _latest = new LatestRun();
 
   constructor(private readonly _ctx: ControllerContext) {
     makeObservable(this, {
@@ -42,33 +44,19 @@ export class SimcardShowController {
   }
 
   /** Loads the given SIM card, or the one the route was opened with; a given id leaves `shownSimcardId` as it is. */
-  async fetchData({ simcardId }: { simcardId?: number } = {}): Promise<void> {
+  fetchData({ simcardId }: { simcardId?: number } = {}): Promise<void> {
     const id = simcardId ?? this.shownSimcardId;
-    const fetch = ++this._fetchCount;
-    runInAction(() => {
-      this.isLoading = true;
-      this.hasError = false;
-    });
-    try {
-      const response = await new SimcardProvider().show(id);
-      if (fetch !== this._fetchCount) return;
-      const simcard = readRecord(readJsonObject(response.data, "SimcardAnswer"), "data", "SimcardAnswer", Simcard.fromMap);
-      runInAction(() => {
-        this.simcard = simcard;
+    // A SIM card that cannot be read is shown like a failed load: the retry block, not an endless busy block.
+    return runFetch(
+      this,
+      () => new SimcardProvider().show(id),
+      (response) => {
+        this.simcard = readRecord(readJsonObject(response.data, "SimcardAnswer"), "data", "SimcardAnswer", Simcard.fromMap);
         // The backend shows only numbers on sale.
         this.sold = false;
-        this.isLoading = false;
-      });
-    } catch (error) {
-      // A SIM card that cannot be read is shown like a failed load: the retry block, not an endless busy block.
-      if (!isFailedAnswer(error)) throw error;
-      if (fetch !== this._fetchCount) return;
-      logUnreadable(error);
-      runInAction(() => {
-        this.isLoading = false;
-        this.hasError = true;
-      });
-    }
+      },
+      { stale: this._latest.start() },
+    );
   }
 
   callSeller(simcard: Simcard): Promise<void> {
@@ -84,25 +72,24 @@ export class SimcardShowController {
       void this._ctx.navigator.open(Routes.login);
       return;
     }
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    try {
-      const response = await new SimcardProvider().buy(simcard.id);
-      const address = paymentAddressOf(response);
-      if (address === undefined) throw new RecordReadError("SimcardPurchase.data.action: expected a web address");
-      this._ctx.platform.urlOpener.open(address);
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-      // An answer that cannot be read is told like one without an address; other network failures stay quiet.
-      if (isNetworkFailure(error) && !error.isUnreadableSuccess) logoutIfUnauthenticated(error);
-      else showErrorSnackbar();
-    }
+    const bought = await runAction(
+      this,
+      "isLoading",
+      async () => {
+        const address = paymentAddressOf(await new SimcardProvider().buy(simcard.id));
+        if (address === undefined) throw new RecordReadError("SimcardPurchase.data.action: expected a web address");
+        return address;
+      },
+      {
+        // An answer that cannot be read is told like one without an address; other network failures stay quiet.
+        notice: false,
+        onFailure: (failure) => {
+          if (isNetworkFailure(failure) && !failure.isUnreadableSuccess) logoutIfUnauthenticated(failure);
+          else showErrorSnackbar();
+        },
+      },
+    );
+    if (bought !== undefined) this._ctx.platform.urlOpener.open(bought.answer);
   }
 
   /** Purchase with wallet credit; it completes here and ends on the purchased list. */
@@ -113,25 +100,11 @@ export class SimcardShowController {
       void this._ctx.navigator.open(Routes.login);
       return;
     }
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    let status: number;
-    try {
-      status = (await new SimcardProvider().purchaseUsingWallet(simcard.id)).status;
-    } catch (error) {
-      if (!isNetworkFailure(error)) throw error;
-      runInAction(() => {
-        this.isLoading = false;
-      });
+    const bought = await runAction(this, "isLoading", () => new SimcardProvider().purchaseUsingWallet(simcard.id), {
       // The backend's own wording; without an answer (no connection, a time-out) the default text.
-      showErrorSnackbar({ errorText: error.serverMessage });
-      return;
-    }
-    runInAction(() => {
-      this.isLoading = false;
+      notice: (failure) => (isNetworkFailure(failure) ? failure.serverMessage : undefined),
     });
-    if (status !== 200) return;
+    if (bought?.answer.status !== 200) return;
     this._markSold(simcard.id);
     showSuccessSnackbar(simcardPurchasedText);
     void this._ctx.navigator.open(Routes.purchasedSimcards);
