@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableShallow } from "mobx";
+import { makeAutoObservable, observableShallow } from "mobx";
 import { runAction } from "../../../helpers/button_action";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { handleSignOut } from "../../../helpers/sign_out";
@@ -20,15 +20,7 @@ export class CartController implements Controller {
   private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable(this, {
-      isLoading: observable,
-      hasError: observable,
-      cartItems: observableShallow,
-      isCutShort: observable,
-      totalPrice: computed,
-      showsCheckout: computed,
-      resetData: action,
-    });
+    makeAutoObservable<CartController, "_ctx" | "_stopSignOutHandling">(this, { cartItems: observableShallow, _ctx: false, _stopSignOutHandling: false });
     this._stopSignOutHandling = handleSignOut(_ctx, {
       forget: () => {
         this.cartItems = [];

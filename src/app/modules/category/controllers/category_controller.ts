@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
+import { makeAutoObservable, observableRef, observableShallow } from "mobx";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { extractDataFromResponse } from "../../../helpers/responses";
@@ -30,19 +30,7 @@ export class CategoryController implements Controller {
 
   constructor(context: ControllerContext) {
     this.categoryId = readCategoryId(context.argument);
-    makeObservable<CategoryController, "_onScrollChanged">(this, {
-      category: observableRef,
-      currentPage: observable,
-      hasMorePages: observable,
-      isLoadingMore: observable,
-      products: observableShallow,
-      isLoading: observable,
-      hasError: observable,
-      fetchData: action,
-      fetchPaginatedData: action,
-      retry: action,
-      _onScrollChanged: action,
-    });
+    makeAutoObservable<CategoryController, "_onScroll">(this, { category: observableRef, products: observableShallow, scrollController: false, _onScroll: false });
   }
 
   onInit(): void {

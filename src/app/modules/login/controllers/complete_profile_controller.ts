@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { makeAutoObservable } from "mobx";
 import { runAction } from "../../../helpers/button_action";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { FormKey, TextEditingController } from "../../../kit/text_field";
@@ -13,12 +13,7 @@ export class CompleteProfileController implements Controller {
   isLoading = false;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable<CompleteProfileController, "_fail">(this, {
-      serverError: observable,
-      isLoading: observable,
-      completeProfile: action,
-      _fail: action,
-    });
+    makeAutoObservable<CompleteProfileController, "_ctx">(this, { _ctx: false });
   }
 
   onClose(): void {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { makeAutoObservable } from "mobx";
 import { CacheProvider } from "../../../data/providers/cache_provider";
 import { runAction } from "../../../helpers/button_action";
 import type { ControllerContext } from "../../../kit/controller";
@@ -18,13 +18,7 @@ export class LoginController {
   isLoading = false;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable(this, {
-      serverError: observable,
-      isFirstAttempt: observable,
-      isLoading: observable,
-      onPhoneChanged: action,
-      login: action,
-    });
+    makeAutoObservable<LoginController, "_ctx">(this, { _ctx: false });
   }
 
   validatePhone(text: string): string | undefined {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { makeAutoObservable } from "mobx";
 import { CacheProvider } from "../../../data/providers/cache_provider";
 import { isNetworkFailure } from "../../../data/network_failure";
 import { runAction } from "../../../helpers/button_action";
@@ -27,17 +27,7 @@ export class VerifyController implements Controller {
 
   constructor(private readonly _ctx: ControllerContext) {
     this.phone = CacheProvider.instance().getPhone() ?? "";
-    makeObservable<VerifyController, "_tick">(this, {
-      remainingSeconds: observable,
-      canResend: observable,
-      serverError: observable,
-      isLoading: observable,
-      isResending: observable,
-      verifyOtp: action,
-      resendOtp: action,
-      startTimer: action,
-      _tick: action,
-    });
+    makeAutoObservable<VerifyController, "_ctx">(this, { countdownTimer: false, _ctx: false });
   }
 
   onInit(): void {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { isNetworkFailure } from "../../../data/network_failure";
 import { runAction } from "../../../helpers/button_action";
@@ -25,27 +25,7 @@ export class ProductController implements Controller {
   inStock = true;
 
   constructor(private readonly _context: ControllerContext) {
-    makeObservable(this, {
-      productId: observable,
-      isLoading: observable,
-      hasError: observable,
-      product: observableRef,
-      selectedColorId: observable,
-      selectedWarrantyId: observable,
-      colorAdditionalPrice: observable,
-      warrantyAdditionalPrice: observable,
-      finalPrice: observable,
-      inStock: observable,
-      fetchData: action,
-      resetData: action,
-      setDefaultColor: action,
-      setDefaultWarranty: action,
-      calculatePrice: action,
-      checkInventory: action,
-      chooseColor: action,
-      chooseWarranty: action,
-      addToCart: action,
-    });
+    makeAutoObservable<ProductController, "_context">(this, { product: observableRef, _context: false });
   }
 
   onInit(): void {

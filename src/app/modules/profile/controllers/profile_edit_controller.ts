@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { makeAutoObservable, observableRef, observableShallow } from "mobx";
 import { provinces, type StateEntry } from "../../../constants/provinces";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { TextEditingController } from "../../../kit/text_field";
@@ -35,18 +35,11 @@ export class ProfileEditController implements Controller {
   private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable<ProfileEditController, "_edit">(this, {
+    makeAutoObservable<ProfileEditController, "_ctx" | "_stopSignOutHandling">(this, {
       client: observableRef,
-      selectedZoneId: observable,
-      selectedStateId: observable,
       states: observableShallow,
-      isSaving: observable,
-      saveFailed: observable,
-      isLoading: observable,
-      hasError: observable,
-      chooseZone: action,
-      chooseState: action,
-      _edit: action,
+      _ctx: false,
+      _stopSignOutHandling: false,
     });
     this._stopSignOutHandling = handleSignOut(_ctx, {
       forget: () => {
@@ -99,9 +92,7 @@ export class ProfileEditController implements Controller {
   }
 
   async saveData(): Promise<void> {
-    runInAction(() => {
-      this.saveFailed = false;
-    });
+    this.saveFailed = false;
     const saved = await runAction(
       this,
       "isSaving",

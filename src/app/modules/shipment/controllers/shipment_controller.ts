@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { makeAutoObservable, observableRef, observableShallow } from "mobx";
 import { runAction } from "../../../helpers/button_action";
 import { showErrorSnackbar, showTitledNotice } from "../../../helpers/error_snackbar";
 import { runFetch } from "../../../helpers/fetch_convention";
@@ -34,18 +34,11 @@ export class ShipmentController implements Controller {
   private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable(this, {
-      isLoading: observable,
-      hasError: observable,
+    makeAutoObservable<ShipmentController, "_ctx" | "_stopSignOutHandling">(this, {
       shipments: observableShallow,
       client: observableRef,
-      selectedShipmentType: observable,
-      totalPrice: observable,
-      selectedShipmentPrice: observable,
-      finalPrice: computed,
-      noShipmentOffered: computed,
-      onInit: action,
-      select: action,
+      _ctx: false,
+      _stopSignOutHandling: false,
     });
     this._stopSignOutHandling = handleSignOut(_ctx, {
       forget: () => {
@@ -107,9 +100,7 @@ export class ShipmentController implements Controller {
    * shares this controller, so without this it would show the old total and the old failure.
    */
   reload(totalPrice: number): Promise<void> {
-    runInAction(() => {
-      this.totalPrice = totalPrice;
-    });
+    this.totalPrice = totalPrice;
     return this.fetchData();
   }
 

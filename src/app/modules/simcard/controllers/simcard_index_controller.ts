@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { operators } from "../../../constants/operators";
 import type { QueryValue } from "../../../data/providers/api_provider";
@@ -65,31 +65,9 @@ export class SimcardIndexController {
   private _dialogOpen = false;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable<SimcardIndexController, "_extractSimcards" | "_setNumber">(this, {
-      isLoading: observable,
-      hasError: observable,
-      page: observable,
-      hasMorePages: observable,
-      isLoadingMore: observable,
+    makeAutoObservable<SimcardIndexController, "_ctx" | "_runs" | "_stopPaging">(this, {
       simcards: observableShallow,
       prefixOptions: observableShallow,
-      operatorId: observable,
-      selectedPrefix: observable,
-      simcardType: observable,
-      simcardStatus: observable,
-      onlineOnly: observable,
-      sellType: observable,
-      agreementOnly: observable,
-      number1: observable,
-      number2: observable,
-      number3: observable,
-      number4: observable,
-      number5: observable,
-      number6: observable,
-      number7: observable,
-      appliedMinPrice: observable,
-      appliedMaxPrice: observable,
-      filterApplied: observable,
       number1Controller: observableRef,
       number2Controller: observableRef,
       number3Controller: observableRef,
@@ -97,25 +75,10 @@ export class SimcardIndexController {
       number5Controller: observableRef,
       number6Controller: observableRef,
       number7Controller: observableRef,
-      hasAnyActiveFilter: computed,
-      _queryString: computed,
-      filter: action,
-      filterDeleted: action,
-      clearExactNumberFilter: action,
-      setPrefixes: action,
-      chooseOperator: action,
-      choosePrefix: action,
-      chooseType: action,
-      chooseStatus: action,
-      chooseSell: action,
-      chooseOnline: action,
-      chooseAgreement: action,
-      removeFilter: action,
-      openSearchDialog: action,
-      removeSimcard: action,
-      _extractSimcards: action,
-      _setNumber: action,
-      retry: action,
+      scrollController: false,
+      _ctx: false,
+      _runs: false,
+      _stopPaging: false,
     });
   }
 

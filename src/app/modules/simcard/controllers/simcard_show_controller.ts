@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 import { isNetworkFailure } from "../../../data/network_failure";
 import { showErrorSnackbar, showSuccessSnackbar } from "../../../helpers/error_snackbar";
 import { paymentAddressOf } from "../../../helpers/payment_address";
@@ -28,14 +28,7 @@ export class SimcardShowController {
   private readonly _latest = new LatestRun();
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable(this, {
-      simcard: observableRef,
-      shownSimcardId: observable,
-      isLoading: observable,
-      hasError: observable,
-      sold: observable,
-      onInit: action,
-    });
+    makeAutoObservable<SimcardShowController, "_ctx" | "_latest">(this, { simcard: observableRef, _ctx: false, _latest: false });
   }
 
   onInit(): void {
@@ -112,9 +105,7 @@ export class SimcardShowController {
 
   /** The bought number leaves every list that offers it, and this screen stops offering it. */
   private _markSold(id: number): void {
-    runInAction(() => {
-      this.sold = true;
-    });
+    this.sold = true;
     this._ctx.registry.existing(SimcardIndexController)?.removeSimcard(id);
     this._ctx.registry.existing(HomeController)?.removeSimcard(id);
   }

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { makeAutoObservable } from "mobx";
 import { runAction } from "../../../helpers/button_action";
 import { showErrorSnackbar } from "../../../helpers/error_snackbar";
 import { paymentAddressOf } from "../../../helpers/payment_address";
@@ -12,7 +12,7 @@ export class WalletController {
   isLoading = false;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable(this, { isLoading: observable });
+    makeAutoObservable<WalletController, "_ctx">(this, { _ctx: false });
   }
 
   /** Runs on every press, also while a request is running. */
