@@ -11,29 +11,61 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: "autoUpdate",
-      includeAssets: ["icons/icon-192.png", "icons/icon-512.png"],
+      includeAssets: ["icons/icon-192.png", "icons/icon-512.png", "icons/icon-maskable-192.png", "icons/icon-maskable-512.png"],
       manifest: {
-        name: "Darvika",
-        short_name: "Darvika",
+        id: "/",
+        name: "دارویکا: فروشگاه آنلاین موبایل و سیمکارت",
+        short_name: "دارویکا",
+        description: "دارویکا: فروشگاه آنلاین گوشی، مودم، لپتاپ، لوازم جانبی و سیمکارت",
         lang: "fa",
         dir: "rtl",
         start_url: "/",
+        scope: "/",
         display: "standalone",
+        orientation: "portrait",
         background_color: "#ffffff",
         theme_color: "#13a89e",
+        categories: ["shopping"],
         icons: [
-          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
-          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any maskable" },
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "/icons/icon-maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+          { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+        screenshots: [
+          { src: "/screenshots/home.png", sizes: "780x1688", type: "image/png", form_factor: "narrow", label: "صفحه اصلی دارویکا" },
+          { src: "/screenshots/product.png", sizes: "780x1688", type: "image/png", form_factor: "narrow", label: "صفحه محصول" },
         ],
       },
       workbox: {
         navigateFallbackDenylist: [/^\/api\//, /^\/pay\//, /^\/media\//],
         globPatterns: ["**/*.{js,css,html,woff2,png,svg}"],
+        // The manifest's screenshots are for install prompts, not for the app offline.
+        globIgnores: ["screenshots/**"],
         runtimeCaching: [
           {
             urlPattern: ({ url }) => url.pathname.startsWith("/media/"),
             handler: "CacheFirst",
             options: { cacheName: "darvika-media", expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600 } },
+          },
+          {
+            // The public catalogue: fresh from the network, the last answer seen when the network fails.
+            urlPattern: ({ url, request, sameOrigin }) =>
+              sameOrigin &&
+              request.method === "GET" &&
+              /^\/api\/(home|shop|shop\/categories\/\d+|shop\/products\/\d+|shop\/search|simcards)$/.test(url.pathname),
+            handler: "NetworkFirst",
+            options: {
+              cacheName: "darvika-catalogue",
+              expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 3600 },
+              plugins: [
+                {
+                  // Only answers to requests without a session are stored, so nothing private reaches the cache.
+                  cacheWillUpdate: async ({ request, response }) =>
+                    request.headers.has("authorization") || response.status !== 200 ? null : response,
+                },
+              ],
+            },
           },
         ],
       },

@@ -134,25 +134,27 @@ test("buys a product and returns to the paid order", async ({ page, context, req
   await expect(shipment.getByRole("checkbox", { name: /پست پیشتاز/ })).not.toBeChecked();
   await expect(shipment.getByText(`${grouped(total)} تومان`)).toBeVisible();
 
-  // The payment page opens in a new tab; paying there brings the app back in that tab, on the orders screen.
+  // The payment page opens in a new tab; paying there closes that tab and brings this one to the orders screen.
   const [payment] = await Promise.all([context.waitForEvent("page"), shipment.getByRole("button", { name: "ثبت سفارش" }).click()]);
   await expect(shipment.getByRole("button", { name: "ثبت سفارش" })).toBeVisible();
   await payment.waitForLoadState();
   await expect(payment.locator("p.amount")).toContainText(grouped(total));
   const returned = payment.waitForRequest((sent) => new URL(sent.url()).searchParams.get("link") === "drvk://darvika.app/orders");
+  const closed = payment.waitForEvent("close");
   await payment.getByRole("button", { name: "پرداخت" }).click();
   await returned;
-  await expect(payment.getByText("سفارش باموفقیت ثبت شد.")).toBeVisible();
-  const orders = shown(payment, "/orders");
+  await closed;
+  await expect(page.getByText("سفارش باموفقیت ثبت شد.")).toBeVisible();
+  const orders = shown(page, "/orders");
   await expect(orders.getByText("پرداخت شده")).toBeVisible();
-  await screenshot(payment, "orders-after-payment");
+  await screenshot(page, "orders-after-payment");
 
   await orders.getByRole("button", { name: /پرداخت شده/ }).click();
-  const details = shown(payment, "/order-show");
+  const details = shown(page, "/order-show");
   await expect(details.getByRole("region", { name: "خلاصه سفارش" }).getByText("پرداخت شده")).toBeVisible();
   await expect(details.getByText(product.name)).toBeVisible();
   await expect(details.getByText("در انتظار بررسی")).toBeVisible();
-  await screenshot(payment, "order-after-payment");
+  await screenshot(page, "order-after-payment");
 });
 
 test("shows the cart, shipment, wallet and payment result screens at phone size", async ({ page, request }) => {
@@ -210,6 +212,8 @@ test("tops up the wallet and comes back through the profile link with the new ba
 
   await payment.waitForLoadState();
   await expect(payment.locator("p.amount")).toContainText("250,000");
+  // With no other tab of the app left open, the payment tab itself becomes the app.
+  await page.close();
   await payment.getByRole("button", { name: "پرداخت" }).click();
   await payment.waitForURL((url) => url.pathname === "/" && url.searchParams.get("link") === null);
   await expect(payment.getByText("کیف پول باموفقیت شارژ شد.")).toBeVisible();

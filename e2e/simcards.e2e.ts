@@ -114,18 +114,19 @@ test("buys a number with wallet credit after topping up, and copies its activati
   await expect(page.getByRole("alert")).toHaveText("موجودی کیف پول شما کافی نیست.");
   await expect(details.getByRole("button", { name: "خرید با کیف پول" })).toBeVisible();
 
-  // Top up through the wallet's payment page, which returns to the profile in its own tab.
+  // Top up through the wallet's payment page; its tab closes on return and this tab shows the profile.
   await tabBar(page).getByRole("button", { name: "پروفایل" }).click();
   await shown(page, "/profile").getByText("افزایش موجودی").click();
   const wallet = shown(page, "/wallet");
   await wallet.getByRole("textbox", { name: "مبلغ (به تومان)" }).fill(simcard.price);
   const [payment] = await Promise.all([context.waitForEvent("page"), wallet.getByRole("button", { name: "پرداخت" }).click()]);
   await payment.waitForLoadState();
+  const closed = payment.waitForEvent("close");
   await payment.getByRole("button", { name: "پرداخت" }).click();
-  await expect(payment.getByText("کیف پول باموفقیت شارژ شد.")).toBeVisible();
-  await payment.close();
+  await closed;
+  await expect(page.getByText("کیف پول باموفقیت شارژ شد.")).toBeVisible();
 
-  // The first tab hears of the top-up too and shows the profile; from there the same number can now be bought,
+  // The first tab hears of the top-up and shows the profile; from there the same number can now be bought,
   // and the purchase ends on the purchased list.
   await expect(shown(page, "/profile")).toBeVisible();
   await tabBar(page).getByRole("button", { name: "سیمکارت" }).click();
@@ -182,6 +183,8 @@ test("buys a number online through the payment page and comes back to the purcha
   await openDetailsOf(page, simcard);
   const [payment] = await Promise.all([context.waitForEvent("page"), shown(page, "/simcards-show").getByRole("button", { name: "خرید آنلاین" }).click()]);
   await payment.waitForLoadState();
+  // With no other tab of the app left open, the payment tab itself becomes the app.
+  await page.close();
   await payment.getByRole("button", { name: "پرداخت" }).click();
   await expect(payment.getByText("سیمکارت باموفقیت خریداری شد.")).toBeVisible();
   await expect(shown(payment, "/purchased-simcards").getByRole("article", { name: simcard.number })).toBeVisible();

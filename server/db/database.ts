@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { migrations } from './migrations.ts';
+import { cacheStatements } from './statements.ts';
 
 export type Database = BetterSqlite3.Database;
 
@@ -7,8 +8,12 @@ export type Database = BetterSqlite3.Database;
 export function openDatabase(file: string | ':memory:'): Database {
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
+  // Wallet balances, payments and orders live here: a commit is on disk before it is answered, even through a power
+  // cut (WAL's default, NORMAL, may lose the last commits then). About 0.3 ms more per write transaction here.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  cacheStatements(db);
   return db;
 }
 

@@ -1,4 +1,5 @@
 import { simcardMigrations } from '../simcards/migrations.ts';
+import { changeCounterSql } from './change-counters.ts';
 
 export interface Migration {
   readonly name: string;
@@ -194,10 +195,12 @@ const coreMigrations: readonly Migration[] = [
   },
 ];
 
-/** Every migration in the order in which it is applied: the store's own first, then the SIM-card market's. */
+/** Every migration in the order in which it is applied: the store's own first, then the SIM-card market's, then the change counters. */
 export function migrations(): readonly Migration[] {
   return [
     ...coreMigrations,
     ...simcardMigrations.map((sql, index) => ({ name: `simcards-${String(index + 1).padStart(3, '0')}`, sql })),
+    // Last, as it counts changes to tables of both lists.
+    { name: 'counters-001-change-counters', sql: changeCounterSql() },
   ];
 }

@@ -128,8 +128,13 @@ function seedHome(ctx: Context): void {
   shipmentMethods.forEach((method, position) => insertShipmentMethod(ctx.db, method.type, method.name, method.price, method.freeFrom, position));
 }
 
+export interface SeedOptions {
+  /** How many SIM numbers a new marketplace gets; the default seed when absent. */
+  simcards?: number;
+}
+
 /** Fills a new database with the store's catalogue and the SIM-card market; a filled one is left alone. */
-export function seed(db: Database): void {
+export function seed(db: Database, options: SeedOptions = {}): void {
   if (!hasCatalogue(db)) {
     db.transaction(() => {
       const ctx: Context = { db, random: sequence(1403), images: 0 };
@@ -137,5 +142,5 @@ export function seed(db: Database): void {
       seedHome(ctx);
     })();
   }
-  seedSimcards(db);
+  seedSimcards(db, { count: options.simcards });
 }

@@ -7,11 +7,14 @@ import { categoryProducts, listCategories, mediaOf } from '../repositories/catal
 import { listBanners, listSliders } from '../repositories/home.ts';
 import { latestSimcards } from '../simcards/repository.ts';
 import { simcardSchema } from '../simcards/schemas.ts';
+import { HomeCache } from './home-cache.ts';
 
 const homeProductsPerCategory = 8;
 const homeSimcards = 10;
 
 export async function homeRoutes(app: FastifyInstance): Promise<void> {
+  const cache = new HomeCache();
+
   app.get(
     '/home',
     {
@@ -32,22 +35,30 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { db } = app;
       const url = mediaUrlFor(request);
-      const sliders = listSliders(db);
-      const banners = listBanners(db);
-      const sliderMedia = groupBy(mediaOf(db, 'slider', sliders.map((s) => s.id)), (m) => m.owner_id);
-      const bannerMedia = groupBy(mediaOf(db, 'banner', banners.map((b) => b.id)), (m) => m.owner_id);
-      return ok({
-        sliders: sliders.map((s) => ({ id: s.id, route: s.route, order: s.position, media: mediaJson(sliderMedia.get(s.id) ?? [], url) })),
-        categories: listCategories(db).map((category) => ({
-          ...category,
-          products: productSummaries(db, categoryProducts(db, category.id, homeProductsPerCategory, 0), url),
-        })),
-        simcards: latestSimcards(db, homeSimcards),
-        banners: banners.map((b) => ({ id: b.id, alt: b.alt, route: b.route, location: b.location, media: mediaJson(bannerMedia.get(b.id) ?? [], url) })),
+      // Built and serialized once per change of what it shows, not per request.
+      const body = cache.answer(db, url(''), () => {
+        const sliders = listSliders(db);
+        const banners = listBanners(db);
+        const sliderMedia = groupBy(mediaOf(db, 'slider', sliders.map((s) => s.id)), (m) => m.owner_id);
+        const bannerMedia = groupBy(mediaOf(db, 'banner', banners.map((b) => b.id)), (m) => m.owner_id);
+        const serialized = reply.serialize(
+          ok({
+            sliders: sliders.map((s) => ({ id: s.id, route: s.route, order: s.position, media: mediaJson(sliderMedia.get(s.id) ?? [], url) })),
+            categories: listCategories(db).map((category) => ({
+              ...category,
+              products: productSummaries(db, categoryProducts(db, category.id, homeProductsPerCategory, 0), url),
+            })),
+            simcards: latestSimcards(db, homeSimcards),
+            banners: banners.map((b) => ({ id: b.id, alt: b.alt, route: b.route, location: b.location, media: mediaJson(bannerMedia.get(b.id) ?? [], url) })),
+          }),
+        );
+        if (typeof serialized !== 'string') throw new Error('the home answer did not serialize to text');
+        return serialized;
       });
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 }

@@ -1,23 +1,11 @@
 import type { Database } from '../db/database.ts';
-import type { SimcardFilters } from './filters.ts';
 import { simcardJson, type SimcardJson, type SimcardRow } from './json.ts';
+import { LISTED_COLUMNS } from './listing.ts';
 
-type Parameter = string | number;
-
-export const SIMCARD_PAGE_SIZE = 20;
 export const MAX_LATEST_SIMCARDS = 100;
 
-const COLUMNS = `id, number, operator_id, type, status, sell, quality, agreement, price, installment,
-  description, seller_name, seller_phone, activator, sold_to_user_id, sold_at, created_at`;
+const COLUMNS = LISTED_COLUMNS;
 const NEWEST_FIRST = 'ORDER BY created_at DESC, id DESC';
-
-export interface SimcardPage {
-  data: SimcardJson[];
-  current_page: number;
-  last_page: number;
-  per_page: number;
-  total: number;
-}
 
 /** The newest numbers on sale, for the home screen. */
 export function latestSimcards(db: Database, limit: number): SimcardJson[] {
@@ -27,46 +15,6 @@ export function latestSimcards(db: Database, limit: number): SimcardJson[] {
     .prepare<[number], SimcardRow>(`SELECT ${COLUMNS} FROM simcards WHERE sold_at IS NULL ${NEWEST_FIRST} LIMIT ?`)
     .all(count)
     .map((row) => simcardJson(row, { withActivator: false }));
-}
-
-/**
- * One page of the numbers on sale that pass every given filter. Each filter
- * adds one fixed clause from this function; only their parameters come from
- * the request.
- */
-export function listSimcards(db: Database, filters: SimcardFilters): SimcardPage {
-  const clauses: string[] = ['sold_at IS NULL'];
-  const parameters: Parameter[] = [];
-  const add = (clause: string, ...values: Parameter[]): void => {
-    clauses.push(clause);
-    parameters.push(...values);
-  };
-
-  if (filters.operatorId !== undefined) add('operator_id = ?', filters.operatorId);
-  if (filters.prefix !== undefined) add('number BETWEEN ? AND ?', `${filters.prefix}0000000`, `${filters.prefix}9999999`);
-  if (filters.type !== undefined) add('type = ?', filters.type);
-  if (filters.status !== undefined) add('status = ?', filters.status);
-  if (filters.onlineOnly) add(`price <> ''`);
-  if (filters.sell !== undefined) add('sell = ?', filters.sell);
-  if (filters.agreementOnly) add('agreement = 1');
-  for (const { position, digit } of filters.digits) add('substr(number, ?, 1) = ?', 4 + position, digit);
-  if (filters.minPrice !== undefined) add(`price <> '' AND CAST(price AS INTEGER) >= ?`, filters.minPrice);
-  if (filters.maxPrice !== undefined) add(`price <> '' AND CAST(price AS INTEGER) <= ?`, filters.maxPrice);
-
-  const where = `WHERE ${clauses.join(' AND ')}`;
-  const countRow = db.prepare<Parameter[], { total: number }>(`SELECT COUNT(*) AS total FROM simcards ${where}`).get(...parameters);
-  const total = countRow?.total ?? 0;
-  const rows = db
-    .prepare<Parameter[], SimcardRow>(`SELECT ${COLUMNS} FROM simcards ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`)
-    .all(...parameters, SIMCARD_PAGE_SIZE, (filters.page - 1) * SIMCARD_PAGE_SIZE);
-
-  return {
-    data: rows.map((row) => simcardJson(row, { withActivator: false })),
-    current_page: filters.page,
-    last_page: Math.max(1, Math.ceil(total / SIMCARD_PAGE_SIZE)),
-    per_page: SIMCARD_PAGE_SIZE,
-    total,
-  };
 }
 
 export function findSimcard(db: Database, id: number): SimcardRow | undefined {

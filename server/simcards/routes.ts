@@ -9,7 +9,8 @@ import { clientJson } from '../repositories/users.ts';
 import { parseSimcardFilters } from './filters.ts';
 import { simcardJson } from './json.ts';
 import { purchasableSimcard, purchaseWithWallet, type SimcardUnavailable } from './purchase.ts';
-import { findSimcard, listSimcards, purchasedSimcards } from './repository.ts';
+import { listingAnswer } from './listing.ts';
+import { findSimcard, purchasedSimcards } from './repository.ts';
 import {
   listSimcardsSchema,
   purchasedSimcardsSchema,
@@ -39,10 +40,15 @@ const unavailable: Readonly<Record<SimcardUnavailable | 'insufficient_balance', 
 export async function simcardRoutes(app: FastifyInstance, options: SimcardRoutesOptions): Promise<void> {
   const { db } = options;
 
-  app.get('/simcards', { schema: listSimcardsSchema }, async (request) => {
+  app.get('/simcards', { schema: listSimcardsSchema }, async (request, reply) => {
     const parsed = parseSimcardFilters(request.query);
     if (!parsed.ok) throw badRequest(parsed.message);
-    return listSimcards(db, parsed.filters);
+    const body = listingAnswer(db, parsed.filters, (page) => {
+      const serialized = reply.serialize(page);
+      if (typeof serialized !== 'string') throw new Error('the SIM list did not serialize to text');
+      return serialized;
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get<IdParams>('/simcards/:id', { schema: showSimcardSchema }, async (request) => {

@@ -76,3 +76,18 @@ describe('seedSimcards', () => {
     expect(allRows(again)).toEqual(rows);
   });
 });
+
+describe('seedSimcards with a count', () => {
+  it.each([1, 36, 37, 1000, 4321])('offers exactly %i unique numbers, spread evenly over the prefixes', (count) => {
+    const db = openDatabase(':memory:');
+    migrate(db);
+    seedSimcards(db, { now, count });
+    const rows = allRows(db);
+    expect(rows).toHaveLength(count);
+    expect(new Set(rows.map((row) => row.number)).size).toBe(count);
+    const prefixes = operators.flatMap((operator) => operator.prefixes);
+    const perPrefix = prefixes.map((prefix) => rows.filter((row) => row.number.startsWith(prefix)).length);
+    expect(Math.max(...perPrefix) - Math.min(...perPrefix)).toBeLessThanOrEqual(1);
+    for (const row of rows) expect(operators.find((entry) => entry.id === row.operator_id)?.prefixes).toContain(row.number.slice(0, 4));
+  });
+});

@@ -1,6 +1,7 @@
 import type { Database } from '../db/database.ts';
 import { SimcardStatus, SimcardType, type SimcardSell } from './kinds.ts';
 import { operators } from './operators.ts';
+import { countFacetsSql } from './migrations.ts';
 import { seededRandom, type Random } from './random.ts';
 import { countSimcards, insertSimcards, type NewSimcard } from './repository.ts';
 import { isRondSuffix } from './rond.ts';
@@ -23,27 +24,62 @@ interface Seller {
   offersInstallments: boolean;
 }
 
-/** Fills the marketplace once; does nothing when numbers already exist. */
-export function seedSimcards(db: Database, options: { now?: Date } = {}): void {
-  if (countSimcards(db) > 0) return;
-  insertSimcards(db, generateSimcards(options.now ?? new Date()));
+export interface SeedSimcardsOptions {
+  now?: Date;
+  /** How many numbers to offer, spread evenly over the prefixes; by default 160 per prefix. */
+  count?: number;
 }
 
-/** The seed's numbers, the same on every run for the same `now`. */
-export function generateSimcards(now: Date): NewSimcard[] {
+/** From this many numbers on, the listing indexes and totals are built once after the insert rather than row by row. */
+const BULK_INSERT = 20_000;
+
+/** Fills the marketplace once; does nothing when numbers already exist. */
+export function seedSimcards(db: Database, options: SeedSimcardsOptions = {}): void {
+  if (countSimcards(db) > 0) return;
+  const simcards = generateSimcards(options.now ?? new Date(), options.count);
+  db.transaction(() => {
+    if (simcards.length < BULK_INSERT) insertSimcards(db, simcards);
+    else bulkLoad(db, () => insertSimcards(db, simcards));
+  })();
+  // The query planner's statistics, so it knows which filters keep few numbers; sampled, so it takes a moment.
+  db.pragma('analysis_limit = 2000');
+  db.exec('ANALYZE simcards');
+}
+
+/** Runs `work` with the listing indexes and the per-row triggers of the table set aside, then builds what they keep. */
+function bulkLoad(db: Database, work: () => void): void {
+  const aside = db
+    .prepare<[], { type: string; name: string; sql: string }>(
+      `SELECT type, name, sql FROM sqlite_schema
+       WHERE tbl_name = 'simcards' AND (type = 'trigger' OR (type = 'index' AND name LIKE 'simcards_listing_%'))`,
+    )
+    .all();
+  for (const { type, name } of aside) db.exec(`DROP ${type === 'trigger' ? 'TRIGGER' : 'INDEX'} ${name}`);
+  work();
+  for (const { sql } of aside) db.exec(sql);
+  db.exec('DELETE FROM simcard_facet_counts');
+  db.exec(countFacetsSql);
+  db.prepare("UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'").run();
+}
+
+const allPrefixes = operators.flatMap((operator) => operator.prefixes.map((prefix) => ({ operatorId: operator.id, prefix })));
+
+/** The seed's numbers, the same on every run for the same `now` and `count`. */
+export function generateSimcards(now: Date, count = SEED_NUMBERS_PER_PREFIX * allPrefixes.length): NewSimcard[] {
+  if (!Number.isSafeInteger(count) || count < 0) throw new Error(`a SIM-card count must be a whole number, got ${count}`);
   const random = seededRandom(SEED);
   const sellers = makeSellers(random);
   const taken = new Set<string>();
   const drafts: Array<Omit<NewSimcard, 'created_at'>> = [];
 
-  for (const operator of operators) {
-    for (const prefix of operator.prefixes) {
-      for (let i = 0; i < SEED_NUMBERS_PER_PREFIX; i += 1) {
-        let suffix = random.chance(0.3) ? rondSuffix(random) : random.digits(7);
-        while (taken.has(prefix + suffix)) suffix = random.digits(7);
-        taken.add(prefix + suffix);
-        drafts.push(describeNumber(random, sellers, operator.id, prefix + suffix));
-      }
+  for (const [index, { operatorId, prefix }] of allPrefixes.entries()) {
+    // The first prefixes take one more each when the count does not divide evenly.
+    const share = Math.floor(count / allPrefixes.length) + (index < count % allPrefixes.length ? 1 : 0);
+    for (let i = 0; i < share; i += 1) {
+      let suffix = random.chance(0.3) ? rondSuffix(random) : random.digits(7);
+      while (taken.has(prefix + suffix)) suffix = random.digits(7);
+      taken.add(prefix + suffix);
+      drafts.push(describeNumber(random, sellers, operatorId, prefix + suffix));
     }
   }
 

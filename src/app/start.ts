@@ -1,13 +1,17 @@
 import { createAppKit, setCurrentKit, type AppKit } from "./kit/app_kit";
+import { AddressSync } from "./kit/address_sync";
 import { CacheProvider } from "./data/providers/cache_provider";
 import { loadEnv } from "./helpers/env";
 import type { Platform } from "./platform/platform";
 import { AppPages } from "./routes/app_pages";
+import { appAddresses } from "./routes/route_addresses";
 import { Routes } from "./routes/route_names";
 
 /**
  * Start-up, in order: the configuration asset, the key-value store, the route table, then the frame on
  * /home (also with a stored token). Nothing is fetched here; the home controller makes the first request.
+ * An address that names a screen (a reload, a shared link) then opens that screen above home, and from
+ * there on the address follows the history.
  */
 export function startApp(platform: Platform, envText?: string): AppKit {
   loadEnv(envText);
@@ -19,5 +23,7 @@ export function startApp(platform: Platform, envText?: string): AppKit {
     platform.backButton.setCanGoBack(kit.navigator.canGoBack);
   });
   void kit.navigator.open(Routes.home);
+  appAddresses.open(kit.navigator, platform.address.address);
+  new AddressSync(kit.navigator, platform.address, appAddresses).start();
   return kit;
 }

@@ -25,8 +25,10 @@ export function goToProductPage(id: number): void {
   const { navigator, registry } = currentKit();
   void navigator.open(Routes.product, id);
   const existing = pageControllers.product === undefined ? undefined : registry.existing(pageControllers.product);
-  if (existing !== undefined) void existing.fetchData(id);
-  else void navigator.open(Routes.product, id);
+  if (existing !== undefined) {
+    void existing.fetchData(id);
+    showOnCurrent(Routes.product, id);
+  } else void navigator.open(Routes.product, id);
 }
 
 export function gotoSimcardPage(id: number): void {
@@ -34,6 +36,14 @@ export function gotoSimcardPage(id: number): void {
   const existing = pageControllers.simcard === undefined ? undefined : registry.existing(pageControllers.simcard);
   if (existing !== undefined) void existing.fetchData({ simcardId: id });
   void navigator.open(Routes.simcardsShow, { id });
+  if (existing !== undefined) showOnCurrent(Routes.simcardsShow, { id });
+}
+
+/** A page that stays current while showing another item keeps its entry's argument (and address) true. */
+function showOnCurrent(route: string, argument: unknown): void {
+  const { navigator } = currentKit();
+  const current = navigator.current;
+  if (current?.name === route) navigator.showArgument(current.key, argument);
 }
 
 export function redirectToLogin(): void {

@@ -47,6 +47,7 @@ export class Navigator {
       back: action,
       openDialog: action,
       systemBack: action,
+      showArgument: action,
       _push: action,
       _remove: action,
     });
@@ -69,6 +70,12 @@ export class Navigator {
   get canGoBack(): boolean {
     const top = this.entries[this.entries.length - 1];
     return this.entries.length > 1 || (top?.kind === "route" && this._routes.get(top.name)?.onSystemBack !== undefined);
+  }
+
+  /** Whether the first entry is a route whose own back movement keeps the customer in the app. */
+  get firstHasOwnBack(): boolean {
+    const first = this.entries[0];
+    return first?.kind === "route" && this._routes.get(first.name)?.onSystemBack !== undefined;
   }
 
   /** Pushes the route; ignored when it is the current route. */
@@ -97,6 +104,13 @@ export class Navigator {
   back(): void {
     const top = this.entries[this.entries.length - 1];
     if (top !== undefined && this.entries.length > 1) this._remove(top.key);
+  }
+
+  /** The route's screen now shows another item (a page told to show another product), so its entry says so. */
+  showArgument(key: number, argument: unknown): void {
+    const index = this.entries.findIndex((entry) => entry.key === key);
+    const entry = this.entries[index];
+    if (entry?.kind === "route") this.entries[index] = { ...entry, argument };
   }
 
   openDialog(render: () => ReactNode, label?: string): Promise<void> {

@@ -1,8 +1,21 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { WebAddressBar } from "./address_bar";
 import { MemoryKeyValueStore, WebKeyValueStore } from "./key_value_store";
-import { WebLinkSource } from "./links";
+import { WebLinkSource, type ArrivalTab } from "./links";
 import { WebPhoneCaller } from "./phone_caller";
 import { WebUrlOpener } from "./url_opener";
+
+/** A blank tab as window.open gives it: the app's origin, its own session storage, a way back to the opener. */
+function blankTab() {
+  const document = window.document.implementation.createHTMLDocument("");
+  const stored = new Map<string, string>();
+  const sessionStorage = { setItem: (key: string, value: string) => void stored.set(key, value) };
+  const followed: { href: string; referrerPolicy: string; rel: string }[] = [];
+  document.addEventListener("click", (event) => {
+    if (event.target instanceof HTMLAnchorElement) followed.push({ href: event.target.href, referrerPolicy: event.target.referrerPolicy, rel: event.target.rel });
+  });
+  return { tab: { document, sessionStorage, opener: {} as unknown }, stored, followed };
+}
 
 describe("WebUrlOpener", () => {
   it.each([
@@ -13,11 +26,25 @@ describe("WebUrlOpener", () => {
     ["file:///etc/passwd", false],
     ["drvk://darvika.app/orders", false],
   ])("opens %s: %s", (url, opened) => {
-    const open = vi.fn();
+    const { tab, stored, followed } = blankTab();
+    const open = vi.fn(() => tab as unknown as Window);
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
     new WebUrlOpener({ open }).open(url);
     expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
-    if (opened) expect(open).toHaveBeenCalledWith(url, "_blank", "noopener,noreferrer");
+    if (!opened) return;
+    expect(open).toHaveBeenCalledWith("", "_blank");
+    // The new tab knows the app opened it, cannot reach back to the app, and is sent on without a referrer.
+    expect([...stored.keys()]).toEqual(["darvika.openedByApp"]);
+    expect(tab.opener).toBeNull();
+    expect(followed).toEqual([{ href: url, referrerPolicy: "no-referrer", rel: "noreferrer" }]);
+  });
+
+  it("opens nothing more when the browser blocks the tab", () => {
+    const open = vi.fn(() => null);
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    new WebUrlOpener({ open }).open("https://pay.example/gateway/1");
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(debug).toHaveBeenCalledWith("The browser did not open a tab for https://pay.example/gateway/1");
   });
 });
 
@@ -60,13 +87,67 @@ describe("WebLinkSource", () => {
 
   it("reads the start link from the address and removes it so a reload does not repeat it", async () => {
     window.history.replaceState(null, "", "/?link=" + encodeURIComponent("drvk://darvika.app/orders") + "&x=1");
-    const source = new WebLinkSource(window);
+    const source = new WebLinkSource(window, arrivalTab(false, false).tab);
     expect(await source.getInitialLink()).toBe("drvk://darvika.app/orders");
     expect(window.location.search).toBe("?x=1");
   });
 
+  /** A tab that says whether the app opened it and another app tab runs, and records what was done with it. */
+  function arrivalTab(opened: boolean, another: boolean, closes = true) {
+    const done: string[] = [];
+    const tab: ArrivalTab = {
+      takeOpenedMark: () => opened,
+      anotherAppTabOpen: () => Promise.resolve(another),
+      holdAppTab: () => void done.push("held"),
+      close: () => {
+        done.push("close");
+        return closes;
+      },
+    };
+    return { tab, done };
+  }
+
+  const orders = "drvk://darvika.app/orders";
+
+  it.each<[string, string, boolean, boolean, boolean, string | undefined, string[]]>([
+    ["a payment's return", `/?link=${encodeURIComponent(orders)}`, true, true, true, undefined, ["close"]],
+    ["a cancelled payment's return", "/", true, true, true, undefined, ["close"]],
+    ["a return with no other app tab", `/?link=${encodeURIComponent(orders)}`, true, false, true, orders, ["held"]],
+    ["a return the browser will not close", `/?link=${encodeURIComponent(orders)}`, true, true, false, orders, ["close", "held"]],
+    ["a link in a tab the app did not open", `/?link=${encodeURIComponent(orders)}`, false, true, true, orders, ["held"]],
+  ])("%s: the start link is %j and the tab is %j", async (_case, address, opened, another, closes, initial, done) => {
+    window.history.replaceState(null, "", address);
+    const arrival = arrivalTab(opened, another, closes);
+    const channel = new BroadcastChannel("darvika-links");
+    const received: unknown[] = [];
+    channel.onmessage = (event: MessageEvent<unknown>) => void received.push(event.data);
+    const source = new WebLinkSource(window, arrival.tab);
+    expect(await source.getInitialLink()).toBe(initial);
+    expect(arrival.done).toEqual(done);
+    // The other tabs receive the link either way, as a link that arrives while they run.
+    await vi.waitFor(() => expect(received).toEqual(address.includes("link=") ? [orders] : []));
+    channel.close();
+  });
+
   it("has no start link when the address carries none", async () => {
     window.history.replaceState(null, "", "/");
-    expect(await new WebLinkSource(window).getInitialLink()).toBeUndefined();
+    expect(await new WebLinkSource(window, arrivalTab(false, false).tab).getInitialLink()).toBeUndefined();
+  });
+});
+
+describe("WebAddressBar", () => {
+  afterEach(() => window.history.replaceState(null, "", "/"));
+
+  it("writes the address with the app's state and reads back only a state it wrote", () => {
+    const bar = new WebAddressBar(window);
+    bar.push("/product/5?x=1#top", { run: "r", index: 1 });
+    expect(bar.address).toBe("/product/5?x=1#top");
+    expect(bar.state).toEqual({ run: "r", index: 1 });
+    bar.replace("/cart", { run: "r", index: 1 });
+    expect(window.location.pathname).toBe("/cart");
+    for (const foreign of [null, { darvikaAddress: { run: "r", index: -1 } }, { darvikaAddress: { run: 3, index: 0 } }, { other: 1 }]) {
+      window.history.replaceState(foreign, "", "/");
+      expect(bar.state).toBeUndefined();
+    }
   });
 });

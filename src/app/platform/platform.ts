@@ -1,4 +1,5 @@
-import { WebBackButton, type BackButton } from "./back_button";
+import { WebAddressBar, type AddressBar } from "./address_bar";
+import { NoBackButton, type BackButton } from "./back_button";
 import { WebClipboard, type Clipboard } from "./clipboard";
 import { WebKeyValueStore, type KeyValueStore } from "./key_value_store";
 import { WebLinkSource, type LinkSource } from "./links";
@@ -12,7 +13,9 @@ export interface Platform {
   phoneCaller: PhoneCaller;
   clipboard: Clipboard;
   links: LinkSource;
+  /** The system's back control for shells that have one; on the web the address bar's history serves instead. */
   backButton: BackButton;
+  address: AddressBar;
 }
 
 export function createWebPlatform(): Platform {
@@ -22,6 +25,7 @@ export function createWebPlatform(): Platform {
     phoneCaller: new WebPhoneCaller(),
     clipboard: new WebClipboard(),
     links: new WebLinkSource(),
-    backButton: new WebBackButton(),
+    backButton: new NoBackButton(),
+    address: new WebAddressBar(),
   };
 }

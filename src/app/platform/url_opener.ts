@@ -1,4 +1,5 @@
 import { debugLog } from "../helpers/debug_log";
+import { markOpenedTab } from "./app_tabs";
 
 /** Opens an address outside the app (the browser for web pages). */
 export interface UrlOpener {
@@ -15,6 +16,10 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+/**
+ * Opens web addresses in a new tab that the app marks as its own (so a payment page returning there can hand the
+ * customer back to this tab). The page it opens gets neither a way back to the app's window nor its address.
+ */
 export class WebUrlOpener implements UrlOpener {
   constructor(private readonly _window: Pick<Window, "open"> = window) {}
 
@@ -23,6 +28,23 @@ export class WebUrlOpener implements UrlOpener {
       debugLog(`Refused to open a non-web address: ${url}`);
       return;
     }
-    this._window.open(url, "_blank", "noopener,noreferrer");
+    // A blank tab is still in the app's origin: mark it, cut it loose, then send it on without a referrer.
+    const tab = this._window.open("", "_blank");
+    if (tab === null) {
+      debugLog(`The browser did not open a tab for ${url}`);
+      return;
+    }
+    try {
+      markOpenedTab(tab);
+    } catch {
+      // Storage refused: the tab is simply not known as the app's.
+    }
+    tab.opener = null;
+    const link = tab.document.createElement("a");
+    link.href = url;
+    link.rel = "noreferrer";
+    link.referrerPolicy = "no-referrer";
+    tab.document.body.append(link);
+    link.click();
   }
 }

@@ -1,3 +1,4 @@
+import { MemoryAddressBar } from "../platform/address_bar";
 import { NoBackButton } from "../platform/back_button";
 import type { Clipboard } from "../platform/clipboard";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
@@ -14,6 +15,7 @@ export class FakePlatform implements Platform {
   readonly copied: string[] = [];
   readonly links: ManualLinkSource;
   readonly backButton = new NoBackButton();
+  readonly address: MemoryAddressBar;
   readonly urlOpener: UrlOpener = {
     open: (url) => {
       if (isWebAddress(url)) this.openedUrls.push(url);
@@ -27,7 +29,8 @@ export class FakePlatform implements Platform {
     },
   };
 
-  constructor(initialLink?: string) {
+  constructor(initialLink?: string, address = "/") {
     this.links = new ManualLinkSource(initialLink);
+    this.address = new MemoryAddressBar(address);
   }
 }

@@ -1,0 +1,93 @@
+import { expect, test, type Page } from "@playwright/test";
+import { routeHistory, screenshot, signInThroughApi } from "./support/app";
+
+const shown = (page: Page, route: string) => page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
+const tabBar = (page: Page) => page.getByRole("navigation", { name: "منوی اصلی" });
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function productName(page: Page, id: number): Promise<string> {
+  const answer = await page.request.get(`/api/shop/products/${id}`);
+  return ((await answer.json()) as { data: { name: string } }).data.name;
+}
+
+test("a reload on a product page returns to that product, with home beneath", async ({ page }) => {
+  const name = await productName(page, 1);
+  await page.goto("/");
+  await page.getByRole("button", { name }).first().click();
+  await expect(shown(page, "/product").getByRole("heading", { name })).toBeVisible();
+  expect(path(page)).toBe("/product/1");
+
+  await page.reload();
+  await expect(shown(page, "/product").getByRole("heading", { name })).toBeVisible();
+  expect(await routeHistory(page)).toEqual(["/home", "/product"]);
+  await screenshot(page, "address-product-reloaded");
+
+  await page.goBack();
+  await expect(shown(page, "/home")).toBeVisible();
+  expect(await routeHistory(page)).toEqual(["/home"]);
+  expect(path(page)).toBe("/");
+});
+
+test("a shared product address opens that product in a fresh browser", async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  const name = await productName(page, 2);
+  await page.goto("/product/2");
+  await expect(shown(page, "/product").getByRole("heading", { name })).toBeVisible();
+  expect(await routeHistory(page)).toEqual(["/home", "/product"]);
+  expect(path(page)).toBe("/product/2");
+  await context.close();
+});
+
+test("each screen shows its own address, and back and forward walk through them", async ({ page }) => {
+  await page.goto("/");
+  await tabBar(page).getByRole("button", { name: "فروشگاه" }).click();
+  await expect(shown(page, "/shop")).toBeVisible();
+  expect(path(page)).toBe("/shop");
+  await shown(page, "/shop").getByRole("button", { name: "همه محصولات" }).first().click();
+  await expect(shown(page, "/category")).toBeVisible();
+  expect(path(page)).toMatch(/^\/category\/[1-9][0-9]*$/);
+  const category = path(page);
+
+  await page.goBack();
+  await expect(shown(page, "/shop")).toBeVisible();
+  expect(path(page)).toBe("/shop");
+  await page.goForward();
+  await expect(shown(page, "/category")).toBeVisible();
+  expect(path(page)).toBe(category);
+  expect(await routeHistory(page)).toEqual(["/home", "/shop", "/category"]);
+});
+
+test("a reload at the shipment step lands on the cart", async ({ page, request }) => {
+  const token = await signInThroughApi(page, request);
+  const added = await request.post("/api/cart", { data: { product_id: 1, color_id: 1, warranty_id: 1 }, headers: { Authorization: token } });
+  expect(added.ok()).toBeTruthy();
+  await request.post("/api/profile", {
+    headers: { Authorization: token },
+    data: { national_code: "0012345678", zone_id: 21, state_id: 309, address: "خیابان آزادی، کوچه ۵، پلاک ۱۲", postal_code: "7861756789" },
+  });
+  await tabBar(page).getByRole("button", { name: "سبد خرید" }).click();
+  await shown(page, "/cart").getByRole("button", { name: "ثبت سفارش" }).click();
+  await expect(shown(page, "/shipment").getByRole("checkbox").first()).toBeChecked();
+  expect(path(page)).toBe("/shipment");
+
+  await page.reload();
+  await expect(shown(page, "/cart").getByRole("button", { name: "ثبت سفارش" })).toBeVisible();
+  expect(await routeHistory(page)).toEqual(["/home", "/cart"]);
+  expect(path(page)).toBe("/cart");
+});
+
+test("a signed-out customer opening /orders is asked to sign in", async ({ page }) => {
+  await page.goto("/orders");
+  await expect(shown(page, "/login").getByRole("textbox", { name: "شماره تلفن" })).toBeVisible();
+  expect(await routeHistory(page)).toEqual(["/home", "/login"]);
+  expect(path(page)).toBe("/login");
+  await screenshot(page, "address-orders-signed-out");
+});
+
+test("an address the app does not know opens home and nothing else", async ({ page }) => {
+  await page.goto("/no/such/screen");
+  await expect(shown(page, "/home")).toBeVisible();
+  expect(await routeHistory(page)).toEqual(["/home"]);
+  expect(path(page)).toBe("/");
+});

@@ -1,0 +1,42 @@
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { signInThroughApi } from "./support/app";
+
+const shown = (page: Page, route: string) => page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
+const tabBar = (page: Page) => page.getByRole("navigation", { name: "منوی اصلی" });
+
+/** A signed-in customer with one product in the cart and complete postal information, on the shipment step. */
+async function onShipmentStep(page: Page, request: APIRequestContext): Promise<void> {
+  const token = await signInThroughApi(page, request);
+  const added = await request.post("/api/cart", { data: { product_id: 1, color_id: 1, warranty_id: 1 }, headers: { Authorization: token } });
+  expect(added.ok()).toBeTruthy();
+  const saved = await request.post("/api/profile", {
+    headers: { Authorization: token },
+    data: { national_code: "0012345678", zone_id: 21, state_id: 309, address: "خیابان آزادی، کوچه ۵، پلاک ۱۲", postal_code: "7861756789" },
+  });
+  expect(saved.ok()).toBeTruthy();
+  await tabBar(page).getByRole("button", { name: "سبد خرید" }).click();
+  await shown(page, "/cart").getByRole("button", { name: "ثبت سفارش" }).click();
+  await expect(shown(page, "/shipment").getByRole("checkbox").first()).toBeChecked();
+}
+
+test("a cancelled payment closes the payment tab and leaves the customer on the shipment step", async ({ page, context, request }) => {
+  await onShipmentStep(page, request);
+  const [payment] = await Promise.all([context.waitForEvent("page"), shown(page, "/shipment").getByRole("button", { name: "ثبت سفارش" }).click()]);
+  await payment.waitForLoadState();
+  const closed = payment.waitForEvent("close");
+  await payment.getByRole("button", { name: "انصراف" }).click();
+  await closed;
+  await expect(shown(page, "/shipment").getByRole("button", { name: "ثبت سفارش" })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe("/shipment");
+  expect(context.pages()).toEqual([page]);
+});
+
+test("a payment link opened in a tab the app did not open stays in that tab", async ({ page, context }) => {
+  await page.goto("/");
+  await expect(shown(page, "/home")).toBeVisible();
+  const other = await context.newPage();
+  await other.goto("/?link=" + encodeURIComponent("drvk://darvika.app/purchased-simcards"));
+  await expect(other.getByText("سیمکارت باموفقیت خریداری شد.")).toBeVisible();
+  expect(other.isClosed()).toBe(false);
+  expect(new URL(other.url()).searchParams.get("link")).toBeNull();
+});

@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import type { Database } from '../db/database.ts';
+import { loadSettings } from '../settings.ts';
+import { testStore, type TestStore } from '../testing/store.ts';
+
+interface Home {
+  categories: Array<{ products: Array<{ id: number; name: string; price: string; min_price: string }> }>;
+  simcards: Array<{ id: number; number: string }>;
+  banners: Array<{ id: number; alt: string; media: Array<{ original_url: string }> }>;
+  sliders: Array<{ media: Array<{ original_url: string }> }>;
+}
+
+let store: TestStore;
+const others: FastifyInstance[] = [];
+
+beforeEach(async () => {
+  store = await testStore();
+});
+afterEach(async () => {
+  await Promise.all([store.app.close(), ...others.splice(0).map((app) => app.close())]);
+});
+
+async function home(app: FastifyInstance, host = 'shop.example'): Promise<{ text: string; data: Home }> {
+  const response = await app.inject({ method: 'GET', url: '/api/home', headers: { host } });
+  expect(response.statusCode).toBe(200);
+  expect(response.headers['content-type']).toMatch(/^application\/json/);
+  return { text: response.body, data: response.json<{ data: Home }>().data };
+}
+
+/** A second server on the same database, whose home has never been asked for: what home must show now. */
+async function freshHome(db: Database): Promise<string> {
+  const app = buildServer({ db, settings: loadSettings({ STATIC_DIR: '/nonexistent' }) });
+  others.push(app);
+  return (await home(app)).text;
+}
+
+const firstProduct = (data: Home) => {
+  const product = data.categories[0]?.products[0];
+  if (product === undefined) throw new Error('home shows no product');
+  return product;
+};
+
+describe('GET /home after a change', () => {
+  it.each<[string, (db: Database, before: Home) => void]>([
+    ['a product renamed', (db, before) => db.prepare('UPDATE products SET name = ? WHERE id = ?').run('نام تازه', firstProduct(before).id)],
+    ['a price changed', (db, before) => db.prepare('UPDATE products SET price = price + 10000 WHERE id = ?').run(firstProduct(before).id)],
+    [
+      'stock left only in dearer colours',
+      (db) => {
+        db.prepare('UPDATE inventories SET inventory = 0 WHERE color_id IN (SELECT id FROM product_colors WHERE additional_price = 0) AND product_id IN (SELECT product_id FROM product_colors WHERE additional_price > 0)').run();
+        db.prepare('UPDATE inventories SET inventory = 5 WHERE color_id IN (SELECT id FROM product_colors WHERE additional_price > 0)').run();
+      },
+    ],
+    ['a colour dearer', (db, before) => db.prepare('UPDATE product_colors SET additional_price = additional_price + 50000 WHERE product_id = ?').run(firstProduct(before).id)],
+    ['a banner changed', (db, before) => db.prepare('UPDATE banners SET alt = ? WHERE id = ?').run('بنر تازه', before.banners[0]?.id)],
+    ['a slide removed', (db) => db.prepare('DELETE FROM sliders WHERE id = (SELECT MIN(id) FROM sliders)').run()],
+    ['a SIM number sold', (db, before) => db.prepare("UPDATE simcards SET sold_to_user_id = (SELECT MIN(id) FROM users), sold_at = '2026-05-01T09:00:00Z' WHERE id = ?").run(before.simcards[0]?.id)],
+    [
+      'a new SIM number',
+      (db) =>
+        db
+          .prepare(
+            `INSERT INTO simcards (number, operator_id, type, status, sell, quality, price, created_at)
+             VALUES ('09121111111', 1, 'credit', 'zero', 'cash', 'rond', '900000', '2099-01-01T00:00:00Z')`,
+          )
+          .run(),
+    ],
+  ])('shows %s at once', async (_change, change) => {
+    await store.signIn('09120000001');
+    const before = await home(store.app);
+    expect((await home(store.app)).text).toBe(before.text);
+    change(store.db, before.data);
+    const after = await home(store.app);
+    expect(after.text).not.toBe(before.text);
+    expect(after.text).toBe(await freshHome(store.db));
+  });
+
+  it('gives each host the image addresses of that host', async () => {
+    const first = await home(store.app, 'one.example');
+    const second = await home(store.app, 'two.example');
+    const urls = (data: Home) => [...data.sliders, ...data.banners].flatMap((item) => item.media.map((m) => m.original_url));
+    expect(urls(first.data).length).toBeGreaterThan(0);
+    expect(urls(first.data).every((url) => url.startsWith('http://one.example/media/'))).toBe(true);
+    expect(urls(second.data).every((url) => url.startsWith('http://two.example/media/'))).toBe(true);
+  });
+});
