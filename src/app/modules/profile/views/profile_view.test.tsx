@@ -6,20 +6,16 @@ import { Client } from "../../../models/client";
 import { AppPages } from "../../../routes/app_pages";
 import { Routes } from "../../../routes/route_names";
 import { api } from "../../../test/mock_server";
+import { inTurn } from "../../../test/in_turn";
 import { renderWithApp } from "../../../test/render_with_app";
 
 const client = { name: "سارا رضایی", phone: "09121234567", wallet: { balance: "2500000" } };
 
 function renderProfile(answers: (() => Response)[] = [() => HttpResponse.json({ data: client })]) {
-  let calls = 0;
-  const handler = http.get(api("/profile"), () => {
-    const answer = answers[Math.min(calls, answers.length - 1)];
-    calls += 1;
-    if (answer === undefined) throw new Error("no answer");
-    return answer();
-  });
+  const calls = inTurn(...answers);
+  const handler = http.get(api("/profile"), () => calls.next()());
   const harness = renderWithApp({ token: "Bearer t", history: [{ name: Routes.profile }], handlers: [handler] });
-  return { ...harness, calls: () => calls };
+  return { ...harness, calls: () => calls.count };
 }
 
 

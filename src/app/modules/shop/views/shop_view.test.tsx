@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Routes } from "../../../routes/route_names";
 import { Auth } from "../../../services/auth";
 import { api } from "../../../test/mock_server";
+import { inTurn } from "../../../test/in_turn";
 import { renderWithApp } from "../../../test/render_with_app";
 import { routesWithStandIns } from "../../../test/stand_in_routes";
 import { HomeController } from "../../home/controllers/home_controller";
@@ -16,9 +17,9 @@ const modems = { id: 4, name: "مودم", products: [] };
 const cables = { id: 5, name: "کابل" };
 
 function shopAnswers(...answers: (() => Response)[]) {
-  const seen = { fetches: 0 };
-  const handler = http.get(api("/shop"), () => answers[Math.min(seen.fetches++, answers.length - 1)]!());
-  return { handler, seen };
+  const fetches = inTurn(...answers);
+  const handler = http.get(api("/shop"), () => fetches.next()());
+  return { handler, seen: fetches };
 }
 
 describe("ShopView", () => {
@@ -55,7 +56,7 @@ describe("ShopView", () => {
     const { user, kit } = renderWithApp({ routes, token: "Bearer t", handlers: [handler], history: [{ name: Routes.shop }] });
     await user.click(await screen.findByRole("button", { name: "تلاش مجدد" }));
     expect(await screen.findByRole("heading", { name: "گوشی موبایل" })).toBeTruthy();
-    expect(seen.fetches).toBe(2);
+    expect(seen.count).toBe(2);
     expect(Auth.check()).toBe(true);
     expect(kit.navigator.routeNames).toEqual([Routes.shop]);
   });
