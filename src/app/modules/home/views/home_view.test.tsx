@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Routes } from "../../../routes/route_names";
 import { api } from "../../../test/mock_server";
 import { inTurn } from "../../../test/in_turn";
@@ -36,8 +36,6 @@ function drag(element: HTMLElement, distance: number) {
   fireEvent.mouseUp(window, { clientY: 100 + distance });
 }
 
-// The screen's code is fetched once up front, so the first test does not wait for it.
-beforeAll(() => routes.find((route) => route.name === Routes.home)?.screen.preload());
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });

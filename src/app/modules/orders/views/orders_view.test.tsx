@@ -1,8 +1,7 @@
 import { act, screen, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Order } from "../../../models/order";
-import { AppPages } from "../../../routes/app_pages";
 import { Routes } from "../../../routes/route_names";
 import { api } from "../../../test/mock_server";
 import { inTurn } from "../../../test/in_turn";
@@ -18,12 +17,6 @@ function renderOrders(answers: (() => Response)[]) {
   return { ...harness, calls: () => calls.count };
 }
 
-
-// Screen code loads on first use; fetch it once here so the first test does not wait on the bundler.
-beforeAll(async () => {
-  const names: readonly string[] = [Routes.orders, Routes.orderShow];
-  await Promise.all(AppPages.routes.filter((route) => names.includes(route.name)).map((route) => route.screen.preload()));
-}, 30_000);
 
 describe("OrdersView", () => {
   it("lists each order with its number, payment state and total", async () => {

@@ -1,9 +1,8 @@
 import { screen, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { appSettings } from "../../../constants/settings";
 import { Client } from "../../../models/client";
-import { AppPages } from "../../../routes/app_pages";
 import { Routes } from "../../../routes/route_names";
 import { api } from "../../../test/mock_server";
 import { inTurn } from "../../../test/in_turn";
@@ -18,12 +17,6 @@ function renderProfile(answers: (() => Response)[] = [() => HttpResponse.json({ 
   return { ...harness, calls: () => calls.count };
 }
 
-
-// Screen code loads on first use; fetch it once here so the first test does not wait on the bundler.
-beforeAll(async () => {
-  const names: readonly string[] = [Routes.profile, Routes.editProfile, Routes.login];
-  await Promise.all(AppPages.routes.filter((route) => names.includes(route.name)).map((route) => route.screen.preload()));
-}, 30_000);
 
 describe("ProfileView", () => {
   it("shows the name, the wallet line, the menu and the rights notice", async () => {

@@ -27,8 +27,7 @@ describe("ShopView", () => {
     const { handler } = shopAnswers(() => HttpResponse.json({ data: [phones, modems, cables] }));
     const { kit, user } = renderWithApp({ routes, handlers: [handler], history: [{ name: Routes.home }, { name: Routes.shop }] });
 
-    // The first opening also loads the screen's code.
-    const sections = await screen.findAllByRole("region", {}, { timeout: 10_000 });
+    const sections = await screen.findAllByRole("region", {});
     expect(sections.map((section) => within(section).getByRole("heading").textContent)).toEqual(["گوشی موبایل", "مودم", "کابل"]);
     const cards = within(sections[0]!).getAllByRole("button", { name: /گوشی/ });
     expect(cards.map((card) => card.textContent)).toEqual(expect.arrayContaining([expect.stringContaining("1,500,000")]));
