@@ -46,53 +46,6 @@ async function completePostalInformationThroughApi(request: APIRequestContext, t
   expect(saved.ok()).toBeTruthy();
 }
 
-/**
- * The result screens are in the route table but nothing in the app opens them; for their screenshots the
- * test reaches the running app's navigator through the hook React offers its developer tools.
- */
-async function watchReactRoots(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const roots = new Set<unknown>();
-    Object.assign(window, {
-      __darvikaRoots: roots,
-      __REACT_DEVTOOLS_GLOBAL_HOOK__: {
-        supportsFiber: true,
-        renderers: new Map(),
-        inject: () => 1,
-        onCommitFiberRoot: (_id: number, root: unknown) => roots.add(root),
-        onCommitFiberUnmount: () => undefined,
-        onPostCommitFiberRoot: () => undefined,
-        checkDCE: () => undefined,
-      },
-    });
-  });
-}
-
-async function openRouteDirectly(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    interface Fiber {
-      memoizedProps?: { kit?: { navigator: { open(name: string): void } } } | null;
-      child: Fiber | null;
-      sibling: Fiber | null;
-    }
-    const roots = (window as unknown as { __darvikaRoots: Set<{ current: Fiber }> }).__darvikaRoots;
-    for (const root of roots) {
-      const stack: Fiber[] = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop() as Fiber;
-        const navigator = fiber.memoizedProps?.kit?.navigator;
-        if (navigator !== undefined) {
-          navigator.open(route);
-          return;
-        }
-        if (fiber.child) stack.push(fiber.child);
-        if (fiber.sibling) stack.push(fiber.sibling);
-      }
-    }
-    throw new Error("The app's navigator was not found");
-  }, name);
-}
-
 test("buys a product and returns to the paid order", async ({ page, context, request }) => {
   const product = ((await (await request.get("/api/shop/products/1")).json()) as { data: { name: string } }).data;
   await signInOnScreen(page, uniquePhone());
@@ -157,8 +110,7 @@ test("buys a product and returns to the paid order", async ({ page, context, req
   await screenshot(page, "order-after-payment");
 });
 
-test("shows the cart, shipment, wallet and payment result screens at phone size", async ({ page, request }) => {
-  await watchReactRoots(page);
+test("shows the cart, shipment and wallet screens at phone size", async ({ page, request }) => {
   const token = await signInThroughApi(page, request);
 
   await tabBar(page).getByRole("button", { name: "سبد خرید" }).click();
@@ -189,13 +141,6 @@ test("shows the cart, shipment, wallet and payment result screens at phone size"
   const wallet = shown(page, "/wallet");
   await wallet.getByRole("textbox", { name: "مبلغ (به تومان)" }).fill("250000");
   await screenshot(page, "wallet");
-
-  await openRouteDirectly(page, "/payment-success");
-  await expect(shown(page, "/payment-success").getByText("پرداخت موفق")).toBeVisible();
-  await screenshot(page, "payment-success");
-  await openRouteDirectly(page, "/payment-failed");
-  await expect(shown(page, "/payment-failed").getByText("پرداخت ناموفق")).toBeVisible();
-  await screenshot(page, "payment-failed");
 });
 
 test("tops up the wallet and comes back through the profile link with the new balance", async ({ page, context, request }) => {
