@@ -1,12 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { fixedCode, routeHistory, screenshot, signInThroughApi, uniquePhone } from "./support/app";
+import { addToCartThroughApi, completePostalInformationThroughApi, fixedCode, grouped, routeHistory, screenshot, shown, signInThroughApi, tabBar, uniquePhone } from "./support/app";
 
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "منوی اصلی" });
-const shown = (page: Page, route: string) => page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
-
-function grouped(amount: number): string {
-  return String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
-}
 
 /** Signs in on the sign-in screens, as a new customer, and lands on the home screen. */
 async function signInOnScreen(page: Page, phone: string): Promise<void> {
@@ -27,23 +21,10 @@ async function storedToken(page: Page): Promise<string> {
   return token ?? "";
 }
 
-async function addToCartThroughApi(request: APIRequestContext, token: string, line: { product_id: number; color_id?: number; warranty_id?: number }) {
-  const added = await request.post("/api/cart", { data: line, headers: { Authorization: token } });
-  expect(added.ok()).toBeTruthy();
-}
-
 async function cartTotalThroughApi(request: APIRequestContext, token: string): Promise<number> {
   const answer = await request.get("/api/cart", { headers: { Authorization: token } });
   const body = (await answer.json()) as { data: { price: number }[] };
   return body.data.reduce((sum, line) => sum + line.price, 0);
-}
-
-async function completePostalInformationThroughApi(request: APIRequestContext, token: string) {
-  const saved = await request.post("/api/profile", {
-    headers: { Authorization: token },
-    data: { national_code: "0012345678", zone_id: 21, state_id: 309, address: "خیابان آزادی، کوچه ۵، پلاک ۱۲", postal_code: "7861756789" },
-  });
-  expect(saved.ok()).toBeTruthy();
 }
 
 test("buys a product and returns to the paid order", async ({ page, context, request }) => {
