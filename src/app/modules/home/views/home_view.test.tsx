@@ -85,6 +85,7 @@ describe("HomeView", () => {
     await screen.findByRole("heading", { name: "دسته old0" });
     pull(body(container), pullThresholdPx - 10);
     expect(seen.count).toBe(1);
+    expect(screen.queryByRole("status", { name: "در حال بارگذاری" })).toBeNull();
     pull(body(container), pullThresholdPx + 10);
     expect(screen.getByRole("status", { name: "در حال بارگذاری" })).toBeTruthy();
     expect(await screen.findByRole("heading", { name: "دسته new0" })).toBeTruthy();
@@ -99,6 +100,7 @@ describe("HomeView", () => {
     await screen.findByRole("heading", { name: "دسته old0" });
     pullWith(body(container), pullThresholdPx - 10);
     expect(seen.count).toBe(1);
+    expect(screen.queryByRole("status", { name: "در حال بارگذاری" })).toBeNull();
     pullWith(body(container), pullThresholdPx + 10);
     expect(await screen.findByRole("heading", { name: "دسته new0" })).toBeTruthy();
     expect(seen.count).toBe(2);
@@ -150,6 +152,8 @@ describe("HomeView", () => {
     scroller.scrollTop = 200;
     pull(scroller, pullThresholdPx + 50);
     expect(seen.count).toBe(1);
+    expect(screen.queryByRole("status", { name: "در حال بارگذاری" })).toBeNull();
+    expect(screen.getByRole("heading", { name: "دسته 0" })).toBeTruthy();
   });
 
   it.each([
