@@ -59,12 +59,8 @@ export class SimcardShowController {
 
   /** Online purchase: opens the payment page; the customer comes back through the purchased-SIM-card link. */
   async purchase(): Promise<void> {
-    const simcard = this.simcard;
+    const simcard = this._toBuy();
     if (simcard === undefined) return;
-    if (!Auth.check()) {
-      void this._ctx.navigator.open(Routes.login);
-      return;
-    }
     const bought = await runAction(
       this,
       "isLoading",
@@ -87,12 +83,8 @@ export class SimcardShowController {
 
   /** Purchase with wallet credit; it completes here and ends on the purchased list. */
   async purchaseUsingWallet(): Promise<void> {
-    const simcard = this.simcard;
+    const simcard = this._toBuy();
     if (simcard === undefined) return;
-    if (!Auth.check()) {
-      void this._ctx.navigator.open(Routes.login);
-      return;
-    }
     const bought = await runAction(this, "isLoading", () => new SimcardProvider().purchaseUsingWallet(simcard.id), {
       // The backend's own wording; without an answer (no connection, a time-out) the default text.
       notice: (failure) => (isNetworkFailure(failure) ? failure.serverMessage : undefined),
@@ -101,6 +93,15 @@ export class SimcardShowController {
     this._markSold(simcard.id);
     showSuccessSnackbar(simcardPurchasedText);
     void this._ctx.navigator.open(Routes.purchasedSimcards);
+  }
+
+  /** The shown SIM card, when the customer may buy it; without a session the sign-in screen opens instead. */
+  private _toBuy(): Simcard | undefined {
+    if (this.simcard !== undefined && !Auth.check()) {
+      void this._ctx.navigator.open(Routes.login);
+      return undefined;
+    }
+    return this.simcard;
   }
 
   /** The bought number leaves every list that offers it, and this screen stops offering it. */
