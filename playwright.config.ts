@@ -58,6 +58,7 @@ export default defineConfig({
       DATA_DIR: process.env.DARVIKA_E2E_DATA,
       FIXED_OTP: process.env.DARVIKA_E2E_OTP,
       LOGIN_RATE_LIMITS: "off",
+      PAYMENT_SIMULATOR: "on",
       STATIC_DIR: "dist",
       LOG_LEVEL: "warn",
     },

@@ -152,9 +152,10 @@ test("a top-up the backend refuses shows the error notice and keeps the amount",
   await tabBar(page).getByRole("button", { name: "پروفایل" }).click();
   await shown(page, "/profile").getByText("افزایش موجودی").click();
   const wallet = shown(page, "/wallet");
-  await wallet.getByRole("textbox", { name: "مبلغ (به تومان)" }).fill("۲۵۰۰۰");
+  // Persian digits are read as an amount; a fraction of a toman is not.
+  await wallet.getByRole("textbox", { name: "مبلغ (به تومان)" }).fill("۲۵۰۰۰٫۵");
   await wallet.getByRole("button", { name: "پرداخت" }).click();
   await expect(page.getByRole("alert")).toHaveText("خطایی رخ داد لطفا بعد از چند لحظه دوباره امتحان کنید.");
-  await expect(wallet.getByRole("textbox", { name: "مبلغ (به تومان)" })).toHaveValue("۲۵۰۰۰");
+  await expect(wallet.getByRole("textbox", { name: "مبلغ (به تومان)" })).toHaveValue("۲۵۰۰۰٫۵");
 });
 

@@ -1,13 +1,19 @@
 import fastifySwagger from '@fastify/swagger';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { LogSmsGateway, type SmsGateway } from './auth/sms-gateway.ts';
 import type { Database } from './db/database.ts';
 import './http/context.ts';
 import { frameworkErrors, registerErrorHandling } from './http/errors.ts';
+import { registerDatabaseGuard } from './http/database-guard.ts';
+import { publicOrigin } from './http/public-url.ts';
+import { registerRequestLog } from './http/request-log.ts';
 import { registerSchemas } from './http/schemas.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
 import { hasAppBuild, registerStatic, wantsAppPage } from './http/static.ts';
 import { imageRoutes } from './images/routes.ts';
+import { SimulatorGateway, type PaymentGateway } from './payments/gateway.ts';
 import { paymentRoutes } from './payments/routes.ts';
+import './payments/start.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { checkoutRoutes } from './routes/checkout.ts';
@@ -24,6 +30,10 @@ export interface ServerOptions {
   settings: Settings;
   logger?: FastifyServerOptions['logger'];
   smsGateway?: SmsGateway;
+  /** A real payment provider; without one, the simulator when the settings turn it on, else none (503). */
+  paymentGateway?: PaymentGateway;
+  /** The database file, watched so that writes stop if it is removed while the server runs. */
+  databaseFile?: string;
 }
 
 export const bodyLimit = 64 * 1024;
@@ -35,7 +45,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit,
     frameworkErrors,
-    trustProxy: settings.trustProxy,
+    trustProxy: settings.trustProxy === false ? false : [...settings.trustProxy],
+    // Request lines come from our own debug-level hook, not as two info lines each.
+    logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { customOptions: { allowUnionTypes: true } },
   });
@@ -44,7 +56,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Outside concerns first: shared state, errors, schemas, the JSON parser, the OpenAPI document.
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate(
+    'paymentGateway',
+    options.paymentGateway ?? (settings.paymentSimulator ? new SimulatorGateway(() => publicOrigin(app)) : null),
+  );
   app.decorateRequest('userId', 0);
+  app.decorateRequest('sessionHash', '');
   registerErrorHandling(app, {
     fallback: (request, reply) => (serveApp && wantsAppPage(request) ? reply.sendFile('index.html', { maxAge: 0, immutable: false }) : undefined),
   });
@@ -59,9 +76,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     else json(request, text, done);
   });
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  registerSecurityHeaders(app);
+  registerRequestLog(app);
+  if (options.databaseFile !== undefined) registerDatabaseGuard(app, options.databaseFile);
 
   void app.register(fastifySwagger, {
     refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
@@ -92,7 +109,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     { prefix: '/api' },
   );
   void app.register(imageRoutes);
-  void app.register(paymentRoutes);
+  // The simulator's pages exist only while it is on; otherwise /pay/… answers 404 like any unknown path.
+  if (settings.paymentSimulator) void app.register(paymentRoutes);
 
   if (serveApp) registerStatic(app, settings.staticDir);
 

@@ -1,12 +1,49 @@
 import { buildServer } from './app.ts';
-import { openStoreDatabase } from './db/open.ts';
-import { loadSettings } from './settings.ts';
+import { dataDirProblem } from './data-dir.ts';
+import { databaseFile, openStoreDatabase } from './db/open.ts';
+import type { Database } from './db/database.ts';
+import { housekeepingEveryMs, pruneExpired } from './housekeeping.ts';
+import { loggerOptions } from './logging.ts';
+import { loadSettings, type Settings } from './settings.ts';
 
-const settings = loadSettings();
-const db = openStoreDatabase(settings.dataDir);
-const app = buildServer({ db, settings, logger: { level: settings.logLevel } });
+/** Stops with one line that says what to fix, not a stack trace. */
+function stop(line: string): never {
+  console.error(`Darvika store server cannot start: ${line}`);
+  process.exit(1);
+}
+
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (error) {
+  stop(error instanceof Error ? error.message : String(error));
+}
+
+const problem = dataDirProblem(settings.dataDir, process.env.DATA_DIR?.trim() ? false : true);
+if (problem !== undefined) stop(problem);
+
+let db: Database;
+try {
+  db = openStoreDatabase(settings.dataDir);
+} catch (error) {
+  stop(`the database ${databaseFile(settings.dataDir)} cannot be opened (${error instanceof Error ? error.message : String(error)}).`);
+}
+
+const app = buildServer({ db, settings, logger: loggerOptions(settings), databaseFile: databaseFile(settings.dataDir) });
+
+const housekeeping = (): void => {
+  try {
+    const pruned = pruneExpired(db, settings.now());
+    app.log.debug(pruned, 'pruned expired records');
+  } catch (error) {
+    app.log.error({ err: error }, 'pruning expired records failed');
+  }
+};
+const timer = setInterval(housekeeping, housekeepingEveryMs);
+timer.unref();
 
 const shutdown = (): void => {
+  clearInterval(timer);
   void app.close().then(() => {
     db.close();
     process.exit(0);
@@ -16,14 +53,18 @@ process.once('SIGINT', shutdown);
 process.once('SIGTERM', shutdown);
 
 try {
+  housekeeping();
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Darvika store server listening at ${address}`);
   console.log(`  API: ${address}/api   OpenAPI: ${address}/api/openapi.json`);
-  console.log('  Sign-in codes are written to this log (look for "sign-in code").');
+  if (settings.publicUrl !== null) console.log(`  Addresses handed out (payment pages, images) use PUBLIC_URL ${settings.publicUrl}`);
+  console.log('  Sign-in codes are printed below in a framed block ("SIGN-IN CODE").');
+  if (settings.paymentSimulator) console.log('  PAYMENT_SIMULATOR=on: payments go to a simulator page that takes no money. Never in a real store.');
+  else console.log('  PAYMENT_SIMULATOR is off and no payment gateway is configured: online payments answer 503.');
   if (settings.fixedOtp !== null) console.log('  FIXED_OTP is set: every sign-in code is that fixed code. For automated tests only.');
   if (!settings.loginRateLimits) console.log('  LOGIN_RATE_LIMITS=off: sign-in codes are not rate-limited. For automated tests only.');
 } catch (error) {
-  app.log.error(error);
+  app.log.error({ err: error }, 'the server could not listen');
   db.close();
-  process.exit(1);
+  stop(error instanceof Error ? error.message : String(error));
 }

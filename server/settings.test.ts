@@ -30,7 +30,52 @@ describe('loadSettings', () => {
     [{ FIXED_OTP: '1234' }, /FIXED_OTP/],
     [{ FIXED_OTP: '12a45' }, /FIXED_OTP/],
     [{ RETURN_MODE: 'app' }, /RETURN_MODE/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: 'yes' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.1, example.com' }, /TRUST_PROXY/],
+    [{ PUBLIC_URL: 'shop.example' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'ftp://shop.example' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'https://shop.example/?a=1' }, /PUBLIC_URL/],
+    [{ PAYMENT_SIMULATOR: 'maybe' }, /PAYMENT_SIMULATOR/],
+    [{ LOG_FORMAT: 'xml' }, /LOG_FORMAT/],
   ])('refuses %o at start rather than running with it', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    [{ TRUST_PROXY: '10.0.0.5' }, ['10.0.0.5']],
+    [{ TRUST_PROXY: '10.0.0.5, 192.168.1.0/24 ,::1' }, ['10.0.0.5', '192.168.1.0/24', '::1']],
+    [{ TRUST_PROXY: 'loopback' }, ['loopback']],
+    [{ TRUST_PROXY: 'false' }, false],
+  ])('reads TRUST_PROXY %o as the proxies %o', (env, proxies) => {
+    expect(loadSettings(env).trustProxy).toEqual(proxies);
+  });
+
+  it.each([
+    [{}, null],
+    [{ PUBLIC_URL: 'https://shop.example/' }, 'https://shop.example'],
+    [{ PUBLIC_URL: 'https://shop.example/store/' }, 'https://shop.example/store'],
+  ])('reads PUBLIC_URL from %o as %j', (env, url) => {
+    expect(loadSettings(env).publicUrl).toBe(url);
+  });
+
+  it.each([
+    [{}, false],
+    [{ NODE_ENV: 'production' }, false],
+    [{ PAYMENT_SIMULATOR: 'on' }, true],
+    [{ PAYMENT_SIMULATOR: 'off' }, false],
+    [{ PAYMENT_SIMULATOR: 'on', NODE_ENV: 'production' }, true],
+  ])('with %o the payment simulator is on: %s', (env, on) => {
+    expect(loadSettings(env).paymentSimulator).toBe(on);
+  });
+
+  it.each([
+    [{}, false],
+    [{ NODE_ENV: 'production' }, true],
+    [{ LOG_FORMAT: 'json' }, true],
+    [{ LOG_FORMAT: 'pretty', NODE_ENV: 'production' }, false],
+  ])('with %o the log is JSON: %s', (env, json) => {
+    expect(loadSettings(env).jsonLogs).toBe(json);
   });
 });

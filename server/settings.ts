@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { deepLinkHost as appDeepLinkHost } from '../src/app/constants/settings.ts';
 
@@ -16,8 +17,14 @@ export interface Settings {
   readonly deepLinkHost: string;
   readonly staticDir: string;
   readonly logLevel: string;
-  /** Trust `X-Forwarded-*` from a reverse proxy (client addresses for rate limits, payment page addresses). */
-  readonly trustProxy: boolean;
+  /** The proxies whose `X-Forwarded-For` is believed for client addresses (rate limits); false trusts none. */
+  readonly trustProxy: false | readonly string[];
+  /** Origin of every address the server hands out (payment pages, images); null: the address it listens on. */
+  readonly publicUrl: string | null;
+  /** The built-in payment page that pays nothing; never for a real store. */
+  readonly paymentSimulator: boolean;
+  /** One JSON object per log line instead of readable lines. */
+  readonly jsonLogs: boolean;
   /** Limits on sending sign-in codes; only automated test runs that sign in again and again turn them off. */
   readonly loginRateLimits: boolean;
   /** The clock of every expiry and rate limit, in milliseconds. */
@@ -51,6 +58,58 @@ function returnMode(env: Env): ReturnMode {
   return raw;
 }
 
+// Names that proxy-addr understands, besides addresses and ranges.
+const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function proxyEntry(entry: string): boolean {
+  if (proxyNames.has(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxy(env: Env): false | readonly string[] {
+  const raw = env.TRUST_PROXY?.trim();
+  if (!raw || raw === 'false') return false;
+  const entries = raw.split(',').map((e) => e.trim()).filter((e) => e !== '');
+  const wrong = entries.filter((e) => !proxyEntry(e));
+  if (entries.length === 0 || wrong.length > 0) {
+    throw new Error(`TRUST_PROXY must list the proxies' addresses or ranges (for example "10.0.0.5,192.168.1.0/24"), got "${raw}"`);
+  }
+  return entries;
+}
+
+function publicUrl(env: Env): string | null {
+  const raw = env.PUBLIC_URL?.trim();
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) address, got "${raw}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '' || url.username !== '') {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) address without query or credentials, got "${raw}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+function logFormat(env: Env): 'json' | 'pretty' {
+  const raw = text(env, 'LOG_FORMAT', env.NODE_ENV?.trim() === 'production' ? 'json' : 'pretty');
+  if (raw !== 'json' && raw !== 'pretty') throw new Error(`LOG_FORMAT must be "json" or "pretty", got "${raw}"`);
+  return raw;
+}
+
+function onOff(env: Env, key: string, fallback: boolean): boolean {
+  const raw = env[key]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (raw === 'on' || raw === 'true' || raw === '1') return true;
+  if (raw === 'off' || raw === 'false' || raw === '0') return false;
+  throw new Error(`${key} must be "on" or "off", got "${raw}"`);
+}
+
 /** Reads the server's settings from environment variables, with the defaults of a local run. */
 export function loadSettings(env: Env = process.env): Settings {
   return {
@@ -63,7 +122,10 @@ export function loadSettings(env: Env = process.env): Settings {
     deepLinkHost: text(env, 'DEEP_LINK_HOST', appDeepLinkHost),
     staticDir: resolve(text(env, 'STATIC_DIR', 'dist')),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
-    trustProxy: text(env, 'TRUST_PROXY', 'false') === 'true',
+    trustProxy: trustProxy(env),
+    publicUrl: publicUrl(env),
+    paymentSimulator: onOff(env, 'PAYMENT_SIMULATOR', false),
+    jsonLogs: logFormat(env) === 'json',
     loginRateLimits: text(env, 'LOGIN_RATE_LIMITS', 'on') !== 'off',
     now: () => Date.now(),
   };

@@ -2,11 +2,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import '../http/context.ts';
 import { unauthorized } from '../http/errors.ts';
 import { sessionUserId } from '../repositories/sessions.ts';
+import { loginLimits } from './limits.ts';
 import { sha256 } from './tokens.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number;
+    /** SHA-256 of the session token the request came with. */
+    sessionHash: string;
   }
 }
 
@@ -16,11 +19,13 @@ const bearer = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 export async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const match = bearer.exec(request.headers.authorization ?? '');
   const token = match?.[1];
-  const userId = token === undefined ? undefined : sessionUserId(request.server.db, sha256(token), request.server.settings.now());
+  const hash = token === undefined ? undefined : sha256(token);
+  const userId = hash === undefined ? undefined : sessionUserId(request.server.db, hash, request.server.settings.now(), loginLimits.sessionIdleMs);
   if (userId === undefined) {
     const error = unauthorized();
     await reply.code(error.statusCode).send({ message: error.message });
     return;
   }
   request.userId = userId;
+  request.sessionHash = hash ?? '';
 }

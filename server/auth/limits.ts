@@ -3,12 +3,27 @@ export const loginLimits = {
   codeLength: 5,
   codeLifetimeMs: 2 * 60_000,
   maxWrongAttempts: 5,
-  /** One code per number per minute, and at most five per number per hour. */
-  perNumberInterval: 60_000,
-  perNumberHourly: 5,
+  /**
+   * Code requests are counted per number and address, so that someone else asking for codes for a number uses up
+   * their own allowance, not its owner's; the per-number ceiling across all addresses is far higher and only bounds
+   * the SMS sent to one phone.
+   */
+  perNumberAndAddressInterval: 60_000,
+  perNumberAndAddressHourly: 5,
+  perNumberHourly: 15,
+  perNumberDaily: 40,
   /** A shared office or mobile network may sign in several people from one address. */
   perAddressHourly: 20,
+  /** Wrong codes for one number, across all its codes: a new code brings no new guesses. */
+  wrongGuessesPerNumberDaily: 20,
+  /** Wrong codes from one address, across all numbers. */
+  wrongGuessesPerAddressHourly: 30,
   sessionLifetimeMs: 90 * 24 * 60 * 60_000,
+  /** A session unused this long ends, even before its absolute end. */
+  sessionIdleMs: 30 * 24 * 60 * 60_000,
+  /** A new sign-in ends the customer's oldest sessions beyond this many. */
+  liveSessionsPerCustomer: 5,
 } as const;
 
 export const hourMs = 60 * 60_000;
+export const dayMs = 24 * hourMs;

@@ -52,7 +52,7 @@ describe('POST /login', () => {
     expect((await requestCode(phone)).statusCode).toBe(200);
   });
 
-  it('allows at most five codes per number per hour', async () => {
+  it('allows a number at most so many codes an hour, whatever the addresses', async () => {
     for (let i = 0; i < loginLimits.perNumberHourly; i += 1) {
       expect((await requestCode(phone, `192.0.2.${i + 10}`)).statusCode).toBe(200);
       store.clock.advance(61_000);

@@ -14,6 +14,7 @@ export class LogSmsGateway implements SmsGateway {
   }
 
   async sendLoginCode(phone: string, code: string): Promise<void> {
-    this._log.info({ phone }, `sign-in code for ${phone}: ${code}`);
+    // Marked, so that the readable log gives the code a block of its own.
+    this._log.info({ signInCode: true, phone, code }, `sign-in code for ${phone}: ${code}`);
   }
 }

@@ -1,6 +1,6 @@
 import type { Database } from '../db/database.ts';
 import { takeFromStock, variantStock } from '../repositories/catalog.ts';
-import { addCartLine } from '../repositories/cart.ts';
+import { restoreCartLines } from '../repositories/cart.ts';
 import { deleteUnpaidOrder, detailsOf, findOrder, markOrderPaid, type OrderDetailRow } from '../repositories/orders.ts';
 
 /**
@@ -41,8 +41,7 @@ export function completeOrderPayment(db: Database, userId: number, orderId: numb
     const wanted = wantedPerVariant(lines);
     const enough = wanted.every(({ line, count }) => variantStock(db, line.product_id, line.color_id, line.warranty_id) >= count);
     if (!enough) {
-      const now = at.getTime();
-      for (const line of lines) addCartLine(db, userId, line.product_id, line.color_id, line.warranty_id, now);
+      restoreCartLines(db, userId, lines, at.getTime());
       deleteUnpaidOrder(db, orderId);
       return { kind: 'refund', amount, reason: 'sold_out' };
     }

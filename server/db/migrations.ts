@@ -1,3 +1,4 @@
+import { ruleMigrations } from '../repositories/rules-migrations.ts';
 import { simcardMigrations } from '../simcards/migrations.ts';
 import { changeCounterSql } from './change-counters.ts';
 
@@ -199,6 +200,7 @@ const coreMigrations: readonly Migration[] = [
 export function migrations(): readonly Migration[] {
   return [
     ...coreMigrations,
+    ...ruleMigrations,
     ...simcardMigrations.map((sql, index) => ({ name: `simcards-${String(index + 1).padStart(3, '0')}`, sql })),
     // Last, as it counts changes to tables of both lists.
     { name: 'counters-001-change-counters', sql: changeCounterSql() },

@@ -1,10 +1,57 @@
 import type { Database } from '../db/database.ts';
 import { completeOrderPayment } from '../checkout/order-payment.ts';
-import { addCartLine } from '../repositories/cart.ts';
+import { restoreCartLines } from '../repositories/cart.ts';
 import { deleteUnpaidOrder, detailsOf, findOrder } from '../repositories/orders.ts';
 import { creditWallet } from '../repositories/users.ts';
 import { completeSimcardPurchase } from '../simcards/purchase.ts';
-import { findPayment, markCancelled, markPaid, type PaymentKind, type PaymentRow } from './repository.ts';
+import {
+  createPayment,
+  findPayment,
+  markCancelled,
+  markPaid,
+  pendingPaymentsFor,
+  stalePendingPayments,
+  type NewPayment,
+  type PaymentKind,
+  type PaymentRow,
+} from './repository.ts';
+
+/** A payment not completed within this time is cancelled. */
+export const pendingPaymentLifetimeMs = 60 * 60_000;
+
+function expired(payment: PaymentRow, now: number): boolean {
+  return Date.parse(payment.created_at) <= now - pendingPaymentLifetimeMs;
+}
+
+/** Cancels a pending payment inside the caller's transaction; an unpaid order's lines go back into the cart. */
+function cancelPending(db: Database, payment: PaymentRow, now: number): boolean {
+  if (!markCancelled(db, payment.id)) return false;
+  if (payment.kind === 'order' && payment.ref_id !== null && findOrder(db, payment.ref_id)?.paid_at === null) {
+    restoreCartLines(db, payment.user_id, detailsOf(db, [payment.ref_id]), now);
+    deleteUnpaidOrder(db, payment.ref_id);
+  }
+  return true;
+}
+
+/**
+ * Records a new pending payment; the customer's earlier pending one for the same purpose (a top-up, the same SIM
+ * number) is cancelled first. Each order is its own purpose, so an unpaid order stays payable until it expires.
+ */
+export function openPayment(db: Database, payment: NewPayment, now: number): { token: string } {
+  return db.transaction(() => {
+    for (const earlier of pendingPaymentsFor(db, payment.userId, payment.kind, payment.refId)) cancelPending(db, earlier, now);
+    return createPayment(db, payment, now);
+  })();
+}
+
+/** Cancels every pending payment past its lifetime; answers how many. */
+export function expireStalePayments(db: Database, now: number): number {
+  return db.transaction(() => {
+    let count = 0;
+    for (const payment of stalePendingPayments(db, now - pendingPaymentLifetimeMs)) if (cancelPending(db, payment, now)) count += 1;
+    return count;
+  })();
+}
 
 /** The kinds of payment whose goods can be gone by the time the money arrives. */
 export type RefundableKind = Exclude<PaymentKind, 'wallet'>;
@@ -44,6 +91,10 @@ export function completePayment(db: Database, token: string, now: number): Compl
       const payment = findPayment(db, token);
       if (!payment) return { outcome: 'not_found' };
       if (payment.status === 'cancelled') return { outcome: 'cancelled' };
+      if (payment.status === 'pending' && expired(payment, now)) {
+        cancelPending(db, payment, now);
+        return { outcome: 'cancelled' };
+      }
       const at = new Date(now);
       if (payment.status === 'paid' || !markPaid(db, payment.id, at.toISOString())) return { outcome: 'already_paid', payment };
       const applied = apply(db, payment, at);
@@ -61,11 +112,7 @@ export function cancelPayment(db: Database, token: string, now: number): Cancell
       const payment = findPayment(db, token);
       if (!payment) return { outcome: 'not_found' };
       if (payment.status === 'paid') return { outcome: 'already_paid' };
-      if (payment.status === 'cancelled' || !markCancelled(db, payment.id)) return { outcome: 'already_cancelled' };
-      if (payment.kind === 'order' && payment.ref_id !== null && findOrder(db, payment.ref_id)?.paid_at === null) {
-        for (const line of detailsOf(db, [payment.ref_id])) addCartLine(db, payment.user_id, line.product_id, line.color_id, line.warranty_id, now);
-        deleteUnpaidOrder(db, payment.ref_id);
-      }
+      if (payment.status === 'cancelled' || !cancelPending(db, payment, now)) return { outcome: 'already_cancelled' };
       return { outcome: 'cancelled' };
     })
     .immediate();

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
+import { publicOrigin } from '../http/public-url.ts';
 import type { Settings } from '../settings.ts';
 import type { PaymentKind } from './repository.ts';
 
-/** The absolute address of a payment's page, on the host the customer's request reached. */
+/** The absolute address of the simulator's page of a payment, on the server's public origin. */
 export function paymentPageUrl(request: FastifyRequest, token: string): string {
-  return `${request.protocol}://${request.host}/pay/${encodeURIComponent(token)}`;
+  return `${publicOrigin(request.server)}/pay/${encodeURIComponent(token)}`;
 }
 
 const returnPaths: Readonly<Record<PaymentKind, string>> = {

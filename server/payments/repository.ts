@@ -23,14 +23,31 @@ export interface NewPayment {
   refId: number | null;
 }
 
-/** Records a pending payment; its token, the only key to the payment page, cannot be guessed. */
-export function createPayment(db: Database, payment: NewPayment): { token: string } {
+/**
+ * Records a pending payment; its token, the only key to the payment page, cannot be guessed. The caller first ends
+ * the customer's pending payment for the same purpose (`openPayment`): the database keeps at most one.
+ */
+export function createPayment(db: Database, payment: NewPayment, now: number): { token: string } {
   if (!Number.isSafeInteger(payment.amount) || payment.amount <= 0) throw new Error('payment amount must be a positive integer');
   const token = randomBytes(24).toString('base64url');
   db.prepare(
     'INSERT INTO payments (token, user_id, kind, amount, ref_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(token, payment.userId, payment.kind, payment.amount, payment.refId, 'pending', new Date().toISOString());
+  ).run(token, payment.userId, payment.kind, payment.amount, payment.refId, 'pending', new Date(now).toISOString());
   return { token };
+}
+
+/** The customer's pending payments for one purpose: a top-up (no ref), one order or one SIM number. */
+export function pendingPaymentsFor(db: Database, userId: number, kind: PaymentKind, refId: number | null): PaymentRow[] {
+  return db
+    .prepare("SELECT * FROM payments WHERE user_id = ? AND kind = ? AND ref_id IS ? AND status = 'pending'")
+    .all(userId, kind, refId) as PaymentRow[];
+}
+
+/** Pending payments started at or before the given moment. */
+export function stalePendingPayments(db: Database, startedBy: number): PaymentRow[] {
+  return db
+    .prepare("SELECT * FROM payments WHERE status = 'pending' AND created_at <= ? ORDER BY id")
+    .all(new Date(startedBy).toISOString()) as PaymentRow[];
 }
 
 export function findPayment(db: Database, token: string): PaymentRow | undefined {

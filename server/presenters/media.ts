@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { publicOrigin } from '../http/public-url.ts';
 import type { MediaRow } from '../repositories/catalog.ts';
 
 export interface MediaJson {
@@ -8,9 +9,9 @@ export interface MediaJson {
 
 export type MediaUrl = (file: string) => string;
 
-/** Image addresses are absolute, on the host the request reached, so a native shell can load them too. */
+/** Image addresses are absolute, on the server's public origin, so a native shell can load them too. */
 export function mediaUrlFor(request: FastifyRequest): MediaUrl {
-  const base = `${request.protocol}://${request.host}/media/`;
+  const base = `${publicOrigin(request.server)}/media/`;
   return (file) => base + encodeURIComponent(file);
 }
 

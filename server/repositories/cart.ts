@@ -1,5 +1,8 @@
 import type { Database } from '../db/database.ts';
 
+/** Lines a cart may hold. */
+export const cartLineCap = 30;
+
 export interface CartLineRow {
   id: number;
   product_id: number;
@@ -39,4 +42,17 @@ export function deleteCartLine(db: Database, userId: number, lineId: number): bo
 
 export function clearCart(db: Database, userId: number): void {
   db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
+}
+
+/** Puts lines of an unpaid order back into the cart, as many as fit under the cap; answers how many went back. */
+export function restoreCartLines(
+  db: Database,
+  userId: number,
+  lines: readonly { product_id: number; color_id: number | null; warranty_id: number | null }[],
+  now: number,
+): number {
+  const room = Math.max(0, cartLineCap - countCartLines(db, userId));
+  const restored = lines.slice(0, room);
+  for (const line of restored) addCartLine(db, userId, line.product_id, line.color_id, line.warranty_id, now);
+  return restored.length;
 }

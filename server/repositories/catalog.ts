@@ -82,20 +82,43 @@ export function countCategoryProducts(db: Database, categoryId: number): number 
     .get(categoryId) as number;
 }
 
-// Persian text is typed with both the Arabic and the Persian forms of ی and ک; search compares them as one.
-const foldedName = "replace(replace(lower(p.name), 'ي', 'ی'), 'ك', 'ک')";
-const foldedModel = "replace(replace(lower(p.model), 'ي', 'ی'), 'ك', 'ک')";
+// Letters typed in more than one form, each read as the form the catalogue is written in.
+const sameLetters: Readonly<Record<string, string>> = { 'ي': 'ی', 'ى': 'ی', 'ك': 'ک', 'ة': 'ه', 'ؤ': 'و', 'أ': 'ا', 'إ': 'ا' };
+const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
+const arabicDigits = '٠١٢٣٤٥٦٧٨٩';
 
+/**
+ * The form in which names and queries are compared: lower case, one form of each letter and digit, and without
+ * spaces and zero-width joiners, so "لپتاپ" finds "لپ‌تاپ" and "Nova ۵" finds "Nova 5".
+ */
 export function foldSearchText(text: string): string {
-  return text.toLowerCase().replaceAll('ي', 'ی').replaceAll('ك', 'ک');
+  return text
+    .toLowerCase()
+    .replace(/[\s\u200B-\u200D\uFEFF]/g, '')
+    .replace(/[يىكةؤأإ]/g, (c) => sameLetters[c] ?? c)
+    .replace(/[۰-۹٠-٩]/g, (d) => String(persianDigits.includes(d) ? persianDigits.indexOf(d) : arabicDigits.indexOf(d)));
 }
+
+const withFold = new WeakSet<Database>();
+
+// The catalogue is folded by the same function as the query, registered once on each connection.
+function folding(db: Database): Database {
+  if (!withFold.has(db)) {
+    db.function('search_fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? foldSearchText(value) : value));
+    withFold.add(db);
+  }
+  return db;
+}
+
+const foldedName = 'search_fold(p.name)';
+const foldedModel = 'search_fold(p.model)';
 
 function likePattern(text: string): string {
   return `%${foldSearchText(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 export function searchProducts(db: Database, text: string, limit: number, offset: number): ProductRow[] {
-  return db
+  return folding(db)
     .prepare(
       `SELECT ${productColumns} FROM products p
        WHERE p.parent_id IS NULL AND (${foldedName} LIKE @pattern ESCAPE '\\' OR ${foldedModel} LIKE @pattern ESCAPE '\\')
@@ -105,7 +128,7 @@ export function searchProducts(db: Database, text: string, limit: number, offset
 }
 
 export function countSearchProducts(db: Database, text: string): number {
-  return db
+  return folding(db)
     .prepare(
       `SELECT COUNT(*) FROM products p
        WHERE p.parent_id IS NULL AND (${foldedName} LIKE @pattern ESCAPE '\\' OR ${foldedModel} LIKE @pattern ESCAPE '\\')`,

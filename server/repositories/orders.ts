@@ -37,16 +37,13 @@ export interface NewOrder {
 /** Stores an order and its lines, all waiting for payment. */
 export function insertOrder(db: Database, order: NewOrder): OrderRow {
   const price = order.purePrice + order.shipmentPrice;
-  // The number shown to the customer is derived from the row id once it is known.
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (user_id, sku, pure_price, shipment_price, price, shipment_type, created_at)
-         VALUES (?, 'pending-' || hex(randomblob(8)), ?, ?, ?, ?, ?)`,
-      )
-      .run(order.userId, order.purePrice, order.shipmentPrice, price, order.shipmentType, order.createdAt).lastInsertRowid,
-  );
-  db.prepare('UPDATE orders SET sku = ? WHERE id = ?').run(String(100_000 + id), id);
+  // Id and number come from a counter that never goes back, so a removed unpaid order's number is never given again.
+  const id = db.prepare('UPDATE order_numbers SET last = last + 1 WHERE id = 1 RETURNING last').pluck().get() as number | undefined;
+  if (id === undefined) throw new Error('order number counter missing');
+  db.prepare(
+    `INSERT INTO orders (id, user_id, sku, pure_price, shipment_price, price, shipment_type, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, order.userId, String(100_000 + id), order.purePrice, order.shipmentPrice, price, order.shipmentType, order.createdAt);
   const line = db.prepare(
     `INSERT INTO order_details (order_id, product_id, color_id, warranty_id, price, delivery) VALUES (?, ?, ?, ?, ?, 'waiting')`,
   );

@@ -6,9 +6,9 @@ import { conflict, notFound } from '../http/errors.ts';
 import { envelope, failures, idParam, ref } from '../http/schemas.ts';
 import { lineParts } from '../presenters/lines.ts';
 import { mediaUrlFor } from '../presenters/media.ts';
-import { addCartLine, cartLines, countCartLines, countVariantInCart, deleteCartLine } from '../repositories/cart.ts';
+import { addCartLine, cartLineCap, cartLines, countCartLines, countVariantInCart, deleteCartLine } from '../repositories/cart.ts';
 
-export const maxCartLines = 30;
+export const maxCartLines = cartLineCap;
 
 const optionId = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 

@@ -113,6 +113,29 @@ describe('GET /shop/search', () => {
     expect(await names(text)).toEqual([]);
   });
 
+  // How people type, next to how the catalogue writes it: both must find the same products.
+  it.each([
+    ['no half-space', 'لپتاپ', 'لپ‌تاپ'],
+    ['a space for the half-space', 'لپ تاپ', 'لپ‌تاپ'],
+    ['Persian digits', 'Nova ۵', 'Nova 5'],
+    ['Arabic digits', 'Nova ٥', 'Nova 5'],
+    ['no space before a digit', 'Nova5', 'Nova 5'],
+    ['Arabic yeh', 'لپ‌تاپي', 'لپ‌تاپی'],
+    ['alef maksura', 'لپ‌تاپى', 'لپ‌تاپی'],
+    ['teh marbuta', 'حافظة', 'حافظه'],
+    ['waw with hamza', 'گؤشی', 'گوشی'],
+    ['alef with hamza above', 'شأرژر', 'شارژر'],
+    ['alef with hamza below', 'شإرژر', 'شارژر'],
+  ])('finds with %s (%s) what the catalogue spelling %s finds', async (_how, typed, written) => {
+    const expected = await names(written);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(await names(typed)).toEqual(expected);
+  });
+
+  it.each(['\u200c', ' \u200c '])('finds nothing for a text of half-spaces only (%j)', async (text) => {
+    expect(await names(JSON.parse(`"${text}"`) as string)).toEqual([]);
+  });
+
   it('refuses an over-long text', async () => {
     const answer = await get(`/api/shop/search?text=${'a'.repeat(101)}`);
     expect(answer.status).toBe(400);

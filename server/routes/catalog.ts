@@ -12,6 +12,7 @@ import {
   findCategory,
   findProduct,
   listCategories,
+  foldSearchText,
   searchProducts,
 } from '../repositories/catalog.ts';
 
@@ -100,8 +101,8 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const text = (request.query.text ?? '').trim();
       const current = request.query.page;
-      // An empty search finds nothing rather than the whole catalogue.
-      if (text === '') return ok(page(current, 0, []));
+      // An empty search, spaces and half-spaces included, finds nothing rather than the whole catalogue.
+      if (foldSearchText(text) === '') return ok(page(current, 0, []));
       const rows = searchProducts(app.db, text, pageSize, (current - 1) * pageSize);
       return ok(page(current, countSearchProducts(app.db, text), productSummaries(app.db, rows, mediaUrlFor(request))));
     },

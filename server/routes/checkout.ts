@@ -7,8 +7,8 @@ import type { Database } from '../db/database.ts';
 import { ok } from '../http/envelope.ts';
 import { badRequest, conflict, unprocessable } from '../http/errors.ts';
 import { envelope, failures, ref } from '../http/schemas.ts';
-import { paymentPageUrl } from '../payments/links.ts';
-import { createPayment } from '../payments/repository.ts';
+import { openPayment } from '../payments/complete.ts';
+import { paymentAddress, requireGateway } from '../payments/start.ts';
 import { clearCart } from '../repositories/cart.ts';
 import { insertOrder } from '../repositories/orders.ts';
 import { findShipmentMethod, listShipmentMethods } from '../repositories/shipments.ts';
@@ -82,14 +82,17 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
         },
         response: {
           200: envelope({ type: 'object', required: ['action'], properties: { action: { type: 'string' } } }),
-          ...failures(400, 401, 404, 409, 422),
+          ...failures(400, 401, 404, 409, 422, 503),
         },
       },
     },
     async (request) => {
       const { db } = app;
       const userId = request.userId;
-      const token = db.transaction(() => {
+      // Without a gateway nothing is ordered: the cart stays as it is.
+      requireGateway(app);
+      const now = app.settings.now();
+      const payment = db.transaction(() => {
         requirePostalInformation(db, userId);
         const lines = pricedCart(db, userId);
         if (lines.length === 0) throw conflict(checkoutMessages.emptyCart);
@@ -102,7 +105,7 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
           purePrice,
           shipmentPrice: shipmentPrice(method, purePrice),
           shipmentType: method.type,
-          createdAt: new Date(app.settings.now()).toISOString(),
+          createdAt: new Date(now).toISOString(),
           lines: lines.map(({ variant }) => ({
             productId: variant.product.id,
             colorId: variant.color?.id ?? null,
@@ -111,9 +114,10 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
           })),
         });
         clearCart(db, userId);
-        return createPayment(db, { userId, kind: 'order', amount: order.price, refId: order.id }).token;
+        const { token } = openPayment(db, { userId, kind: 'order', amount: order.price, refId: order.id }, now);
+        return { token, kind: 'order' as const, amount: order.price };
       })();
-      return ok({ action: paymentPageUrl(request, token) });
+      return ok({ action: await paymentAddress(request, payment) });
     },
   );
 }

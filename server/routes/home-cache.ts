@@ -11,7 +11,7 @@ interface Entry {
 }
 
 /**
- * The home screen's answer, serialized, per image host. It stays valid while neither the catalogue (products,
+ * The home screen's answer, serialized, per public origin (one in practice). It stays valid while neither the catalogue (products,
  * variants, stock, images, slides, banners) nor the SIM-card table has changed: the change counters say so.
  */
 export class HomeCache {

@@ -77,12 +77,12 @@ describe('GET /home after a change', () => {
     expect(after.text).toBe(await freshHome(store.db));
   });
 
-  it('gives each host the image addresses of that host', async () => {
-    const first = await home(store.app, 'one.example');
-    const second = await home(store.app, 'two.example');
+  it('gives every host the public image addresses, so a forged Host never reaches the cached answer', async () => {
+    const forged = await home(store.app, 'attacker.example');
+    const honest = await home(store.app, 'shop.example');
     const urls = (data: Home) => [...data.sliders, ...data.banners].flatMap((item) => item.media.map((m) => m.original_url));
-    expect(urls(first.data).length).toBeGreaterThan(0);
-    expect(urls(first.data).every((url) => url.startsWith('http://one.example/media/'))).toBe(true);
-    expect(urls(second.data).every((url) => url.startsWith('http://two.example/media/'))).toBe(true);
+    expect(urls(forged.data).length).toBeGreaterThan(0);
+    expect(urls(forged.data).some((url) => url.includes('attacker.example'))).toBe(false);
+    expect(honest.text).toBe(forged.text);
   });
 });

@@ -7,6 +7,7 @@ import { asciiDigits } from '../http/digits.ts';
 import { ok } from '../http/envelope.ts';
 import { badRequest } from '../http/errors.ts';
 import { envelope, failures } from '../http/schemas.ts';
+import { deleteSession } from '../repositories/sessions.ts';
 import { updateProfile } from '../repositories/users.ts';
 
 const phonePattern = /^09[0-9]{9}$/;
@@ -66,14 +67,31 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
               new_user: { type: 'boolean', description: 'present only on the first sign-in of the number' },
             },
           },
-          ...failures(400, 403),
+          ...failures(400, 403, 429),
         },
       },
     },
     async (request) => {
       const phone = checkedPhone(request.body.phone);
-      const signIn = verifyLoginCode(app.db, app.settings, phone, asciiDigits(request.body.otp.trim()));
+      const signIn = verifyLoginCode(app.db, app.settings, phone, asciiDigits(request.body.otp.trim()), request.ip);
       return signIn.newUser ? { data: { token: signIn.token }, new_user: true } : ok({ token: signIn.token });
+    },
+  );
+
+  app.post(
+    '/logout',
+    {
+      onRequest: authenticate,
+      schema: {
+        tags: ['sign-in'],
+        summary: 'End the session of the token the request carries',
+        security: [{ bearer: [] }],
+        response: { 200: envelope({ type: 'null' }), ...failures(401) },
+      },
+    },
+    async (request) => {
+      deleteSession(app.db, request.sessionHash);
+      return ok(null);
     },
   );
 

@@ -18,13 +18,20 @@ describe('GET /wallet/pay', () => {
     ['50000', 50_000],
     ['01000', 1_000],
     ['500000000', 500_000_000],
+    // As a Persian keyboard or a formatted copy types them.
+    ['50,000', 50_000],
+    ['۵۰۰۰۰', 50_000],
+    ['٥٠٠٠٠', 50_000],
+    ['۵۰٬۰۰۰', 50_000],
+    ['۵۰،۰۰۰', 50_000],
+    ['1,500,000', 1_500_000],
   ])('accepts %j as %i toman', async (amount, toman) => {
     const answer = await topUp(amount);
     expect(answer.statusCode).toBe(200);
     expect(store.db.prepare('SELECT amount FROM payments').pluck().get()).toBe(toman);
   });
 
-  it.each([undefined, '', ' ', '0', '999', '500000001', '-5000', '5000.5', '5e4', '50,000', '۵۰۰۰۰', '50000 ', 'abc', '0x1000', '9'.repeat(40)])(
+  it.each([undefined, '', ' ', '0', '999', '500000001', '-5000', '5000.5', '5e4', '50000 ', '1,5', '50,00', '5,0000', ',000', '50,000,', '1,000٬000', '۵۰۰۰۰۰۰۰۰۱', '999,999,999', 'abc', '0x1000', '9'.repeat(40)])(
     'refuses the amount %j with a message and opens no payment',
     async (amount) => {
       const answer = await topUp(amount);

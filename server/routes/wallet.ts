@@ -3,20 +3,20 @@ import { authenticate } from '../auth/authenticate.ts';
 import { ok } from '../http/envelope.ts';
 import { badRequest } from '../http/errors.ts';
 import { envelope, failures } from '../http/schemas.ts';
-import { paymentPageUrl } from '../payments/links.ts';
-import { createPayment } from '../payments/repository.ts';
+import { typedAmount } from '../http/amounts.ts';
+import { startPayment } from '../payments/start.ts';
 
 export const walletLimits = { min: 1_000, max: 500_000_000 } as const;
 
 export const walletMessages = {
-  notANumber: 'مبلغ را به تومان و فقط با ارقام، بدون جداکننده وارد کنید.',
+  notANumber: 'مبلغ را به تومان و فقط با ارقام وارد کنید.',
   outOfRange: 'مبلغ باید بین 1,000 و 500,000,000 تومان باشد.',
 } as const;
 
-/** The amount exactly as typed: whole toman in ASCII digits, within the accepted range. */
+/** The amount as typed: whole toman in Persian, Arabic or ASCII digits, grouped or not, within the accepted range. */
 export function walletAmount(raw: string | undefined): number {
-  const text = raw ?? '';
-  if (!/^[0-9]{1,12}$/.test(text)) throw badRequest(walletMessages.notANumber);
+  const text = typedAmount(raw ?? '');
+  if (text === undefined || !/^[0-9]{1,12}$/.test(text.replace(/^0+(?=.)/, ''))) throw badRequest(walletMessages.notANumber);
   const amount = Number(text);
   if (amount < walletLimits.min || amount > walletLimits.max) throw badRequest(walletMessages.outOfRange);
   return amount;
@@ -34,14 +34,13 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
         querystring: { type: 'object', properties: { amount: { type: 'string', maxLength: 64 } } },
         response: {
           200: envelope({ type: 'object', required: ['action'], properties: { action: { type: 'string' } } }),
-          ...failures(400, 401),
+          ...failures(400, 401, 503),
         },
       },
     },
     async (request) => {
       const amount = walletAmount(request.query.amount);
-      const { token } = createPayment(app.db, { userId: request.userId, kind: 'wallet', amount, refId: null });
-      return ok({ action: paymentPageUrl(request, token) });
+      return ok({ action: await startPayment(request, { userId: request.userId, kind: 'wallet', amount, refId: null }) });
     },
   );
 }

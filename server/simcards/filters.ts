@@ -1,3 +1,4 @@
+import { typedAmount } from '../http/amounts.ts';
 import {
   operatorById,
   operatorOfPrefix,
@@ -81,8 +82,13 @@ export function parseSimcardFilters(query: unknown): FiltersResult {
       digits.push({ position, digit });
     }
 
-    const minPrice = wholeNumber(text('min_price', minPriceMessage), minPriceMessage, MAX_PRICE_DIGITS);
-    const maxPrice = wholeNumber(text('max_price', maxPriceMessage), maxPriceMessage, MAX_PRICE_DIGITS);
+    // Prices are typed by the customer, so "۱٬۵۰۰٬۰۰۰" and "1,500,000" are read as 1500000.
+    const price = (key: string, message: string) => {
+      const typed = text(key, message);
+      return wholeNumber(typed === undefined ? undefined : (typedAmount(typed) ?? typed), message, MAX_PRICE_DIGITS);
+    };
+    const minPrice = price('min_price', minPriceMessage);
+    const maxPrice = price('max_price', maxPriceMessage);
 
     return {
       ok: true,

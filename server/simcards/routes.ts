@@ -3,8 +3,7 @@ import { authenticate } from '../auth/authenticate.ts';
 import type { Database } from '../db/database.ts';
 import { ok } from '../http/envelope.ts';
 import { badRequest, conflict, HttpError, notFound, unprocessable } from '../http/errors.ts';
-import { paymentPageUrl } from '../payments/links.ts';
-import { createPayment } from '../payments/repository.ts';
+import { startPayment } from '../payments/start.ts';
 import { clientJson } from '../repositories/users.ts';
 import { parseSimcardFilters } from './filters.ts';
 import { simcardJson } from './json.ts';
@@ -65,8 +64,7 @@ export async function simcardRoutes(app: FastifyInstance, options: SimcardRoutes
       const found = purchasableSimcard(db, simcardId);
       if (!found.ok) throw unavailable[found.reason]();
       // The amount comes from the number's own price, never from the request.
-      const { token } = createPayment(db, { userId: request.userId, kind: 'simcard', amount: found.amount, refId: simcardId });
-      return ok({ action: paymentPageUrl(request, token) });
+      return ok({ action: await startPayment(request, { userId: request.userId, kind: 'simcard', amount: found.amount, refId: simcardId }) });
     },
   );
 

@@ -30,7 +30,7 @@ export async function simcardTestServer(): Promise<SimcardTestServer> {
   migrate(db);
   seedSimcards(db, { now: new Date('2026-03-01T08:00:00Z') });
   // These tests need the API only, not a build of the app.
-  const app = buildServer({ db, settings: loadSettings({ STATIC_DIR: '/nonexistent/darvika-app-build' }), logger: false });
+  const app = buildServer({ db, settings: loadSettings({ STATIC_DIR: '/nonexistent/darvika-app-build', PAYMENT_SIMULATOR: 'on' }), logger: false });
   await app.ready();
   return {
     app,

@@ -17,7 +17,7 @@ export interface RunningTestServer {
  * often, so sign-in rate limits are off unless asked for. */
 export async function startTestServer(overrides: Partial<Omit<Settings, 'port' | 'dataDir'>> = {}): Promise<RunningTestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'darvika-test-'));
-  const settings: Settings = { ...loadSettings({}), loginRateLimits: false, ...overrides, port: 0, host: '127.0.0.1', dataDir };
+  const settings: Settings = { ...loadSettings({ PAYMENT_SIMULATOR: 'on' }), loginRateLimits: false, ...overrides, port: 0, host: '127.0.0.1', dataDir };
   const db = openStoreDatabase(dataDir);
   const app = buildServer({ db, settings });
   await app.listen({ port: 0, host: settings.host });

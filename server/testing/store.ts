@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../app.ts';
 import type { SmsGateway } from '../auth/sms-gateway.ts';
+import type { PaymentGateway } from '../payments/gateway.ts';
 import { migrate, openDatabase, type Database } from '../db/database.ts';
 import { seed } from '../db/seed.ts';
 import { loadSettings, type Settings } from '../settings.ts';
@@ -34,7 +35,10 @@ export interface TestStore {
 let addressCounter = 0;
 
 /** A whole store on a fresh in-memory database, seeded as on first start. */
-export async function testStore(overrides: Partial<Omit<Settings, 'now'>> = {}): Promise<TestStore> {
+export async function testStore(
+  overrides: Partial<Omit<Settings, 'now'>> = {},
+  options: { paymentGateway?: PaymentGateway } = {},
+): Promise<TestStore> {
   const db = openDatabase(':memory:');
   migrate(db);
   seed(db);
@@ -44,9 +48,9 @@ export async function testStore(overrides: Partial<Omit<Settings, 'now'>> = {}):
       clock.now += ms;
     },
   };
-  const settings: Settings = { ...loadSettings({}), staticDir: '/nonexistent', ...overrides, now: () => clock.now };
+  const settings: Settings = { ...loadSettings({ PAYMENT_SIMULATOR: 'on' }), staticDir: '/nonexistent', ...overrides, now: () => clock.now };
   const sms = new RecordingSms();
-  const app = buildServer({ db, settings, smsGateway: sms });
+  const app = buildServer({ db, settings, smsGateway: sms, ...options });
   await app.ready();
 
   const signIn = async (phone: string): Promise<{ authorization: string }> => {

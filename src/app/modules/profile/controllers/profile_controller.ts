@@ -71,6 +71,9 @@ export class ProfileController implements Controller {
    * customer, and each asks the backend again when it is reached.
    */
   logout(): void {
+    // The backend ends the session as well; started while the token is still stored, never waited for, and whatever
+    // it answers the customer is signed out here.
+    new ProfileProvider().logout().catch(() => undefined);
     Auth.logout();
     void this._ctx.navigator.open(Routes.login);
     announceSignOut(this._ctx.navigator);

@@ -7,6 +7,11 @@ export class ProfileProvider {
     return ApiProvider.instance().get("/profile");
   }
 
+  /** Ends the session of the stored token on the backend. */
+  logout(): Promise<ApiResponse> {
+    return ApiProvider.instance().post("/logout", {});
+  }
+
   update(name: string, nationalCode: string, zoneId: string, stateId: string, address: string, postalCode: string): Promise<ApiResponse> {
     return ApiProvider.instance().post("/profile", {
       name,

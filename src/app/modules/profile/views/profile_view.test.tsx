@@ -10,11 +10,19 @@ import { renderWithApp } from "../../../test/render_with_app";
 
 const client = { name: "سارا رضایی", phone: "09121234567", wallet: { balance: "2500000" } };
 
-function renderProfile(answers: (() => Response)[] = [() => HttpResponse.json({ data: client })]) {
+function renderProfile(
+  answers: (() => Response)[] = [() => HttpResponse.json({ data: client })],
+  logoutAnswer: () => Response | Promise<Response> = () => HttpResponse.json({ data: null }),
+) {
   const calls = inTurn(...answers);
   const handler = http.get(api("/profile"), () => calls.next()());
-  const harness = renderWithApp({ token: "Bearer t", history: [{ name: Routes.profile }], handlers: [handler] });
-  return { ...harness, calls: () => calls.count };
+  const logouts: (string | null)[] = [];
+  const logout = http.post(api("/logout"), ({ request }) => {
+    logouts.push(request.headers.get("authorization"));
+    return logoutAnswer();
+  });
+  const harness = renderWithApp({ token: "Bearer t", history: [{ name: Routes.profile }], handlers: [handler, logout] });
+  return { ...harness, calls: () => calls.count, logouts };
 }
 
 
@@ -64,6 +72,20 @@ describe("ProfileView", () => {
     expect(tokenWhenOpened).toEqual([undefined]);
     expect(platform.store.get("token")).toBeUndefined();
     expect(kit.navigator.routeNames).toEqual([Routes.profile, Routes.login]);
+  });
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ["ends the session", () => HttpResponse.json({ data: null })],
+    ["fails", () => new HttpResponse(null, { status: 500 })],
+    ["cannot be reached", () => HttpResponse.error()],
+    ["never answers", () => new Promise<Response>(() => undefined)],
+  ])("sign-out asks the backend to end the session with the token and signs out at once when it %s", async (_outcome, answer) => {
+    const { user, kit, platform, logouts } = renderProfile(undefined, answer);
+    await screen.findByRole("region", { name: "حساب کاربری" });
+    await user.click(screen.getByRole("button", { name: "خروج از حساب" }));
+    expect(platform.store.get("token")).toBeUndefined();
+    expect(kit.navigator.routeNames).toEqual([Routes.profile, Routes.login]);
+    await vi.waitFor(() => expect(logouts).toEqual(["Bearer t"]));
   });
 
   it("a 401 answer signs out and puts the sign-in screen in its place", async () => {
