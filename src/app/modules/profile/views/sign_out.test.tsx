@@ -27,6 +27,8 @@ function backend() {
     answer("/purchased-simcards", [{ user: { phone: client.phone, name: client.name }, simcard: simcardJson(5, { activator: "ACT-SECRET" }) }]),
     answer("/cart/shipment", { shipment: [{ type: "post", name: "پست پیشتاز", price: 45000 }], user: client }),
     http.get(api("/home"), () => HttpResponse.json({ data: { categories: [], sliders: [], banners: [], simcards: [] } })),
+    // The backend's end of the session; signing out here does not wait for it.
+    http.post(api("/logout"), () => HttpResponse.json({ data: null })),
   ];
   return { handlers, requests };
 }
