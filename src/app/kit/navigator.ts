@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableShallow } from "mobx";
+import { makeAutoObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
 import type { Binder, RouteTable } from "./route_table";
 
@@ -37,19 +37,12 @@ export class Navigator {
     private readonly _routes: RouteTable,
     private readonly _hooks: NavigatorHooks,
   ) {
-    makeObservable<Navigator, "_push" | "_remove">(this, {
+    makeAutoObservable<Navigator, "_nextKey" | "_closed" | "_routes" | "_hooks">(this, {
       entries: observableShallow,
-      current: computed,
-      canGoBack: computed,
-      open: action,
-      replace: action,
-      clearAndOpenHome: action,
-      back: action,
-      openDialog: action,
-      systemBack: action,
-      showArgument: action,
-      _push: action,
-      _remove: action,
+      _nextKey: false,
+      _closed: false,
+      _routes: false,
+      _hooks: false,
     });
   }
 
