@@ -5,6 +5,7 @@ import { Client } from "../../../models/client";
 import { Order } from "../../../models/order";
 import { Routes } from "../../../routes/route_names";
 import { api } from "../../../test/mock_server";
+import { inTurn } from "../../../test/in_turn";
 import { renderWithApp } from "../../../test/render_with_app";
 
 const tehran = {
@@ -97,15 +98,10 @@ describe("ProfileEditView opened from the checkout", () => {
   const cart = http.get(api("/cart"), () => HttpResponse.json({ data: [] }));
 
   function renderFromCart(answers: (() => Response)[]) {
-    let calls = 0;
-    const profile = http.get(api("/profile"), () => {
-      const answer = answers[Math.min(calls, answers.length - 1)];
-      calls += 1;
-      if (answer === undefined) throw new Error("no answer");
-      return answer();
-    });
+    const calls = inTurn(...answers);
+    const profile = http.get(api("/profile"), () => calls.next()());
     const harness = renderWithApp({ token: "Bearer t", history: [{ name: Routes.editProfile, argument: "from-cart" }], handlers: [profile, cart] });
-    return { ...harness, calls: () => calls };
+    return { ...harness, calls: () => calls.count };
   }
 
   it("loads the record itself and fills the form", async () => {
