@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { envAsset } from "./scripts/env_asset_plugin.ts";
+import { precompress } from "./scripts/precompress_plugin.ts";
 
 const backendPort = process.env.DARVIKA_BACKEND_PORT ?? "8080";
 
@@ -70,6 +71,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   server: {
     proxy: {
@@ -78,5 +80,18 @@ export default defineConfig({
       "/media": `http://127.0.0.1:${backendPort}`,
     },
   },
-  build: { target: "es2022" },
+  build: {
+    target: "es2022",
+    rolldownOptions: {
+      output: {
+        // The first load stays one file; what several later routes share is one chunk, not a crowd of tiny ones.
+        codeSplitting: {
+          groups: [
+            { name: "index", tags: ["$initial"], priority: 2 },
+            { name: "shared", minShareCount: 2, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
 });

@@ -22,7 +22,7 @@ export default defineConfig({
           name: "server",
           environment: "node",
           testTimeout: 15_000,
-          include: ["server/**/*.test.ts"],
+          include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
         },
       },
     ],

@@ -2,6 +2,7 @@ import fastifySwagger from '@fastify/swagger';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { LogSmsGateway, type SmsGateway } from './auth/sms-gateway.ts';
 import type { Database } from './db/database.ts';
+import { registerCompression } from './http/compression.ts';
 import './http/context.ts';
 import { frameworkErrors, registerErrorHandling } from './http/errors.ts';
 import { registerDatabaseGuard } from './http/database-guard.ts';
@@ -79,6 +80,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerSecurityHeaders(app);
   registerRequestLog(app);
   if (options.databaseFile !== undefined) registerDatabaseGuard(app, options.databaseFile);
+  registerCompression(app);
 
   void app.register(fastifySwagger, {
     refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },

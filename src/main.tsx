@@ -1,6 +1,8 @@
 import { reaction } from "mobx";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/app";
+import { hintFirstSlide } from "./app/routes/first_slide_hint";
+import { preloadAfterFirstScreen } from "./app/routes/route_preloading";
 import { createWebPlatform } from "./app/platform/platform";
 import { startApp } from "./app/start";
 import "./styles/global.css";
@@ -16,10 +18,9 @@ function main(): void {
   const root = document.getElementById("root");
   if (root === null) throw new Error("The page lacks its #root element");
   createRoot(root).render(<App kit={kit} />);
-  // The other screens' code arrives while the customer looks at the first one.
-  const preload = () => void kit.routes.preloadAll();
-  if ("requestIdleCallback" in window) window.requestIdleCallback(preload, { timeout: 4000 });
-  else setTimeout(preload, 2000);
+  void hintFirstSlide(kit);
+  // The other screens' code arrives while the customer looks at the first one, not while it loads.
+  void preloadAfterFirstScreen(kit);
 }
 
 main();

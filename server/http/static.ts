@@ -15,12 +15,17 @@ export function hasAppBuild(root: string): boolean {
   return existsSync(join(root, 'index.html'));
 }
 
-/** Serves the built app; hashed assets are cached for good, the page itself never. */
+/**
+ * Serves the built app; hashed assets are cached for good, the page, the service worker and the manifest are
+ * asked again on every load. The build leaves a brotli and a gzip copy beside each text file, served to browsers
+ * that accept them (with `Vary: Accept-Encoding`).
+ */
 export function registerStatic(app: FastifyInstance, root: string): void {
   void app.register(fastifyStatic, {
     root,
     prefix: '/',
     index: 'index.html',
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, path) {
       if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable');

@@ -2,6 +2,7 @@ import type { AppKit } from "./kit/app_kit";
 import { useEscapeClosesDialogs } from "./kit/escape_key";
 import { KitContext } from "./kit/kit_context";
 import { RouteHost } from "./kit/route_host";
+import { failedFrame, loadingFrame } from "./routes/loading_frame";
 import { NoticeHost } from "./widgets/notice_host";
 import { OfflineBar } from "./widgets/offline_bar";
 import { Rtl } from "./widgets/rtl";
@@ -12,7 +13,7 @@ export function App({ kit }: { kit: AppKit }) {
   return (
     <KitContext.Provider value={kit}>
       <Rtl>
-        <RouteHost />
+        <RouteHost loadingFrame={loadingFrame} failedFrame={failedFrame} />
         <OfflineBar />
         <NoticeHost notices={kit.notices} />
       </Rtl>

@@ -1,5 +1,3 @@
-import { isAxiosError } from "axios";
-
 /** The HTTP client's failure: no connection, a time-out, or a status outside 200 to 299 (with the answer). */
 export class NetworkFailure extends Error {
   constructor(
@@ -34,12 +32,4 @@ export class NetworkFailure extends Error {
 
 export function isNetworkFailure(error: unknown): error is NetworkFailure {
   return error instanceof NetworkFailure;
-}
-
-/** Turns axios's error into a NetworkFailure; other errors pass unchanged. */
-export function toNetworkFailure(error: unknown): unknown {
-  if (!isAxiosError(error)) return error;
-  const response = error.response;
-  const message = response === undefined ? `Request failed: ${error.code ?? "no answer"}` : `Request failed with status ${response.status}`;
-  return new NetworkFailure(message, response === undefined ? undefined : { status: response.status, data: response.data as unknown });
 }

@@ -1,8 +1,8 @@
 import { act, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { useController } from "./kit_context";
-import { lazyPage } from "./lazy_page";
+import { eagerPage, lazyPage } from "./lazy_page";
 import { lazyScreen } from "./lazy_screen";
 import type { AppRoute, Binding } from "./route_table";
 import { renderWithApp } from "../test/render_with_app";
@@ -42,5 +42,31 @@ describe("lazyPage", () => {
     act(() => kit.navigator.back());
     expect(controller?.closed).toBe(true);
     expect(kit.registry.isRegistered(PageController)).toBe(false);
+  });
+});
+
+describe("a screen's code that cannot be fetched", () => {
+  it("is fetched again at its first use after a preload failed", async () => {
+    const load = vi.fn<() => Promise<{ PageView: typeof PageView; PageBinding: Binding }>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue({ PageView, PageBinding });
+    const page = lazyPage(load, "PageView", load, "PageBinding");
+    await expect(page.preload()).rejects.toThrow("offline");
+    const { kit } = renderWithApp({ routes: [routes[0] as AppRoute, { name: "/page", screen: page, keepAlive: true }], history: [{ name: "/home" }] });
+    act(() => void kit.navigator.open("/page"));
+    await screen.findByText("صفحه");
+    expect(kit.registry.existing(PageController)).toBeDefined();
+  });
+});
+
+describe("eagerPage", () => {
+  it("builds in the same render as its route opens, with its binding run for that entry", () => {
+    const eager: AppRoute[] = [{ name: "/page", screen: eagerPage(PageView, "PageView", PageBinding), keepAlive: true }];
+    const { kit } = renderWithApp({ routes: eager, history: [{ name: "/page" }] });
+    expect(screen.getByText("صفحه")).toBeTruthy();
+    const controller = kit.registry.existing(PageController);
+    expect(controller).toBeDefined();
+    act(() => void kit.navigator.clearAndOpenHome());
+    expect(controller?.closed).toBe(true);
   });
 });

@@ -2,9 +2,31 @@ import { lazy, useContext, type ComponentType } from "react";
 import { RouteEntryContext, useKit } from "./kit_context";
 import type { Binding, Screen } from "./route_table";
 
+/** The view, with the route's binding run when it builds for the entry that draws it. */
+function boundScreen(View: ComponentType, binding: Binding, viewName: string): ComponentType {
+  function BoundScreen() {
+    const entry = useContext(RouteEntryContext);
+    const kit = useKit();
+    // Registration is lazy and idempotent, so running it on every build costs nothing.
+    if (entry !== undefined) kit.bindEntry(entry, binding);
+    return <View />;
+  }
+  BoundScreen.displayName = `Bound(${viewName})`;
+  return BoundScreen;
+}
+
+/** A screen's code could not be fetched (offline, a broken connection): the route can try again. */
+export class ScreenLoadError extends Error {
+  constructor(override readonly cause: unknown) {
+    super("The screen's code could not be fetched");
+    this.name = "ScreenLoadError";
+  }
+}
+
 /**
  * A screen whose code and binding are fetched on first use (or earlier, by `preload`). The binding runs
  * when the screen first builds, for the route entry that draws it, so its controllers belong to that route.
+ * A fetch that failed is made again by the next `preload` or `retry`, not remembered as failed for good.
  */
 export function lazyPage<V extends Record<string, unknown>, B extends Record<string, unknown>>(
   loadView: () => Promise<V>,
@@ -13,20 +35,42 @@ export function lazyPage<V extends Record<string, unknown>, B extends Record<str
   bindingName: keyof B & string,
 ): Screen {
   let pending: Promise<[V, B]> | undefined;
-  const fetchModules = () => (pending ??= Promise.all([loadView(), loadBinding()]));
-  const component = lazy(async () => {
-    const [viewModule, bindingModule] = await fetchModules();
-    const View = viewModule[viewName] as ComponentType;
-    const binding = bindingModule[bindingName] as Binding;
-    function BoundScreen() {
-      const entry = useContext(RouteEntryContext);
-      const kit = useKit();
-      // Registration is lazy and idempotent, so running it on every build costs nothing.
-      if (entry !== undefined) kit.bindEntry(entry, binding);
-      return <View />;
-    }
-    BoundScreen.displayName = `Bound(${viewName})`;
-    return { default: BoundScreen };
+  const fetchModules = () =>
+    (pending ??= Promise.all([loadView(), loadBinding()]).catch((error: unknown) => {
+      // A fetch that failed (offline, say) is tried again at the next use instead of failing for good.
+      pending = undefined;
+      throw error;
+    }));
+  const load = () =>
+    lazy(async () => {
+      let modules: [V, B];
+      try {
+        modules = await fetchModules();
+      } catch (error) {
+        throw new ScreenLoadError(error);
+      }
+      const [viewModule, bindingModule] = modules;
+      return { default: boundScreen(viewModule[viewName] as ComponentType, bindingModule[bindingName] as Binding, viewName) };
+    });
+  // React remembers a lazy component's failure, so a retry needs a fresh one.
+  let current = load();
+  function LazyScreen() {
+    const Current = current;
+    return <Current />;
+  }
+  LazyScreen.displayName = `Lazy(${viewName})`;
+  return Object.assign(LazyScreen, {
+    preload: fetchModules,
+    retry: () => {
+      current = load();
+    },
   });
-  return Object.assign(component, { preload: fetchModules });
+}
+
+/**
+ * A screen shipped with the first load: it builds at once, with no loading step, and runs its binding the
+ * same way as a lazy page.
+ */
+export function eagerPage(View: ComponentType, viewName: string, binding: Binding): Screen {
+  return Object.assign(boundScreen(View, binding, viewName), { preload: () => Promise.resolve() });
 }

@@ -1,14 +1,56 @@
 import { observer } from "mobx-react-lite";
-import { Suspense, useEffect, useRef } from "react";
+import { Component, createContext, Suspense, useContext, useEffect, useRef, type ReactNode } from "react";
+import { ScreenLoadError } from "./lazy_page";
 import type { HistoryEntry, RouteEntry } from "./navigator";
 import { RouteEntryContext, useKit } from "./kit_context";
 import "./route_host.css";
 
+/** What a route shows while its screen's code is on its way. */
+export type LoadingFrame = (routeName: string) => ReactNode;
+/** What a route shows when its screen's code could not be fetched; `retry` fetches it again. */
+export type FailedFrame = (routeName: string, retry: () => void) => ReactNode;
+
+interface Frames {
+  readonly loading: LoadingFrame;
+  readonly failed: FailedFrame;
+}
+
+const FramesContext = createContext<Frames>({ loading: () => null, failed: () => null });
+
+/** Turns a screen whose code could not be fetched into its route's failed frame; other errors pass on. */
+class ScreenBoundary extends Component<{ children: ReactNode; failed: (retry: () => void) => ReactNode; retry: () => void }, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!(error instanceof ScreenLoadError)) throw error;
+    return this.props.failed(() => {
+      this.props.retry();
+      this.setState({ error: undefined });
+    });
+  }
+}
+
 /**
  * Draws the history: the top entry is visible; covered screens that are kept stay mounted but hidden,
- * the others are unmounted and built again from their controller when uncovered.
+ * the others are unmounted and built again from their controller when uncovered. A screen whose code is still
+ * loading shows `loadingFrame` for its route instead of a blank page, and one whose code could not be fetched shows
+ * `failedFrame`, with a retry, instead of taking the whole app down.
  */
-export const RouteHost = observer(function RouteHost() {
+export const RouteHost = observer(function RouteHost({ loadingFrame, failedFrame }: { loadingFrame?: LoadingFrame; failedFrame?: FailedFrame }) {
+  return (
+    <FramesContext.Provider value={{ loading: loadingFrame ?? (() => null), failed: failedFrame ?? (() => null) }}>
+      <History />
+    </FramesContext.Provider>
+  );
+});
+
+const History = observer(function History() {
   const { navigator } = useKit();
   const entries = navigator.entries;
   const topRoute = navigator.current;
@@ -29,6 +71,7 @@ export const RouteHost = observer(function RouteHost() {
 
 const RouteLayer = observer(function RouteLayer({ entry, visible, reachable }: { entry: RouteEntry; visible: boolean; reachable: boolean }) {
   const { routes } = useKit();
+  const frames = useContext(FramesContext);
   const route = routes.get(entry.name);
   if (route === undefined) return null;
   if (!visible && !route.keepAlive) return null;
@@ -36,9 +79,11 @@ const RouteLayer = observer(function RouteLayer({ entry, visible, reachable }: {
   return (
     <section className={visible ? "route-layer" : "route-layer is-covered"} aria-hidden={!reachable || undefined} inert={!reachable} style={visible ? undefined : coveredStyle} data-route={entry.name}>
       <RouteEntryContext.Provider value={entry}>
-        <Suspense fallback={null}>
-          <Screen />
-        </Suspense>
+        <ScreenBoundary failed={(retry) => frames.failed(entry.name, retry)} retry={() => route.screen.retry?.()}>
+          <Suspense fallback={frames.loading(entry.name)}>
+            <Screen />
+          </Suspense>
+        </ScreenBoundary>
       </RouteEntryContext.Provider>
     </section>
   );

@@ -1,4 +1,4 @@
-import type { ComponentType, LazyExoticComponent } from "react";
+import type { ComponentType } from "react";
 import type { ControllerFactory, ControllerType } from "./controller";
 import type { Navigator } from "./navigator";
 
@@ -9,7 +9,11 @@ export interface Binder {
 
 export type Binding = (binder: Binder) => void;
 
-export type Screen = LazyExoticComponent<ComponentType> & { preload: () => Promise<unknown> };
+/**
+ * A screen's component; `preload` fetches its code ahead of its first build (a no-op when it ships with the first
+ * load), and `retry` lets a screen whose code could not be fetched try again.
+ */
+export type Screen = ComponentType & { preload: () => Promise<unknown>; retry?: () => void };
 
 export interface AppRoute {
   readonly name: string;

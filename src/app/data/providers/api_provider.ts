@@ -1,18 +1,17 @@
-import type { AxiosInstance, CreateAxiosDefaults } from "axios";
 import { requestTimeoutMs } from "../../constants/base_options";
 import { env } from "../../helpers/env";
 import { Auth } from "../../services/auth";
 import type { ApiResponse } from "../api_response";
-import { createHttpClient, toApiResponse } from "../http_client";
+import { createHttpClient, type HttpClient, type HttpClientOptions, type QueryValue } from "../http_client";
 
-export type QueryValue = string | number;
+export type { QueryValue };
 
 /** The one shared backend client. Every request carries the token stored at that moment. */
 export class ApiProvider {
   private static _instance: ApiProvider | undefined;
-  static options: CreateAxiosDefaults | undefined;
+  static options: HttpClientOptions | undefined;
 
-  private constructor(private readonly _client: AxiosInstance) {}
+  private constructor(private readonly _client: HttpClient) {}
 
   static instance(): ApiProvider {
     if (ApiProvider._instance === undefined) {
@@ -32,18 +31,15 @@ export class ApiProvider {
   }
 
   async get(path: string, options: { query?: Record<string, QueryValue> } = {}): Promise<ApiResponse> {
-    const response = await this._client.get(path, { params: options.query, headers: this._authorization() });
-    return toApiResponse(response);
+    return this._client.get(path, { params: options.query, headers: this._authorization() });
   }
 
   async post(path: string, body: Record<string, unknown>): Promise<ApiResponse> {
-    const response = await this._client.post(path, body, { headers: this._authorization() });
-    return toApiResponse(response);
+    return this._client.post(path, body, { headers: this._authorization() });
   }
 
   async delete(path: string): Promise<ApiResponse> {
-    const response = await this._client.delete(path, { headers: this._authorization() });
-    return toApiResponse(response);
+    return this._client.delete(path, { headers: this._authorization() });
   }
 
   private _authorization(): Record<string, string | null> {

@@ -3,7 +3,7 @@ import type { AppRoute } from "../../kit/route_table";
 import { Routes } from "../../routes/route_names";
 import { registerMainTab } from "../main/main_tabs";
 
-const cartScreen = lazyPage(() => import("./views/cart_view"), "CartView", () => import("./bindings/cart_binding"), "CartBinding");
+const cartScreen = lazyPage(() => import("./cart_page"), "CartView", () => import("./cart_page"), "CartBinding");
 
 registerMainTab(3, { screen: cartScreen });
 

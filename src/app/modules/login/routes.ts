@@ -5,15 +5,15 @@ import { Routes } from "../../routes/route_names";
 export const loginRoutes: AppRoute[] = [
   {
     name: Routes.login,
-    screen: lazyPage(() => import("./views/login_view"), "LoginView", () => import("./bindings/login_binding"), "LoginBinding"),
+    screen: lazyPage(() => import("./login_page"), "LoginView", () => import("./login_page"), "LoginBinding"),
     keepAlive: true,
     // The customer is never sent back to the screen that sent them to sign in.
     onSystemBack: (navigator) => void navigator.replace(Routes.home),
   },
-  { name: Routes.verify, screen: lazyPage(() => import("./views/verify_view"), "VerifyView", () => import("./bindings/verify_binding"), "VerifyBinding"), keepAlive: true },
+  { name: Routes.verify, screen: lazyPage(() => import("./verify_page"), "VerifyView", () => import("./verify_page"), "VerifyBinding"), keepAlive: true },
   {
     name: Routes.completeProfile,
-    screen: lazyPage(() => import("./views/complete_profile_view"), "CompleteProfileView", () => import("./bindings/complete_profile_binding"), "CompleteProfileBinding"),
+    screen: lazyPage(() => import("./complete_profile_page"), "CompleteProfileView", () => import("./complete_profile_page"), "CompleteProfileBinding"),
     keepAlive: true,
   },
 ];

@@ -5,12 +5,12 @@ import { Routes } from "../../routes/route_names";
 export const paymentRoutes: AppRoute[] = [
   {
     name: Routes.paymentSuccess,
-    screen: lazyPage(() => import("./views/payment_success_view"), "PaymentSuccessView", () => import("./bindings/payment_success_binding"), "PaymentSuccessBinding"),
+    screen: lazyPage(() => import("./payment_success_page"), "PaymentSuccessView", () => import("./payment_success_page"), "PaymentSuccessBinding"),
     keepAlive: true,
   },
   {
     name: Routes.paymentFailed,
-    screen: lazyPage(() => import("./views/payment_failed_view"), "PaymentFailedView", () => import("./bindings/payment_failed_binding"), "PaymentFailedBinding"),
+    screen: lazyPage(() => import("./payment_failed_page"), "PaymentFailedView", () => import("./payment_failed_page"), "PaymentFailedBinding"),
     keepAlive: true,
   },
 ];

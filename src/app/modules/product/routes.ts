@@ -3,5 +3,5 @@ import type { AppRoute } from "../../kit/route_table";
 import { Routes } from "../../routes/route_names";
 
 export const productRoutes: AppRoute[] = [
-  { name: Routes.product, screen: lazyPage(() => import("./views/product_view"), "ProductView", () => import("./bindings/product_binding"), "ProductBinding"), keepAlive: false },
+  { name: Routes.product, screen: lazyPage(() => import("./product_page"), "ProductView", () => import("./product_page"), "ProductBinding"), keepAlive: false },
 ];

@@ -5,7 +5,7 @@ import { Routes } from "../../routes/route_names";
 export const productSearchRoutes: AppRoute[] = [
   {
     name: Routes.productSearch,
-    screen: lazyPage(() => import("./views/product_search_view"), "ProductSearchView", () => import("./bindings/product_search_binding"), "ProductSearchBinding"),
+    screen: lazyPage(() => import("./product_search_page"), "ProductSearchView", () => import("./product_search_page"), "ProductSearchBinding"),
     keepAlive: true,
   },
 ];

@@ -3,7 +3,7 @@ import type { AppRoute } from "../../kit/route_table";
 import { Routes } from "../../routes/route_names";
 import { registerMainTab } from "../main/main_tabs";
 
-const shopScreen = lazyPage(() => import("./views/shop_view"), "ShopView", () => import("./bindings/shop_binding"), "ShopBinding");
+const shopScreen = lazyPage(() => import("./shop_page"), "ShopView", () => import("./shop_page"), "ShopBinding");
 
 registerMainTab(2, { screen: shopScreen });
 

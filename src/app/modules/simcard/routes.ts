@@ -3,7 +3,7 @@ import type { AppRoute } from "../../kit/route_table";
 import { Routes } from "../../routes/route_names";
 import { registerMainTab } from "../main/main_tabs";
 
-const simcardIndexScreen = lazyPage(() => import("./views/simcard_index_view"), "SimcardIndexView", () => import("./bindings/simcard_binding"), "SimcardBinding");
+const simcardIndexScreen = lazyPage(() => import("./simcard_index_page"), "SimcardIndexView", () => import("./simcard_index_page"), "SimcardBinding");
 
 registerMainTab(1, { screen: simcardIndexScreen });
 
@@ -11,12 +11,12 @@ export const simcardRoutes: AppRoute[] = [
   { name: Routes.simcards, screen: simcardIndexScreen, keepAlive: true },
   {
     name: Routes.simcardsShow,
-    screen: lazyPage(() => import("./views/simcard_show_view"), "SimcardShowView", () => import("./bindings/simcard_show_binding"), "SimcardShowBinding"),
+    screen: lazyPage(() => import("./simcard_show_page"), "SimcardShowView", () => import("./simcard_show_page"), "SimcardShowBinding"),
     keepAlive: false,
   },
   {
     name: Routes.purchasedSimcards,
-    screen: lazyPage(() => import("./views/purchased_index_view"), "PurchasedIndexView", () => import("./bindings/purchased_simcard_binding"), "PurchasedSimcardBinding"),
+    screen: lazyPage(() => import("./purchased_index_page"), "PurchasedIndexView", () => import("./purchased_index_page"), "PurchasedSimcardBinding"),
     keepAlive: true,
   },
 ];

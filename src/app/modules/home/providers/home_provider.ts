@@ -1,11 +1,11 @@
 import { baseOptions } from "../../../constants/base_options";
 import type { ApiResponse } from "../../../data/api_response";
-import { createHttpClient, toApiResponse } from "../../../data/http_client";
+import { createHttpClient } from "../../../data/http_client";
 
 /** The home content: public, so it goes out on a fresh client without the session token. */
 export class HomeProvider {
   async getHomeData(): Promise<ApiResponse> {
     const client = createHttpClient(baseOptions());
-    return toApiResponse(await client.get("/home"));
+    return client.get("/home");
   }
 }

@@ -1,0 +1,315 @@
+// How fast the first screen comes on a mid-range phone: Lighthouse (mobile defaults: simulated Slow 4G, 4× CPU)
+// on the app's home and on a static copy of the same first screen (its markup, styles, fonts and images, no
+// script), run alternately so both meet the same machine load; then two taps in Playwright under the same
+// throttling applied through CDP.
+//
+//   npm run bench:web            (CHROME_PATH=/path/to/chromium; BENCH_RUNS=3)
+import { execFileSync, execSync } from "node:child_process";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { chromium, type Browser, type Page } from "@playwright/test";
+import { launch } from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { startTestServer } from "../server/testing/harness.ts";
+
+const runs = Number(process.env.BENCH_RUNS ?? "3");
+const staticDir = resolve("dist");
+const copyPath = "/bench-static/home.html";
+
+// Lighthouse's own "devtools" equivalent of its simulated mobile Slow 4G (request latency 150 ms × 3.75,
+// 90 % of 1.6 Mbit/s down and 750 kbit/s up) with its 4× CPU slowdown.
+const throttle = { latencyMs: 562.5, downloadKbps: 1.6 * 1024 * 0.9, uploadKbps: 750 * 0.9, cpuRate: 4 };
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8", shell: "/bin/sh" }).trim();
+  } catch {
+    throw new Error("Chromium is not installed: run `sudo apt-get install -y chromium` or set CHROME_PATH");
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+interface PageRun {
+  score: number;
+  lcp: number;
+  fcp: number;
+  tbt: number;
+  cls: number;
+  requests: number;
+  bytes: number;
+  /** Script files asked for before the largest paint the browser saw: what the first screen waited for. */
+  scripts: number;
+  scriptBytes: number;
+  allScripts: number;
+  lcpElement: string;
+}
+
+interface NetworkItem {
+  resourceType?: string;
+  transferSize?: number;
+  url?: string;
+  networkRequestTime?: number;
+}
+
+/** One Lighthouse performance run of a page in the given Chrome. */
+async function audit(url: string, port: number): Promise<PageRun> {
+  const result = await lighthouse(url, { port, output: "json", logLevel: "error", onlyCategories: ["performance"] });
+  if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  const audits = lhr.audits;
+  const numeric = (id: string) => audits[id]?.numericValue ?? Number.NaN;
+  const details = audits["network-requests"]?.details as { items?: NetworkItem[] } | undefined;
+  const items = details?.items ?? [];
+  const observed = (audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)?.items?.[0]?.observedLargestContentfulPaint ?? Infinity;
+  const allScripts = items.filter((item) => item.resourceType === "Script");
+  const scripts = allScripts.filter((item) => (item.networkRequestTime ?? 0) <= observed);
+  const lcpDetails = audits["largest-contentful-paint-element"]?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+  return {
+    score: lhr.categories.performance?.score ?? Number.NaN,
+    lcp: numeric("largest-contentful-paint"),
+    fcp: numeric("first-contentful-paint"),
+    tbt: numeric("total-blocking-time"),
+    cls: numeric("cumulative-layout-shift"),
+    requests: items.length,
+    bytes: numeric("total-byte-weight"),
+    scripts: scripts.length,
+    scriptBytes: scripts.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
+    allScripts: allScripts.length,
+    lcpElement: lcpDetails?.items?.[0]?.items?.[0]?.node?.snippet ?? "?",
+  };
+}
+
+/** The first screen as the running app drew it, without its scripts and without style sheets that style nothing on it. */
+async function captureStaticCopy(browser: Browser, base: string): Promise<string> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, serviceWorkers: "block" });
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.locator(".product-card").first().waitFor();
+  await page.waitForLoadState("networkidle");
+  // Passed as text: the bundler's helpers that wrap named functions do not exist in the page.
+  const html = await page.evaluate<string>(`(() => {
+    function styling(sheet) {
+      for (const rule of Array.from(sheet.cssRules)) {
+        if (rule instanceof CSSFontFaceRule) return true;
+        if (rule instanceof CSSStyleRule) {
+          try {
+            if (document.querySelector(rule.selectorText) !== null) return true;
+          } catch {
+            return true;
+          }
+        }
+      }
+      return false;
+    }
+    const unused = new Set();
+    for (const sheet of Array.from(document.styleSheets)) if (sheet.href !== null && !styling(sheet)) unused.add(sheet.href);
+    const copy = document.documentElement.cloneNode(true);
+    for (const element of Array.from(copy.querySelectorAll("script, link[rel=modulepreload], link[rel=manifest]"))) element.remove();
+    for (const link of Array.from(copy.querySelectorAll("link[rel=stylesheet]"))) if (unused.has(link.href)) link.remove();
+    return "<!doctype html>\\n" + copy.outerHTML;
+  })()`);
+  await context.close();
+  return html;
+}
+
+interface TapTimes {
+  product: number;
+  simcards: number;
+}
+
+/** Installs a per-frame watch in the page; `tapped` then gives the ms from the next pointerdown to the first frame where `ready` holds. */
+async function watchFromTap(page: Page, ready: string, mustEmptyFirst: boolean): Promise<{ tapped: () => Promise<number> }> {
+  await page.evaluate(`window.benchWatch = new Promise((done, fail) => {
+    let tappedAt = -1;
+    let emptied = ${String(!mustEmptyFirst)};
+    window.addEventListener("pointerdown", () => (tappedAt = performance.now()), { capture: true, once: true });
+    const started = performance.now();
+    function frame() {
+      if (tappedAt >= 0) {
+        if (!emptied && document.querySelectorAll('section[data-route="/simcards"] [data-simcard-row]').length === 0) emptied = true;
+        if (emptied && (${ready})) return done(performance.now() - tappedAt);
+      }
+      if (performance.now() - started > 60000) return fail(new Error("nothing came within a minute"));
+      requestAnimationFrame(frame);
+    }
+    requestAnimationFrame(frame);
+  }); undefined`);
+  return { tapped: () => page.evaluate<number>("window.benchWatch") };
+}
+
+/** Waits until no request has been in flight for `quietMs`. */
+async function networkQuiet(page: Page, quietMs: number): Promise<void> {
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const up = () => {
+    inFlight += 1;
+    lastChange = Date.now();
+  };
+  const down = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    lastChange = Date.now();
+  };
+  page.on("request", up);
+  page.on("requestfinished", down);
+  page.on("requestfailed", down);
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastChange < quietMs)) await page.waitForTimeout(100);
+  page.off("request", up);
+  page.off("requestfinished", down);
+  page.off("requestfailed", down);
+}
+
+const productReady = `(() => {
+  const screen = document.querySelector('section.route-layer[data-route="/product"]:not(.is-covered)');
+  const name = screen?.querySelector('h1.product-title-name');
+  const label = Array.from(screen?.querySelectorAll('.product-price-label') ?? []).find((el) => el.textContent === 'قیمت نهایی:');
+  return !!name && name.textContent.trim() !== '' && !!label && /[0-9۰-۹]/.test(label.nextElementSibling?.textContent ?? '');
+})()`;
+const simcardsReady = `document.querySelectorAll('section.route-layer[data-route="/simcards"]:not(.is-covered) [data-simcard-row]').length > 0`;
+
+/** A first visit under throttling: home, then a product card, then back, the SIM tab and its filter. */
+async function tapRun(browser: Browser, base: string): Promise<TapTimes> {
+  // Without the service worker: the network emulation does not reach the worker's own fetches, whose cached
+  // answers would otherwise be timed as if they had crossed the throttled network.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: "fa-IR", serviceWorkers: "block" });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: throttle.latencyMs,
+    downloadThroughput: (throttle.downloadKbps * 1024) / 8,
+    uploadThroughput: (throttle.uploadKbps * 1024) / 8,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle.cpuRate });
+  await page.goto(`${base}/`, { timeout: 120_000 });
+  const card = page.locator('section[data-route="/home"] .product-card').first();
+  await card.waitFor({ timeout: 120_000 });
+  // The customer looks at the first screen for a moment before tapping.
+  await networkQuiet(page, 2000);
+  const product = await watchFromTap(page, productReady, false);
+  await card.tap();
+  const productMs = await product.tapped();
+
+  await page.goBack();
+  await page.locator('section[data-route="/home"]:not(.is-covered) .product-card').first().waitFor({ timeout: 60_000 });
+  await page.getByRole("navigation", { name: "منوی اصلی" }).getByRole("button", { name: "سیمکارت" }).tap();
+  await page.locator('section[data-route="/simcards"]:not(.is-covered) [data-simcard-row]').first().waitFor({ timeout: 60_000 });
+  await networkQuiet(page, 1000);
+  await page.locator('section[data-route="/simcards"]:not(.is-covered)').getByRole("button", { name: "جستجوی سیمکارت" }).tap();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox", { name: "رقم 1" }).fill("1");
+  await networkQuiet(page, 500);
+  const simcards = await watchFromTap(page, simcardsReady, true);
+  await dialog.getByRole("button", { name: "اعمال فیلتر" }).tap();
+  const simcardsMs = await simcards.tapped();
+  await context.close();
+  return { product: productMs, simcards: simcardsMs };
+}
+
+interface RepeatVisit {
+  fromWorker: number;
+  fromNetwork: string[];
+  homeRequests: number;
+  contentShown: boolean;
+}
+
+/** A second visit once the service worker holds the build: which scripts, styles and fonts still come over the network. */
+async function repeatVisit(browser: Browser, base: string): Promise<RepeatVisit> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.locator(".product-card").first().waitFor();
+  await page.evaluate("navigator.serviceWorker.ready.then(() => undefined)");
+  await networkQuiet(page, 1500);
+  const fromNetwork: string[] = [];
+  let fromWorker = 0;
+  let homeRequests = 0;
+  page.on("response", (response) => {
+    const type = response.request().resourceType();
+    if (response.url().endsWith("/api/home")) homeRequests += 1;
+    if (!["script", "stylesheet", "font"].includes(type)) return;
+    if (response.fromServiceWorker()) fromWorker += 1;
+    else fromNetwork.push(new URL(response.url()).pathname);
+  });
+  await page.reload();
+  const contentShown = await page.locator(".product-card").first().waitFor({ timeout: 30_000 }).then(() => true, () => false);
+  await networkQuiet(page, 1500);
+  await context.close();
+  return { fromWorker, fromNetwork, homeRequests, contentShown };
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+async function main(): Promise<void> {
+  console.log("Building the app (npx vite build)…");
+  execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+  const server = await startTestServer({ logLevel: "warn" });
+  const copyFile = join(staticDir, copyPath);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu"] });
+  try {
+    mkdirSync(join(staticDir, "bench-static"), { recursive: true });
+    writeFileSync(copyFile, await captureStaticCopy(browser, server.url));
+
+    const app: PageRun[] = [];
+    const copy: PageRun[] = [];
+    for (let run = 1; run <= runs; run++) {
+      app.push(await audit(`${server.url}/`, chrome.port));
+      copy.push(await audit(`${server.url}${copyPath}`, chrome.port));
+      console.log(`Lighthouse run ${run}/${runs} done`);
+    }
+
+    const row = (label: string, pick: (run: PageRun) => number, show: (value: number) => string) =>
+      `| ${label} | ${show(median(app.map(pick)))} | ${show(median(copy.map(pick)))} |`;
+    const lines = [
+      `Lighthouse 12.8 mobile defaults, medians of ${runs} runs each, app and static copy alternating:`,
+      "",
+      "| | home (app) | static copy |",
+      "|---|---|---|",
+      row("performance score", (r) => r.score, (v) => v.toFixed(2)),
+      row("Largest Contentful Paint", (r) => r.lcp, seconds),
+      row("First Contentful Paint", (r) => r.fcp, seconds),
+      row("Total Blocking Time", (r) => r.tbt, (v) => `${v.toFixed(0)} ms`),
+      row("Cumulative Layout Shift", (r) => r.cls, (v) => v.toFixed(3)),
+      row("requests", (r) => r.requests, (v) => v.toFixed(0)),
+      row("bytes", (r) => r.bytes, kib),
+      `| script files before the largest paint (app) | ${median(app.map((r) => r.scripts)).toFixed(0)} files, ${kib(median(app.map((r) => r.scriptBytes)))} | |`,
+      `| script files in the whole run (app) | ${median(app.map((r) => r.allScripts)).toFixed(0)} | |`,
+      "",
+      `LCP ratio app/static: ${(median(app.map((r) => r.lcp)) / median(copy.map((r) => r.lcp))).toFixed(2)}`,
+      `LCP element (app, run 1): ${app[0]?.lcpElement ?? "?"}`,
+    ];
+    console.log(`\n${lines.join("\n")}`);
+
+    const taps: TapTimes[] = [];
+    for (let run = 1; run <= runs; run++) taps.push(await tapRun(browser, server.url));
+    console.log(
+      [
+        "",
+        `Playwright, CDP throttling (latency ${throttle.latencyMs} ms, ${(throttle.downloadKbps / 1024).toFixed(2)} Mbit/s down, ${(throttle.uploadKbps / 1024).toFixed(2)} Mbit/s up, CPU ×${throttle.cpuRate}), first visit without the service worker, medians of ${runs}:`,
+        `tap on a home product card → product name and price: ${median(taps.map((t) => t.product)).toFixed(0)} ms (runs: ${taps.map((t) => t.product.toFixed(0)).join(", ")})`,
+        `"اعمال فیلتر" → first SIM row: ${median(taps.map((t) => t.simcards)).toFixed(0)} ms (runs: ${taps.map((t) => t.simcards.toFixed(0)).join(", ")})`,
+      ].join("\n"),
+    );
+    const repeat = await repeatVisit(browser, server.url);
+    console.log(
+      `\nRepeat visit (service worker installed): ${repeat.fromWorker} script/style/font files from the service worker, ${repeat.fromNetwork.length} over the network${repeat.fromNetwork.length > 0 ? ` (${repeat.fromNetwork.join(", ")})` : ""}; /api/home requests: ${repeat.homeRequests}; home content shown: ${repeat.contentShown ? "yes" : "no"}`,
+    );
+  } finally {
+    rmSync(join(staticDir, "bench-static"), { recursive: true, force: true });
+    await browser.close();
+    chrome.kill();
+    await server.close();
+  }
+}
+
+await main();
