@@ -1,6 +1,6 @@
 import { act, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { eagerPage, lazyPage } from "../kit/lazy_page";
+import { describe, expect, it, vi } from "vitest";
+import { eagerPage, lazyPage, ScreenLoadError } from "../kit/lazy_page";
 import type { AppRoute } from "../kit/route_table";
 import { renderWithApp } from "../test/render_with_app";
 import { Routes } from "./route_names";
@@ -42,6 +42,8 @@ describe("a screen whose code is still loading", () => {
 
 describe("a screen whose code cannot be fetched", () => {
   it("keeps the frame with the retry block, and the retry fetches the code again and shows the screen", async () => {
+    // React reports the error its boundary caught; here that is expected.
+    const reported = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const View = () => <p>صفحه رسید</p>;
     let attempts = 0;
     const load = () => {
@@ -61,5 +63,7 @@ describe("a screen whose code cannot be fetched", () => {
     await user.click(retry);
     await screen.findByText("صفحه رسید");
     expect(within(layer()).queryByRole("button", { name: "تلاش مجدد" })).toBeNull();
+    expect(reported.mock.calls.some((call) => call.some((arg) => arg instanceof ScreenLoadError))).toBe(true);
+    reported.mockRestore();
   });
 });
