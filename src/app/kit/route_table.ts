@@ -31,9 +31,17 @@ export class RouteTable {
   constructor(
     readonly routes: readonly AppRoute[],
     readonly home: string,
+    /** The routes whose screens the tab frame holds, in tab order. */
+    readonly tabs: readonly string[] = [],
   ) {
     for (const route of routes) this._byName.set(route.name, route);
     if (!this._byName.has(home)) throw new Error(`The route table lacks its first route ${home}`);
+    for (const tab of tabs) if (!this._byName.has(tab)) throw new Error(`The route table lacks the tab route ${tab}`);
+  }
+
+  /** The tab frame's screens, in tab order. */
+  tabScreens(): Screen[] {
+    return this.tabs.map((tab) => this._byName.get(tab)?.screen).filter((screen): screen is Screen => screen !== undefined);
   }
 
   get(name: string): AppRoute | undefined {

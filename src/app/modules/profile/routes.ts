@@ -1,12 +1,9 @@
 import { lazyPage } from "../../kit/lazy_page";
 import type { AppRoute } from "../../kit/route_table";
 import { Routes } from "../../routes/route_names";
-import { registerMainTab } from "../main/main_tabs";
 import { leaveProfileEditor } from "./leave_profile_editor";
 
 const profileScreen = lazyPage(() => import("./profile_page"), "ProfileView", () => import("./profile_page"), "ProfileBinding");
-
-registerMainTab(4, { screen: profileScreen });
 
 export const profileRoutes: AppRoute[] = [
   { name: Routes.profile, screen: profileScreen, keepAlive: true },

@@ -1,11 +1,8 @@
 import { lazyPage } from "../../kit/lazy_page";
 import type { AppRoute } from "../../kit/route_table";
 import { Routes } from "../../routes/route_names";
-import { registerMainTab } from "../main/main_tabs";
 
 const simcardIndexScreen = lazyPage(() => import("./simcard_index_page"), "SimcardIndexView", () => import("./simcard_index_page"), "SimcardBinding");
-
-registerMainTab(1, { screen: simcardIndexScreen });
 
 export const simcardRoutes: AppRoute[] = [
   { name: Routes.simcards, screen: simcardIndexScreen, keepAlive: true },
