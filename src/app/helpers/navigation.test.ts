@@ -12,7 +12,7 @@ class SimcardPage {
   readonly fetchData = vi.fn((_options?: { simcardId?: number }) => Promise.resolve());
 }
 
-// After the screens' code has loaded, as their bindings register the real page controllers.
+// The test's own page controllers stand in for the real ones, which their bindings register as they run.
 beforeAll(() => registerPageControllers({ product: ProductPage, simcard: SimcardPage }));
 
 /** A kit on the given page, whose controller is already made, as when a customer looks at that page. */

@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import type { ControllerFactory, ControllerType } from "./controller";
+import type { ControllerContext, ControllerFactory, ControllerType } from "./controller";
 import type { Navigator } from "./navigator";
 
 /** What a binding may do: register controllers lazily. */
@@ -8,6 +8,13 @@ export interface Binder {
 }
 
 export type Binding = (binder: Binder) => void;
+
+/** A binding that registers each of these controllers lazily, each made with its context. */
+export function bindControllers(...types: (new (context: ControllerContext) => object)[]): Binding {
+  return (binder) => {
+    for (const type of types) binder.lazyPut(type, (context) => new type(context));
+  };
+}
 
 /**
  * A screen's component; `preload` fetches its code ahead of its first build (a no-op when it ships with the first
