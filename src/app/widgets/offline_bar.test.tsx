@@ -2,6 +2,8 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OfflineBar } from "./offline_bar";
 
+const offlineText = "اتصال اینترنت برقرار نیست؛ ممکن است آنچه می‌بینید به‌روز نباشد";
+
 function goOffline(offline: boolean) {
   vi.spyOn(navigator, "onLine", "get").mockReturnValue(!offline);
   act(() => void window.dispatchEvent(new Event(offline ? "offline" : "online")));
@@ -10,12 +12,12 @@ function goOffline(offline: boolean) {
 afterEach(() => vi.restoreAllMocks());
 
 describe("OfflineBar", () => {
-  it("says so while the browser is offline and goes away when the connection returns", () => {
+  it("says so, and that what shows may be old, while the browser is offline and goes away when the connection returns", () => {
     render(<OfflineBar />);
     const region = screen.getByRole("status");
     expect(region.textContent).toBe("");
     goOffline(true);
-    expect(region.textContent).toBe("اتصال اینترنت برقرار نیست");
+    expect(region.textContent).toBe(offlineText);
     goOffline(false);
     expect(region.textContent).toBe("");
   });
@@ -23,6 +25,6 @@ describe("OfflineBar", () => {
   it("shows at once when the app starts without a connection", () => {
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
     render(<OfflineBar />);
-    expect(screen.getByRole("status").textContent).toBe("اتصال اینترنت برقرار نیست");
+    expect(screen.getByRole("status").textContent).toBe(offlineText);
   });
 });

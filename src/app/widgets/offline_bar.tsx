@@ -17,7 +17,12 @@ export function OfflineBar() {
   const online = useSyncExternalStore(subscribe, isOnline, () => true);
   return (
     <div className="offline-bar-region" role="status">
-      {!online && <p className="offline-bar">اتصال اینترنت برقرار نیست</p>}
+      {!online && (
+        // Screens may show copies saved earlier while offline: say that they may be old.
+        <p className="offline-bar">
+          اتصال اینترنت برقرار نیست<span className="offline-bar-note">؛ ممکن است آنچه می‌بینید به‌روز نباشد</span>
+        </p>
+      )}
     </div>
   );
 }
