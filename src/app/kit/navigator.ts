@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
-import type { Binder, RouteTable } from "./route_table";
+import type { RouteTable } from "./route_table";
 
 export interface RouteEntry {
   readonly kind: "route";
@@ -21,7 +21,6 @@ export type HistoryEntry = RouteEntry | DialogEntry;
 
 export interface NavigatorHooks {
   onEntryRemoved(key: number): void;
-  bind(entry: RouteEntry, run: (binder: Binder) => void): void;
 }
 
 /**
@@ -131,8 +130,6 @@ export class Navigator {
     if (route === undefined) throw new Error(`Unknown route ${name}`);
     const entry: RouteEntry = { kind: "route", key: this._nextKey++, name, argument };
     this.entries.push(entry);
-    const binding = route.binding;
-    if (binding !== undefined) this._hooks.bind(entry, binding);
     return this._closedPromise(entry.key);
   }
 

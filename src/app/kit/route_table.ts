@@ -24,8 +24,8 @@ export type Screen = ComponentType & { preload: () => Promise<unknown>; retry?: 
 
 export interface AppRoute {
   readonly name: string;
+  /** Runs the route's binding itself as it first builds (`lazyPage`, `eagerPage`). */
   readonly screen: Screen;
-  readonly binding?: Binding;
   /** Whether the built screen stays mounted while another route covers it. */
   readonly keepAlive: boolean;
   /** Replaces "go back" for the system back control. */
