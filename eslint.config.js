@@ -1,3 +1,5 @@
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import js from "@eslint/js";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
@@ -26,20 +28,58 @@ export default tseslint.config(
     files: ["**/*.mjs"],
     languageOptions: { globals: { process: "readonly", console: "readonly" } },
   },
-  {
-    files: ["src/app/modules/**/*.{ts,tsx}"],
+  ...layerRules(),
+);
+
+/**
+ * The app's layers as import rules. Shared code (kit, data, helpers, widgets …) never imports a feature or the
+ * app layer that wires the features together (routes/); a feature reaches another only through its controllers
+ * or providers. Import paths are matched as written, so each feature and folder depth gets its own pattern.
+ */
+function layerRules() {
+  const shared = ["constants", "data", "helpers", "kit", "models", "platform", "services", "widgets"];
+  const features = readdirSync(join(import.meta.dirname, "src/app/modules"), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  const tests = ["**/*.test.{ts,tsx}", "src/app/modules/*/test/**"];
+  const sharedRule = {
+    files: shared.map((folder) => `src/app/${folder}/**/*.{ts,tsx}`),
+    ignores: tests,
     rules: {
       "no-restricted-imports": [
         "error",
         {
           patterns: [
             {
-              regex: "^\\.\\./\\.\\./[a-z_]+/(views|widgets|bindings)/",
-              message: "A feature does not import another feature's insides; meet through the registry or a shared module.",
+              regex: "(^|/)(modules/|routes/app_pages)",
+              message: "Shared code does not import a feature or the app layer; the routes wire features in.",
             },
           ],
         },
       ],
     },
-  },
-);
+  };
+  const featureRules = features.flatMap((feature) =>
+    [0, 1, 2].map((depth) => {
+      const up = "\\.\\./".repeat(depth + 1);
+      return {
+        files: [`src/app/modules/${feature}/${"*/".repeat(depth)}*.{ts,tsx}`],
+        ignores: tests,
+        rules: {
+          "no-restricted-imports": [
+            "error",
+            {
+              patterns: [
+                {
+                  regex: `^${up}(?!${feature}/)[a-z_]+/(?!controllers/|providers/)|^${up}\\.\\./modules/`,
+                  message: "A feature reaches another only through its controllers or providers; the routes wire screens together.",
+                },
+              ],
+            },
+          ],
+        },
+      };
+    }),
+  );
+  return [sharedRule, ...featureRules];
+}

@@ -11,7 +11,7 @@ export default defineConfig({
         test: {
           name: "app",
           environment: "jsdom",
-          // Screens load their code on first use; a busy machine must not turn that into a failure.
+          // A busy machine (other suites run beside this one) must not turn a slow test into a failure.
           testTimeout: 15_000,
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/app/test/setup.ts"],

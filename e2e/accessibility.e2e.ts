@@ -1,11 +1,9 @@
 import { createRequire } from "node:module";
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { screenshot, signInThroughApi } from "./support/app";
+import { expect, test, type Page } from "@playwright/test";
+import { addToCartThroughApi, completePostalInformationThroughApi, screenshot, shown, signInThroughApi, tabBar } from "./support/app";
 
 const axeScript = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "منوی اصلی" });
-const shown = (page: Page, route: string) => page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
 
 interface Violation {
   id: string;
@@ -40,26 +38,13 @@ async function check(page: Page, screen: string): Promise<void> {
   if (other.length > 0) console.log(`${screen}: minor ${JSON.stringify(other.map((violation) => [violation.id, violation.impact, violation.targets]))}`);
 }
 
-async function addToCart(request: APIRequestContext, token: string): Promise<void> {
-  const added = await request.post("/api/cart", { data: { product_id: 1, color_id: 1, warranty_id: 1 }, headers: { Authorization: token } });
-  expect(added.ok()).toBeTruthy();
-}
-
-async function completePostalInformation(request: APIRequestContext, token: string): Promise<void> {
-  const saved = await request.post("/api/profile", {
-    headers: { Authorization: token },
-    data: { national_code: "0012345678", zone_id: 21, state_id: 309, address: "خیابان آزادی، کوچه ۵، پلاک ۱۲", postal_code: "7861756789" },
-  });
-  expect(saved.ok()).toBeTruthy();
-}
-
 // The reference backend may send a content security policy; the injected checker is the test's own script.
 test.use({ bypassCSP: true });
 
 test("the shopping screens have no serious or critical accessibility violation", async ({ page, request }) => {
   const token = await signInThroughApi(page, request);
-  await addToCart(request, token);
-  await completePostalInformation(request, token);
+  await addToCartThroughApi(request, token, { product_id: 1, color_id: 1, warranty_id: 1 });
+  await completePostalInformationThroughApi(request, token);
 
   await expect(shown(page, "/home").getByRole("heading", { name: "جدیدترین سیمکارت ها" })).toBeVisible();
   await check(page, "home");

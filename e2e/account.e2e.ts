@@ -1,16 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { routeHistory, screenshot, signInThroughApi } from "./support/app";
+import { routeHistory, screenshot, shown, signInThroughApi, tabBar } from "./support/app";
 
 const postal = { name: "مشتری آزمایشی", national_code: "0012345678", zone_id: "8", state_id: "117", address: "تهران، خیابان آزادی، پلاک ۱۲", postal_code: "1234567890" };
 
-/** The visible screen of a route. */
-function screenOf(page: Page, route: string) {
-  return page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
-}
-
 async function openProfile(page: Page) {
-  await page.getByRole("navigation", { name: "منوی اصلی" }).getByRole("button", { name: "پروفایل" }).click();
-  await expect(screenOf(page, "/profile").getByRole("region", { name: "حساب کاربری" })).toBeVisible();
+  await tabBar(page).getByRole("button", { name: "پروفایل" }).click();
+  await expect(shown(page, "/profile").getByRole("region", { name: "حساب کاربری" })).toBeVisible();
 }
 
 /** Places an order of one phone through the backend; a paid one goes through its payment page too. */
@@ -37,8 +32,8 @@ test("edits the profile's province, city, address and postal code and sees them 
   await dialog.getByRole("button", { name: "بستن" }).click();
   await expect(dialog).toHaveCount(0);
 
-  await screenOf(page, "/profile").getByRole("navigation", { name: "منوی حساب" }).getByRole("button", { name: "پروفایل" }).click();
-  const editor = screenOf(page, "/edit-profile");
+  await shown(page, "/profile").getByRole("navigation", { name: "منوی حساب" }).getByRole("button", { name: "پروفایل" }).click();
+  const editor = shown(page, "/edit-profile");
   await editor.getByLabel("استان").selectOption({ label: "تهران" });
   await editor.getByLabel("شهر").selectOption({ label: "شهريار" });
   await editor.getByLabel("کد پستی").fill("3351234567");
@@ -47,7 +42,7 @@ test("edits the profile's province, city, address and postal code and sees them 
   await editor.getByRole("button", { name: "ذخیره اطلاعات" }).click();
 
   await expect(page.getByText("پروفایل باموفقیت آپدیت شد.")).toBeVisible();
-  await expect(screenOf(page, "/profile")).toBeVisible();
+  await expect(shown(page, "/profile")).toBeVisible();
   expect(await routeHistory(page)).toEqual(["/home", "/profile", "/edit-profile", "/profile"]);
 
   const saved = await request.get("/api/profile", { headers: { Authorization: token } });
@@ -55,8 +50,8 @@ test("edits the profile's province, city, address and postal code and sees them 
     data: { zone: { id: 8, name: "تهران" }, state: { id: 134, name: "شهريار" }, address: "شهریار، بلوار امام، کوچه ۵", postal_code: "3351234567" },
   });
   // The editor opened again shows what was saved.
-  await screenOf(page, "/profile").getByRole("navigation", { name: "منوی حساب" }).getByRole("button", { name: "پروفایل" }).click();
-  const again = screenOf(page, "/edit-profile");
+  await shown(page, "/profile").getByRole("navigation", { name: "منوی حساب" }).getByRole("button", { name: "پروفایل" }).click();
+  const again = shown(page, "/edit-profile");
   await expect(again.getByLabel("شهر")).toHaveValue("134");
   await expect(again.getByLabel("کد پستی")).toHaveValue("3351234567");
 });
@@ -65,21 +60,21 @@ test("shows an empty order history, then the orders with their details", async (
   const token = await signInThroughApi(page, request);
   await openProfile(page);
   await page.getByRole("button", { name: "سفارشات من" }).click();
-  await expect(screenOf(page, "/orders").getByText("هنوز هیچ سفارشی ثبت نکردهاید.")).toBeVisible();
+  await expect(shown(page, "/orders").getByText("هنوز هیچ سفارشی ثبت نکردهاید.")).toBeVisible();
   await screenshot(page, "orders-empty");
 
   await placeOrder(request, token, "post", false);
   await placeOrder(request, token, "peik", true);
-  await screenOf(page, "/orders").getByRole("button", { name: "بازگشت" }).click();
+  await shown(page, "/orders").getByRole("button", { name: "بازگشت" }).click();
   await page.getByRole("button", { name: "سفارشات من" }).click();
-  const orders = screenOf(page, "/orders").getByRole("button", { name: /سفارش #/ });
+  const orders = shown(page, "/orders").getByRole("button", { name: /سفارش #/ });
   await expect(orders).toHaveCount(2);
   await expect(orders.filter({ hasText: "پرداخت شده" })).toHaveCount(1);
   await expect(orders.filter({ hasText: "در انتظار پرداخت" })).toHaveCount(1);
   await screenshot(page, "orders");
 
   await orders.filter({ hasText: "پرداخت شده" }).click();
-  const details = screenOf(page, "/order-show");
+  const details = shown(page, "/order-show");
   await expect(details.getByText("جزئیات سفارش")).toBeVisible();
   await expect(details.getByText("پیک", { exact: true })).toBeVisible();
   await expect(details.getByRole("article")).toHaveCount(1);
@@ -92,7 +87,7 @@ test("sign-out leaves no token and shows the sign-in screen", async ({ page, req
   await signInThroughApi(page, request);
   await openProfile(page);
   await page.getByRole("button", { name: "خروج از حساب" }).click();
-  await expect(screenOf(page, "/login").getByRole("textbox", { name: "شماره تلفن" })).toBeVisible();
+  await expect(shown(page, "/login").getByRole("textbox", { name: "شماره تلفن" })).toBeVisible();
   expect(await routeHistory(page)).toEqual(["/home", "/profile", "/login"]);
   expect(await page.evaluate(() => window.localStorage.getItem("darvika.token"))).toBeNull();
   await screenshot(page, "signed-out");

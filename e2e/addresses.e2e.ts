@@ -1,8 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { routeHistory, screenshot, signInThroughApi } from "./support/app";
+import { routeHistory, screenshot, shown, signInThroughApi, tabBar } from "./support/app";
 
-const shown = (page: Page, route: string) => page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "منوی اصلی" });
 const path = (page: Page) => new URL(page.url()).pathname;
 
 async function productName(page: Page, id: number): Promise<string> {

@@ -1,12 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { screenshot, signInThroughApi } from "./support/app";
+import { grouped, screenshot, shown, signInThroughApi, tabBar } from "./support/app";
 
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "منوی اصلی" });
-const shown = (page: Page, route: string) => page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
-
-function grouped(amount: number): string {
-  return String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
-}
 
 interface Variant {
   readonly id: number;

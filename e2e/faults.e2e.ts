@@ -1,12 +1,10 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
-import { screenshot, signInThroughApi } from "./support/app";
+import { screenshot, shown, signInThroughApi, tabBar } from "./support/app";
 
 // What a captive portal or a proxy's error page gives on a mobile network: status 200 and a page of HTML.
 const portalPage = "<!doctype html><html><body><h1>ورود به شبکه</h1></body></html>";
 const failureText = "خطایی رخ داد لطفا بعد از چند لحظه دوباره امتحان کنید.";
 
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "منوی اصلی" });
-const shown = (page: Page, route: string) => page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
 
 /** Console errors and uncaught errors of the page, which none of these faults may cause. */
 function watchErrors(page: Page): string[] {

@@ -1,8 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { screenshot, signInThroughApi } from "./support/app";
+import { screenshot, shown, signInThroughApi, tabBar } from "./support/app";
 
-const shown = (page: Page, route: string) => page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "منوی اصلی" });
 
 /** Waits until the service worker controls the page, so later requests go through it. */
 async function underServiceWorker(page: Page): Promise<void> {

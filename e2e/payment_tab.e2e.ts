@@ -1,8 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { signInThroughApi } from "./support/app";
+import { shown, signInThroughApi, tabBar } from "./support/app";
 
-const shown = (page: Page, route: string) => page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "منوی اصلی" });
 
 /** A signed-in customer with one product in the cart and complete postal information, on the shipment step. */
 async function onShipmentStep(page: Page, request: APIRequestContext): Promise<void> {

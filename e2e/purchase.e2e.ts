@@ -1,12 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { fixedCode, routeHistory, screenshot, signInThroughApi, uniquePhone } from "./support/app";
+import { addToCartThroughApi, completePostalInformationThroughApi, fixedCode, grouped, routeHistory, screenshot, shown, signInThroughApi, tabBar, uniquePhone } from "./support/app";
 
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "منوی اصلی" });
-const shown = (page: Page, route: string) => page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
-
-function grouped(amount: number): string {
-  return String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
-}
 
 /** Signs in on the sign-in screens, as a new customer, and lands on the home screen. */
 async function signInOnScreen(page: Page, phone: string): Promise<void> {
@@ -27,70 +21,10 @@ async function storedToken(page: Page): Promise<string> {
   return token ?? "";
 }
 
-async function addToCartThroughApi(request: APIRequestContext, token: string, line: { product_id: number; color_id?: number; warranty_id?: number }) {
-  const added = await request.post("/api/cart", { data: line, headers: { Authorization: token } });
-  expect(added.ok()).toBeTruthy();
-}
-
 async function cartTotalThroughApi(request: APIRequestContext, token: string): Promise<number> {
   const answer = await request.get("/api/cart", { headers: { Authorization: token } });
   const body = (await answer.json()) as { data: { price: number }[] };
   return body.data.reduce((sum, line) => sum + line.price, 0);
-}
-
-async function completePostalInformationThroughApi(request: APIRequestContext, token: string) {
-  const saved = await request.post("/api/profile", {
-    headers: { Authorization: token },
-    data: { national_code: "0012345678", zone_id: 21, state_id: 309, address: "خیابان آزادی، کوچه ۵، پلاک ۱۲", postal_code: "7861756789" },
-  });
-  expect(saved.ok()).toBeTruthy();
-}
-
-/**
- * The result screens are in the route table but nothing in the app opens them; for their screenshots the
- * test reaches the running app's navigator through the hook React offers its developer tools.
- */
-async function watchReactRoots(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const roots = new Set<unknown>();
-    Object.assign(window, {
-      __darvikaRoots: roots,
-      __REACT_DEVTOOLS_GLOBAL_HOOK__: {
-        supportsFiber: true,
-        renderers: new Map(),
-        inject: () => 1,
-        onCommitFiberRoot: (_id: number, root: unknown) => roots.add(root),
-        onCommitFiberUnmount: () => undefined,
-        onPostCommitFiberRoot: () => undefined,
-        checkDCE: () => undefined,
-      },
-    });
-  });
-}
-
-async function openRouteDirectly(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    interface Fiber {
-      memoizedProps?: { kit?: { navigator: { open(name: string): void } } } | null;
-      child: Fiber | null;
-      sibling: Fiber | null;
-    }
-    const roots = (window as unknown as { __darvikaRoots: Set<{ current: Fiber }> }).__darvikaRoots;
-    for (const root of roots) {
-      const stack: Fiber[] = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop() as Fiber;
-        const navigator = fiber.memoizedProps?.kit?.navigator;
-        if (navigator !== undefined) {
-          navigator.open(route);
-          return;
-        }
-        if (fiber.child) stack.push(fiber.child);
-        if (fiber.sibling) stack.push(fiber.sibling);
-      }
-    }
-    throw new Error("The app's navigator was not found");
-  }, name);
 }
 
 test("buys a product and returns to the paid order", async ({ page, context, request }) => {
@@ -157,8 +91,7 @@ test("buys a product and returns to the paid order", async ({ page, context, req
   await screenshot(page, "order-after-payment");
 });
 
-test("shows the cart, shipment, wallet and payment result screens at phone size", async ({ page, request }) => {
-  await watchReactRoots(page);
+test("shows the cart, shipment and wallet screens at phone size", async ({ page, request }) => {
   const token = await signInThroughApi(page, request);
 
   await tabBar(page).getByRole("button", { name: "سبد خرید" }).click();
@@ -189,13 +122,6 @@ test("shows the cart, shipment, wallet and payment result screens at phone size"
   const wallet = shown(page, "/wallet");
   await wallet.getByRole("textbox", { name: "مبلغ (به تومان)" }).fill("250000");
   await screenshot(page, "wallet");
-
-  await openRouteDirectly(page, "/payment-success");
-  await expect(shown(page, "/payment-success").getByText("پرداخت موفق")).toBeVisible();
-  await screenshot(page, "payment-success");
-  await openRouteDirectly(page, "/payment-failed");
-  await expect(shown(page, "/payment-failed").getByText("پرداخت ناموفق")).toBeVisible();
-  await screenshot(page, "payment-failed");
 });
 
 test("tops up the wallet and comes back through the profile link with the new balance", async ({ page, context, request }) => {

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
-import { screenshot } from "./support/app";
+import { expect, test } from "@playwright/test";
+import { screenshot, shown } from "./support/app";
 
-const shown = (page: Page, route: string) => page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
 
 test("a search from the home screen finds products, and the dialog keeps its text", async ({ page }) => {
   await page.goto("/");

@@ -1,8 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { screenshot, signInThroughApi } from "./support/app";
+import { screenshot, shown, signInThroughApi, tabBar } from "./support/app";
 
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "منوی اصلی" });
-const shown = (page: Page, route: string) => page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
 
 /** Opens a product found by the home screen's search. */
 async function openSearchedProduct(page: Page, text: string, name: string): Promise<void> {

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
-import { fixedCode, routeHistory, screenshot, uniquePhone } from "./support/app";
+import { expect, test } from "@playwright/test";
+import { fixedCode, routeHistory, screenshot, shown, uniquePhone } from "./support/app";
 
-const shown = (page: Page, route: string) => page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
 
 test("a new customer signs in with the SMS code, gives a name and lands on home with nothing behind it", async ({ page }) => {
   const phone = uniquePhone();

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { routeHistory, screenshot, signInThroughApi } from "./support/app";
+import { routeHistory, screenshot, shown, signInThroughApi, tabBar } from "./support/app";
 
 interface ListedSimcard {
   id: number;
@@ -8,8 +8,6 @@ interface ListedSimcard {
   activator: string;
 }
 
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "منوی اصلی" });
-const shown = (page: Page, route: string) => page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
 const simcardList = (page: Page) => shown(page, "/simcards").getByRole("list", { name: "سیمکارتها" });
 const dialog = (page: Page) => page.getByRole("dialog");
 

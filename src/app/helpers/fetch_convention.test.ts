@@ -1,3 +1,4 @@
+import { makeAutoObservable } from "mobx";
 import { http, HttpResponse, type JsonBodyType } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ControllerContext } from "../kit/controller";
@@ -20,7 +21,10 @@ import { WalletController } from "../modules/wallet/controllers/wallet_controlle
 import { simcardJson } from "../modules/simcard/test/simcard_fixtures";
 import { api } from "../test/mock_server";
 import { createTestKit } from "../test/render_with_app";
+import { NetworkFailure } from "../data/network_failure";
+import { RecordReadError } from "../models/readers";
 import { defaultErrorText } from "./error_snackbar";
+import { LatestRun, runFetch } from "./fetch_convention";
 
 // Every fetching controller against the two answers a captive portal or a broken proxy gives with status 200:
 // a body that is not JSON, and a record of the wrong shape. Each must end in its failure state (busy mark off,
@@ -472,5 +476,53 @@ describe.each(actionCases)("$name, answered with $fault", (row) => {
     expect(kit.navigator.routeNames).toEqual(routesBefore);
     expect(platform.store.get("token")).toBe("Bearer t");
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe("runFetch with runs and marks of its own", () => {
+  const flagsOf = () => makeAutoObservable({ isLoading: false, hasError: false, isLoadingMore: false, shown: [] as string[] });
+  const deferred = () => {
+    let settle: { resolve: (text: string) => void; reject: (error: unknown) => void } = { resolve: () => undefined, reject: () => undefined };
+    const promise = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
+    return { promise, ...settle };
+  };
+
+  it.each([
+    { settled: "an answer", end: (run: ReturnType<typeof deferred>) => run.resolve("old") },
+    { settled: "a failure", end: (run: ReturnType<typeof deferred>) => run.reject(new NetworkFailure("Request failed: ERR_NETWORK")) },
+  ])("drops $settled of a run that a later one replaced", async ({ end }) => {
+    const flags = flagsOf();
+    const runs = new LatestRun();
+    const first = deferred();
+    const second = deferred();
+    const apply = (text: string) => flags.shown.push(text);
+    const fetchingFirst = runFetch(flags, () => first.promise, apply, { stale: runs.start() });
+    const fetchingSecond = runFetch(flags, () => second.promise, apply, { stale: runs.start() });
+    end(first);
+    await fetchingFirst;
+    expect(flags).toMatchObject({ isLoading: true, hasError: false, shown: [] });
+    second.resolve("new");
+    await fetchingSecond;
+    expect(flags).toMatchObject({ isLoading: false, hasError: false, shown: ["new"] });
+  });
+
+  it.each([
+    { fault: "a network failure", error: new NetworkFailure("Request failed: ERR_NETWORK"), hasError: false, seen: "network" },
+    { fault: "an unreadable answer", error: new RecordReadError("Page.data[0]: expected an object"), hasError: true, seen: "unreadable" },
+  ])("after $fault on a quiet further page: its own busy mark off, failure mark $hasError", async ({ error, hasError, seen }) => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    const flags = flagsOf();
+    const told: string[] = [];
+    await runFetch(flags, () => Promise.reject(error), () => undefined, {
+      markBusy: (busy) => {
+        flags.isLoadingMore = busy;
+        if (busy) expect(flags.isLoading).toBe(false);
+      },
+      quietNetworkFailure: true,
+      onFailure: () => told.push("network"),
+      onUnreadable: () => told.push("unreadable"),
+    });
+    expect(flags).toMatchObject({ isLoading: false, isLoadingMore: false, hasError });
+    expect(told).toEqual([seen]);
   });
 });

@@ -1,7 +1,8 @@
 import { runInAction } from "mobx";
 import { debugLog } from "./debug_log";
-import { isUnreadableAnswer, logoutIfUnauthenticated, logUnreadable } from "./responses";
+import { isFailedAnswer, logoutIfUnauthenticated, logUnreadable } from "./responses";
 import { isNetworkFailure, type NetworkFailure } from "../data/network_failure";
+import type { RecordReadError } from "../models/readers";
 
 /** The observable marks of a controller that loads data for a screen. */
 export interface FetchFlags {
@@ -14,8 +15,34 @@ export interface FetchOptions {
   signOutOn401?: boolean;
   /** Runs (inside the same action) before the busy mark is set, e.g. to empty a list. */
   before?: () => void;
+  /** Sets a busy mark of its own in place of `isLoading`, e.g. a further page's. */
+  markBusy?: (busy: boolean) => void;
+  /** Whether a later run has replaced this one: its answer, or its failure, is then dropped untouched. */
+  stale?: () => boolean;
+  /** A network failure leaves the failure mark off, for callers that ask again by themselves. */
+  quietNetworkFailure?: boolean;
+  /** Runs inside the action that ends the busy mark. */
   onFailure?: (failure: NetworkFailure) => void;
+  /** Runs inside the action that ends the busy mark, for an answer that could not be read. */
+  onUnreadable?: (error: RecordReadError) => void;
   logFailure?: boolean;
+}
+
+/** Numbers the runs of one fetch, so that only the latest run's answer fills the screen. */
+export class LatestRun {
+  private _run = 0;
+
+  /** A new run: the earlier runs' answers become stale. */
+  start(): () => boolean {
+    this._run += 1;
+    return this.current();
+  }
+
+  /** The run in progress, for a fetch that belongs to it (a further page of the same list). */
+  current(): () => boolean {
+    const run = this._run;
+    return () => run !== this._run;
+  }
 }
 
 /**
@@ -30,29 +57,39 @@ export async function runFetch<T>(
   apply: (answer: T) => void,
   options: FetchOptions = {},
 ): Promise<void> {
+  const markBusy =
+    options.markBusy ??
+    ((busy: boolean) => {
+      flags.isLoading = busy;
+    });
   runInAction(() => {
     options.before?.();
-    flags.isLoading = true;
+    markBusy(true);
     flags.hasError = false;
   });
   try {
     const answer = await request();
+    if (options.stale?.()) return;
     runInAction(() => {
-      flags.isLoading = false;
+      markBusy(false);
       apply(answer);
     });
   } catch (error) {
+    const failed = isFailedAnswer(error);
+    if (failed && options.stale?.()) return;
+    const network = isNetworkFailure(error);
     runInAction(() => {
-      flags.isLoading = false;
-      flags.hasError = true;
+      markBusy(false);
+      if (!(network && options.quietNetworkFailure)) flags.hasError = true;
+      if (network) options.onFailure?.(error);
+      else if (failed) options.onUnreadable?.(error);
     });
-    if (isNetworkFailure(error)) {
+    if (network) {
       if (options.logFailure) debugLog(error.message);
-      options.onFailure?.(error);
       if (options.signOutOn401) logoutIfUnauthenticated(error);
       return;
     }
-    if (!isUnreadableAnswer(error)) throw error;
+    if (!failed) throw error;
     logUnreadable(error);
   }
 }

@@ -1,7 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import { http, HttpResponse, type JsonBodyType } from "msw";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { AppPages } from "../routes/app_pages";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Routes } from "../routes/route_names";
 import { simcardJson } from "../modules/simcard/test/simcard_fixtures";
 import { api } from "../test/mock_server";
@@ -119,11 +118,6 @@ const faults = [
 
 const cases = screenRows.flatMap((row) => faults.map((fault) => ({ ...row, ...fault })));
 
-beforeAll(async () => {
-  const names = new Set(screenRows.flatMap((row) => row.history.map((entry) => entry.name)));
-  await Promise.all(AppPages.routes.filter((route) => names.has(route.name)).map((route) => route.screen.preload()));
-}, 30_000);
-
 afterEach(() => vi.restoreAllMocks());
 
 describe.each(cases)("the $name screen, answered with $fault", (row) => {
@@ -139,7 +133,7 @@ describe.each(cases)("the $name screen, answered with $fault", (row) => {
     const below = row.history[0]?.name ?? Routes.home;
     const { user } = renderWithApp({ routes: routesWithStandIns(below), token: "Bearer t", handlers: [handler], history: row.history });
 
-    expect(await screen.findByText(defaultErrorText, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText(defaultErrorText, {})).toBeTruthy();
     expect(screen.queryByRole("status", { name: "در حال بارگذاری" })).toBeNull();
     for (const text of emptyTexts) expect(screen.queryByText(text)).toBeNull();
     expect(errors).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { Routes } from "../routes/route_names";
 import { createTestKit } from "../test/render_with_app";
 import { routesWithStandIns } from "../test/stand_in_routes";
@@ -12,7 +12,8 @@ class SimcardPage {
   readonly fetchData = vi.fn((_options?: { simcardId?: number }) => Promise.resolve());
 }
 
-registerPageControllers({ product: ProductPage, simcard: SimcardPage });
+// The test's own page controllers stand in for the real ones, which their bindings register as they run.
+beforeAll(() => registerPageControllers({ product: ProductPage, simcard: SimcardPage }));
 
 /** A kit on the given page, whose controller is already made, as when a customer looks at that page. */
 function onPage<T extends object>(route: string, argument: unknown, type: new () => T): { kit: ReturnType<typeof createTestKit>["kit"]; page: T } {

@@ -20,7 +20,7 @@ export function createAppKit(routes: RouteTable, platform: Platform, notices = n
   const registry = new Registry();
   const bindEntry = (entry: RouteEntry, binding: Binding) =>
     binding({ lazyPut: (type, factory) => registry.lazyPut(type, factory, entry.key) });
-  const navigator = new Navigator(routes, { onEntryRemoved: (key) => registry.release(key), bind: bindEntry });
+  const navigator = new Navigator(routes, { onEntryRemoved: (key) => registry.release(key) });
   const context = (argument: unknown, entryKey: number | undefined): ControllerContext => ({ navigator, registry, notices, platform, argument, entryKey });
   registry.attach({
     currentRoute: () => {

@@ -2,7 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { describe, expect, it, vi } from "vitest";
 import { useController } from "./kit_context";
-import { eagerPage, lazyPage } from "./lazy_page";
+import { eagerPage, lazyPage, type PageCode } from "./lazy_page";
 import { lazyScreen } from "./lazy_screen";
 import type { AppRoute, Binding } from "./route_table";
 import { renderWithApp } from "../test/render_with_app";
@@ -25,7 +25,7 @@ const routes: AppRoute[] = [
   { name: "/home", screen: lazyScreen(() => Promise.resolve({ Home: () => <p>خانه</p> }), "Home"), keepAlive: true },
   {
     name: "/page",
-    screen: lazyPage(() => Promise.resolve({ PageView }), "PageView", () => Promise.resolve({ PageBinding }), "PageBinding"),
+    screen: lazyPage(() => Promise.resolve({ View: PageView, binding: PageBinding })),
     keepAlive: true,
   },
 ];
@@ -47,10 +47,10 @@ describe("lazyPage", () => {
 
 describe("a screen's code that cannot be fetched", () => {
   it("is fetched again at its first use after a preload failed", async () => {
-    const load = vi.fn<() => Promise<{ PageView: typeof PageView; PageBinding: Binding }>>()
+    const load = vi.fn<() => Promise<PageCode>>()
       .mockRejectedValueOnce(new Error("offline"))
-      .mockResolvedValue({ PageView, PageBinding });
-    const page = lazyPage(load, "PageView", load, "PageBinding");
+      .mockResolvedValue({ View: PageView, binding: PageBinding });
+    const page = lazyPage(load);
     await expect(page.preload()).rejects.toThrow("offline");
     const { kit } = renderWithApp({ routes: [routes[0] as AppRoute, { name: "/page", screen: page, keepAlive: true }], history: [{ name: "/home" }] });
     act(() => void kit.navigator.open("/page"));

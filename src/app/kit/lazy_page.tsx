@@ -23,34 +23,34 @@ export class ScreenLoadError extends Error {
   }
 }
 
+/** What a lazy page's code brings: its view and the binding that registers its controllers. */
+export interface PageCode {
+  readonly View: ComponentType;
+  readonly binding: Binding;
+}
+
 /**
  * A screen whose code and binding are fetched on first use (or earlier, by `preload`). The binding runs
  * when the screen first builds, for the route entry that draws it, so its controllers belong to that route.
  * A fetch that failed is made again by the next `preload` or `retry`, not remembered as failed for good.
  */
-export function lazyPage<V extends Record<string, unknown>, B extends Record<string, unknown>>(
-  loadView: () => Promise<V>,
-  viewName: keyof V & string,
-  loadBinding: () => Promise<B>,
-  bindingName: keyof B & string,
-): Screen {
-  let pending: Promise<[V, B]> | undefined;
-  const fetchModules = () =>
-    (pending ??= Promise.all([loadView(), loadBinding()]).catch((error: unknown) => {
+export function lazyPage(loadPage: () => Promise<PageCode>): Screen {
+  let pending: Promise<PageCode> | undefined;
+  const fetchPage = () =>
+    (pending ??= loadPage().catch((error: unknown) => {
       // A fetch that failed (offline, say) is tried again at the next use instead of failing for good.
       pending = undefined;
       throw error;
     }));
   const load = () =>
     lazy(async () => {
-      let modules: [V, B];
+      let page: PageCode;
       try {
-        modules = await fetchModules();
+        page = await fetchPage();
       } catch (error) {
         throw new ScreenLoadError(error);
       }
-      const [viewModule, bindingModule] = modules;
-      return { default: boundScreen(viewModule[viewName] as ComponentType, bindingModule[bindingName] as Binding, viewName) };
+      return { default: boundScreen(page.View, page.binding, page.View.displayName ?? page.View.name) };
     });
   // React remembers a lazy component's failure, so a retry needs a fresh one.
   let current = load();
@@ -58,9 +58,9 @@ export function lazyPage<V extends Record<string, unknown>, B extends Record<str
     const Current = current;
     return <Current />;
   }
-  LazyScreen.displayName = `Lazy(${viewName})`;
+  LazyScreen.displayName = "LazyPage";
   return Object.assign(LazyScreen, {
-    preload: fetchModules,
+    preload: fetchPage,
     retry: () => {
       current = load();
     },

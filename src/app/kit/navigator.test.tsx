@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { createAppKit } from "./app_kit";
+import { createAppKit, type AppKit } from "./app_kit";
 import type { ControllerContext } from "./controller";
 import { lazyScreen } from "./lazy_screen";
-import { RouteTable, type AppRoute } from "./route_table";
+import { RouteTable, type AppRoute, type Binding } from "./route_table";
 import { FakePlatform } from "../test/fake_platform";
 
 class CountingController {
@@ -37,7 +37,14 @@ function kitWith(routes: AppRoute[]) {
   return createAppKit(new RouteTable(routes, "/home"), new FakePlatform());
 }
 
-const bindCounting: AppRoute["binding"] = (binder) => binder.lazyPut(CountingController, (context) => new CountingController(context));
+const bindCounting: Binding = (binder) => binder.lazyPut(CountingController, (context) => new CountingController(context));
+
+/** Opens a route and runs its binding for the new entry, as the route's screen does when it first builds. */
+function openBuilt(kit: AppKit, name: string, argument?: unknown): void {
+  void kit.navigator.open(name, argument);
+  const entry = kit.navigator.current;
+  if (entry !== undefined) kit.bindEntry(entry, bindCounting);
+}
 
 describe("Navigator movements", () => {
   const routes = [route("/home"), route("/a"), route("/b"), route("/c")];
@@ -108,9 +115,9 @@ describe("Navigator movements", () => {
 
 describe("Registry lifecycle", () => {
   it("creates a controller once at its first look-up, with the argument of the current route", () => {
-    const kit = kitWith([route("/home"), route("/a", { binding: bindCounting })]);
+    const kit = kitWith([route("/home"), route("/a")]);
     void kit.navigator.open("/home");
-    void kit.navigator.open("/a", 42);
+    openBuilt(kit, "/a", 42);
     expect(kit.registry.existing(CountingController)).toBeUndefined();
     const first = kit.registry.find(CountingController);
     const second = kit.registry.find(CountingController);
@@ -120,11 +127,11 @@ describe("Registry lifecycle", () => {
   });
 
   it("shares a registered controller with a later route that binds the same type", () => {
-    const kit = kitWith([route("/home"), route("/a", { binding: bindCounting }), route("/b", { binding: bindCounting })]);
+    const kit = kitWith([route("/home"), route("/a"), route("/b")]);
     void kit.navigator.open("/home");
-    void kit.navigator.open("/a");
+    openBuilt(kit, "/a");
     const onA = kit.registry.find(CountingController);
-    void kit.navigator.open("/b");
+    openBuilt(kit, "/b");
     expect(kit.registry.find(CountingController)).toBe(onA);
     expect(onA.initialised).toBe(1);
     kit.navigator.back();
@@ -132,22 +139,22 @@ describe("Registry lifecycle", () => {
   });
 
   it("closes and removes a controller when the route it was created under leaves, and makes a new one later", () => {
-    const kit = kitWith([route("/home"), route("/a", { binding: bindCounting })]);
+    const kit = kitWith([route("/home"), route("/a")]);
     void kit.navigator.open("/home");
-    void kit.navigator.open("/a");
+    openBuilt(kit, "/a");
     const first = kit.registry.find(CountingController);
     kit.navigator.back();
     expect(first.closed).toBe(1);
     expect(kit.registry.isRegistered(CountingController)).toBe(false);
-    void kit.navigator.open("/a");
+    openBuilt(kit, "/a");
     const second = kit.registry.find(CountingController);
     expect(second).not.toBe(first);
   });
 
   it("drops a registration that was never looked up when its route leaves", () => {
-    const kit = kitWith([route("/home"), route("/a", { binding: bindCounting })]);
+    const kit = kitWith([route("/home"), route("/a")]);
     void kit.navigator.open("/home");
-    void kit.navigator.open("/a");
+    openBuilt(kit, "/a");
     expect(kit.registry.isRegistered(CountingController)).toBe(true);
     kit.navigator.back();
     expect(kit.registry.isRegistered(CountingController)).toBe(false);
@@ -162,10 +169,10 @@ describe("Registry lifecycle", () => {
 
 describe("Registry owners", () => {
   it("ties a controller to the route whose screen looks it up, even when a newer route is current", () => {
-    const kit = kitWith([route("/home", { binding: bindCounting }), route("/a")]);
-    void kit.navigator.open("/home", "home-argument");
+    const kit = kitWith([route("/home"), route("/a")]);
+    openBuilt(kit, "/home", "home-argument");
     const home = kit.navigator.current;
-    void kit.navigator.open("/a");
+    openBuilt(kit, "/a");
     const controller = kit.registry.find(CountingController, home === undefined ? undefined : { key: home.key, argument: home.argument });
     expect(controller.argument).toBe("home-argument");
     kit.navigator.back();

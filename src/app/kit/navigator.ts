@@ -1,6 +1,6 @@
-import { action, computed, makeObservable, observableShallow } from "mobx";
+import { makeAutoObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
-import type { Binder, RouteTable } from "./route_table";
+import type { RouteTable } from "./route_table";
 
 export interface RouteEntry {
   readonly kind: "route";
@@ -21,7 +21,6 @@ export type HistoryEntry = RouteEntry | DialogEntry;
 
 export interface NavigatorHooks {
   onEntryRemoved(key: number): void;
-  bind(entry: RouteEntry, run: (binder: Binder) => void): void;
 }
 
 /**
@@ -37,19 +36,12 @@ export class Navigator {
     private readonly _routes: RouteTable,
     private readonly _hooks: NavigatorHooks,
   ) {
-    makeObservable<Navigator, "_push" | "_remove">(this, {
+    makeAutoObservable<Navigator, "_nextKey" | "_closed" | "_routes" | "_hooks">(this, {
       entries: observableShallow,
-      current: computed,
-      canGoBack: computed,
-      open: action,
-      replace: action,
-      clearAndOpenHome: action,
-      back: action,
-      openDialog: action,
-      systemBack: action,
-      showArgument: action,
-      _push: action,
-      _remove: action,
+      _nextKey: false,
+      _closed: false,
+      _routes: false,
+      _hooks: false,
     });
   }
 
@@ -138,8 +130,6 @@ export class Navigator {
     if (route === undefined) throw new Error(`Unknown route ${name}`);
     const entry: RouteEntry = { kind: "route", key: this._nextKey++, name, argument };
     this.entries.push(entry);
-    const binding = route.binding;
-    if (binding !== undefined) this._hooks.bind(entry, binding);
     return this._closedPromise(entry.key);
   }
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 
 export type NoticeKind = "success" | "error" | "plain";
 
@@ -23,13 +23,7 @@ export class NoticeQueue {
   constructor(
     private readonly _setTimeout: (run: () => void, ms: number) => unknown = (run, ms) => setTimeout(run, ms),
   ) {
-    makeObservable<NoticeQueue, "_next" | "_setPhase">(this, {
-      current: observableRef,
-      phase: observable,
-      show: action,
-      _next: action,
-      _setPhase: action,
-    });
+    makeAutoObservable<NoticeQueue, "_waiting" | "_setTimeout">(this, { current: observableRef, waiting: false, _waiting: false, _setTimeout: false });
   }
 
   get waiting(): readonly Notice[] {

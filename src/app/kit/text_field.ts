@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { makeAutoObservable, observable } from "mobx";
 
 /** The content of one text field. */
 export class TextEditingController {
@@ -6,7 +6,7 @@ export class TextEditingController {
 
   constructor(text = "") {
     this.text = text;
-    makeObservable(this, { text: observable, setText: action });
+    makeAutoObservable(this);
   }
 
   setText(text: string): void {
@@ -24,7 +24,7 @@ export class FormKey {
   private readonly _validators = new Map<TextEditingController, Validator>();
 
   constructor() {
-    makeObservable(this, { autovalidate: observable, validate: action, validateField: action });
+    makeAutoObservable<FormKey, "_validators">(this, { _validators: false });
   }
 
   register(field: TextEditingController, validator: Validator): void {

@@ -16,11 +16,14 @@ import { categoryRoutes } from "../modules/category/routes";
 import { productRoutes } from "../modules/product/routes";
 import { Routes } from "./route_names";
 
-/** The route table: every route with its screen, binding and whether its screen is kept while covered. */
+/** The route table: every route with its screen, binding and whether its screen is kept while covered, and the tabs. */
 export class AppPages {
   static readonly routes: readonly AppRoute[] = [...homeRoutes, ...loginRoutes, ...mainRoutes, ...productSearchRoutes, ...cartRoutes, ...shipmentRoutes, ...paymentRoutes, ...walletRoutes, ...profileRoutes, ...ordersRoutes, ...simcardRoutes, ...shopRoutes, ...categoryRoutes, ...productRoutes];
 
+  /** The tab frame's screens, in the order of the tab bar. */
+  static readonly tabs: readonly string[] = [Routes.home, Routes.simcards, Routes.shop, Routes.cart, Routes.profile];
+
   static table(): RouteTable {
-    return new RouteTable(AppPages.routes, Routes.home);
+    return new RouteTable(AppPages.routes, Routes.home, AppPages.tabs);
   }
 }

@@ -1,6 +1,6 @@
 import { act, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { eagerPage, lazyPage } from "../kit/lazy_page";
+import { describe, expect, it, vi } from "vitest";
+import { eagerPage, lazyPage, ScreenLoadError, type PageCode } from "../kit/lazy_page";
 import type { AppRoute } from "../kit/route_table";
 import { renderWithApp } from "../test/render_with_app";
 import { Routes } from "./route_names";
@@ -9,9 +9,8 @@ import { Routes } from "./route_names";
 function slowPage(text: string) {
   let arrive: () => void = () => undefined;
   const View = () => <p>{text}</p>;
-  const code = new Promise<{ View: typeof View; Binding: () => void }>((resolve) => (arrive = () => resolve({ View, Binding: () => undefined })));
-  const load = () => code;
-  return { screen: lazyPage(load, "View", load, "Binding"), arrive: () => arrive() };
+  const code = new Promise<PageCode>((resolve) => (arrive = () => resolve({ View, binding: () => undefined })));
+  return { screen: lazyPage(() => code), arrive: () => arrive() };
 }
 
 describe("a screen whose code is still loading", () => {
@@ -42,15 +41,17 @@ describe("a screen whose code is still loading", () => {
 
 describe("a screen whose code cannot be fetched", () => {
   it("keeps the frame with the retry block, and the retry fetches the code again and shows the screen", async () => {
+    // React reports the error its boundary caught; here that is expected.
+    const reported = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const View = () => <p>صفحه رسید</p>;
     let attempts = 0;
     const load = () => {
       attempts += 1;
-      return attempts === 1 ? Promise.reject(new TypeError("Failed to fetch dynamically imported module")) : Promise.resolve({ View, Binding: () => undefined });
+      return attempts === 1 ? Promise.reject(new TypeError("Failed to fetch dynamically imported module")) : Promise.resolve({ View, binding: () => undefined });
     };
     const routes: AppRoute[] = [
       { name: Routes.home, screen: eagerPage(() => <p>خانه</p>, "Home", () => undefined), keepAlive: true },
-      { name: Routes.cart, screen: lazyPage(load, "View", load, "Binding"), keepAlive: false },
+      { name: Routes.cart, screen: lazyPage(load), keepAlive: false },
     ];
     const { kit, user, container } = renderWithApp({ routes, history: [{ name: Routes.home }], token: "Bearer t" });
     act(() => void kit.navigator.open(Routes.cart));
@@ -61,5 +62,7 @@ describe("a screen whose code cannot be fetched", () => {
     await user.click(retry);
     await screen.findByText("صفحه رسید");
     expect(within(layer()).queryByRole("button", { name: "تلاش مجدد" })).toBeNull();
+    expect(reported.mock.calls.some((call) => call.some((arg) => arg instanceof ScreenLoadError))).toBe(true);
+    reported.mockRestore();
   });
 });

@@ -38,7 +38,12 @@ export function createTestKit(options: HarnessOptions = {}): { kit: AppKit; plat
   CacheProvider.open(platform.store);
   if (options.token !== undefined) platform.store.set("token", options.token);
   if (options.handlers !== undefined) mockServer.use(...options.handlers);
-  const table = options.routes === undefined ? AppPages.table() : new RouteTable(options.routes, options.routes[0]?.name ?? Routes.home);
+  const routes = options.routes;
+  // A table of the test's own keeps the app's tabs that it holds.
+  const table =
+    routes === undefined
+      ? AppPages.table()
+      : new RouteTable(routes, routes[0]?.name ?? Routes.home, AppPages.tabs.filter((tab) => routes.some((route) => route.name === tab)));
   const kit = createAppKit(table, platform);
   setCurrentKit(kit);
   return { kit, platform };

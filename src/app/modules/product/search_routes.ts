@@ -5,7 +5,7 @@ import { Routes } from "../../routes/route_names";
 export const productSearchRoutes: AppRoute[] = [
   {
     name: Routes.productSearch,
-    screen: lazyPage(() => import("./product_search_page"), "ProductSearchView", () => import("./product_search_page"), "ProductSearchBinding"),
+    screen: lazyPage(() => import("./product_search_page").then((page) => ({ View: page.ProductSearchView, binding: page.ProductSearchBinding }))),
     keepAlive: true,
   },
 ];

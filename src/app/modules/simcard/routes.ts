@@ -1,22 +1,19 @@
 import { lazyPage } from "../../kit/lazy_page";
 import type { AppRoute } from "../../kit/route_table";
 import { Routes } from "../../routes/route_names";
-import { registerMainTab } from "../main/main_tabs";
 
-const simcardIndexScreen = lazyPage(() => import("./simcard_index_page"), "SimcardIndexView", () => import("./simcard_index_page"), "SimcardBinding");
-
-registerMainTab(1, { screen: simcardIndexScreen });
+const simcardIndexScreen = lazyPage(() => import("./simcard_index_page").then((page) => ({ View: page.SimcardIndexView, binding: page.SimcardBinding })));
 
 export const simcardRoutes: AppRoute[] = [
   { name: Routes.simcards, screen: simcardIndexScreen, keepAlive: true },
   {
     name: Routes.simcardsShow,
-    screen: lazyPage(() => import("./simcard_show_page"), "SimcardShowView", () => import("./simcard_show_page"), "SimcardShowBinding"),
+    screen: lazyPage(() => import("./simcard_show_page").then((page) => ({ View: page.SimcardShowView, binding: page.SimcardShowBinding }))),
     keepAlive: false,
   },
   {
     name: Routes.purchasedSimcards,
-    screen: lazyPage(() => import("./purchased_index_page"), "PurchasedIndexView", () => import("./purchased_index_page"), "PurchasedSimcardBinding"),
+    screen: lazyPage(() => import("./purchased_index_page").then((page) => ({ View: page.PurchasedIndexView, binding: page.PurchasedSimcardBinding }))),
     keepAlive: true,
   },
 ];

@@ -1,6 +1,4 @@
-import type { Binding } from "../../../kit/route_table";
+import { bindControllers } from "../../../kit/route_table";
 import { CartController } from "../controllers/cart_controller";
 
-export const CartBinding: Binding = (binder) => {
-  binder.lazyPut(CartController, (ctx) => new CartController(ctx));
-};
+export const CartBinding = bindControllers(CartController);

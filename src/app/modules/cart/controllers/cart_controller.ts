@@ -1,5 +1,5 @@
-import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { isNetworkFailure } from "../../../data/network_failure";
+import { makeAutoObservable, observableShallow } from "mobx";
+import { runAction } from "../../../helpers/button_action";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { handleSignOut } from "../../../helpers/sign_out";
 import { extractDataFromResponse } from "../../../helpers/responses";
@@ -20,15 +20,7 @@ export class CartController implements Controller {
   private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable(this, {
-      isLoading: observable,
-      hasError: observable,
-      cartItems: observableShallow,
-      isCutShort: observable,
-      totalPrice: computed,
-      showsCheckout: computed,
-      resetData: action,
-    });
+    makeAutoObservable<CartController, "_ctx" | "_stopSignOutHandling">(this, { cartItems: observableShallow, _ctx: false, _stopSignOutHandling: false });
     this._stopSignOutHandling = handleSignOut(_ctx, {
       forget: () => {
         this.cartItems = [];
@@ -79,20 +71,13 @@ export class CartController implements Controller {
 
   /** Deletes a line, then loads the cart again. Any failure here, a 401 too, only shows the retry block. */
   async deleteItem(id: number): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    try {
-      await new CartProvider().delete(id);
-    } catch (error) {
-      if (!isNetworkFailure(error)) throw error;
-      runInAction(() => {
-        this.isLoading = false;
+    const deleted = await runAction(this, "isLoading", () => new CartProvider().delete(id), {
+      notice: false,
+      onFailure: () => {
         this.hasError = true;
-      });
-      return;
-    }
-    await this.fetchData();
+      },
+    });
+    if (deleted !== undefined) await this.fetchData();
   }
 
   resetData(): void {

@@ -3,6 +3,7 @@ import { http, HttpResponse, type RequestHandler } from "msw";
 import { describe, expect, it } from "vitest";
 import { Routes } from "../../../routes/route_names";
 import { api } from "../../../test/mock_server";
+import { inTurn } from "../../../test/in_turn";
 import { renderWithApp } from "../../../test/render_with_app";
 import { CartController } from "../controllers/cart_controller";
 import { routesWithStandIns } from "../../../test/stand_in_routes";
@@ -20,13 +21,9 @@ const modem = line(9, "مودم", 990000);
 
 /** Answers the cart fetch with the given lists in turn (the last one again after that); counts the fetches. */
 function cartAnswers(...lists: unknown[][]) {
-  const seen = { fetches: 0 };
-  const handler = http.get(api("/cart"), () => {
-    const list = lists[Math.min(seen.fetches, lists.length - 1)];
-    seen.fetches += 1;
-    return HttpResponse.json({ data: list });
-  });
-  return { handler, seen };
+  const fetches = inTurn(...lists);
+  const handler = http.get(api("/cart"), () => HttpResponse.json({ data: fetches.next() }));
+  return { handler, seen: fetches };
 }
 
 function openCart(handlers: RequestHandler[]) {
@@ -72,7 +69,7 @@ describe("CartView", () => {
 
     await user.click(screen.getByRole("button", { name: "بارگذاری مجدد" }));
     expect(await screen.findByRole("article", { name: "مودم" })).toBeTruthy();
-    expect(seen.fetches).toBe(2);
+    expect(seen.count).toBe(2);
   });
 
   it("opens the shop from the empty cart", async () => {
@@ -98,7 +95,7 @@ describe("CartView", () => {
     await waitFor(() => expect(deleted).toEqual(["7"]));
     answerDeletion();
     expect(await screen.findByText("سبد خرید شما خالی است.")).toBeTruthy();
-    expect(seen.fetches).toBe(2);
+    expect(seen.count).toBe(2);
   });
 
   it.each([500, 401])("after a deletion failing with %i keeps the session, shows the retry block and still the checkout box", async (status) => {
@@ -115,7 +112,7 @@ describe("CartView", () => {
     await user.click(screen.getByRole("button", { name: "تلاش مجدد" }));
     expect(await screen.findByRole("article", { name: "کابل شارژ" })).toBeTruthy();
     expect(screen.getByText("250,000 تومان")).toBeTruthy();
-    expect(seen.fetches).toBe(2);
+    expect(seen.count).toBe(2);
   });
 
   it("shows the retry block without a checkout box when the load fails, and loads again on retry", async () => {
@@ -143,7 +140,7 @@ describe("CartView", () => {
     expect(await screen.findByRole("article", { name: "مودم" })).toBeTruthy();
     expect(screen.getByText("2,740,000 تومان")).toBeTruthy();
     expect(checkoutButton()).toBeTruthy();
-    expect(seen.fetches).toBe(2);
+    expect(seen.count).toBe(2);
   });
 
   it("hides the checkout box while a load fails", async () => {

@@ -1,6 +1,4 @@
-import type { Binding } from "../../../kit/route_table";
+import { bindControllers } from "../../../kit/route_table";
 import { CategoryController } from "../controllers/category_controller";
 
-export const CategoryBinding: Binding = (binder) => {
-  binder.lazyPut(CategoryController, (context) => new CategoryController(context));
-};
+export const CategoryBinding = bindControllers(CategoryController);

@@ -1,7 +1,7 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { makeAutoObservable, observableRef, observableShallow } from "mobx";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { runFetch } from "../../../helpers/fetch_convention";
-import { extractDataFromResponse, isFailedAnswer, logUnreadable } from "../../../helpers/responses";
+import { extractDataFromResponse } from "../../../helpers/responses";
 import { Category } from "../../../models/category";
 import { Product } from "../../../models/product";
 import { type JsonObject, readInteger, readJsonObject, readList, readRecord } from "../../../models/readers";
@@ -30,19 +30,7 @@ export class CategoryController implements Controller {
 
   constructor(context: ControllerContext) {
     this.categoryId = readCategoryId(context.argument);
-    makeObservable<CategoryController, "_onScrollChanged">(this, {
-      category: observableRef,
-      currentPage: observable,
-      hasMorePages: observable,
-      isLoadingMore: observable,
-      products: observableShallow,
-      isLoading: observable,
-      hasError: observable,
-      fetchData: action,
-      fetchPaginatedData: action,
-      retry: action,
-      _onScrollChanged: action,
-    });
+    makeAutoObservable<CategoryController, "_onScroll">(this, { category: observableRef, products: observableShallow, scrollController: false, _onScroll: false });
   }
 
   onInit(): void {
@@ -69,30 +57,26 @@ export class CategoryController implements Controller {
   /** The page `currentPage`, appended to the products; nothing once the pages have ended. */
   async fetchPaginatedData(): Promise<void> {
     if (!this.hasMorePages) return;
-    this.isLoadingMore = true;
     const page = this.currentPage;
-    let answer: CategoryAnswer;
-    let hasMorePages: boolean;
-    try {
-      answer = readCategoryAnswer(extractDataFromResponse(await new CategoryProvider().get(this.categoryId, { page })));
-      // The page after the last one is asked for too; only its (empty) answer ends the paging.
-      hasMorePages = readInteger(answer.page, "last_page", "CategoryPage.products") >= page;
-    } catch (error) {
-      if (!isFailedAnswer(error)) throw error;
-      logUnreadable(error);
-      // The busy mark goes too, so that a retry can ask for the same page again; the page is read whole
-      // before any of it is shown, so the retry adds no row twice.
-      runInAction(() => {
-        this.isLoadingMore = false;
-        this.hasError = true;
-      });
-      return;
-    }
-    runInAction(() => {
-      this.products.push(...answer.products);
-      this.hasMorePages = hasMorePages;
-      this.isLoadingMore = false;
-    });
+    // On a failure the busy mark goes too, so that a retry can ask for the same page again; the page is read
+    // whole before any of it is shown, so the retry adds no row twice.
+    await runFetch(
+      this,
+      async () => {
+        const answer = readCategoryAnswer(extractDataFromResponse(await new CategoryProvider().get(this.categoryId, { page })));
+        // The page after the last one is asked for too; only its (empty) answer ends the paging.
+        return { answer, hasMorePages: readInteger(answer.page, "last_page", "CategoryPage.products") >= page };
+      },
+      ({ answer, hasMorePages }) => {
+        this.products.push(...answer.products);
+        this.hasMorePages = hasMorePages;
+      },
+      {
+        markBusy: (busy) => {
+          this.isLoadingMore = busy;
+        },
+      },
+    );
   }
 
   /** The retry block: the first page again, or the further page that failed. */

@@ -49,8 +49,7 @@ describe("CategoryView", () => {
   it("shows the category's name and rows, and a further page at the end of the list", async () => {
     const backend = categoryBackend(2);
     const { user, kit } = openCategory(backend.handler);
-    // The first opening also loads the screen's code.
-    expect(await screen.findByText("مودم", { selector: ".app-bar-title" }, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText("مودم", { selector: ".app-bar-title" })).toBeTruthy();
     expect(rows()).toEqual(["مودم 111,500,000 تومان", "مودم 121,500,000 تومان"]);
     scrollToEnd();
     expect(await screen.findByRole("status", { name: "در حال بارگذاری" })).toBeTruthy();
@@ -67,7 +66,7 @@ describe("CategoryView", () => {
     const backend = categoryBackend(2, [2]);
     backend.release();
     const { user } = openCategory(backend.handler);
-    await screen.findByText("مودم 12", {}, { timeout: 10_000 });
+    await screen.findByText("مودم 12", {});
     scrollToEnd();
     await user.click(await screen.findByRole("button", { name: "تلاش مجدد" }));
     await screen.findByText("مودم 22");

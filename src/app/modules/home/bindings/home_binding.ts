@@ -1,6 +1,4 @@
-import type { Binding } from "../../../kit/route_table";
+import { bindControllers } from "../../../kit/route_table";
 import { HomeController } from "../controllers/home_controller";
 
-export const HomeBinding: Binding = (binder) => {
-  binder.lazyPut(HomeController, (ctx) => new HomeController(ctx));
-};
+export const HomeBinding = bindControllers(HomeController);

@@ -6,6 +6,7 @@ import type { AppRoute } from "../../../kit/route_table";
 import type { LinkSource } from "../../../platform/links";
 import { Routes } from "../../../routes/route_names";
 import { api } from "../../../test/mock_server";
+import { inTurn } from "../../../test/in_turn";
 import { createTestKit } from "../../../test/render_with_app";
 import { routesWithStandIns } from "../../../test/stand_in_routes";
 import { OrdersController } from "../../orders/controllers/orders_controller";
@@ -21,12 +22,11 @@ function linkRoutes(): AppRoute[] {
 }
 
 function answerHome(...answers: unknown[]) {
-  const seen = { fetches: 0, headers: [] as Headers[] };
+  const seen = { headers: [] as Headers[] };
+  const fetches = inTurn(...answers);
   const handler = http.get(api("/home"), ({ request }) => {
-    const answer = answers[Math.min(seen.fetches, answers.length - 1)];
-    seen.fetches += 1;
     seen.headers.push(request.headers);
-    return HttpResponse.json({ data: answer });
+    return HttpResponse.json({ data: fetches.next() });
   });
   return { handler, seen };
 }

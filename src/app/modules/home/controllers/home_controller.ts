@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from "mobx";
+import { makeAutoObservable, observableShallow } from "mobx";
 import type { ApiResponse } from "../../../data/api_response";
 import { debugLog } from "../../../helpers/debug_log";
 import { showSuccessSnackbar } from "../../../helpers/error_snackbar";
@@ -33,14 +33,13 @@ export class HomeController implements Controller {
   linkSubscription: (() => void) | undefined = undefined;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable(this, {
+    makeAutoObservable<HomeController, "_ctx">(this, {
       sliders: observableShallow,
       categories: observableShallow,
       simcards: observableShallow,
       banners: observableShallow,
-      isLoading: observable,
-      hasError: observable,
-      removeSimcard: action,
+      linkSubscription: false,
+      _ctx: false,
     });
   }
 

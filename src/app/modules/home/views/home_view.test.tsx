@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Routes } from "../../../routes/route_names";
 import { api } from "../../../test/mock_server";
+import { inTurn } from "../../../test/in_turn";
 import { renderWithApp } from "../../../test/render_with_app";
 import { routesWithStandIns } from "../../../test/stand_in_routes";
 import { indicatorOffset, pullThresholdPx } from "../widgets/use_pull_to_refresh";
@@ -13,13 +14,12 @@ const routes = routesWithStandIns(Routes.productSearch, Routes.simcardsShow, Rou
 
 /** Answers the home fetches in turn with payloads or with answer makers (which may wait). */
 function openHome(...answers: (unknown | (() => Response | Promise<Response>))[]) {
-  const seen = { fetches: 0 };
+  const fetches = inTurn(...answers);
   const handler = http.get(api("/home"), () => {
-    const answer = answers[Math.min(seen.fetches, answers.length - 1)];
-    seen.fetches += 1;
+    const answer = fetches.next();
     return typeof answer === "function" ? (answer as () => Response | Promise<Response>)() : HttpResponse.json({ data: answer });
   });
-  return { ...renderWithApp({ routes, handlers: [handler] }), seen };
+  return { ...renderWithApp({ routes, handlers: [handler] }), seen: fetches };
 }
 
 const body = (container: HTMLElement) => container.querySelector<HTMLElement>('section[data-route="/home"] .scaffold-body') as HTMLElement;
@@ -36,8 +36,6 @@ function drag(element: HTMLElement, distance: number) {
   fireEvent.mouseUp(window, { clientY: 100 + distance });
 }
 
-// The screen's code is fetched once up front, so the first test does not wait for it.
-beforeAll(() => routes.find((route) => route.name === Routes.home)?.screen.preload());
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });
@@ -79,18 +77,19 @@ describe("HomeView", () => {
     expect(await screen.findByText("خطایی رخ داد لطفا بعد از چند لحظه دوباره امتحان کنید.")).toBeTruthy();
     await user.click(screen.getByRole("button", { name: "تلاش مجدد" }));
     expect(await screen.findByRole("heading", { name: "دسته 0" })).toBeTruthy();
-    expect(seen.fetches).toBe(2);
+    expect(seen.count).toBe(2);
   });
 
   it("refreshes on a pull down from the top beyond the threshold, showing the busy block meanwhile", async () => {
     const { container, seen } = openHome(homeAnswer({ tag: "old" }), homeAnswer({ tag: "new" }));
     await screen.findByRole("heading", { name: "دسته old0" });
     pull(body(container), pullThresholdPx - 10);
-    expect(seen.fetches).toBe(1);
+    expect(seen.count).toBe(1);
+    expect(screen.queryByRole("status", { name: "در حال بارگذاری" })).toBeNull();
     pull(body(container), pullThresholdPx + 10);
     expect(screen.getByRole("status", { name: "در حال بارگذاری" })).toBeTruthy();
     expect(await screen.findByRole("heading", { name: "دسته new0" })).toBeTruthy();
-    expect(seen.fetches).toBe(2);
+    expect(seen.count).toBe(2);
   });
 
   it.each<[string, (element: HTMLElement, distance: number) => void]>([
@@ -100,10 +99,11 @@ describe("HomeView", () => {
     const { container, seen } = openHome(homeAnswer({ tag: "old" }), homeAnswer({ tag: "new" }));
     await screen.findByRole("heading", { name: "دسته old0" });
     pullWith(body(container), pullThresholdPx - 10);
-    expect(seen.fetches).toBe(1);
+    expect(seen.count).toBe(1);
+    expect(screen.queryByRole("status", { name: "در حال بارگذاری" })).toBeNull();
     pullWith(body(container), pullThresholdPx + 10);
     expect(await screen.findByRole("heading", { name: "دسته new0" })).toBeTruthy();
-    expect(seen.fetches).toBe(2);
+    expect(seen.count).toBe(2);
   });
 
   it("moves the indicator with the finger, marks it past the threshold, and puts it away on letting go", async () => {
@@ -133,7 +133,7 @@ describe("HomeView", () => {
     fireEvent.mouseUp(card, { clientY: 100 });
     fireEvent.click(card);
     expect(kit.navigator.current?.name).toBe(Routes.product);
-    expect(seen.fetches).toBe(1);
+    expect(seen.count).toBe(1);
   });
 
   it.each([
@@ -151,7 +151,9 @@ describe("HomeView", () => {
     const scroller = body(container);
     scroller.scrollTop = 200;
     pull(scroller, pullThresholdPx + 50);
-    expect(seen.fetches).toBe(1);
+    expect(seen.count).toBe(1);
+    expect(screen.queryByRole("status", { name: "در حال بارگذاری" })).toBeNull();
+    expect(screen.getByRole("heading", { name: "دسته 0" })).toBeTruthy();
   });
 
   it.each([

@@ -1,6 +1,4 @@
-import type { Binding } from "../../../kit/route_table";
+import { bindControllers } from "../../../kit/route_table";
 import { VerifyController } from "../controllers/verify_controller";
 
-export const VerifyBinding: Binding = (binder) => {
-  binder.lazyPut(VerifyController, (ctx) => new VerifyController(ctx));
-};
+export const VerifyBinding = bindControllers(VerifyController);

@@ -1,5 +1,5 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
-import { isNetworkFailure } from "../../../data/network_failure";
+import { makeAutoObservable } from "mobx";
+import { runAction } from "../../../helpers/button_action";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { FormKey, TextEditingController } from "../../../kit/text_field";
 import { LoginProvider } from "../providers/login_provider";
@@ -13,12 +13,7 @@ export class CompleteProfileController implements Controller {
   isLoading = false;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable<CompleteProfileController, "_fail">(this, {
-      serverError: observable,
-      isLoading: observable,
-      completeProfile: action,
-      _fail: action,
-    });
+    makeAutoObservable<CompleteProfileController, "_ctx">(this, { _ctx: false });
   }
 
   onClose(): void {
@@ -34,22 +29,15 @@ export class CompleteProfileController implements Controller {
   async completeProfile(): Promise<void> {
     this.serverError = "";
     if (!this.formKey.validate()) return;
-    this.isLoading = true;
-    let status: number;
-    try {
-      status = (await new LoginProvider().completeProfile(this.nameTextEdittingController.text)).status;
-    } catch (error) {
-      if (!isNetworkFailure(error)) throw error;
-      this._fail();
-      return;
-    }
-    if (status !== 200) {
-      this._fail();
-      return;
-    }
-    runInAction(() => {
-      this.isLoading = false;
+    const sent = await runAction(this, "isLoading", () => new LoginProvider().completeProfile(this.nameTextEdittingController.text), {
+      notice: false,
+      onFailure: () => this._fail(),
     });
+    if (sent === undefined) return;
+    if (sent.answer.status !== 200) {
+      this._fail();
+      return;
+    }
     void this._ctx.navigator.clearAndOpenHome();
   }
 

@@ -1,7 +1,6 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { makeAutoObservable } from "mobx";
 import { CacheProvider } from "../../../data/providers/cache_provider";
-import { isNetworkFailure } from "../../../data/network_failure";
-import { debugLog } from "../../../helpers/debug_log";
+import { runAction } from "../../../helpers/button_action";
 import type { ControllerContext } from "../../../kit/controller";
 import { FormKey, TextEditingController } from "../../../kit/text_field";
 import { Routes } from "../../../routes/route_names";
@@ -19,13 +18,7 @@ export class LoginController {
   isLoading = false;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable(this, {
-      serverError: observable,
-      isFirstAttempt: observable,
-      isLoading: observable,
-      onPhoneChanged: action,
-      login: action,
-    });
+    makeAutoObservable<LoginController, "_ctx">(this, { _ctx: false });
   }
 
   validatePhone(text: string): string | undefined {
@@ -45,23 +38,16 @@ export class LoginController {
     this.formKey.autovalidate = true;
     this.serverError = "";
     if (!this.formKey.validate()) return;
-    this.isLoading = true;
     const phone = this.phoneTextController.text;
-    try {
-      await new LoginProvider().login(phone);
-    } catch (error) {
-      if (!isNetworkFailure(error)) throw error;
-      debugLog(error.message);
-      runInAction(() => {
-        this.isLoading = false;
+    const sent = await runAction(this, "isLoading", () => new LoginProvider().login(phone), {
+      notice: false,
+      logFailure: true,
+      onFailure: () => {
         this.serverError = serverErrorText;
         this.formKey.validate();
-      });
-      return;
-    }
-    runInAction(() => {
-      this.isLoading = false;
+      },
     });
+    if (sent === undefined) return;
     CacheProvider.instance().setPhone(phone);
     void this._ctx.navigator.open(Routes.verify);
   }

@@ -1,14 +1,13 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { makeAutoObservable } from "mobx";
 import { CacheProvider } from "../../../data/providers/cache_provider";
 import { isNetworkFailure } from "../../../data/network_failure";
-import { debugLog } from "../../../helpers/debug_log";
-import { isFailedAnswer, logUnreadable } from "../../../helpers/responses";
+import { runAction } from "../../../helpers/button_action";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { FormKey, TextEditingController } from "../../../kit/text_field";
 import { Routes } from "../../../routes/route_names";
 import { LoginProvider } from "../providers/login_provider";
 import { serverErrorText } from "./texts";
-import { readVerifyAnswer, type VerifyAnswer } from "./verify_answer";
+import { readVerifyAnswer } from "./verify_answer";
 
 export const countdownSeconds = 120;
 
@@ -28,17 +27,7 @@ export class VerifyController implements Controller {
 
   constructor(private readonly _ctx: ControllerContext) {
     this.phone = CacheProvider.instance().getPhone() ?? "";
-    makeObservable<VerifyController, "_tick">(this, {
-      remainingSeconds: observable,
-      canResend: observable,
-      serverError: observable,
-      isLoading: observable,
-      isResending: observable,
-      verifyOtp: action,
-      resendOtp: action,
-      startTimer: action,
-      _tick: action,
-    });
+    makeAutoObservable<VerifyController, "_ctx">(this, { countdownTimer: false, _ctx: false });
   }
 
   onInit(): void {
@@ -75,26 +64,22 @@ export class VerifyController implements Controller {
   async verifyOtp(): Promise<void> {
     this.serverError = "";
     if (!this.formKey.validate()) return;
-    this.isLoading = true;
     const store = CacheProvider.instance();
-    let answer: VerifyAnswer;
-    try {
-      // Read before changing anything, so an unreadable answer leaves the stored number for another try.
-      answer = readVerifyAnswer(await new LoginProvider().verify(store.getPhone() ?? "", this.otpTextEditingController.text));
-    } catch (error) {
-      if (!isFailedAnswer(error)) throw error;
-      logUnreadable(error);
-      runInAction(() => {
-        this.isLoading = false;
-        this.serverError = isNetworkFailure(error) && error.status === 403 ? "کد وارد شده اشتباه است" : serverErrorText;
-        this.formKey.validate();
-      });
-      return;
-    }
-    runInAction(() => {
-      this.isLoading = false;
-    });
-    const { token, isNewUser } = answer;
+    // Read before changing anything, so an unreadable answer leaves the stored number for another try.
+    const verified = await runAction(
+      this,
+      "isLoading",
+      async () => readVerifyAnswer(await new LoginProvider().verify(store.getPhone() ?? "", this.otpTextEditingController.text)),
+      {
+        notice: false,
+        onFailure: (failure) => {
+          this.serverError = isNetworkFailure(failure) && failure.status === 403 ? "کد وارد شده اشتباه است" : serverErrorText;
+          this.formKey.validate();
+        },
+      },
+    );
+    if (verified === undefined) return;
+    const { token, isNewUser } = verified.answer;
     store.removePhone();
     this._storeBearerToken(token);
     if (isNewUser) void this._ctx.navigator.replace(Routes.completeProfile);
@@ -104,23 +89,15 @@ export class VerifyController implements Controller {
   /** Asks for a new code for the stored number and, once it is sent, runs the countdown again. */
   async resendOtp(): Promise<void> {
     if (this.isResending) return;
-    this.isResending = true;
-    try {
-      await new LoginProvider().login(CacheProvider.instance().getPhone() ?? "");
-    } catch (error) {
-      if (!isNetworkFailure(error)) throw error;
-      debugLog(error.message);
-      runInAction(() => {
-        this.isResending = false;
+    const sent = await runAction(this, "isResending", () => new LoginProvider().login(CacheProvider.instance().getPhone() ?? ""), {
+      notice: false,
+      logFailure: true,
+      onFailure: () => {
         this.serverError = serverErrorText;
         this.formKey.validate();
-      });
-      return;
-    }
-    runInAction(() => {
-      this.isResending = false;
+      },
     });
-    if (!this._closed) this.startTimer();
+    if (sent !== undefined && !this._closed) this.startTimer();
   }
 
   private _tick(): void {

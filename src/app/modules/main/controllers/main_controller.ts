@@ -1,11 +1,11 @@
-import { action, makeObservable, observable } from "mobx";
+import { makeAutoObservable } from "mobx";
 
 /** The tab frame's selected tab. */
 export class MainController {
   selectedTab = 0;
 
   constructor() {
-    makeObservable(this, { selectedTab: observable, onTabSelected: action });
+    makeAutoObservable(this);
   }
 
   onTabSelected(index: number): void {

@@ -1,4 +1,4 @@
-import { makeObservable, observableRef } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 import { redirectToLogin } from "../../../helpers/navigation";
 import { handleSignOut } from "../../../helpers/sign_out";
 import type { Controller, ControllerContext } from "../../../kit/controller";
@@ -11,7 +11,7 @@ export class OrderShowController implements Controller {
   private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable(this, { order: observableRef });
+    makeAutoObservable<OrderShowController, "_ctx" | "_stopSignOutHandling">(this, { order: observableRef, _ctx: false, _stopSignOutHandling: false });
     // There is nothing to ask the backend again here: reached after sign-out, the screen gives way to sign-in.
     this._stopSignOutHandling = handleSignOut(_ctx, {
       forget: () => {

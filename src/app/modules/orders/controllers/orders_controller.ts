@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from "mobx";
+import { makeAutoObservable, observableShallow } from "mobx";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { handleSignOut } from "../../../helpers/sign_out";
@@ -16,12 +16,7 @@ export class OrdersController implements Controller {
   private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable(this, {
-      isLoading: observable,
-      hasError: observable,
-      orders: observableShallow,
-      openOrder: action,
-    });
+    makeAutoObservable<OrdersController, "_ctx" | "_stopSignOutHandling">(this, { orders: observableShallow, _ctx: false, _stopSignOutHandling: false });
     this._stopSignOutHandling = handleSignOut(_ctx, {
       forget: () => {
         this.orders = [];

@@ -1,7 +1,6 @@
 import { screen, within } from "@testing-library/react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Order } from "../../../models/order";
-import { AppPages } from "../../../routes/app_pages";
 import { Routes } from "../../../routes/route_names";
 import { renderWithApp } from "../../../test/render_with_app";
 
@@ -20,12 +19,6 @@ function summaryValue(label: string): HTMLElement {
   return value;
 }
 
-
-// Screen code loads on first use; fetch it once here so the first test does not wait on the bundler.
-beforeAll(async () => {
-  const names: readonly string[] = [Routes.orderShow];
-  await Promise.all(AppPages.routes.filter((route) => names.includes(route.name)).map((route) => route.screen.preload()));
-}, 30_000);
 
 describe("OrderShowView summary", () => {
   it("shows the order's number and money totals", async () => {

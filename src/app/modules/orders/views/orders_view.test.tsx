@@ -1,33 +1,22 @@
 import { act, screen, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Order } from "../../../models/order";
-import { AppPages } from "../../../routes/app_pages";
 import { Routes } from "../../../routes/route_names";
 import { api } from "../../../test/mock_server";
+import { inTurn } from "../../../test/in_turn";
 import { renderWithApp } from "../../../test/render_with_app";
 
 const paid = { sku: "DV-1001", price: "935000", details: [], paid_at: "2026-12-01 10:00:00" };
 const unpaid = { sku: "DV-1002", price: "1245000", details: [] };
 
 function renderOrders(answers: (() => Response)[]) {
-  let calls = 0;
-  const handler = http.get(api("/orders"), () => {
-    const answer = answers[Math.min(calls, answers.length - 1)];
-    calls += 1;
-    if (answer === undefined) throw new Error("no answer");
-    return answer();
-  });
+  const calls = inTurn(...answers);
+  const handler = http.get(api("/orders"), () => calls.next()());
   const harness = renderWithApp({ token: "Bearer t", history: [{ name: Routes.orders }], handlers: [handler] });
-  return { ...harness, calls: () => calls };
+  return { ...harness, calls: () => calls.count };
 }
 
-
-// Screen code loads on first use; fetch it once here so the first test does not wait on the bundler.
-beforeAll(async () => {
-  const names: readonly string[] = [Routes.orders, Routes.orderShow];
-  await Promise.all(AppPages.routes.filter((route) => names.includes(route.name)).map((route) => route.screen.preload()));
-}, 30_000);
 
 describe("OrdersView", () => {
   it("lists each order with its number, payment state and total", async () => {

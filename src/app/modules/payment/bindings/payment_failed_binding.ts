@@ -1,6 +1,4 @@
-import type { Binding } from "../../../kit/route_table";
+import { bindControllers } from "../../../kit/route_table";
 import { PaymentFailedController } from "../controllers/payment_failed_controller";
 
-export const PaymentFailedBinding: Binding = (binder) => {
-  binder.lazyPut(PaymentFailedController, () => new PaymentFailedController());
-};
+export const PaymentFailedBinding = bindControllers(PaymentFailedController);

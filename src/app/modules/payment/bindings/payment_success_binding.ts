@@ -1,6 +1,4 @@
-import type { Binding } from "../../../kit/route_table";
+import { bindControllers } from "../../../kit/route_table";
 import { PaymentSuccessController } from "../controllers/payment_success_controller";
 
-export const PaymentSuccessBinding: Binding = (binder) => {
-  binder.lazyPut(PaymentSuccessController, () => new PaymentSuccessController());
-};
+export const PaymentSuccessBinding = bindControllers(PaymentSuccessController);

@@ -1,6 +1,4 @@
-import type { Binding } from "../../../kit/route_table";
+import { bindControllers } from "../../../kit/route_table";
 import { ProductSearchController } from "../controllers/product_search_controller";
 
-export const ProductSearchBinding: Binding = (binder) => {
-  binder.lazyPut(ProductSearchController, (ctx) => new ProductSearchController(ctx));
-};
+export const ProductSearchBinding = bindControllers(ProductSearchController);

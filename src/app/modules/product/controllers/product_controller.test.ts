@@ -1,7 +1,8 @@
 import { http, HttpResponse, type JsonBodyType } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { lazyScreen } from "../../../kit/lazy_screen";
-import type { AppRoute } from "../../../kit/route_table";
+import type { AppKit } from "../../../kit/app_kit";
+import { bindControllers, type AppRoute, type Binding } from "../../../kit/route_table";
 import { Routes } from "../../../routes/route_names";
 import { Auth } from "../../../services/auth";
 import { api } from "../../../test/mock_server";
@@ -13,13 +14,20 @@ import { ProductController } from "./product_controller";
 const blank = lazyScreen(() => Promise.resolve({ Blank: () => null }), "Blank");
 // The home route stands in for a screen below that holds the cart controller, as the tab frame does.
 const routes: AppRoute[] = [
-  { name: Routes.home, screen: blank, binding: (binder) => binder.lazyPut(CartController, (context) => new CartController(context)), keepAlive: true },
-  { name: Routes.product, screen: blank, binding: ProductBinding, keepAlive: false },
+  { name: Routes.home, screen: blank, keepAlive: true },
+  { name: Routes.product, screen: blank, keepAlive: false },
   { name: Routes.cart, screen: blank, keepAlive: false },
   { name: Routes.login, screen: blank, keepAlive: true },
 ];
 
 type ProductMap = Record<string, JsonBodyType>;
+
+/** Opens a route and runs its binding for the new entry, as the route's screen does when it first builds. */
+function openBuilt(kit: AppKit, name: string, argument: unknown, binding: Binding): void {
+  void kit.navigator.open(name, argument);
+  const entry = kit.navigator.current;
+  if (entry !== undefined) kit.bindEntry(entry, binding);
+}
 
 /** Opens the product page of product 5 (served as `map`) and waits until it has loaded. */
 async function openProduct(map: ProductMap, options: Pick<HarnessOptions, "token" | "handlers"> = {}) {
@@ -29,8 +37,8 @@ async function openProduct(map: ProductMap, options: Pick<HarnessOptions, "token
     token: options.token,
     handlers: [...(options.handlers ?? []), http.get(api("/shop/products/:id"), ({ params }) => HttpResponse.json({ data: { id: Number(params.id), ...served.map } }))],
   });
-  void kit.navigator.open(Routes.home);
-  void kit.navigator.open(Routes.product, 5);
+  openBuilt(kit, Routes.home, undefined, bindControllers(CartController));
+  openBuilt(kit, Routes.product, 5, ProductBinding);
   const controller = kit.registry.find(ProductController);
   await vi.waitFor(() => expect(controller.isLoading).toBe(false));
   return { kit, controller, served };

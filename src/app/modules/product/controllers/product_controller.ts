@@ -1,9 +1,9 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { isNetworkFailure } from "../../../data/network_failure";
-import { showErrorSnackbar } from "../../../helpers/error_snackbar";
+import { runAction } from "../../../helpers/button_action";
 import { runFetch } from "../../../helpers/fetch_convention";
-import { extractDataFromResponse, logoutIfUnauthenticated } from "../../../helpers/responses";
+import { extractDataFromResponse } from "../../../helpers/responses";
 import { Product } from "../../../models/product";
 import type { ProductColor } from "../../../models/product_color";
 import type { Warranty } from "../../../models/warranty";
@@ -25,27 +25,7 @@ export class ProductController implements Controller {
   inStock = true;
 
   constructor(private readonly _context: ControllerContext) {
-    makeObservable(this, {
-      productId: observable,
-      isLoading: observable,
-      hasError: observable,
-      product: observableRef,
-      selectedColorId: observable,
-      selectedWarrantyId: observable,
-      colorAdditionalPrice: observable,
-      warrantyAdditionalPrice: observable,
-      finalPrice: observable,
-      inStock: observable,
-      fetchData: action,
-      resetData: action,
-      setDefaultColor: action,
-      setDefaultWarranty: action,
-      calculatePrice: action,
-      checkInventory: action,
-      chooseColor: action,
-      chooseWarranty: action,
-      addToCart: action,
-    });
+    makeAutoObservable<ProductController, "_context">(this, { product: observableRef, _context: false });
   }
 
   onInit(): void {
@@ -135,23 +115,15 @@ export class ProductController implements Controller {
 
   /** Puts the chosen variant in the cart and opens the cart; a 401 answer signs the customer out. */
   async addToCart(): Promise<void> {
-    this.isLoading = true;
-    try {
-      await new ProductProvider().addToCart(this.productId, this.selectedColorId, this.selectedWarrantyId);
-    } catch (error) {
-      if (!isNetworkFailure(error)) throw error;
+    const added = await runAction(this, "isLoading", () => new ProductProvider().addToCart(this.productId, this.selectedColorId, this.selectedWarrantyId), {
+      signOutOn401: true,
       // Without an answer, or without a message in it, the default error text shows.
-      const message = error.serverMessage;
-      showErrorSnackbar({ errorText: message === undefined || message.trim() === "" ? undefined : message });
-      runInAction(() => {
-        this.isLoading = false;
-      });
-      logoutIfUnauthenticated(error);
-      return;
-    }
-    runInAction(() => {
-      this.isLoading = false;
+      notice: (failure) => {
+        const message = isNetworkFailure(failure) ? failure.serverMessage : undefined;
+        return message === undefined || message.trim() === "" ? undefined : message;
+      },
     });
+    if (added === undefined) return;
     // A cart screen already in the history shows the new line without waiting for it here.
     void this._context.registry.existing(CartController)?.fetchData();
     void this._context.navigator.open(Routes.cart);

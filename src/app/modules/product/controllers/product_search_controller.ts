@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableShallow } from "mobx";
+import { makeAutoObservable, observableShallow } from "mobx";
 import type { ApiResponse } from "../../../data/api_response";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { extractDataFromResponse } from "../../../helpers/responses";
@@ -24,7 +24,7 @@ export class ProductSearchController implements Controller {
   products: Product[] = [];
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable(this, { isLoading: observable, hasError: observable, products: observableShallow });
+    makeAutoObservable<ProductSearchController, "_ctx">(this, { products: observableShallow, _ctx: false });
   }
 
   onInit(): Promise<void> {

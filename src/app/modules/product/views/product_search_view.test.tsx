@@ -1,6 +1,6 @@
 import { screen, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Routes } from "../../../routes/route_names";
 import { api } from "../../../test/mock_server";
 import { renderWithApp } from "../../../test/render_with_app";
@@ -21,8 +21,6 @@ function openSearch(text: string, answers: (() => Response)[]) {
   const harness = renderWithApp({ routes: routesHomeFirst, handlers: [handler], history: [{ name: Routes.home }, { name: Routes.productSearch, argument: { text } }] });
   return { ...harness, queries };
 }
-
-beforeAll(() => routes.find((route) => route.name === Routes.productSearch)?.screen.preload());
 
 describe("ProductSearchView", () => {
   it("lists the first page of matches in order with their prices, and a row opens its product", async () => {

@@ -56,8 +56,7 @@ function productBackend(products: ProductMap[]) {
 async function openProduct(product: ProductMap, options: { others?: ProductMap[]; handlers?: HarnessOptions["handlers"] } = {}) {
   const backend = productBackend([product, ...(options.others ?? [])]);
   const harness = renderWithApp({ routes, token: "Bearer t", handlers: [...(options.handlers ?? []), backend.handler], history: [{ name: Routes.home }, { name: Routes.product, argument: product.id }] });
-  // The first opening also loads the screen's code.
-  await screen.findByRole("heading", { name: String(product.name) }, { timeout: 10_000 });
+  await screen.findByRole("heading", { name: String(product.name) });
   return { ...harness, backend };
 }
 

@@ -1,6 +1,4 @@
-import type { Binding } from "../../../kit/route_table";
+import { bindControllers } from "../../../kit/route_table";
 import { ProfileController } from "../controllers/profile_controller";
 
-export const ProfileBinding: Binding = (binder) => {
-  binder.lazyPut(ProfileController, (ctx) => new ProfileController(ctx));
-};
+export const ProfileBinding = bindControllers(ProfileController);

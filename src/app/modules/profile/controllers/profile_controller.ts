@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 import type { ReactNode } from "react";
 import { appSettings } from "../../../constants/settings";
 import type { Controller, ControllerContext } from "../../../kit/controller";
@@ -27,7 +27,7 @@ export class ProfileController implements Controller {
   private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable(this, { isLoading: observable, hasError: observable, client: observableRef });
+    makeAutoObservable<ProfileController, "_ctx" | "_stopSignOutHandling">(this, { client: observableRef, _ctx: false, _stopSignOutHandling: false });
     this._stopSignOutHandling = handleSignOut(_ctx, {
       forget: () => {
         this.client = undefined;

@@ -1,13 +1,12 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { makeAutoObservable, observableRef, observableShallow } from "mobx";
 import { provinces, type StateEntry } from "../../../constants/provinces";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { TextEditingController } from "../../../kit/text_field";
-import { debugLog } from "../../../helpers/debug_log";
+import { runAction } from "../../../helpers/button_action";
 import { showSuccessSnackbar } from "../../../helpers/error_snackbar";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { handleSignOut } from "../../../helpers/sign_out";
-import { extractDataFromResponse, logoutIfUnauthenticated } from "../../../helpers/responses";
-import { isNetworkFailure } from "../../../data/network_failure";
+import { extractDataFromResponse } from "../../../helpers/responses";
 import { Client } from "../../../models/client";
 import { Routes } from "../../../routes/route_names";
 import { ProfileProvider } from "../providers/profile_provider";
@@ -36,18 +35,11 @@ export class ProfileEditController implements Controller {
   private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable<ProfileEditController, "_edit">(this, {
+    makeAutoObservable<ProfileEditController, "_ctx" | "_stopSignOutHandling">(this, {
       client: observableRef,
-      selectedZoneId: observable,
-      selectedStateId: observable,
       states: observableShallow,
-      isSaving: observable,
-      saveFailed: observable,
-      isLoading: observable,
-      hasError: observable,
-      chooseZone: action,
-      chooseState: action,
-      _edit: action,
+      _ctx: false,
+      _stopSignOutHandling: false,
     });
     this._stopSignOutHandling = handleSignOut(_ctx, {
       forget: () => {
@@ -100,39 +92,32 @@ export class ProfileEditController implements Controller {
   }
 
   async saveData(): Promise<void> {
-    runInAction(() => {
-      this.isSaving = true;
-      this.saveFailed = false;
-    });
-    let saved = false;
-    try {
-      await new ProfileProvider().update(
-        this.nameTextController.text,
-        this.nationalCodeTextController.text,
-        this.selectedZoneId,
-        this.selectedStateId,
-        this.addressTextController.text,
-        this.postaCodeTextController.text,
-      );
-      saved = true;
-      runInAction(() => {
-        this.isSaving = false;
-      });
-      showSuccessSnackbar("پروفایل باموفقیت آپدیت شد.");
-      void this._ctx.registry.existing(ProfileController)?.fetchData();
-      void this._ctx.navigator.open(Routes.profile);
-    } catch (error) {
-      // Whatever went wrong, the button must work again; only a save that did not go through shows the error line.
-      runInAction(() => {
-        this.isSaving = false;
-        if (!saved) this.saveFailed = true;
-      });
-      if (isNetworkFailure(error)) {
-        logoutIfUnauthenticated(error);
-        return;
-      }
-      debugLog(`Saving the profile failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    this.saveFailed = false;
+    const saved = await runAction(
+      this,
+      "isSaving",
+      () =>
+        new ProfileProvider().update(
+          this.nameTextController.text,
+          this.nationalCodeTextController.text,
+          this.selectedZoneId,
+          this.selectedStateId,
+          this.addressTextController.text,
+          this.postaCodeTextController.text,
+        ),
+      {
+        // The error line under the form tells it; the button works again either way.
+        notice: false,
+        signOutOn401: true,
+        onFailure: () => {
+          this.saveFailed = true;
+        },
+      },
+    );
+    if (saved === undefined) return;
+    showSuccessSnackbar("پروفایل باموفقیت آپدیت شد.");
+    void this._ctx.registry.existing(ProfileController)?.fetchData();
+    void this._ctx.navigator.open(Routes.profile);
   }
 
   /**

@@ -1,11 +1,11 @@
 import { act, screen, within } from "@testing-library/react";
 import { http, HttpResponse, type RequestHandler } from "msw";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Client } from "../../../models/client";
 import { Order } from "../../../models/order";
-import { AppPages } from "../../../routes/app_pages";
 import { Routes } from "../../../routes/route_names";
 import { api } from "../../../test/mock_server";
+import { inTurn } from "../../../test/in_turn";
 import { renderWithApp } from "../../../test/render_with_app";
 
 const tehran = {
@@ -39,12 +39,6 @@ function renderEditor(client: Record<string, unknown>, handlers: RequestHandler[
   return renderWithApp({ token: "Bearer t", history: [{ name: Routes.editProfile, argument: Client.fromMap(client) }], handlers });
 }
 
-
-// Screen code loads on first use; fetch it once here so the first test does not wait on the bundler.
-beforeAll(async () => {
-  const names: readonly string[] = [Routes.editProfile, Routes.profile, Routes.orderShow, Routes.cart, Routes.login];
-  await Promise.all(AppPages.routes.filter((route) => names.includes(route.name)).map((route) => route.screen.preload()));
-}, 30_000);
 
 describe("ProfileEditView opened with a record", () => {
   it("fills the form from the record, province 8 and city 117 as تهران with its 21 cities", async () => {
@@ -104,15 +98,10 @@ describe("ProfileEditView opened from the checkout", () => {
   const cart = http.get(api("/cart"), () => HttpResponse.json({ data: [] }));
 
   function renderFromCart(answers: (() => Response)[]) {
-    let calls = 0;
-    const profile = http.get(api("/profile"), () => {
-      const answer = answers[Math.min(calls, answers.length - 1)];
-      calls += 1;
-      if (answer === undefined) throw new Error("no answer");
-      return answer();
-    });
+    const calls = inTurn(...answers);
+    const profile = http.get(api("/profile"), () => calls.next()());
     const harness = renderWithApp({ token: "Bearer t", history: [{ name: Routes.editProfile, argument: "from-cart" }], handlers: [profile, cart] });
-    return { ...harness, calls: () => calls };
+    return { ...harness, calls: () => calls.count };
   }
 
   it("loads the record itself and fills the form", async () => {
@@ -123,7 +112,12 @@ describe("ProfileEditView opened from the checkout", () => {
 
   it.each<[string, (navigator: { systemBack(): void }) => Promise<void> | void]>([
     ["the back arrow", async () => undefined],
-    ["the system back control", (navigator) => act(() => navigator.systemBack())],
+    [
+      "the system back control",
+      (navigator) => {
+        act(() => navigator.systemBack());
+      },
+    ],
   ])("%s replaces the editor with the cart", async (name, goBack) => {
     const { user, kit } = renderFromCart([() => HttpResponse.json({ data: tehran })]);
     await screen.findByLabelText("نام و نام خانوادگی");

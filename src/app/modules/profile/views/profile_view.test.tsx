@@ -1,11 +1,11 @@
 import { screen, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { appSettings } from "../../../constants/settings";
 import { Client } from "../../../models/client";
-import { AppPages } from "../../../routes/app_pages";
 import { Routes } from "../../../routes/route_names";
 import { api } from "../../../test/mock_server";
+import { inTurn } from "../../../test/in_turn";
 import { renderWithApp } from "../../../test/render_with_app";
 
 const client = { name: "سارا رضایی", phone: "09121234567", wallet: { balance: "2500000" } };
@@ -14,28 +14,17 @@ function renderProfile(
   answers: (() => Response)[] = [() => HttpResponse.json({ data: client })],
   logoutAnswer: () => Response | Promise<Response> = () => HttpResponse.json({ data: null }),
 ) {
-  let calls = 0;
-  const handler = http.get(api("/profile"), () => {
-    const answer = answers[Math.min(calls, answers.length - 1)];
-    calls += 1;
-    if (answer === undefined) throw new Error("no answer");
-    return answer();
-  });
+  const calls = inTurn(...answers);
+  const handler = http.get(api("/profile"), () => calls.next()());
   const logouts: (string | null)[] = [];
   const logout = http.post(api("/logout"), ({ request }) => {
     logouts.push(request.headers.get("authorization"));
     return logoutAnswer();
   });
   const harness = renderWithApp({ token: "Bearer t", history: [{ name: Routes.profile }], handlers: [handler, logout] });
-  return { ...harness, calls: () => calls, logouts };
+  return { ...harness, calls: () => calls.count, logouts };
 }
 
-
-// Screen code loads on first use; fetch it once here so the first test does not wait on the bundler.
-beforeAll(async () => {
-  const names: readonly string[] = [Routes.profile, Routes.editProfile, Routes.login];
-  await Promise.all(AppPages.routes.filter((route) => names.includes(route.name)).map((route) => route.screen.preload()));
-}, 30_000);
 
 describe("ProfileView", () => {
   it("shows the name, the wallet line, the menu and the rights notice", async () => {

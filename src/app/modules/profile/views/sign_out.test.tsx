@@ -1,9 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { http, HttpResponse, type JsonBodyType } from "msw";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Client } from "../../../models/client";
 import { Order } from "../../../models/order";
-import { AppPages } from "../../../routes/app_pages";
 import { Routes } from "../../../routes/route_names";
 import { api } from "../../../test/mock_server";
 import { renderWithApp } from "../../../test/render_with_app";
@@ -28,6 +27,8 @@ function backend() {
     answer("/purchased-simcards", [{ user: { phone: client.phone, name: client.name }, simcard: simcardJson(5, { activator: "ACT-SECRET" }) }]),
     answer("/cart/shipment", { shipment: [{ type: "post", name: "پست پیشتاز", price: 45000 }], user: client }),
     http.get(api("/home"), () => HttpResponse.json({ data: { categories: [], sliders: [], banners: [], simcards: [] } })),
+    // The backend's end of the session; signing out here does not wait for it.
+    http.post(api("/logout"), () => HttpResponse.json({ data: null })),
   ];
   return { handlers, requests };
 }
@@ -58,11 +59,6 @@ const screens: Screen[] = [
   { route: Routes.shipment, argument: { totalPrice: 1500000 }, secret: "خیابان آزادی", asks: "/cart/shipment", endsOn: Routes.shipment },
   { route: Routes.orderShow, argument: Order.fromMap(order), secret: "DV-1001", endsOn: Routes.login },
 ];
-
-beforeAll(async () => {
-  const names: readonly string[] = [Routes.profile, Routes.login, ...screens.map((entry) => entry.route)];
-  await Promise.all(AppPages.routes.filter((route) => names.includes(route.name)).map((route) => route.screen.preload()));
-}, 30_000);
 
 async function signOutFromProfile(harness: ReturnType<typeof renderWithApp>) {
   act(() => void harness.kit.navigator.open(Routes.profile));

@@ -1,5 +1,5 @@
-import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
-import { isNetworkFailure } from "../../../data/network_failure";
+import { makeAutoObservable, observableRef, observableShallow } from "mobx";
+import { runAction } from "../../../helpers/button_action";
 import { showErrorSnackbar, showTitledNotice } from "../../../helpers/error_snackbar";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { handleSignOut } from "../../../helpers/sign_out";
@@ -34,18 +34,11 @@ export class ShipmentController implements Controller {
   private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable(this, {
-      isLoading: observable,
-      hasError: observable,
+    makeAutoObservable<ShipmentController, "_ctx" | "_stopSignOutHandling">(this, {
       shipments: observableShallow,
       client: observableRef,
-      selectedShipmentType: observable,
-      totalPrice: observable,
-      selectedShipmentPrice: observable,
-      finalPrice: computed,
-      noShipmentOffered: computed,
-      onInit: action,
-      select: action,
+      _ctx: false,
+      _stopSignOutHandling: false,
     });
     this._stopSignOutHandling = handleSignOut(_ctx, {
       forget: () => {
@@ -107,9 +100,7 @@ export class ShipmentController implements Controller {
    * shares this controller, so without this it would show the old total and the old failure.
    */
   reload(totalPrice: number): Promise<void> {
-    runInAction(() => {
-      this.totalPrice = totalPrice;
-    });
+    this.totalPrice = totalPrice;
     return this.fetchData();
   }
 
@@ -124,26 +115,11 @@ export class ShipmentController implements Controller {
       showErrorSnackbar({ errorText: noShipmentText });
       return;
     }
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    let address: string | undefined;
-    try {
-      address = paymentAddressOf(await new CartProvider().pay(this.selectedShipmentType));
-    } catch (error) {
-      if (!isNetworkFailure(error)) throw error;
-      runInAction(() => {
-        this.isLoading = false;
-      });
-      showErrorSnackbar();
-      return;
-    }
-    runInAction(() => {
-      this.isLoading = false;
-    });
+    const paid = await runAction(this, "isLoading", async () => paymentAddressOf(await new CartProvider().pay(this.selectedShipmentType)));
+    if (paid === undefined) return;
     // A success without a page to go to would leave the customer with nothing happening.
-    if (address === undefined) showErrorSnackbar();
-    else this._ctx.platform.urlOpener.open(address);
+    if (paid.answer === undefined) showErrorSnackbar();
+    else this._ctx.platform.urlOpener.open(paid.answer);
   }
 
   /** Edits the postal information shown here, then loads again once the editor has closed. */

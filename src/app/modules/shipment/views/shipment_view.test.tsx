@@ -5,6 +5,7 @@ import { defaultErrorText } from "../../../helpers/error_snackbar";
 import { Client } from "../../../models/client";
 import { Routes } from "../../../routes/route_names";
 import { api } from "../../../test/mock_server";
+import { inTurn } from "../../../test/in_turn";
 import { renderWithApp } from "../../../test/render_with_app";
 import { routesWithStandIns } from "../../../test/stand_in_routes";
 import { noShipmentText } from "../controllers/shipment_controller";
@@ -24,13 +25,9 @@ const user = {
 
 /** Answers the shipment load with the given answers in turn (the last one again after that); counts the loads. */
 function shipmentAnswers(...answers: (() => Response)[]) {
-  const seen = { loads: 0 };
-  const handler = http.get(api("/cart/shipment"), () => {
-    const answer = answers[Math.min(seen.loads, answers.length - 1)] as () => Response;
-    seen.loads += 1;
-    return answer();
-  });
-  return { handler, seen };
+  const loads = inTurn(...answers);
+  const handler = http.get(api("/cart/shipment"), () => loads.next()());
+  return { handler, seen: loads };
 }
 
 const methods = (shipment: unknown[]) => () => HttpResponse.json({ data: { shipment, user } });
@@ -96,7 +93,7 @@ describe("ShipmentView", () => {
     expect((editor?.argument as Client).postalCode).toBe("7861700000");
 
     kit.navigator.back();
-    await waitFor(() => expect(seen.loads).toBe(2));
+    await waitFor(() => expect(seen.count).toBe(2));
     await screen.findByRole("checkbox", { name: /پست پیشتاز/ });
     expect(box("پست پیشتاز").checked).toBe(true);
     expect(screen.getByText("1,245,000 تومان")).toBeTruthy();
@@ -113,7 +110,7 @@ describe("ShipmentView", () => {
 
     kit.navigator.back();
     expect(await screen.findByRole("button", { name: "تلاش مجدد" })).toBeTruthy();
-    expect(seen.loads).toBe(1);
+    expect(seen.count).toBe(1);
   });
 
   it("after the profile detour, checking out again from a newly opened cart loads the methods for the new total", async () => {
@@ -130,7 +127,7 @@ describe("ShipmentView", () => {
     await screen.findByRole("checkbox", { name: /پست پیشتاز/ });
     const shown = document.querySelector<HTMLElement>('section.route-layer[data-route="/shipment"]:not(.is-covered)');
     expect(within(shown as HTMLElement).getByText("1,035,000 تومان")).toBeTruthy();
-    expect(seen.loads).toBe(2);
+    expect(seen.count).toBe(2);
     expect(kit.navigator.routeNames).toEqual([Routes.cart, Routes.shipment, Routes.editProfile, Routes.profile, Routes.cart, Routes.shipment]);
   });
 
@@ -139,7 +136,7 @@ describe("ShipmentView", () => {
     const { kit, platform, user: person } = openShipment([handler]);
 
     await person.click(await screen.findByRole("button", { name: "تلاش مجدد" }));
-    expect(seen.loads).toBe(1);
+    expect(seen.count).toBe(1);
     expect(kit.navigator.routeNames).toEqual([Routes.cart, Routes.shipment]);
     expect(platform.store.get("token")).toBe(token);
     expect(screen.queryByText("تکمیل پروفایل")).toBeNull();

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from "mobx";
+import { makeAutoObservable, observableShallow } from "mobx";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { TextEditingController } from "../../../kit/text_field";
 import { runFetch } from "../../../helpers/fetch_convention";
@@ -17,7 +17,7 @@ export class ShopController implements Controller {
   readonly searchTextController = new TextEditingController();
 
   constructor(private readonly _context: ControllerContext) {
-    makeObservable(this, { isLoading: observable, hasError: observable, categories: observableShallow, fetchData: action });
+    makeAutoObservable<ShopController, "_context">(this, { categories: observableShallow, _context: false });
   }
 
   onInit(): void {

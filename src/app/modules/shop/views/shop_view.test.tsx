@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Routes } from "../../../routes/route_names";
 import { Auth } from "../../../services/auth";
 import { api } from "../../../test/mock_server";
+import { inTurn } from "../../../test/in_turn";
 import { renderWithApp } from "../../../test/render_with_app";
 import { routesWithStandIns } from "../../../test/stand_in_routes";
 import { HomeController } from "../../home/controllers/home_controller";
@@ -16,9 +17,9 @@ const modems = { id: 4, name: "مودم", products: [] };
 const cables = { id: 5, name: "کابل" };
 
 function shopAnswers(...answers: (() => Response)[]) {
-  const seen = { fetches: 0 };
-  const handler = http.get(api("/shop"), () => answers[Math.min(seen.fetches++, answers.length - 1)]!());
-  return { handler, seen };
+  const fetches = inTurn(...answers);
+  const handler = http.get(api("/shop"), () => fetches.next()());
+  return { handler, seen: fetches };
 }
 
 describe("ShopView", () => {
@@ -26,8 +27,7 @@ describe("ShopView", () => {
     const { handler } = shopAnswers(() => HttpResponse.json({ data: [phones, modems, cables] }));
     const { kit, user } = renderWithApp({ routes, handlers: [handler], history: [{ name: Routes.home }, { name: Routes.shop }] });
 
-    // The first opening also loads the screen's code.
-    const sections = await screen.findAllByRole("region", {}, { timeout: 10_000 });
+    const sections = await screen.findAllByRole("region", {});
     expect(sections.map((section) => within(section).getByRole("heading").textContent)).toEqual(["گوشی موبایل", "مودم", "کابل"]);
     const cards = within(sections[0]!).getAllByRole("button", { name: /گوشی/ });
     expect(cards.map((card) => card.textContent)).toEqual(expect.arrayContaining([expect.stringContaining("1,500,000")]));
@@ -55,7 +55,7 @@ describe("ShopView", () => {
     const { user, kit } = renderWithApp({ routes, token: "Bearer t", handlers: [handler], history: [{ name: Routes.shop }] });
     await user.click(await screen.findByRole("button", { name: "تلاش مجدد" }));
     expect(await screen.findByRole("heading", { name: "گوشی موبایل" })).toBeTruthy();
-    expect(seen.fetches).toBe(2);
+    expect(seen.count).toBe(2);
     expect(Auth.check()).toBe(true);
     expect(kit.navigator.routeNames).toEqual([Routes.shop]);
   });

@@ -1,6 +1,4 @@
-import type { Binding } from "../../../kit/route_table";
+import { bindControllers } from "../../../kit/route_table";
 import { SimcardIndexController } from "../controllers/simcard_index_controller";
 
-export const SimcardBinding: Binding = (binder) => {
-  binder.lazyPut(SimcardIndexController, (ctx) => new SimcardIndexController(ctx));
-};
+export const SimcardBinding = bindControllers(SimcardIndexController);

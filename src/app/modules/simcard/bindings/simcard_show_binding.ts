@@ -1,10 +1,9 @@
 import { registerPageControllers } from "../../../helpers/navigation";
-import type { Binding } from "../../../kit/route_table";
+import { bindControllers, type Binding } from "../../../kit/route_table";
 import { SimcardShowController } from "../controllers/simcard_show_controller";
 
-// The shared navigation helpers reach an open SIM-card page through its controller.
-registerPageControllers({ simcard: SimcardShowController });
-
+// The shared navigation helpers reach an open SIM-card page through its controller, once its screen has built.
 export const SimcardShowBinding: Binding = (binder) => {
-  binder.lazyPut(SimcardShowController, (ctx) => new SimcardShowController(ctx));
+  registerPageControllers({ simcard: SimcardShowController });
+  bindControllers(SimcardShowController)(binder);
 };

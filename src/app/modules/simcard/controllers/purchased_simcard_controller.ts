@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableShallow } from "mobx";
+import { makeAutoObservable, observableShallow } from "mobx";
 import { showErrorSnackbar, showSuccessSnackbar } from "../../../helpers/error_snackbar";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { handleSignOut } from "../../../helpers/sign_out";
@@ -18,10 +18,10 @@ export class PurchasedSimcardController {
   private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable(this, {
+    makeAutoObservable<PurchasedSimcardController, "_ctx" | "_stopSignOutHandling">(this, {
       purchasedSimcards: observableShallow,
-      isLoading: observable,
-      hasError: observable,
+      _ctx: false,
+      _stopSignOutHandling: false,
     });
     this._stopSignOutHandling = handleSignOut(_ctx, {
       forget: () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { makeAutoObservable, observable } from "mobx";
 
 /** What a scrolling list measures of itself, in pixels along its scroll axis. */
 export interface ScrollMetrics {
@@ -26,13 +26,7 @@ export class ScrollPosition {
   private readonly _detach = new Map<string, () => void>();
 
   constructor() {
-    makeObservable<ScrollPosition, "_measure" | "_forget">(this, {
-      offset: observable,
-      viewportExtent: observable,
-      contentExtent: observable,
-      _measure: action,
-      _forget: action,
-    });
+    makeAutoObservable<ScrollPosition, "_watchers" | "_refs" | "_detach">(this, { _watchers: false, _refs: false, _detach: false });
   }
 
   /** At the largest offset the list allows; the pixel of slack absorbs fractional scroll positions. */

@@ -1,11 +1,10 @@
-import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { operators } from "../../../constants/operators";
 import type { QueryValue } from "../../../data/providers/api_provider";
-import { isNetworkFailure } from "../../../data/network_failure";
 import type { ControllerContext } from "../../../kit/controller";
 import { TextEditingController } from "../../../kit/text_field";
-import { isFailedAnswer, isUnreadableAnswer, logUnreadable } from "../../../helpers/responses";
+import { LatestRun, runFetch } from "../../../helpers/fetch_convention";
 import { readJsonObject, readList, readStrictInteger, type JsonObject } from "../../../models/readers";
 import { Simcard } from "../../../models/simcard";
 import { SimcardProvider } from "../providers/simcard_provider";
@@ -58,39 +57,17 @@ export class SimcardIndexController {
   readonly minPriceController = new TextEditingController();
   readonly maxPriceController = new TextEditingController();
 
-  /** Bumped by every first-page fetch: answers of an older list are dropped. */
-  private _generation = 0;
+  /** Every first-page fetch starts a run: answers of an older list are dropped. */
+  private readonly _runs = new LatestRun();
   /** A further page whose answer could not be read, and the list's length before it, for the retry. */
   private _failedPage: { readonly page: number; readonly listedBefore: number } | undefined;
   private _stopPaging: (() => void) | undefined;
   private _dialogOpen = false;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable<SimcardIndexController, "_extractSimcards" | "_setNumber">(this, {
-      isLoading: observable,
-      hasError: observable,
-      page: observable,
-      hasMorePages: observable,
-      isLoadingMore: observable,
+    makeAutoObservable<SimcardIndexController, "_ctx" | "_runs" | "_stopPaging">(this, {
       simcards: observableShallow,
       prefixOptions: observableShallow,
-      operatorId: observable,
-      selectedPrefix: observable,
-      simcardType: observable,
-      simcardStatus: observable,
-      onlineOnly: observable,
-      sellType: observable,
-      agreementOnly: observable,
-      number1: observable,
-      number2: observable,
-      number3: observable,
-      number4: observable,
-      number5: observable,
-      number6: observable,
-      number7: observable,
-      appliedMinPrice: observable,
-      appliedMaxPrice: observable,
-      filterApplied: observable,
       number1Controller: observableRef,
       number2Controller: observableRef,
       number3Controller: observableRef,
@@ -98,25 +75,10 @@ export class SimcardIndexController {
       number5Controller: observableRef,
       number6Controller: observableRef,
       number7Controller: observableRef,
-      hasAnyActiveFilter: computed,
-      _queryString: computed,
-      filter: action,
-      filterDeleted: action,
-      clearExactNumberFilter: action,
-      setPrefixes: action,
-      chooseOperator: action,
-      choosePrefix: action,
-      chooseType: action,
-      chooseStatus: action,
-      chooseSell: action,
-      chooseOnline: action,
-      chooseAgreement: action,
-      removeFilter: action,
-      openSearchDialog: action,
-      removeSimcard: action,
-      _extractSimcards: action,
-      _setNumber: action,
-      retry: action,
+      scrollController: false,
+      _ctx: false,
+      _runs: false,
+      _stopPaging: false,
     });
   }
 
@@ -136,34 +98,25 @@ export class SimcardIndexController {
   }
 
   /** Fetches the page that `page` names and appends it; callers set `page` and empty the list first. */
-  async fetchInitialData(): Promise<void> {
-    const generation = ++this._generation;
+  fetchInitialData(): Promise<void> {
     const requested = this.page;
-    this._failedPage = undefined;
-    runInAction(() => {
-      this.isLoading = true;
-      this.hasError = false;
-      // More-loading marks of the list being replaced no longer mean anything.
-      this.isLoadingMore = false;
-    });
-    try {
-      const response = await new SimcardProvider().index(this._query(requested));
-      if (generation !== this._generation) return;
-      runInAction(() => {
-        this.isLoading = false;
+    return runFetch(
+      this,
+      () => new SimcardProvider().index(this._query(requested)),
+      (response) => {
         const body = readJsonObject(response.data, pageRecord);
         this.hasMorePages = readStrictInteger(body, "last_page", pageRecord) !== requested;
         this._extractSimcards(body);
-      });
-    } catch (error) {
-      if (!isFailedAnswer(error)) throw error;
-      if (generation !== this._generation) return;
-      logUnreadable(error);
-      runInAction(() => {
-        this.hasError = true;
-        this.isLoading = false;
-      });
-    }
+      },
+      {
+        stale: this._runs.start(),
+        before: () => {
+          this._failedPage = undefined;
+          // More-loading marks of the list being replaced no longer mean anything.
+          this.isLoadingMore = false;
+        },
+      },
+    );
   }
 
   /** Asks for more each time the list's position reaches its largest offset. */
@@ -181,43 +134,34 @@ export class SimcardIndexController {
 
   async fetchPaginatedData(page: number): Promise<void> {
     if (!this.hasMorePages) return;
-    const generation = this._generation;
-    runInAction(() => {
-      this.isLoadingMore = true;
-    });
-    let response;
-    try {
-      response = await new SimcardProvider().index(this._query(page));
-    } catch (error) {
-      if (!isNetworkFailure(error)) throw error;
-      if (generation !== this._generation) return;
-      // The page is asked for again at the next arrival at the end, instead of being skipped for good.
-      runInAction(() => {
-        this.isLoadingMore = false;
-        this.page = page - 1;
-      });
-      return;
-    }
-    if (generation !== this._generation) return;
-    const listedBefore = this.simcards.length;
-    try {
-      runInAction(() => {
-        this.isLoadingMore = false;
+    let listedBefore = this.simcards.length;
+    await runFetch(
+      this,
+      () => new SimcardProvider().index(this._query(page)),
+      (response) => {
+        listedBefore = this.simcards.length;
         const body = readJsonObject(response.data, pageRecord);
         const lastPage = readStrictInteger(body, "last_page", pageRecord);
         this._extractSimcards(body);
         // Only a page read whole ends the paging, so the retry of an unreadable last page still runs.
         this.hasMorePages = lastPage !== page;
-      });
-    } catch (error) {
-      if (!isUnreadableAnswer(error)) throw error;
-      logUnreadable(error);
-      // The records read before the unreadable one stay listed; the retry block offers the page again.
-      this._failedPage = { page, listedBefore };
-      runInAction(() => {
-        this.hasError = true;
-      });
-    }
+      },
+      {
+        stale: this._runs.current(),
+        markBusy: (busy) => {
+          this.isLoadingMore = busy;
+        },
+        // The page is asked for again at the next arrival at the end, instead of being skipped for good.
+        quietNetworkFailure: true,
+        onFailure: () => {
+          this.page = page - 1;
+        },
+        // The records read before the unreadable one stay listed; the retry block offers the page again.
+        onUnreadable: () => {
+          this._failedPage = { page, listedBefore };
+        },
+      },
+    );
   }
 
   /** The retry block: the first page again, or the further page whose answer could not be read. */

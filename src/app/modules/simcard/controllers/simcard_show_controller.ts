@@ -1,8 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 import { isNetworkFailure } from "../../../data/network_failure";
 import { showErrorSnackbar, showSuccessSnackbar } from "../../../helpers/error_snackbar";
 import { paymentAddressOf } from "../../../helpers/payment_address";
-import { isFailedAnswer, logoutIfUnauthenticated, logUnreadable } from "../../../helpers/responses";
+import { runAction } from "../../../helpers/button_action";
+import { LatestRun, runFetch } from "../../../helpers/fetch_convention";
+import { logoutIfUnauthenticated } from "../../../helpers/responses";
 import type { ControllerContext } from "../../../kit/controller";
 import { RecordReadError, readJsonObject, readRecord } from "../../../models/readers";
 import { Simcard } from "../../../models/simcard";
@@ -23,17 +25,10 @@ export class SimcardShowController {
   /** The shown number was just bought here: it is no longer on offer. */
   sold = false;
   /** Only the latest fetch may fill the screen. */
-  private _fetchCount = 0;
+  private readonly _latest = new LatestRun();
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable(this, {
-      simcard: observableRef,
-      shownSimcardId: observable,
-      isLoading: observable,
-      hasError: observable,
-      sold: observable,
-      onInit: action,
-    });
+    makeAutoObservable<SimcardShowController, "_ctx" | "_latest">(this, { simcard: observableRef, _ctx: false, _latest: false });
   }
 
   onInit(): void {
@@ -42,33 +37,19 @@ export class SimcardShowController {
   }
 
   /** Loads the given SIM card, or the one the route was opened with; a given id leaves `shownSimcardId` as it is. */
-  async fetchData({ simcardId }: { simcardId?: number } = {}): Promise<void> {
+  fetchData({ simcardId }: { simcardId?: number } = {}): Promise<void> {
     const id = simcardId ?? this.shownSimcardId;
-    const fetch = ++this._fetchCount;
-    runInAction(() => {
-      this.isLoading = true;
-      this.hasError = false;
-    });
-    try {
-      const response = await new SimcardProvider().show(id);
-      if (fetch !== this._fetchCount) return;
-      const simcard = readRecord(readJsonObject(response.data, "SimcardAnswer"), "data", "SimcardAnswer", Simcard.fromMap);
-      runInAction(() => {
-        this.simcard = simcard;
+    // A SIM card that cannot be read is shown like a failed load: the retry block, not an endless busy block.
+    return runFetch(
+      this,
+      () => new SimcardProvider().show(id),
+      (response) => {
+        this.simcard = readRecord(readJsonObject(response.data, "SimcardAnswer"), "data", "SimcardAnswer", Simcard.fromMap);
         // The backend shows only numbers on sale.
         this.sold = false;
-        this.isLoading = false;
-      });
-    } catch (error) {
-      // A SIM card that cannot be read is shown like a failed load: the retry block, not an endless busy block.
-      if (!isFailedAnswer(error)) throw error;
-      if (fetch !== this._fetchCount) return;
-      logUnreadable(error);
-      runInAction(() => {
-        this.isLoading = false;
-        this.hasError = true;
-      });
-    }
+      },
+      { stale: this._latest.start() },
+    );
   }
 
   callSeller(simcard: Simcard): Promise<void> {
@@ -78,70 +59,54 @@ export class SimcardShowController {
 
   /** Online purchase: opens the payment page; the customer comes back through the purchased-SIM-card link. */
   async purchase(): Promise<void> {
-    const simcard = this.simcard;
+    const simcard = this._toBuy();
     if (simcard === undefined) return;
-    if (!Auth.check()) {
-      void this._ctx.navigator.open(Routes.login);
-      return;
-    }
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    try {
-      const response = await new SimcardProvider().buy(simcard.id);
-      const address = paymentAddressOf(response);
-      if (address === undefined) throw new RecordReadError("SimcardPurchase.data.action: expected a web address");
-      this._ctx.platform.urlOpener.open(address);
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-      // An answer that cannot be read is told like one without an address; other network failures stay quiet.
-      if (isNetworkFailure(error) && !error.isUnreadableSuccess) logoutIfUnauthenticated(error);
-      else showErrorSnackbar();
-    }
+    const bought = await runAction(
+      this,
+      "isLoading",
+      async () => {
+        const address = paymentAddressOf(await new SimcardProvider().buy(simcard.id));
+        if (address === undefined) throw new RecordReadError("SimcardPurchase.data.action: expected a web address");
+        return address;
+      },
+      {
+        // An answer that cannot be read is told like one without an address; other network failures stay quiet.
+        notice: false,
+        onFailure: (failure) => {
+          if (isNetworkFailure(failure) && !failure.isUnreadableSuccess) logoutIfUnauthenticated(failure);
+          else showErrorSnackbar();
+        },
+      },
+    );
+    if (bought !== undefined) this._ctx.platform.urlOpener.open(bought.answer);
   }
 
   /** Purchase with wallet credit; it completes here and ends on the purchased list. */
   async purchaseUsingWallet(): Promise<void> {
-    const simcard = this.simcard;
+    const simcard = this._toBuy();
     if (simcard === undefined) return;
-    if (!Auth.check()) {
-      void this._ctx.navigator.open(Routes.login);
-      return;
-    }
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    let status: number;
-    try {
-      status = (await new SimcardProvider().purchaseUsingWallet(simcard.id)).status;
-    } catch (error) {
-      if (!isNetworkFailure(error)) throw error;
-      runInAction(() => {
-        this.isLoading = false;
-      });
+    const bought = await runAction(this, "isLoading", () => new SimcardProvider().purchaseUsingWallet(simcard.id), {
       // The backend's own wording; without an answer (no connection, a time-out) the default text.
-      showErrorSnackbar({ errorText: error.serverMessage });
-      return;
-    }
-    runInAction(() => {
-      this.isLoading = false;
+      notice: (failure) => (isNetworkFailure(failure) ? failure.serverMessage : undefined),
     });
-    if (status !== 200) return;
+    if (bought?.answer.status !== 200) return;
     this._markSold(simcard.id);
     showSuccessSnackbar(simcardPurchasedText);
     void this._ctx.navigator.open(Routes.purchasedSimcards);
   }
 
+  /** The shown SIM card, when the customer may buy it; without a session the sign-in screen opens instead. */
+  private _toBuy(): Simcard | undefined {
+    if (this.simcard !== undefined && !Auth.check()) {
+      void this._ctx.navigator.open(Routes.login);
+      return undefined;
+    }
+    return this.simcard;
+  }
+
   /** The bought number leaves every list that offers it, and this screen stops offering it. */
   private _markSold(id: number): void {
-    runInAction(() => {
-      this.sold = true;
-    });
+    this.sold = true;
     this._ctx.registry.existing(SimcardIndexController)?.removeSimcard(id);
     this._ctx.registry.existing(HomeController)?.removeSimcard(id);
   }

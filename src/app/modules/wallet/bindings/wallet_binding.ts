@@ -1,6 +1,4 @@
-import type { Binding } from "../../../kit/route_table";
+import { bindControllers } from "../../../kit/route_table";
 import { WalletController } from "../controllers/wallet_controller";
 
-export const WalletBinding: Binding = (binder) => {
-  binder.lazyPut(WalletController, (ctx) => new WalletController(ctx));
-};
+export const WalletBinding = bindControllers(WalletController);

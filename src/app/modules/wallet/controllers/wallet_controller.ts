@@ -1,5 +1,5 @@
-import { makeObservable, observable, runInAction } from "mobx";
-import { isNetworkFailure } from "../../../data/network_failure";
+import { makeAutoObservable } from "mobx";
+import { runAction } from "../../../helpers/button_action";
 import { showErrorSnackbar } from "../../../helpers/error_snackbar";
 import { paymentAddressOf } from "../../../helpers/payment_address";
 import type { ControllerContext } from "../../../kit/controller";
@@ -12,30 +12,15 @@ export class WalletController {
   isLoading = false;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeObservable(this, { isLoading: observable });
+    makeAutoObservable<WalletController, "_ctx">(this, { _ctx: false });
   }
 
   /** Runs on every press, also while a request is running. */
   async pay(): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    let address: string | undefined;
-    try {
-      address = paymentAddressOf(await new WalletProvider().pay(this.amountInput.text));
-    } catch (error) {
-      if (!isNetworkFailure(error)) throw error;
-      showErrorSnackbar();
-      runInAction(() => {
-        this.isLoading = false;
-      });
-      return;
-    }
-    runInAction(() => {
-      this.isLoading = false;
-    });
+    const paid = await runAction(this, "isLoading", async () => paymentAddressOf(await new WalletProvider().pay(this.amountInput.text)));
+    if (paid === undefined) return;
     // A success without a page to go to would leave the customer with nothing happening.
-    if (address === undefined) showErrorSnackbar();
-    else this._ctx.platform.urlOpener.open(address);
+    if (paid.answer === undefined) showErrorSnackbar();
+    else this._ctx.platform.urlOpener.open(paid.answer);
   }
 }
