@@ -72,7 +72,8 @@ function layerRules() {
               patterns: [
                 {
                   regex: `^${up}(?!${feature}/)[a-z_]+/(?!controllers/|providers/)|^${up}\\.\\./modules/`,
-                  message: "A feature reaches another only through its controllers or providers; the routes wire screens together.",
+                  message:
+                    "A feature reaches another only through its controllers or providers; the routes wire screens together.",
                 },
               ],
             },

@@ -12,7 +12,12 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: "autoUpdate",
-      includeAssets: ["icons/icon-192.png", "icons/icon-512.png", "icons/icon-maskable-192.png", "icons/icon-maskable-512.png"],
+      includeAssets: [
+        "icons/icon-192.png",
+        "icons/icon-512.png",
+        "icons/icon-maskable-192.png",
+        "icons/icon-maskable-512.png",
+      ],
       manifest: {
         id: "/",
         name: "دارویکا: فروشگاه آنلاین موبایل و سیمکارت",
@@ -34,8 +39,20 @@ export default defineConfig({
           { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
         screenshots: [
-          { src: "/screenshots/home.png", sizes: "780x1688", type: "image/png", form_factor: "narrow", label: "صفحه اصلی دارویکا" },
-          { src: "/screenshots/product.png", sizes: "780x1688", type: "image/png", form_factor: "narrow", label: "صفحه محصول" },
+          {
+            src: "/screenshots/home.png",
+            sizes: "780x1688",
+            type: "image/png",
+            form_factor: "narrow",
+            label: "صفحه اصلی دارویکا",
+          },
+          {
+            src: "/screenshots/product.png",
+            sizes: "780x1688",
+            type: "image/png",
+            form_factor: "narrow",
+            label: "صفحه محصول",
+          },
         ],
       },
       workbox: {

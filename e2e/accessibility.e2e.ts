@@ -1,9 +1,15 @@
 import { createRequire } from "node:module";
 import { expect, test, type Page } from "@playwright/test";
-import { addToCartThroughApi, completePostalInformationThroughApi, screenshot, shown, signInThroughApi, tabBar } from "./support/app";
+import {
+  addToCartThroughApi,
+  completePostalInformationThroughApi,
+  screenshot,
+  shown,
+  signInThroughApi,
+  tabBar,
+} from "./support/app";
 
 const axeScript = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-
 
 interface Violation {
   id: string;
@@ -21,7 +27,12 @@ async function violations(page: Page): Promise<Violation[]> {
     }
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResult> } }).axe;
     const result = await axe.run(document, { resultTypes: ["violations"] });
-    return result.violations.map((violation) => ({ id: violation.id, impact: violation.impact, help: violation.help, targets: violation.nodes.map((node) => node.target.join(" ")) }));
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(" ")),
+    }));
   });
 }
 
@@ -32,10 +43,17 @@ async function check(page: Page, screen: string): Promise<void> {
   await page.waitForLoadState("networkidle");
   const found = await violations(page);
   const contrast = found.filter((violation) => violation.id === "color-contrast");
-  if (contrast.length > 0) console.log(`${screen}: contrast ${JSON.stringify(contrast.map((violation) => violation.targets))}`);
-  serious[screen] = found.filter((violation) => violation.id !== "color-contrast" && (violation.impact === "serious" || violation.impact === "critical"));
+  if (contrast.length > 0)
+    console.log(`${screen}: contrast ${JSON.stringify(contrast.map((violation) => violation.targets))}`);
+  serious[screen] = found.filter(
+    (violation) =>
+      violation.id !== "color-contrast" && (violation.impact === "serious" || violation.impact === "critical"),
+  );
   const other = found.filter((violation) => violation.id !== "color-contrast" && !serious[screen]?.includes(violation));
-  if (other.length > 0) console.log(`${screen}: minor ${JSON.stringify(other.map((violation) => [violation.id, violation.impact, violation.targets]))}`);
+  if (other.length > 0)
+    console.log(
+      `${screen}: minor ${JSON.stringify(other.map((violation) => [violation.id, violation.impact, violation.targets]))}`,
+    );
 }
 
 // The reference backend may send a content security policy; the injected checker is the test's own script.
@@ -79,5 +97,14 @@ test("the shopping screens have no serious or critical accessibility violation",
   await expect(shown(page, "/orders").getByText("هنوز هیچ سفارشی ثبت نکردهاید.")).toBeVisible();
   await check(page, "orders");
   await screenshot(page, "orders-checked");
-  expect(serious).toEqual({ home: [], product: [], cart: [], shipment: [], "SIM list": [], "SIM details": [], profile: [], orders: [] });
+  expect(serious).toEqual({
+    home: [],
+    product: [],
+    cart: [],
+    shipment: [],
+    "SIM list": [],
+    "SIM details": [],
+    profile: [],
+    orders: [],
+  });
 });

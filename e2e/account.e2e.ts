@@ -1,7 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { routeHistory, screenshot, shown, signInThroughApi, tabBar } from "./support/app";
 
-const postal = { name: "مشتری آزمایشی", national_code: "0012345678", zone_id: "8", state_id: "117", address: "تهران، خیابان آزادی، پلاک ۱۲", postal_code: "1234567890" };
+const postal = {
+  name: "مشتری آزمایشی",
+  national_code: "0012345678",
+  zone_id: "8",
+  state_id: "117",
+  address: "تهران، خیابان آزادی، پلاک ۱۲",
+  postal_code: "1234567890",
+};
 
 async function openProfile(page: Page) {
   await tabBar(page).getByRole("button", { name: "پروفایل" }).click();
@@ -12,7 +19,9 @@ async function openProfile(page: Page) {
 async function placeOrder(request: APIRequestContext, token: string, shipment: string, pay: boolean): Promise<void> {
   const headers = { Authorization: token };
   expect((await request.post("/api/profile", { headers, data: postal })).ok()).toBeTruthy();
-  expect((await request.post("/api/cart", { headers, data: { product_id: 1, color_id: 1, warranty_id: 1 } })).ok()).toBeTruthy();
+  expect(
+    (await request.post("/api/cart", { headers, data: { product_id: 1, color_id: 1, warranty_id: 1 } })).ok(),
+  ).toBeTruthy();
   const paid = await request.post("/api/cart/pay", { headers, data: { shipment } });
   expect(paid.ok()).toBeTruthy();
   const { data } = (await paid.json()) as { data: { action: string } };
@@ -32,7 +41,10 @@ test("edits the profile's province, city, address and postal code and sees them 
   await dialog.getByRole("button", { name: "بستن" }).click();
   await expect(dialog).toHaveCount(0);
 
-  await shown(page, "/profile").getByRole("navigation", { name: "منوی حساب" }).getByRole("button", { name: "پروفایل" }).click();
+  await shown(page, "/profile")
+    .getByRole("navigation", { name: "منوی حساب" })
+    .getByRole("button", { name: "پروفایل" })
+    .click();
   const editor = shown(page, "/edit-profile");
   await editor.getByLabel("استان").selectOption({ label: "تهران" });
   await editor.getByLabel("شهر").selectOption({ label: "شهريار" });
@@ -47,10 +59,18 @@ test("edits the profile's province, city, address and postal code and sees them 
 
   const saved = await request.get("/api/profile", { headers: { Authorization: token } });
   expect((await saved.json()) as unknown).toMatchObject({
-    data: { zone: { id: 8, name: "تهران" }, state: { id: 134, name: "شهريار" }, address: "شهریار، بلوار امام، کوچه ۵", postal_code: "3351234567" },
+    data: {
+      zone: { id: 8, name: "تهران" },
+      state: { id: 134, name: "شهريار" },
+      address: "شهریار، بلوار امام، کوچه ۵",
+      postal_code: "3351234567",
+    },
   });
   // The editor opened again shows what was saved.
-  await shown(page, "/profile").getByRole("navigation", { name: "منوی حساب" }).getByRole("button", { name: "پروفایل" }).click();
+  await shown(page, "/profile")
+    .getByRole("navigation", { name: "منوی حساب" })
+    .getByRole("button", { name: "پروفایل" })
+    .click();
   const again = shown(page, "/edit-profile");
   await expect(again.getByLabel("شهر")).toHaveValue("134");
   await expect(again.getByLabel("کد پستی")).toHaveValue("3351234567");

@@ -58,11 +58,20 @@ test("each screen shows its own address, and back and forward walk through them"
 
 test("a reload at the shipment step lands on the cart", async ({ page, request }) => {
   const token = await signInThroughApi(page, request);
-  const added = await request.post("/api/cart", { data: { product_id: 1, color_id: 1, warranty_id: 1 }, headers: { Authorization: token } });
+  const added = await request.post("/api/cart", {
+    data: { product_id: 1, color_id: 1, warranty_id: 1 },
+    headers: { Authorization: token },
+  });
   expect(added.ok()).toBeTruthy();
   await request.post("/api/profile", {
     headers: { Authorization: token },
-    data: { national_code: "0012345678", zone_id: 21, state_id: 309, address: "خیابان آزادی، کوچه ۵، پلاک ۱۲", postal_code: "7861756789" },
+    data: {
+      national_code: "0012345678",
+      zone_id: 21,
+      state_id: 309,
+      address: "خیابان آزادی، کوچه ۵، پلاک ۱۲",
+      postal_code: "7861756789",
+    },
   });
   await tabBar(page).getByRole("button", { name: "سبد خرید" }).click();
   await shown(page, "/cart").getByRole("button", { name: "ثبت سفارش" }).click();

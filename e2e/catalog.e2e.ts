@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { grouped, screenshot, shown, signInThroughApi, tabBar } from "./support/app";
 
-
 interface Variant {
   readonly id: number;
   readonly additional_price: number;
@@ -58,15 +57,24 @@ async function openFromShop(page: Page, category: string, name: string): Promise
   await expect(shown(page, "/product").getByRole("heading", { name })).toBeVisible();
 }
 
-const finalPrice = (page: Page) => shown(page, "/product").getByText("قیمت نهایی:").locator("xpath=following-sibling::*[1]");
+const finalPrice = (page: Page) =>
+  shown(page, "/product").getByText("قیمت نهایی:").locator("xpath=following-sibling::*[1]");
 
 test("a category pages to its end, one further page at a time", async ({ page, request }) => {
   const categories = await shopCategories(request);
   let chosen: { name: string; id: number; lastPage: number; total: number } | undefined;
   for (const category of categories) {
-    const first = await json<{ products: { last_page: number; total: number } }>(request, `/api/shop/categories/${category.id}`);
+    const first = await json<{ products: { last_page: number; total: number } }>(
+      request,
+      `/api/shop/categories/${category.id}`,
+    );
     if (first.products.last_page >= 2 && (chosen === undefined || first.products.last_page > chosen.lastPage)) {
-      chosen = { name: category.name, id: category.id, lastPage: first.products.last_page, total: first.products.total };
+      chosen = {
+        name: category.name,
+        id: category.id,
+        lastPage: first.products.last_page,
+        total: first.products.total,
+      };
     }
   }
   if (chosen === undefined) throw new Error("no category has more than one page");
@@ -114,7 +122,9 @@ test("a product's colour and warranty change its price and its stock", async ({ 
   const [firstWarranty] = product.warranties;
   const base = Number(product.price);
   const priceOf = (colorIndex: number, warrantyIndex: number) =>
-    base + (product.colors[colorIndex]?.additional_price ?? 0) + (product.warranties[warrantyIndex]?.additional_price ?? 0);
+    base +
+    (product.colors[colorIndex]?.additional_price ?? 0) +
+    (product.warranties[warrantyIndex]?.additional_price ?? 0);
   const bar = shown(page, "/product");
 
   await expect(finalPrice(page)).toHaveText(`${grouped(priceOf(0, 0))}تومان`);
@@ -162,6 +172,12 @@ test("adding the chosen variant to the cart opens the cart with that line", asyn
   await page.waitForLoadState("networkidle");
   await screenshot(page, "cart-after-adding");
   const cart = await request.get("/api/cart", { headers: { Authorization: token } });
-  const lines = ((await cart.json()) as { data: { product: { id: number }; color: { id: number } | null; warranty: { id: number } | null }[] }).data;
-  expect(lines.map((line) => [line.product.id, line.color?.id, line.warranty?.id])).toEqual([[product.id, color?.id, warranty?.id]]);
+  const lines = (
+    (await cart.json()) as {
+      data: { product: { id: number }; color: { id: number } | null; warranty: { id: number } | null }[];
+    }
+  ).data;
+  expect(lines.map((line) => [line.product.id, line.color?.id, line.warranty?.id])).toEqual([
+    [product.id, color?.id, warranty?.id],
+  ]);
 });

@@ -5,7 +5,6 @@ import { screenshot, shown, signInThroughApi, tabBar } from "./support/app";
 const portalPage = "<!doctype html><html><body><h1>ورود به شبکه</h1></body></html>";
 const failureText = "خطایی رخ داد لطفا بعد از چند لحظه دوباره امتحان کنید.";
 
-
 /** Console errors and uncaught errors of the page, which none of these faults may cause. */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -17,15 +16,36 @@ function watchErrors(page: Page): string[] {
 }
 
 const cases = [
-  { tab: "فروشگاه", route: "/shop", api: "/api/shop", content: (page: Page) => shown(page, "/shop").getByRole("region").first() },
-  { tab: "پروفایل", route: "/profile", api: "/api/profile", content: (page: Page) => shown(page, "/profile").getByRole("region", { name: "حساب کاربری" }) },
-  { tab: "سبد خرید", route: "/cart", api: "/api/cart", content: (page: Page) => shown(page, "/cart").getByRole("button", { name: "ثبت سفارش" }) },
+  {
+    tab: "فروشگاه",
+    route: "/shop",
+    api: "/api/shop",
+    content: (page: Page) => shown(page, "/shop").getByRole("region").first(),
+  },
+  {
+    tab: "پروفایل",
+    route: "/profile",
+    api: "/api/profile",
+    content: (page: Page) => shown(page, "/profile").getByRole("region", { name: "حساب کاربری" }),
+  },
+  {
+    tab: "سبد خرید",
+    route: "/cart",
+    api: "/api/cart",
+    content: (page: Page) => shown(page, "/cart").getByRole("button", { name: "ثبت سفارش" }),
+  },
 ] as const;
 
 for (const { tab, route, api, content } of cases) {
-  test(`the ${route} screen answered with a page that is not JSON offers a retry, which shows the content`, async ({ page, request }) => {
+  test(`the ${route} screen answered with a page that is not JSON offers a retry, which shows the content`, async ({
+    page,
+    request,
+  }) => {
     const token = await signInThroughApi(page, request);
-    const added = await request.post("/api/cart", { data: { product_id: 1, color_id: 1, warranty_id: 1 }, headers: { Authorization: token } });
+    const added = await request.post("/api/cart", {
+      data: { product_id: 1, color_id: 1, warranty_id: 1 },
+      headers: { Authorization: token },
+    });
     expect(added.ok()).toBeTruthy();
     const errors = watchErrors(page);
     const portal = (routed: Route) => routed.fulfill({ status: 200, contentType: "text/html", body: portalPage });
@@ -47,7 +67,10 @@ for (const { tab, route, api, content } of cases) {
   });
 }
 
-test("the SIM-card tab opened offline recovers through its retry once the connection is back", async ({ page, context }) => {
+test("the SIM-card tab opened offline recovers through its retry once the connection is back", async ({
+  page,
+  context,
+}) => {
   await page.goto("/");
   await expect(page.getByRole("heading").first()).toBeVisible();
   // The tab's code is fetched in idle time after the first screen; wait for it before the connection goes.

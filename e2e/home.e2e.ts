@@ -1,7 +1,12 @@
 import { expect, test, type CDPSession, type Page } from "@playwright/test";
 
 /** A one-finger drag from one point to another over about 200 ms, as a phone's touch screen sends it. */
-async function drag(page: Page, cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+async function drag(
+  page: Page,
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
   for (let step = 1; step <= 12; step++) {
     const point = { x: from.x + ((to.x - from.x) * step) / 12, y: from.y + ((to.y - from.y) * step) / 12 };

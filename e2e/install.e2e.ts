@@ -9,7 +9,9 @@ interface ManifestIcon {
   purpose?: string;
 }
 
-test("Chromium finds the app installable, with a Persian name, a maskable icon and screenshots", async ({ baseURL }, testInfo) => {
+test("Chromium finds the app installable, with a Persian name, a maskable icon and screenshots", async ({
+  baseURL,
+}, testInfo) => {
   // Chromium refuses installation in the throwaway profiles of ordinary test contexts, so this one keeps a profile.
   const profile = mkdtempSync(join(tmpdir(), "darvika-install-"));
   const context = await chromium.launchPersistentContext(profile, {
@@ -25,7 +27,12 @@ test("Chromium finds the app installable, with a Persian name, a maskable icon a
 
     const { url, data } = await cdp.send("Page.getAppManifest");
     expect(new URL(url).pathname).toBe("/manifest.webmanifest");
-    const manifest = JSON.parse(data ?? "{}") as { name?: string; short_name?: string; icons?: ManifestIcon[]; screenshots?: { src: string }[] };
+    const manifest = JSON.parse(data ?? "{}") as {
+      name?: string;
+      short_name?: string;
+      icons?: ManifestIcon[];
+      screenshots?: { src: string }[];
+    };
     expect(manifest.name).toMatch(/^دارویکا/);
     expect(manifest.short_name).toBe("دارویکا");
     const maskable = (manifest.icons ?? []).filter((icon) => icon.purpose?.split(" ").includes("maskable"));

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { screenshot, shown, signInThroughApi, tabBar } from "./support/app";
 
-
 /** Waits until the service worker controls the page, so later requests go through it. */
 async function underServiceWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -9,12 +8,21 @@ async function underServiceWorker(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-test("after a first visit, the catalogue seen opens offline and the signed-in profile does not", async ({ page, context, request }) => {
-  const shop = ((await (await request.get("/api/shop")).json()) as { data: { id: number; name: string; products: { id: number; name: string }[] }[] }).data;
+test("after a first visit, the catalogue seen opens offline and the signed-in profile does not", async ({
+  page,
+  context,
+  request,
+}) => {
+  const shop = (
+    (await (await request.get("/api/shop")).json()) as {
+      data: { id: number; name: string; products: { id: number; name: string }[] }[];
+    }
+  ).data;
   const category = shop.find((entry) => entry.products.length > 0);
   const product = category?.products[0];
   const seenSignedIn = category?.products[1];
-  if (category === undefined || product === undefined || seenSignedIn === undefined) throw new Error("The seed has no category with two products");
+  if (category === undefined || product === undefined || seenSignedIn === undefined)
+    throw new Error("The seed has no category with two products");
 
   // The first visit, signed out: home, the category and one of its products.
   await page.goto("/");
@@ -33,7 +41,9 @@ test("after a first visit, the catalogue seen opens offline and the signed-in pr
   await expect(shown(page, "/product").getByRole("heading", { name: seenSignedIn.name })).toBeVisible();
   const stored = await page.evaluate(async () => {
     const names = await caches.keys();
-    const urls = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((entry) => new URL(entry.url).pathname)));
+    const urls = await Promise.all(
+      names.map(async (name) => (await (await caches.open(name)).keys()).map((entry) => new URL(entry.url).pathname)),
+    );
     return urls.flat().filter((path) => path.startsWith("/api/"));
   });
   expect(stored).toEqual(expect.arrayContaining(["/api/home", "/api/shop/products/" + product.id]));

@@ -23,7 +23,9 @@ test("the app loads, shows its images and registers its service worker under the
   const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL ?? "");
   expect(scope).toMatch(/\/sw\.js$/);
   await expect
-    .poll(() => page.evaluate(() => [...document.images].filter((image) => image.complete && image.naturalWidth > 0).length))
+    .poll(() =>
+      page.evaluate(() => [...document.images].filter((image) => image.complete && image.naturalWidth > 0).length),
+    )
     .toBeGreaterThan(0);
   await screenshot(page, "home-under-content-policy");
   expect(violations).toEqual([]);

@@ -1,15 +1,23 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { shown, signInThroughApi, tabBar } from "./support/app";
 
-
 /** A signed-in customer with one product in the cart and complete postal information, on the shipment step. */
 async function onShipmentStep(page: Page, request: APIRequestContext): Promise<void> {
   const token = await signInThroughApi(page, request);
-  const added = await request.post("/api/cart", { data: { product_id: 1, color_id: 1, warranty_id: 1 }, headers: { Authorization: token } });
+  const added = await request.post("/api/cart", {
+    data: { product_id: 1, color_id: 1, warranty_id: 1 },
+    headers: { Authorization: token },
+  });
   expect(added.ok()).toBeTruthy();
   const saved = await request.post("/api/profile", {
     headers: { Authorization: token },
-    data: { national_code: "0012345678", zone_id: 21, state_id: 309, address: "خیابان آزادی، کوچه ۵، پلاک ۱۲", postal_code: "7861756789" },
+    data: {
+      national_code: "0012345678",
+      zone_id: 21,
+      state_id: 309,
+      address: "خیابان آزادی، کوچه ۵، پلاک ۱۲",
+      postal_code: "7861756789",
+    },
   });
   expect(saved.ok()).toBeTruthy();
   await tabBar(page).getByRole("button", { name: "سبد خرید" }).click();
@@ -17,9 +25,16 @@ async function onShipmentStep(page: Page, request: APIRequestContext): Promise<v
   await expect(shown(page, "/shipment").getByRole("checkbox").first()).toBeChecked();
 }
 
-test("a cancelled payment closes the payment tab and leaves the customer on the shipment step", async ({ page, context, request }) => {
+test("a cancelled payment closes the payment tab and leaves the customer on the shipment step", async ({
+  page,
+  context,
+  request,
+}) => {
   await onShipmentStep(page, request);
-  const [payment] = await Promise.all([context.waitForEvent("page"), shown(page, "/shipment").getByRole("button", { name: "ثبت سفارش" }).click()]);
+  const [payment] = await Promise.all([
+    context.waitForEvent("page"),
+    shown(page, "/shipment").getByRole("button", { name: "ثبت سفارش" }).click(),
+  ]);
   await payment.waitForLoadState();
   const closed = payment.waitForEvent("close");
   await payment.getByRole("button", { name: "انصراف" }).click();

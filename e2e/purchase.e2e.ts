@@ -1,6 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { addToCartThroughApi, completePostalInformationThroughApi, fixedCode, grouped, routeHistory, screenshot, shown, signInThroughApi, tabBar, uniquePhone } from "./support/app";
-
+import {
+  addToCartThroughApi,
+  completePostalInformationThroughApi,
+  fixedCode,
+  grouped,
+  routeHistory,
+  screenshot,
+  shown,
+  signInThroughApi,
+  tabBar,
+  uniquePhone,
+} from "./support/app";
 
 /** Signs in on the sign-in screens, as a new customer, and lands on the home screen. */
 async function signInOnScreen(page: Page, phone: string): Promise<void> {
@@ -69,11 +79,16 @@ test("buys a product and returns to the paid order", async ({ page, context, req
   await expect(shipment.getByText(`${grouped(total)} تومان`)).toBeVisible();
 
   // The payment page opens in a new tab; paying there closes that tab and brings this one to the orders screen.
-  const [payment] = await Promise.all([context.waitForEvent("page"), shipment.getByRole("button", { name: "ثبت سفارش" }).click()]);
+  const [payment] = await Promise.all([
+    context.waitForEvent("page"),
+    shipment.getByRole("button", { name: "ثبت سفارش" }).click(),
+  ]);
   await expect(shipment.getByRole("button", { name: "ثبت سفارش" })).toBeVisible();
   await payment.waitForLoadState();
   await expect(payment.locator("p.amount")).toContainText(grouped(total));
-  const returned = payment.waitForRequest((sent) => new URL(sent.url()).searchParams.get("link") === "drvk://darvika.app/orders");
+  const returned = payment.waitForRequest(
+    (sent) => new URL(sent.url()).searchParams.get("link") === "drvk://darvika.app/orders",
+  );
   const closed = payment.waitForEvent("close");
   await payment.getByRole("button", { name: "پرداخت" }).click();
   await returned;
@@ -124,7 +139,11 @@ test("shows the cart, shipment and wallet screens at phone size", async ({ page,
   await screenshot(page, "wallet");
 });
 
-test("tops up the wallet and comes back through the profile link with the new balance", async ({ page, context, request }) => {
+test("tops up the wallet and comes back through the profile link with the new balance", async ({
+  page,
+  context,
+  request,
+}) => {
   await signInThroughApi(page, request);
   await tabBar(page).getByRole("button", { name: "پروفایل" }).click();
   await expect(shown(page, "/profile").getByText("کیف پول: 0 تومان")).toBeVisible();
@@ -132,7 +151,10 @@ test("tops up the wallet and comes back through the profile link with the new ba
 
   const wallet = shown(page, "/wallet");
   await wallet.getByRole("textbox", { name: "مبلغ (به تومان)" }).fill("250000");
-  const [payment] = await Promise.all([context.waitForEvent("page"), wallet.getByRole("button", { name: "پرداخت" }).click()]);
+  const [payment] = await Promise.all([
+    context.waitForEvent("page"),
+    wallet.getByRole("button", { name: "پرداخت" }).click(),
+  ]);
   await expect(wallet.getByRole("button", { name: "پرداخت" })).toBeVisible();
   await expect(wallet.getByRole("textbox", { name: "مبلغ (به تومان)" })).toHaveValue("250000");
 
@@ -158,4 +180,3 @@ test("a top-up the backend refuses shows the error notice and keeps the amount",
   await expect(page.getByRole("alert")).toHaveText("خطایی رخ داد لطفا بعد از چند لحظه دوباره امتحان کنید.");
   await expect(wallet.getByRole("textbox", { name: "مبلغ (به تومان)" })).toHaveValue("۲۵۰۰۰٫۵");
 });
-

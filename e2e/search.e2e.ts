@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { screenshot, shown } from "./support/app";
 
-
 test("a search from the home screen finds products, and the dialog keeps its text", async ({ page }) => {
   await page.goto("/");
   await page.getByRole("button", { name: "جستجوی محصولات" }).click();

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { screenshot, shown, signInThroughApi, tabBar } from "./support/app";
 
-
 /** Opens a product found by the home screen's search. */
 async function openSearchedProduct(page: Page, text: string, name: string): Promise<void> {
   await page.goto("/");
@@ -43,7 +42,10 @@ test("a phone number typed in Persian digits is kept in ASCII digits and sent wi
   await expect(shown(page, "/verify").getByText("کد تایید برای شماره موبایل 09123456789 ارسال گردید")).toBeVisible();
 });
 
-test("after signing out, going back shows none of the customer's data and ends on sign-in", async ({ page, request }) => {
+test("after signing out, going back shows none of the customer's data and ends on sign-in", async ({
+  page,
+  request,
+}) => {
   await signInThroughApi(page, request, undefined, "نگار مرادی");
   await tabBar(page).getByRole("button", { name: "پروفایل" }).click();
   await expect(shown(page, "/profile").getByText("نگار مرادی")).toBeVisible();

@@ -1,8 +1,9 @@
 import { expect, test } from "@playwright/test";
 import { fixedCode, routeHistory, screenshot, shown, uniquePhone } from "./support/app";
 
-
-test("a new customer signs in with the SMS code, gives a name and lands on home with nothing behind it", async ({ page }) => {
+test("a new customer signs in with the SMS code, gives a name and lands on home with nothing behind it", async ({
+  page,
+}) => {
   const phone = uniquePhone();
   await page.goto("/");
   await page.getByRole("navigation", { name: "منوی اصلی" }).getByRole("button", { name: "پروفایل" }).click();
@@ -55,10 +56,14 @@ test("the home screen shows its slider, category strips, SIM cards and banners",
   expect(await page.getByRole("list", { name: "جدیدترین سیمکارت ها" }).getByRole("button").count()).toBeGreaterThan(0);
   await page.waitForLoadState("networkidle");
   await screenshot(page, "home");
-  await page.getByRole("heading", { name: "جدیدترین سیمکارت ها" }).evaluate((heading) => heading.scrollIntoView({ block: "start" }));
+  await page
+    .getByRole("heading", { name: "جدیدترین سیمکارت ها" })
+    .evaluate((heading) => heading.scrollIntoView({ block: "start" }));
   await page.waitForLoadState("networkidle");
   await screenshot(page, "home-simcards");
-  await page.locator('section[data-route="/home"] .scaffold-body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+  await page
+    .locator('section[data-route="/home"] .scaffold-body')
+    .evaluate((body) => body.scrollTo(0, body.scrollHeight));
   await page.waitForLoadState("networkidle");
   await screenshot(page, "home-bottom");
 });

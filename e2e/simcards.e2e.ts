@@ -21,7 +21,10 @@ function grouped(number: string): string {
   return `${number.slice(0, 4)} ${number.slice(4, 7)} ${number.slice(7, 11)}`;
 }
 
-async function listing(request: APIRequestContext, query: Record<string, string>): Promise<{ data: ListedSimcard[]; total: number }> {
+async function listing(
+  request: APIRequestContext,
+  query: Record<string, string>,
+): Promise<{ data: ListedSimcard[]; total: number }> {
   const answer = await request.get("/api/simcards", { params: query });
   expect(answer.ok()).toBeTruthy();
   return (await answer.json()) as { data: ListedSimcard[]; total: number };
@@ -33,13 +36,18 @@ async function openTab(page: Page): Promise<void> {
 }
 
 /** Chooses in the search dialog and applies; `apply: false` leaves the dialog open. */
-async function search(page: Page, choices: { operator?: string; prefix?: string; digits?: Record<number, string>; online?: boolean; maxPrice?: string }, apply = true) {
+async function search(
+  page: Page,
+  choices: { operator?: string; prefix?: string; digits?: Record<number, string>; online?: boolean; maxPrice?: string },
+  apply = true,
+) {
   await shown(page, "/simcards").getByRole("button", { name: "جستجوی سیمکارت" }).click();
   const box = dialog(page);
   await expect(box.getByRole("heading", { name: "جستجوی سیمکارت" })).toBeVisible();
   if (choices.operator !== undefined) await box.getByLabel("اپراتور").selectOption({ label: choices.operator });
   if (choices.prefix !== undefined) await box.getByLabel("پیش شماره").selectOption(choices.prefix);
-  for (const [position, digit] of Object.entries(choices.digits ?? {})) await box.getByRole("textbox", { name: `رقم ${position}` }).fill(digit);
+  for (const [position, digit] of Object.entries(choices.digits ?? {}))
+    await box.getByRole("textbox", { name: `رقم ${position}` }).fill(digit);
   if (choices.online) await box.getByLabel("نوع فروش").selectOption({ label: "آنلاین" });
   if (choices.maxPrice !== undefined) await box.getByRole("textbox", { name: "قیمت حداکثر" }).fill(choices.maxPrice);
   if (apply) {
@@ -49,7 +57,9 @@ async function search(page: Page, choices: { operator?: string; prefix?: string;
 }
 
 async function openDetailsOf(page: Page, simcard: ListedSimcard): Promise<Page> {
-  await simcardList(page).getByRole("button", { name: new RegExp(grouped(simcard.number)) }).click();
+  await simcardList(page)
+    .getByRole("button", { name: new RegExp(grouped(simcard.number)) })
+    .click();
   await expect(shown(page, "/simcards-show").getByText(grouped(simcard.number))).toBeVisible();
   return page;
 }
@@ -77,7 +87,12 @@ test("lists numbers page by page, and narrows and widens them with the filter ba
 
   const badges = shown(page, "/simcards").getByRole("region", { name: "فیلترها" });
   await expect(badges.getByRole("button")).toHaveText(["ایرانسل", "0935", "جستجوی دقیق"]);
-  const narrowed = await listing(request, { operator_id: "2", prefix: "0935", number_1: digits[1], number_7: digits[7] });
+  const narrowed = await listing(request, {
+    operator_id: "2",
+    prefix: "0935",
+    number_1: digits[1],
+    number_7: digits[7],
+  });
   await expect.poll(() => listedCount(page)).toBe(narrowed.data.length);
   for (const row of await simcardList(page).locator("[data-simcard-row]").all()) {
     const number = ((await row.locator(".simcard-number").textContent()) ?? "").replace(/ /g, "");
@@ -93,7 +108,12 @@ test("lists numbers page by page, and narrows and widens them with the filter ba
   await expect.poll(() => listedCount(page)).toBe(widened.data.length);
 });
 
-test("buys a number with wallet credit after topping up, and copies its activation code", async ({ page, context, request, baseURL }) => {
+test("buys a number with wallet credit after topping up, and copies its activation code", async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseURL });
   const token = await signInThroughApi(page, request);
   const query = { operator_id: "3", online: "1", max_price: "40000000" };
@@ -102,7 +122,11 @@ test("buys a number with wallet credit after topping up, and copies its activati
 
   await openTab(page);
   await search(page, { operator: "رایتل", online: true, maxPrice: "40000000" });
-  await expect(shown(page, "/simcards").getByRole("region", { name: "فیلترها" }).getByRole("button")).toHaveText(["رایتل", "آنلاین", "تا 40,000,000 تومان"]);
+  await expect(shown(page, "/simcards").getByRole("region", { name: "فیلترها" }).getByRole("button")).toHaveText([
+    "رایتل",
+    "آنلاین",
+    "تا 40,000,000 تومان",
+  ]);
   await openDetailsOf(page, simcard);
   const details = shown(page, "/simcards-show");
   await screenshot(page, "simcards-details");
@@ -117,7 +141,10 @@ test("buys a number with wallet credit after topping up, and copies its activati
   await shown(page, "/profile").getByText("افزایش موجودی").click();
   const wallet = shown(page, "/wallet");
   await wallet.getByRole("textbox", { name: "مبلغ (به تومان)" }).fill(simcard.price);
-  const [payment] = await Promise.all([context.waitForEvent("page"), wallet.getByRole("button", { name: "پرداخت" }).click()]);
+  const [payment] = await Promise.all([
+    context.waitForEvent("page"),
+    wallet.getByRole("button", { name: "پرداخت" }).click(),
+  ]);
   await payment.waitForLoadState();
   const closed = payment.waitForEvent("close");
   await payment.getByRole("button", { name: "پرداخت" }).click();
@@ -135,7 +162,9 @@ test("buys a number with wallet credit after topping up, and copies its activati
   const row = purchased.getByRole("article", { name: simcard.number });
   await expect(row).toBeVisible();
 
-  const bought = (await (await request.get("/api/purchased-simcards", { headers: { Authorization: token } })).json()) as { data: { simcard: ListedSimcard }[] };
+  const bought = (await (
+    await request.get("/api/purchased-simcards", { headers: { Authorization: token } })
+  ).json()) as { data: { simcard: ListedSimcard }[] };
   const code = bought.data.find((entry) => entry.simcard.id === simcard.id)?.simcard.activator ?? "";
   expect(code).not.toBe("");
   await expect(row.getByText(code)).toBeVisible();
@@ -154,7 +183,10 @@ test("buys a number with wallet credit after topping up, and copies its activati
   const notice = await settled.boundingBox();
   if (arrow === null || notice === null) throw new Error("the back arrow or the notice is not drawn");
   expect(arrow.y).toBeLessThan(notice.y + notice.height);
-  const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest("button")?.getAttribute("aria-label"), { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 });
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest("button")?.getAttribute("aria-label"),
+    { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 },
+  );
   expect(hit).toBe("بازگشت");
   await back.click();
   await expect(copied).toBeVisible();
@@ -171,7 +203,11 @@ test("buys a number with wallet credit after topping up, and copies its activati
   await expect(simcardList(page).getByRole("button", { name: new RegExp(grouped(simcard.number)) })).toHaveCount(0);
 });
 
-test("buys a number online through the payment page and comes back to the purchased list", async ({ page, context, request }) => {
+test("buys a number online through the payment page and comes back to the purchased list", async ({
+  page,
+  context,
+  request,
+}) => {
   await signInThroughApi(page, request);
   const simcard = (await listing(request, { operator_id: "4", online: "1" })).data[0];
   if (simcard === undefined) throw new Error("The seed has no online number of that operator");
@@ -179,7 +215,10 @@ test("buys a number online through the payment page and comes back to the purcha
   await openTab(page);
   await search(page, { operator: "تالیا", online: true });
   await openDetailsOf(page, simcard);
-  const [payment] = await Promise.all([context.waitForEvent("page"), shown(page, "/simcards-show").getByRole("button", { name: "خرید آنلاین" }).click()]);
+  const [payment] = await Promise.all([
+    context.waitForEvent("page"),
+    shown(page, "/simcards-show").getByRole("button", { name: "خرید آنلاین" }).click(),
+  ]);
   await payment.waitForLoadState();
   // With no other tab of the app left open, the payment tab itself becomes the app.
   await page.close();

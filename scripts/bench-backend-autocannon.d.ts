@@ -1,5 +1,5 @@
 // The part of autocannon's programmatic interface the backend benchmark reads.
-declare module 'autocannon' {
+declare module "autocannon" {
   interface Histogram {
     average: number;
     mean: number;
@@ -14,7 +14,7 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
-    '2xx': number;
+    "2xx": number;
   }
 
   export interface AutocannonOptions {

@@ -3,33 +3,54 @@
 // longest any one listing request can hold the event loop (the first request of a filter after a change).
 //
 //   npm run bench:backend -- --queries            (BENCH_SIMCARDS=100000)
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Database } from '../server/db/database.ts';
-import { openStoreDatabase } from '../server/db/open.ts';
-import { parseSimcardFilters, type SimcardFilters } from '../server/simcards/filters.ts';
-import { chooseIndex, countByFacets, countMatches, listingWhere, pageRows, SIMCARD_PAGE_SIZE } from '../server/simcards/listing.ts';
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Database } from "../server/db/database.ts";
+import { openStoreDatabase } from "../server/db/open.ts";
+import { parseSimcardFilters, type SimcardFilters } from "../server/simcards/filters.ts";
+import {
+  chooseIndex,
+  countByFacets,
+  countMatches,
+  listingWhere,
+  pageRows,
+  SIMCARD_PAGE_SIZE,
+} from "../server/simcards/listing.ts";
 
 export const queryCases: ReadonlyArray<[string, Record<string, string>]> = [
-  ['no filter', {}],
-  ['operator (large)', { operator_id: '1' }],
-  ['operator (one prefix)', { operator_id: '9' }],
-  ['prefix', { prefix: '0935' }],
-  ['type', { type: 'permanent' }],
-  ['usage', { status: 'worked' }],
-  ['way of sale', { sell: 'installment' }],
-  ['online only', { online: '1' }],
-  ['telephone price', { agreement: '1' }],
-  ['operator+type+status', { operator_id: '1', type: 'permanent', status: 'zero' }],
-  ['one digit', { number_4: '5' }],
-  ['operator+3 digits', { operator_id: '2', number_1: '3', number_4: '5', number_7: '9' }],
-  ['7 digits', { number_1: '1', number_2: '2', number_3: '3', number_4: '4', number_5: '5', number_6: '6', number_7: '7' }],
-  ['lowest price 0', { min_price: '0' }],
-  ['price range', { min_price: '1000000', max_price: '2000000' }],
-  ['narrow price range', { min_price: '1500000', max_price: '1500000' }],
-  ['type+usage+sale+online', { type: 'credit', status: 'zero', sell: 'cash', online: '1' }],
-  ['everything', { operator_id: '1', type: 'permanent', status: 'zero', online: '1', sell: 'cash', number_7: '5', max_price: '3000000' }],
+  ["no filter", {}],
+  ["operator (large)", { operator_id: "1" }],
+  ["operator (one prefix)", { operator_id: "9" }],
+  ["prefix", { prefix: "0935" }],
+  ["type", { type: "permanent" }],
+  ["usage", { status: "worked" }],
+  ["way of sale", { sell: "installment" }],
+  ["online only", { online: "1" }],
+  ["telephone price", { agreement: "1" }],
+  ["operator+type+status", { operator_id: "1", type: "permanent", status: "zero" }],
+  ["one digit", { number_4: "5" }],
+  ["operator+3 digits", { operator_id: "2", number_1: "3", number_4: "5", number_7: "9" }],
+  [
+    "7 digits",
+    { number_1: "1", number_2: "2", number_3: "3", number_4: "4", number_5: "5", number_6: "6", number_7: "7" },
+  ],
+  ["lowest price 0", { min_price: "0" }],
+  ["price range", { min_price: "1000000", max_price: "2000000" }],
+  ["narrow price range", { min_price: "1500000", max_price: "1500000" }],
+  ["type+usage+sale+online", { type: "credit", status: "zero", sell: "cash", online: "1" }],
+  [
+    "everything",
+    {
+      operator_id: "1",
+      type: "permanent",
+      status: "zero",
+      online: "1",
+      sell: "cash",
+      number_7: "5",
+      max_price: "3000000",
+    },
+  ],
 ];
 
 function filtersOf(query: Record<string, string>, page = 1): SimcardFilters {
@@ -52,11 +73,14 @@ function medianMs(work: () => unknown): number {
 
 function plan(db: Database, sql: string, parameters: readonly (string | number)[]): string {
   const rows = db.prepare<(string | number)[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters);
-  return rows.map((row) => row.detail).join('; ');
+  return rows.map((row) => row.detail).join("; ");
 }
 
 export function measureQueries(db: Database): string {
-  const lines: string[] = ['| filter | matches | count ms | index choice ms | page 1 ms | middle page ms | last page ms | plan of page 1 | count from |', '|---|---:|---:|---:|---:|---:|---:|---|---|'];
+  const lines: string[] = [
+    "| filter | matches | count ms | index choice ms | page 1 ms | middle page ms | last page ms | plan of page 1 | count from |",
+    "|---|---:|---:|---:|---:|---:|---:|---|---|",
+  ];
   for (const [name, query] of queryCases) {
     const filters = filtersOf(query);
     const where = listingWhere(filters, chooseIndex(db, filters));
@@ -73,18 +97,22 @@ export function measureQueries(db: Database): string {
       medianMs(page(Math.ceil(lastPage / 2))).toFixed(2),
       medianMs(page(lastPage)).toFixed(2),
       plan(db, firstSql, where.parameters),
-      countByFacets(filters) ? 'per-kind totals' : plan(db, `SELECT COUNT(*) FROM simcards ${where.sql}`, where.parameters),
+      countByFacets(filters)
+        ? "per-kind totals"
+        : plan(db, `SELECT COUNT(*) FROM simcards ${where.sql}`, where.parameters),
     ];
-    lines.push(`| ${cells.join(' | ')} |`);
+    lines.push(`| ${cells.join(" | ")} |`);
   }
-  return lines.join('\n');
+  return lines.join("\n");
 }
 
 export function runQueryBench(simcards: number): void {
-  const dataDir = mkdtempSync(join(tmpdir(), 'darvika-bench-queries-'));
+  const dataDir = mkdtempSync(join(tmpdir(), "darvika-bench-queries-"));
   try {
     const seeded = timed(() => openStoreDatabase(dataDir, { simcards }));
-    console.log(`Seeded ${simcards} SIM numbers in ${(seeded.ms / 1000).toFixed(1)} s; each time is the median of 5 runs.\n`);
+    console.log(
+      `Seeded ${simcards} SIM numbers in ${(seeded.ms / 1000).toFixed(1)} s; each time is the median of 5 runs.\n`,
+    );
     console.log(measureQueries(seeded.value));
     seeded.value.close();
   } finally {

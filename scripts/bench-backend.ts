@@ -9,47 +9,52 @@
 //
 // With BENCH_RUNS above 1 every row is measured that many times, round-robin, and the table shows the medians.
 // Traffic goes to 127.0.0.1 only.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import autocannon, { type AutocannonResult } from 'autocannon';
-import { runQueryBench } from './bench-backend-queries.ts';
-import { runWriteBench } from './bench-backend-writes.ts';
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import autocannon, { type AutocannonResult } from "autocannon";
+import { runQueryBench } from "./bench-backend-queries.ts";
+import { runWriteBench } from "./bench-backend-writes.ts";
 
 function setting(name: string, fallback: number, min: number, max: number): number {
   const raw = process.env[name];
-  const value = raw === undefined || raw.trim() === '' ? fallback : Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  const value = raw === undefined || raw.trim() === "" ? fallback : Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
   return value;
 }
 
-const simcards = setting('BENCH_SIMCARDS', 100_000, 1, 2_000_000);
-const duration = setting('BENCH_DURATION', 10, 1, 60);
-const connections = setting('BENCH_CONNECTIONS', 100, 1, 1_000);
-const runs = setting('BENCH_RUNS', 1, 1, 9);
+const simcards = setting("BENCH_SIMCARDS", 100_000, 1, 2_000_000);
+const duration = setting("BENCH_DURATION", 10, 1, 60);
+const connections = setting("BENCH_CONNECTIONS", 100, 1, 1_000);
+const runs = setting("BENCH_RUNS", 1, 1, 9);
 const warmup = Math.min(2, duration);
 const probeConnections = 10;
-const host = '127.0.0.1';
+const host = "127.0.0.1";
 const node = process.execPath;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once('error', reject);
+    probe.once("error", reject);
     probe.listen(0, host, () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === "object" && address !== null ? resolve(address.port) : reject(new Error("no port")),
+      );
     });
   });
 }
 
 /** A page of about the size of the app's index.html, so the baseline is the cheapest answer the server gives. */
 function writeStaticDir(dir: string): void {
-  const links = Array.from({ length: 12 }, (_, i) => `  <link rel="modulepreload" href="/assets/chunk-${i}.js">`).join('\n');
+  const links = Array.from({ length: 12 }, (_, i) => `  <link rel="modulepreload" href="/assets/chunk-${i}.js">`).join(
+    "\n",
+  );
   writeFileSync(
-    join(dir, 'index.html'),
+    join(dir, "index.html"),
     `<!doctype html>\n<html lang="fa" dir="rtl">\n<head>\n  <meta charset="utf-8">\n  <title>دارویکا</title>\n${links}\n</head>\n<body><div id="root"></div></body>\n</html>\n`,
   );
 }
@@ -66,7 +71,7 @@ async function waitForServer(base: string, child: ChildProcess): Promise<void> {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error('the server did not answer within 60 s');
+  throw new Error("the server did not answer within 60 s");
 }
 
 async function getJson(url: string): Promise<unknown> {
@@ -76,8 +81,9 @@ async function getJson(url: string): Promise<unknown> {
 }
 
 function lastPageOf(body: unknown): number {
-  const last = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).last_page : undefined;
-  if (typeof last !== 'number' || !Number.isInteger(last) || last < 1) throw new Error('the SIM list answered no last_page');
+  const last = typeof body === "object" && body !== null ? (body as Record<string, unknown>).last_page : undefined;
+  if (typeof last !== "number" || !Number.isInteger(last) || last < 1)
+    throw new Error("the SIM list answered no last_page");
   return last;
 }
 
@@ -117,7 +123,7 @@ function median(values: readonly number[]): number {
 /** Medians of rates and latencies; errors and time-outs are summed, since any one of them counts. */
 function combine(rows: readonly Row[]): Row {
   const first = rows[0];
-  if (first === undefined) throw new Error('no measurement');
+  if (first === undefined) throw new Error("no measurement");
   const sum = (pick: (r: Row) => number): number => rows.reduce((total, r) => total + pick(r), 0);
   return {
     name: first.name,
@@ -134,7 +140,7 @@ const load = (url: string, conns: number, seconds: number): Promise<AutocannonRe
   autocannon({ url, connections: conns, duration: seconds, timeout: 10 });
 
 function table(rows: readonly Row[], baseline: number): string {
-  const header = ['endpoint', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'time-outs', 'non-2xx', 'p99 ÷ static'];
+  const header = ["endpoint", "req/s", "p50 ms", "p99 ms", "errors", "time-outs", "non-2xx", "p99 ÷ static"];
   const lines = rows.map((r) => [
     r.name,
     r.rps.toFixed(0),
@@ -145,49 +151,64 @@ function table(rows: readonly Row[], baseline: number): string {
     String(r.non2xx),
     `${(r.p99 / baseline).toFixed(2)}×`,
   ]);
-  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => (line[i] ?? '').length)));
+  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => (line[i] ?? "").length)));
   const format = (cells: readonly string[]): string =>
-    `| ${cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join(' | ')} |`;
-  return [format(header), `|${widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`, ...lines.map(format)].join('\n');
+    `| ${cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join(" | ")} |`;
+  return [
+    format(header),
+    `|${widths.map((w, i) => (i === 0 ? "-".repeat(w + 2) : `${"-".repeat(w + 1)}:`)).join("|")}|`,
+    ...lines.map(format),
+  ].join("\n");
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'darvika-bench-data-'));
-  const staticDir = mkdtempSync(join(tmpdir(), 'darvika-bench-static-'));
+  const dataDir = mkdtempSync(join(tmpdir(), "darvika-bench-data-"));
+  const staticDir = mkdtempSync(join(tmpdir(), "darvika-bench-static-"));
   let server: ChildProcess | undefined;
   try {
     writeStaticDir(staticDir);
     const port = await freePort();
-    const env = { ...process.env, DATA_DIR: dataDir, STATIC_DIR: staticDir, HOST: host, PORT: String(port), LOG_LEVEL: 'warn' };
+    const env = {
+      ...process.env,
+      DATA_DIR: dataDir,
+      STATIC_DIR: staticDir,
+      HOST: host,
+      PORT: String(port),
+      LOG_LEVEL: "warn",
+    };
 
-    const seeding = spawnSync(node, ['--import', 'tsx', 'server/reset.ts'], { env: { ...env, SEED_SIMCARDS: String(simcards) }, encoding: 'utf8' });
+    const seeding = spawnSync(node, ["--import", "tsx", "server/reset.ts"], {
+      env: { ...env, SEED_SIMCARDS: String(simcards) },
+      encoding: "utf8",
+    });
     if (seeding.status !== 0) throw new Error(`seeding failed:\n${seeding.stderr}`);
     console.log(seeding.stdout.trim());
 
-    server = spawn(node, ['--import', 'tsx', 'server/main.ts'], { env, stdio: ['ignore', 'ignore', 'inherit'] });
+    server = spawn(node, ["--import", "tsx", "server/main.ts"], { env, stdio: ["ignore", "ignore", "inherit"] });
     const base = `http://${host}:${port}`;
     await waitForServer(base, server);
 
-    const threeFilters = '/api/simcards?operator_id=1&type=permanent&status=zero';
+    const threeFilters = "/api/simcards?operator_id=1&type=permanent&status=zero";
     const lastPage = lastPageOf(await getJson(`${base}/api/simcards`));
     const targets: Target[] = [
-      { name: 'static file', path: '/index.html' },
-      { name: '/api/home', path: '/api/home' },
-      { name: 'product', path: '/api/shop/products/1' },
-      { name: 'SIM list, operator+type+status', path: threeFilters },
-      { name: 'SIM list, operator+3 digits', path: '/api/simcards?operator_id=2&number_1=3&number_4=5&number_7=9' },
+      { name: "static file", path: "/index.html" },
+      { name: "/api/home", path: "/api/home" },
+      { name: "product", path: "/api/shop/products/1" },
+      { name: "SIM list, operator+type+status", path: threeFilters },
+      { name: "SIM list, operator+3 digits", path: "/api/simcards?operator_id=2&number_1=3&number_4=5&number_7=9" },
       { name: `SIM list, last page (${lastPage})`, path: `/api/simcards?page=${lastPage}` },
-      { name: 'product search', path: `/api/shop/search?text=${encodeURIComponent('گوشی')}` },
+      { name: "product search", path: `/api/shop/search?text=${encodeURIComponent("گوشی")}` },
     ];
-    for (const target of targets) await getJson(`${base}${target.path}`).catch(async (error: unknown) => {
-      // The static page is not JSON; it only has to answer.
-      if (target.path.endsWith('.html') && (await fetch(`${base}${target.path}`)).ok) return;
-      throw error;
-    });
+    for (const target of targets)
+      await getJson(`${base}${target.path}`).catch(async (error: unknown) => {
+        // The static page is not JSON; it only has to answer.
+        if (target.path.endsWith(".html") && (await fetch(`${base}${target.path}`)).ok) return;
+        throw error;
+      });
 
     console.log(
       `Node ${process.version}, ${simcards} SIM numbers, ${connections} connections, ${duration} s per row after a ${warmup} s warm-up, ${runs} run(s)` +
-        (runs > 1 ? ' (medians of latencies and rates; errors summed)' : ''),
+        (runs > 1 ? " (medians of latencies and rates; errors summed)" : ""),
     );
     const measured = new Map<string, Row[]>();
     const keep = (r: Row): void => {
@@ -201,7 +222,12 @@ async function main(): Promise<void> {
       // The event loop under SIM-list load: a few static requests alone, then the same beside a full SIM-list load.
       // The probe connects first: a saturated loop accepts new connections only slowly, and what is measured here is
       // how long a request waits behind the SIM-list work, not how long a connection waits to be accepted.
-      keep(row(`static file, ${probeConnections} connections alone`, await load(`${base}/index.html`, probeConnections, duration)));
+      keep(
+        row(
+          `static file, ${probeConnections} connections alone`,
+          await load(`${base}/index.html`, probeConnections, duration),
+        ),
+      );
       const probe = load(`${base}/index.html`, probeConnections, duration + 1);
       await new Promise((resolve) => setTimeout(resolve, 500));
       await load(`${base}${threeFilters}`, connections, duration);
@@ -210,22 +236,24 @@ async function main(): Promise<void> {
 
     const rows = [...measured.values()].map(combine);
     const baseline = rows[0]?.p99 ?? 1;
-    console.log('');
+    console.log("");
     console.log(table(rows, Math.max(baseline, 1)));
     const worst = rows.slice(1, targets.length).reduce((max, r) => Math.max(max, r.p99 / Math.max(baseline, 1)), 0);
     const failures = rows.reduce((total, r) => total + r.errors + r.timeouts + r.non2xx, 0);
-    console.log('');
-    console.log(`Worst p99 ratio of an API row to the static file: ${worst.toFixed(2)}×; errors + time-outs + non-2xx: ${failures}`);
+    console.log("");
+    console.log(
+      `Worst p99 ratio of an API row to the static file: ${worst.toFixed(2)}×; errors + time-outs + non-2xx: ${failures}`,
+    );
   } finally {
     if (server !== undefined && server.exitCode === null) {
-      server.kill('SIGTERM');
-      await new Promise((resolve) => server?.once('exit', resolve));
+      server.kill("SIGTERM");
+      await new Promise((resolve) => server?.once("exit", resolve));
     }
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(staticDir, { recursive: true, force: true });
   }
 }
 
-if (process.argv.includes('--queries')) runQueryBench(simcards);
-else if (process.argv.includes('--writes')) runWriteBench();
+if (process.argv.includes("--queries")) runQueryBench(simcards);
+else if (process.argv.includes("--writes")) runWriteBench();
 else await main();

@@ -13,7 +13,10 @@ const rowSelector = `${listSelector} [data-simcard-row]`;
 function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   try {
-    return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8", shell: "/bin/sh" }).trim();
+    return execSync("command -v chromium || command -v chromium-browser", {
+      encoding: "utf8",
+      shell: "/bin/sh",
+    }).trim();
   } catch {
     throw new Error("Chromium is not installed: run `sudo apt-get install -y chromium` or set CHROME_PATH");
   }
@@ -28,7 +31,7 @@ async function listState(page: Page): Promise<{ listed: number; mounted: number;
       return {
         listed: Number(first?.getAttribute("aria-setsize") ?? "0"),
         mounted: document.querySelectorAll(row).length,
-        loadingMore: element?.parentElement?.querySelector('.loading.is-compact') != null,
+        loadingMore: element?.parentElement?.querySelector(".loading.is-compact") != null,
       };
     },
     { list: listSelector, row: rowSelector },
@@ -49,7 +52,13 @@ async function main(): Promise<void> {
   const server = await startTestServer({ logLevel: "warn" });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: "fa-IR" });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+      locale: "fa-IR",
+    });
     const page = await context.newPage();
     await page.goto(`${server.url}/`);
     await page.getByRole("navigation", { name: "منوی اصلی" }).getByRole("button", { name: "سیمکارت" }).click();
@@ -66,7 +75,10 @@ async function main(): Promise<void> {
       await page.locator(listSelector).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
       const grew = await page
         .waitForFunction(
-          ({ list, count }) => Number(document.querySelector(list)?.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? "0") > count,
+          ({ list, count }) =>
+            Number(
+              document.querySelector(list)?.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? "0",
+            ) > count,
           { list: listSelector, count: before },
           { timeout: 10_000 },
         )

@@ -23,7 +23,10 @@ const throttle = { latencyMs: 562.5, downloadKbps: 1.6 * 1024 * 0.9, uploadKbps:
 function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   try {
-    return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8", shell: "/bin/sh" }).trim();
+    return execSync("command -v chromium || command -v chromium-browser", {
+      encoding: "utf8",
+      shell: "/bin/sh",
+    }).trim();
   } catch {
     throw new Error("Chromium is not installed: run `sudo apt-get install -y chromium` or set CHROME_PATH");
   }
@@ -33,7 +36,9 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   if (sorted.length === 0) return Number.NaN;
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? Number.NaN)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 interface PageRun {
@@ -67,10 +72,14 @@ async function audit(url: string, port: number): Promise<PageRun> {
   const numeric = (id: string) => audits[id]?.numericValue ?? Number.NaN;
   const details = audits["network-requests"]?.details as { items?: NetworkItem[] } | undefined;
   const items = details?.items ?? [];
-  const observed = (audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)?.items?.[0]?.observedLargestContentfulPaint ?? Infinity;
+  const observed =
+    (audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)?.items?.[0]
+      ?.observedLargestContentfulPaint ?? Infinity;
   const allScripts = items.filter((item) => item.resourceType === "Script");
   const scripts = allScripts.filter((item) => (item.networkRequestTime ?? 0) <= observed);
-  const lcpDetails = audits["largest-contentful-paint-element"]?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+  const lcpDetails = audits["largest-contentful-paint-element"]?.details as
+    | { items?: { items?: { node?: { snippet?: string } }[] }[] }
+    | undefined;
   return {
     score: lhr.categories.performance?.score ?? Number.NaN,
     lcp: numeric("largest-contentful-paint"),
@@ -88,7 +97,12 @@ async function audit(url: string, port: number): Promise<PageRun> {
 
 /** The first screen as the running app drew it, without its scripts and without style sheets that style nothing on it. */
 async function captureStaticCopy(browser: Browser, base: string): Promise<string> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, serviceWorkers: "block" });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "block",
+  });
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.locator(".product-card").first().waitFor();
@@ -125,7 +139,11 @@ interface TapTimes {
 }
 
 /** Installs a per-frame watch in the page; `tapped` then gives the ms from the next pointerdown to the first frame where `ready` holds. */
-async function watchFromTap(page: Page, ready: string, mustEmptyFirst: boolean): Promise<{ tapped: () => Promise<number> }> {
+async function watchFromTap(
+  page: Page,
+  ready: string,
+  mustEmptyFirst: boolean,
+): Promise<{ tapped: () => Promise<number> }> {
   await page.evaluate(`window.benchWatch = new Promise((done, fail) => {
     let tappedAt = -1;
     let emptied = ${String(!mustEmptyFirst)};
@@ -178,7 +196,14 @@ const simcardsReady = `document.querySelectorAll('section.route-layer[data-route
 async function tapRun(browser: Browser, base: string): Promise<TapTimes> {
   // Without the service worker: the network emulation does not reach the worker's own fetches, whose cached
   // answers would otherwise be timed as if they had crossed the throttled network.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: "fa-IR", serviceWorkers: "block" });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: "fa-IR",
+    serviceWorkers: "block",
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -201,9 +226,15 @@ async function tapRun(browser: Browser, base: string): Promise<TapTimes> {
   await page.goBack();
   await page.locator('section[data-route="/home"]:not(.is-covered) .product-card').first().waitFor({ timeout: 60_000 });
   await page.getByRole("navigation", { name: "منوی اصلی" }).getByRole("button", { name: "سیمکارت" }).tap();
-  await page.locator('section[data-route="/simcards"]:not(.is-covered) [data-simcard-row]').first().waitFor({ timeout: 60_000 });
+  await page
+    .locator('section[data-route="/simcards"]:not(.is-covered) [data-simcard-row]')
+    .first()
+    .waitFor({ timeout: 60_000 });
   await networkQuiet(page, 1000);
-  await page.locator('section[data-route="/simcards"]:not(.is-covered)').getByRole("button", { name: "جستجوی سیمکارت" }).tap();
+  await page
+    .locator('section[data-route="/simcards"]:not(.is-covered)')
+    .getByRole("button", { name: "جستجوی سیمکارت" })
+    .tap();
   const dialog = page.getByRole("dialog");
   await dialog.getByRole("textbox", { name: "رقم 1" }).fill("1");
   await networkQuiet(page, 500);
@@ -240,7 +271,14 @@ async function repeatVisit(browser: Browser, base: string): Promise<RepeatVisit>
     else fromNetwork.push(new URL(response.url()).pathname);
   });
   await page.reload();
-  const contentShown = await page.locator(".product-card").first().waitFor({ timeout: 30_000 }).then(() => true, () => false);
+  const contentShown = await page
+    .locator(".product-card")
+    .first()
+    .waitFor({ timeout: 30_000 })
+    .then(
+      () => true,
+      () => false,
+    );
   await networkQuiet(page, 1500);
   await context.close();
   return { fromWorker, fromNetwork, homeRequests, contentShown };
@@ -255,7 +293,10 @@ async function main(): Promise<void> {
   const server = await startTestServer({ logLevel: "warn" });
   const copyFile = join(staticDir, copyPath);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu"] });
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu"],
+  });
   try {
     mkdirSync(join(staticDir, "bench-static"), { recursive: true });
     writeFileSync(copyFile, await captureStaticCopy(browser, server.url));
@@ -275,12 +316,28 @@ async function main(): Promise<void> {
       "",
       "| | home (app) | static copy |",
       "|---|---|---|",
-      row("performance score", (r) => r.score, (v) => v.toFixed(2)),
+      row(
+        "performance score",
+        (r) => r.score,
+        (v) => v.toFixed(2),
+      ),
       row("Largest Contentful Paint", (r) => r.lcp, seconds),
       row("First Contentful Paint", (r) => r.fcp, seconds),
-      row("Total Blocking Time", (r) => r.tbt, (v) => `${v.toFixed(0)} ms`),
-      row("Cumulative Layout Shift", (r) => r.cls, (v) => v.toFixed(3)),
-      row("requests", (r) => r.requests, (v) => v.toFixed(0)),
+      row(
+        "Total Blocking Time",
+        (r) => r.tbt,
+        (v) => `${v.toFixed(0)} ms`,
+      ),
+      row(
+        "Cumulative Layout Shift",
+        (r) => r.cls,
+        (v) => v.toFixed(3),
+      ),
+      row(
+        "requests",
+        (r) => r.requests,
+        (v) => v.toFixed(0),
+      ),
       row("bytes", (r) => r.bytes, kib),
       `| script files before the largest paint (app) | ${median(app.map((r) => r.scripts)).toFixed(0)} files, ${kib(median(app.map((r) => r.scriptBytes)))} | |`,
       `| script files in the whole run (app) | ${median(app.map((r) => r.allScripts)).toFixed(0)} | |`,

@@ -39,7 +39,9 @@ function bytesBySource(code: string, map: SourceMap): Map<string, number> {
 
 const outDir = mkdtempSync(join(tmpdir(), "darvika-report-"));
 try {
-  execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--sourcemap", "--outDir", outDir, "--emptyOutDir"], { stdio: "inherit" });
+  execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--sourcemap", "--outDir", outDir, "--emptyOutDir"], {
+    stdio: "inherit",
+  });
   const assets = join(outDir, "assets");
   const html = readFileSync(join(outDir, "index.html"), "utf8");
   const firstLoad = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((match) => match[1] ?? "");
@@ -47,8 +49,11 @@ try {
     const code = readFileSync(join(assets, file), "utf8");
     const map = JSON.parse(readFileSync(join(assets, `${file}.map`), "utf8")) as SourceMap;
     const totals = [...bytesBySource(code, map)].sort((a, b) => b[1] - a[1]);
-    console.log(`\n${file}: ${(code.length / 1024).toFixed(1)} KiB raw, ${(brotliCompressSync(code).length / 1024).toFixed(1)} KiB brotli`);
-    for (const [source, bytes] of totals.slice(0, 25)) console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KiB  ${source}`);
+    console.log(
+      `\n${file}: ${(code.length / 1024).toFixed(1)} KiB raw, ${(brotliCompressSync(code).length / 1024).toFixed(1)} KiB brotli`,
+    );
+    for (const [source, bytes] of totals.slice(0, 25))
+      console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KiB  ${source}`);
   }
   const chunks = readdirSync(assets).filter((name) => name.endsWith(".js"));
   console.log(`\n${chunks.length} script files in the build, ${firstLoad.length} in the first load`);

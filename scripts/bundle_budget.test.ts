@@ -26,11 +26,29 @@ describe("the first-load budget", () => {
   });
 
   it.each([
-    ["within budget", { "assets/index-a1.js.br": 600, "assets/vendor-b2.js.br": 300 }, { maxBytes: 1000, maxFiles: 3 }, []],
-    ["over in bytes", { "assets/index-a1.js.br": 900, "assets/vendor-b2.js.br": 300 }, { maxBytes: 1000, maxFiles: 3 }, ["bytes"]],
-    ["over in files", { "assets/index-a1.js.br": 10, "assets/vendor-b2.js.br": 10 }, { maxBytes: 1000, maxFiles: 2 }, ["files"]],
+    [
+      "within budget",
+      { "assets/index-a1.js.br": 600, "assets/vendor-b2.js.br": 300 },
+      { maxBytes: 1000, maxFiles: 3 },
+      [],
+    ],
+    [
+      "over in bytes",
+      { "assets/index-a1.js.br": 900, "assets/vendor-b2.js.br": 300 },
+      { maxBytes: 1000, maxFiles: 3 },
+      ["bytes"],
+    ],
+    [
+      "over in files",
+      { "assets/index-a1.js.br": 10, "assets/vendor-b2.js.br": 10 },
+      { maxBytes: 1000, maxFiles: 2 },
+      ["files"],
+    ],
   ])("%s", (_name, compressed, budget, over) => {
-    const dir = build({ "assets/index-a1.js": 5000, "assets/vendor-b2.js": 5000, "registerSW.js": 100, ...compressed }, page);
+    const dir = build(
+      { "assets/index-a1.js": 5000, "assets/vendor-b2.js": 5000, "registerSW.js": 100, ...compressed },
+      page,
+    );
     const load = measureFirstLoad(dir);
     // The compressed copies count where they exist; a file without one counts whole.
     expect(load.bytes).toBe(Object.values(compressed).reduce((sum, size) => sum + size, 0) + 100);

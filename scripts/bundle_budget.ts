@@ -16,7 +16,10 @@ export interface FirstLoad {
 
 /** The scripts index.html loads at once: its script tags and module preloads of this origin. */
 export function firstLoadScripts(html: string): string[] {
-  const tags = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g), ...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"[^>]*>/g)];
+  const tags = [
+    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g),
+    ...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"[^>]*>/g),
+  ];
   return [...new Set(tags.map((match) => match[1] ?? ""))].filter((src) => src.startsWith("/"));
 }
 
@@ -35,7 +38,11 @@ export function measureFirstLoad(distDir: string): FirstLoad {
 /** The reasons the first load breaks the budget; none when it keeps it. */
 export function budgetProblems(load: FirstLoad, budget: Budget): string[] {
   const problems: string[] = [];
-  if (load.bytes > budget.maxBytes) problems.push(`first-load scripts are ${(load.bytes / 1024).toFixed(1)} KiB compressed, over ${(budget.maxBytes / 1024).toFixed(0)} KiB`);
-  if (load.files.length > budget.maxFiles) problems.push(`first load runs ${load.files.length} script files, over ${budget.maxFiles}`);
+  if (load.bytes > budget.maxBytes)
+    problems.push(
+      `first-load scripts are ${(load.bytes / 1024).toFixed(1)} KiB compressed, over ${(budget.maxBytes / 1024).toFixed(0)} KiB`,
+    );
+  if (load.files.length > budget.maxFiles)
+    problems.push(`first load runs ${load.files.length} script files, over ${budget.maxFiles}`);
   return problems;
 }

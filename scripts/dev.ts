@@ -13,7 +13,12 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
   children.push(child);
 }
 
-run(process.execPath, ["--import", "tsx", "server/main.ts"], { PORT: backendPort, STATIC_DIR: "none", PAYMENT_SIMULATOR: "on", APP_URL: process.env.APP_URL ?? "http://localhost:5173/" });
+run(process.execPath, ["--import", "tsx", "server/main.ts"], {
+  PORT: backendPort,
+  STATIC_DIR: "none",
+  PAYMENT_SIMULATOR: "on",
+  APP_URL: process.env.APP_URL ?? "http://localhost:5173/",
+});
 run(process.execPath, ["node_modules/vite/bin/vite.js"], { DARVIKA_BACKEND_PORT: backendPort });
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

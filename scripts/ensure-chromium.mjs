@@ -13,9 +13,14 @@ const has = (command) => {
 if (!process.env.CHROME_PATH && !has("chromium") && !has("chromium-browser")) {
   if (process.getuid?.() === 0) {
     console.log("Chromium is missing: installing Debian's chromium package…");
-    execSync("apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium", { stdio: "inherit", shell: "/bin/sh" });
+    execSync("apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium", {
+      stdio: "inherit",
+      shell: "/bin/sh",
+    });
   } else {
-    console.error("Chromium is missing. Install it with:\n\n  sudo apt-get install -y chromium\n\nor set CHROME_PATH to a Chromium binary.");
+    console.error(
+      "Chromium is missing. Install it with:\n\n  sudo apt-get install -y chromium\n\nor set CHROME_PATH to a Chromium binary.",
+    );
     process.exit(1);
   }
 }

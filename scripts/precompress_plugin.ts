@@ -18,7 +18,12 @@ function* filesUnder(dir: string): Generator<string> {
 /** Writes a brotli and a gzip copy beside every text file of the finished build, for the server to send as is. */
 export function precompressFile(path: string): void {
   const body = readFileSync(path);
-  writeFileSync(`${path}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }));
+  writeFileSync(
+    `${path}.br`,
+    brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
+  );
   writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
 }
 

@@ -1,41 +1,41 @@
-import fastifySwagger from '@fastify/swagger';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { loginRoutes } from './auth/routes.ts';
-import { LogSmsGateway, type SmsGateway } from './auth/sms-gateway.ts';
-import { cartRoutes } from './cart/routes.ts';
-import { cartSchemas } from './cart/schemas.ts';
-import { catalogRoutes } from './catalog/routes.ts';
-import { catalogSchemas } from './catalog/schemas.ts';
-import { checkoutRoutes } from './checkout/routes.ts';
-import { checkoutSchemas } from './checkout/schemas.ts';
-import type { Database } from './db/database.ts';
-import { homeRoutes } from './home/routes.ts';
-import { homeSchemas } from './home/schemas.ts';
-import { registerCompression } from './http/compression.ts';
-import './http/context.ts';
-import { frameworkErrors, registerErrorHandling } from './http/errors.ts';
-import { registerDatabaseGuard } from './http/database-guard.ts';
-import { publicOrigin } from './http/public-url.ts';
-import { registerRequestLog } from './http/request-log.ts';
-import { registerSchemas } from './http/schemas.ts';
-import { registerSecurityHeaders } from './http/security-headers.ts';
-import { hasAppBuild, registerStatic, wantsAppPage } from './http/static.ts';
-import { imageRoutes } from './images/routes.ts';
-import { orderRoutes } from './orders/routes.ts';
-import { orderSchemas } from './orders/schemas.ts';
-import { SimulatorGateway, type PaymentGateway } from './payments/gateway.ts';
-import { paymentRoutes } from './payments/routes.ts';
-import './payments/start.ts';
-import { profileRoutes } from './profile/routes.ts';
-import { profileSchemas } from './profile/schemas.ts';
-import type { Settings } from './settings.ts';
-import { simcardRoutes } from './simcards/routes.ts';
-import { walletRoutes } from './wallet/routes.ts';
+import fastifySwagger from "@fastify/swagger";
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { loginRoutes } from "./auth/routes.ts";
+import { LogSmsGateway, type SmsGateway } from "./auth/sms-gateway.ts";
+import { cartRoutes } from "./cart/routes.ts";
+import { cartSchemas } from "./cart/schemas.ts";
+import { catalogRoutes } from "./catalog/routes.ts";
+import { catalogSchemas } from "./catalog/schemas.ts";
+import { checkoutRoutes } from "./checkout/routes.ts";
+import { checkoutSchemas } from "./checkout/schemas.ts";
+import type { Database } from "./db/database.ts";
+import { homeRoutes } from "./home/routes.ts";
+import { homeSchemas } from "./home/schemas.ts";
+import { registerCompression } from "./http/compression.ts";
+import "./http/context.ts";
+import { frameworkErrors, registerErrorHandling } from "./http/errors.ts";
+import { registerDatabaseGuard } from "./http/database-guard.ts";
+import { publicOrigin } from "./http/public-url.ts";
+import { registerRequestLog } from "./http/request-log.ts";
+import { registerSchemas } from "./http/schemas.ts";
+import { registerSecurityHeaders } from "./http/security-headers.ts";
+import { hasAppBuild, registerStatic, wantsAppPage } from "./http/static.ts";
+import { imageRoutes } from "./images/routes.ts";
+import { orderRoutes } from "./orders/routes.ts";
+import { orderSchemas } from "./orders/schemas.ts";
+import { SimulatorGateway, type PaymentGateway } from "./payments/gateway.ts";
+import { paymentRoutes } from "./payments/routes.ts";
+import "./payments/start.ts";
+import { profileRoutes } from "./profile/routes.ts";
+import { profileSchemas } from "./profile/schemas.ts";
+import type { Settings } from "./settings.ts";
+import { simcardRoutes } from "./simcards/routes.ts";
+import { walletRoutes } from "./wallet/routes.ts";
 
 export interface ServerOptions {
   db: Database;
   settings: Settings;
-  logger?: FastifyServerOptions['logger'];
+  logger?: FastifyServerOptions["logger"];
   smsGateway?: SmsGateway;
   /** A real payment provider; without one, the simulator when the settings turn it on, else none (503). */
   paymentGateway?: PaymentGateway;
@@ -61,25 +61,26 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const serveApp = hasAppBuild(settings.staticDir);
 
   // Outside concerns first: shared state, errors, schemas, the JSON parser, the OpenAPI document.
-  app.decorate('db', db);
-  app.decorate('settings', settings);
+  app.decorate("db", db);
+  app.decorate("settings", settings);
   app.decorate(
-    'paymentGateway',
+    "paymentGateway",
     options.paymentGateway ?? (settings.paymentSimulator ? new SimulatorGateway(() => publicOrigin(app)) : null),
   );
-  app.decorateRequest('userId', 0);
-  app.decorateRequest('sessionHash', '');
+  app.decorateRequest("userId", 0);
+  app.decorateRequest("sessionHash", "");
   registerErrorHandling(app, {
-    fallback: (request, reply) => (serveApp && wantsAppPage(request) ? reply.sendFile('index.html', { maxAge: 0, immutable: false }) : undefined),
+    fallback: (request, reply) =>
+      serveApp && wantsAppPage(request) ? reply.sendFile("index.html", { maxAge: 0, immutable: false }) : undefined,
   });
   registerSchemas(app, [catalogSchemas, profileSchemas, cartSchemas, checkoutSchemas, orderSchemas, homeSchemas]);
 
   // Some clients send `Content-Type: application/json` with no body on DELETE; that is no body, not bad JSON.
-  const json = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+  const json = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
     const text = body.toString();
-    if (text.trim() === '') done(null, undefined);
+    if (text.trim() === "") done(null, undefined);
     else json(request, text, done);
   });
 
@@ -89,12 +90,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerCompression(app);
 
   void app.register(fastifySwagger, {
-    refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
+    refResolver: {
+      buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === "string" ? json.$id : `def-${i}`),
+    },
     openapi: {
-      openapi: '3.0.3',
-      info: { title: 'Darvika store API', version: '1.0.0', description: 'Every operation the Darvika app calls. Answers carry their payload under `data`.' },
-      servers: [{ url: '/' }],
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+      openapi: "3.0.3",
+      info: {
+        title: "Darvika store API",
+        version: "1.0.0",
+        description: "Every operation the Darvika app calls. Answers carry their payload under `data`.",
+      },
+      servers: [{ url: "/" }],
+      components: { securitySchemes: { bearer: { type: "http", scheme: "bearer" } } },
     },
   });
 
@@ -103,7 +110,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Then the routes, each plugin with its schemas beside it.
   void app.register(
     async (api) => {
-      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+      api.get("/openapi.json", { schema: { hide: true } }, async () => app.swagger());
       await api.register(homeRoutes);
       await api.register(catalogRoutes);
       await api.register(loginRoutes, { smsGateway });
@@ -114,7 +121,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(orderRoutes);
       await api.register(simcardRoutes);
     },
-    { prefix: '/api' },
+    { prefix: "/api" },
   );
   void app.register(imageRoutes);
   // The simulator's pages exist only while it is on; otherwise /pay/… answers 404 like any unknown path.

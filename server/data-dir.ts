@@ -1,9 +1,9 @@
-import { accessSync, constants, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { accessSync, constants, mkdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 
 function reason(error: unknown): string {
   const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' ? code : error instanceof Error ? error.message : String(error);
+  return typeof code === "string" ? code : error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -19,7 +19,8 @@ export function dataDirProblem(dir: string, createIfMissing: boolean): string | 
     exists = false;
   }
   if (!exists) {
-    if (!createIfMissing) return `DATA_DIR ${dir} does not exist: create it, or point DATA_DIR at the store's data directory.`;
+    if (!createIfMissing)
+      return `DATA_DIR ${dir} does not exist: create it, or point DATA_DIR at the store's data directory.`;
     try {
       // One level only: the default lies in the working directory, and a recursive create can spin on some file systems.
       mkdirSync(dir);
@@ -31,7 +32,7 @@ export function dataDirProblem(dir: string, createIfMissing: boolean): string | 
   const probe = join(dir, `.write-check-${process.pid}`);
   try {
     accessSync(dir, constants.W_OK);
-    writeFileSync(probe, '');
+    writeFileSync(probe, "");
     rmSync(probe);
   } catch (error) {
     return `The data directory ${dir} is not writable (${reason(error)}): set DATA_DIR to a writable directory.`;

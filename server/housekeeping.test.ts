@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { dayMs, loginLimits } from './auth/limits.ts';
-import { addCartLine, cartLineCap } from './cart/repository.ts';
-import { pruneExpired } from './housekeeping.ts';
-import { pendingPaymentLifetimeMs } from './payments/complete.ts';
-import { cartBody, plainProduct } from './testing/catalogue.ts';
-import { completeProfile, testStore, type TestStore } from './testing/store.ts';
+import { beforeEach, describe, expect, it } from "vitest";
+import { dayMs, loginLimits } from "./auth/limits.ts";
+import { addCartLine, cartLineCap } from "./cart/repository.ts";
+import { pruneExpired } from "./housekeeping.ts";
+import { pendingPaymentLifetimeMs } from "./payments/complete.ts";
+import { cartBody, plainProduct } from "./testing/catalogue.ts";
+import { completeProfile, testStore, type TestStore } from "./testing/store.ts";
 
 let store: TestStore;
 beforeEach(async () => {
@@ -12,104 +12,123 @@ beforeEach(async () => {
 });
 
 const count = (table: string): number => store.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
-const statuses = (): string[] => store.db.prepare('SELECT status FROM payments ORDER BY id').pluck().all() as string[];
+const statuses = (): string[] => store.db.prepare("SELECT status FROM payments ORDER BY id").pluck().all() as string[];
 
 async function customer(phone: string): Promise<{ authorization: string }> {
   const headers = await store.signIn(phone);
-  await store.request({ method: 'POST', url: '/api/profile', headers, payload: completeProfile });
+  await store.request({ method: "POST", url: "/api/profile", headers, payload: completeProfile });
   return headers;
 }
 const addLines = async (headers: { authorization: string }, lines: number) => {
-  for (let i = 0; i < lines; i += 1) await store.request({ method: 'POST', url: '/api/cart', headers, payload: cartBody(plainProduct(store.db)) });
+  for (let i = 0; i < lines; i += 1)
+    await store.request({ method: "POST", url: "/api/cart", headers, payload: cartBody(plainProduct(store.db)) });
 };
 const checkout = async (headers: { authorization: string }) =>
-  new URL((await store.request({ method: 'POST', url: '/api/cart/pay', headers, payload: { shipment: 'post' } })).json().data.action).pathname;
+  new URL(
+    (await store.request({ method: "POST", url: "/api/cart/pay", headers, payload: { shipment: "post" } })).json().data
+      .action,
+  ).pathname;
 const topUp = async (headers: { authorization: string }, amount: string) =>
-  new URL((await store.request({ method: 'GET', url: '/api/wallet/pay', headers, query: { amount } })).json().data.action).pathname;
+  new URL(
+    (await store.request({ method: "GET", url: "/api/wallet/pay", headers, query: { amount } })).json().data.action,
+  ).pathname;
 const skus = async (headers: { authorization: string }): Promise<string[]> =>
-  ((await store.request({ method: 'GET', url: '/api/orders', headers })).json().data as { sku: string }[]).map((o) => o.sku);
+  ((await store.request({ method: "GET", url: "/api/orders", headers })).json().data as { sku: string }[]).map(
+    (o) => o.sku,
+  );
 
-describe('pruning', () => {
-  it('removes used and expired codes, old counts and dead sessions, and cancels stale pending payments', async () => {
-    const kept = await customer('09121280001');
-    await store.request({ method: 'POST', url: '/api/login', payload: { phone: '09121280002' }, remoteAddress: '192.0.2.5' });
-    await topUp(kept, '50000');
-    const before = { codes: count('login_codes'), requests: count('login_code_requests'), sessions: count('sessions') };
+describe("pruning", () => {
+  it("removes used and expired codes, old counts and dead sessions, and cancels stale pending payments", async () => {
+    const kept = await customer("09121280001");
+    await store.request({
+      method: "POST",
+      url: "/api/login",
+      payload: { phone: "09121280002" },
+      remoteAddress: "192.0.2.5",
+    });
+    await topUp(kept, "50000");
+    const before = { codes: count("login_codes"), requests: count("login_code_requests"), sessions: count("sessions") };
     expect(before).toEqual({ codes: 2, requests: 2, sessions: 1 });
 
     store.clock.advance(pendingPaymentLifetimeMs);
     expect(pruneExpired(store.db, store.clock.now)).toMatchObject({ codes: 2, requests: 0, sessions: 0, payments: 1 });
-    expect(statuses()).toEqual(['cancelled']);
+    expect(statuses()).toEqual(["cancelled"]);
 
     store.clock.advance(dayMs);
     expect(pruneExpired(store.db, store.clock.now)).toMatchObject({ requests: 2, sessions: 0 });
     store.clock.advance(loginLimits.sessionIdleMs);
     expect(pruneExpired(store.db, store.clock.now)).toMatchObject({ sessions: 1 });
-    expect([count('login_codes'), count('login_code_requests'), count('sessions')]).toEqual([0, 0, 0]);
+    expect([count("login_codes"), count("login_code_requests"), count("sessions")]).toEqual([0, 0, 0]);
   });
 
-  it('keeps a pending payment younger than its lifetime, and refuses to complete one past it', async () => {
-    const headers = await customer('09121280003');
-    const path = await topUp(headers, '50000');
+  it("keeps a pending payment younger than its lifetime, and refuses to complete one past it", async () => {
+    const headers = await customer("09121280003");
+    const path = await topUp(headers, "50000");
     store.clock.advance(pendingPaymentLifetimeMs - 1);
     expect(pruneExpired(store.db, store.clock.now).payments).toBe(0);
     store.clock.advance(1);
-    expect((await store.request({ method: 'POST', url: `${path}/complete` })).statusCode).toBe(409);
-    expect(statuses()).toEqual(['cancelled']);
+    expect((await store.request({ method: "POST", url: `${path}/complete` })).statusCode).toBe(409);
+    expect(statuses()).toEqual(["cancelled"]);
   });
 
   it("puts a stale order's lines back into the cart", async () => {
-    const headers = await customer('09121280004');
+    const headers = await customer("09121280004");
     await addLines(headers, 2);
     await checkout(headers);
     store.clock.advance(pendingPaymentLifetimeMs);
     pruneExpired(store.db, store.clock.now);
-    expect([count('orders'), count('cart_items')]).toEqual([0, 2]);
+    expect([count("orders"), count("cart_items")]).toEqual([0, 2]);
   });
 });
 
-describe('one pending payment per customer and purpose', () => {
-  it('cancels the earlier top-up when a new one starts; its page can then no longer be paid', async () => {
-    const headers = await customer('09121280005');
-    const first = await topUp(headers, '50000');
-    const second = await topUp(headers, '70000');
-    expect(statuses()).toEqual(['cancelled', 'pending']);
-    expect((await store.request({ method: 'POST', url: `${first}/complete` })).statusCode).toBe(409);
-    expect((await store.request({ method: 'POST', url: `${second}/complete` })).statusCode).toBe(303);
-    expect((await store.request({ method: 'GET', url: '/api/profile', headers })).json().data.wallet.balance).toBe('70000');
+describe("one pending payment per customer and purpose", () => {
+  it("cancels the earlier top-up when a new one starts; its page can then no longer be paid", async () => {
+    const headers = await customer("09121280005");
+    const first = await topUp(headers, "50000");
+    const second = await topUp(headers, "70000");
+    expect(statuses()).toEqual(["cancelled", "pending"]);
+    expect((await store.request({ method: "POST", url: `${first}/complete` })).statusCode).toBe(409);
+    expect((await store.request({ method: "POST", url: `${second}/complete` })).statusCode).toBe(303);
+    expect((await store.request({ method: "GET", url: "/api/profile", headers })).json().data.wallet.balance).toBe(
+      "70000",
+    );
   });
 
   it("leaves another purpose and another customer's payments alone", async () => {
-    const alice = await customer('09121280006');
-    const bob = await customer('09121280007');
-    await topUp(alice, '50000');
-    await topUp(bob, '50000');
+    const alice = await customer("09121280006");
+    const bob = await customer("09121280007");
+    await topUp(alice, "50000");
+    await topUp(bob, "50000");
     await addLines(alice, 1);
     await checkout(alice);
     // A second order is another purpose: the first stays payable.
     await addLines(alice, 1);
     await checkout(alice);
-    expect(statuses()).toEqual(['pending', 'pending', 'pending', 'pending']);
-    expect(count('orders')).toBe(2);
+    expect(statuses()).toEqual(["pending", "pending", "pending", "pending"]);
+    expect(count("orders")).toBe(2);
   });
 
-  it('cancels the earlier online purchase of the same SIM number when it is bought again', async () => {
-    const headers = await customer('09121280011');
-    const simcard = store.db.prepare("SELECT id FROM simcards WHERE sold_at IS NULL AND price <> '' ORDER BY id LIMIT 2").pluck().all() as number[];
-    const buy = (id: number | undefined) => store.request({ method: 'POST', url: `/api/simcards/${id}/purchase`, headers, payload: {} });
+  it("cancels the earlier online purchase of the same SIM number when it is bought again", async () => {
+    const headers = await customer("09121280011");
+    const simcard = store.db
+      .prepare("SELECT id FROM simcards WHERE sold_at IS NULL AND price <> '' ORDER BY id LIMIT 2")
+      .pluck()
+      .all() as number[];
+    const buy = (id: number | undefined) =>
+      store.request({ method: "POST", url: `/api/simcards/${id}/purchase`, headers, payload: {} });
     for (const id of [simcard[0], simcard[1], simcard[0]]) expect((await buy(id)).statusCode).toBe(200);
-    expect(statuses()).toEqual(['cancelled', 'pending', 'pending']);
+    expect(statuses()).toEqual(["cancelled", "pending", "pending"]);
   });
 });
 
-describe('order numbers', () => {
+describe("order numbers", () => {
   it("never gives a cancelled order's number to another order", async () => {
-    const alice = await customer('09121280008');
-    const bob = await customer('09121280009');
+    const alice = await customer("09121280008");
+    const bob = await customer("09121280009");
     await addLines(alice, 1);
     const cancelled = await checkout(alice);
     const aliceSku = (await skus(alice))[0];
-    await store.request({ method: 'POST', url: `${cancelled}/cancel` });
+    await store.request({ method: "POST", url: `${cancelled}/cancel` });
     await addLines(bob, 1);
     await checkout(bob);
     const bobSku = (await skus(bob))[0];
@@ -117,23 +136,24 @@ describe('order numbers', () => {
     expect(bobSku).not.toBe(aliceSku);
     expect(Number(bobSku)).toBeGreaterThan(Number(aliceSku));
     // The cancelled page must not now show Bob's order.
-    expect((await store.request({ method: 'GET', url: cancelled })).body).not.toContain(String(bobSku));
+    expect((await store.request({ method: "GET", url: cancelled })).body).not.toContain(String(bobSku));
   });
 });
 
-describe('lines put back by a cancelled payment', () => {
+describe("lines put back by a cancelled payment", () => {
   it.each([
-    ['room for all', 0, 3, 3],
-    ['a nearly full cart', cartLineCap - 2, 3, cartLineCap],
-    ['a full cart', cartLineCap, 3, cartLineCap],
-  ])('with %s, the cart ends with at most the cap of lines', async (_label, meanwhile, ordered, expected) => {
-    const headers = await customer('09121280010');
+    ["room for all", 0, 3, 3],
+    ["a nearly full cart", cartLineCap - 2, 3, cartLineCap],
+    ["a full cart", cartLineCap, 3, cartLineCap],
+  ])("with %s, the cart ends with at most the cap of lines", async (_label, meanwhile, ordered, expected) => {
+    const headers = await customer("09121280010");
     await addLines(headers, ordered);
     const path = await checkout(headers);
-    const userId = store.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get('09121280010') as number;
+    const userId = store.db.prepare("SELECT id FROM users WHERE phone = ?").pluck().get("09121280010") as number;
     const product = plainProduct(store.db);
-    for (let i = 0; i < meanwhile; i += 1) addCartLine(store.db, userId, product.productId, product.colorId, product.warrantyId, store.clock.now);
-    await store.request({ method: 'POST', url: `${path}/cancel` });
-    expect(count('cart_items')).toBe(expected);
+    for (let i = 0; i < meanwhile; i += 1)
+      addCartLine(store.db, userId, product.productId, product.colorId, product.warrantyId, store.clock.now);
+    await store.request({ method: "POST", url: `${path}/cancel` });
+    expect(count("cart_items")).toBe(expected);
   });
 });

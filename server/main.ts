@@ -1,10 +1,10 @@
-import { buildServer } from './app.ts';
-import { dataDirProblem } from './data-dir.ts';
-import { databaseFile, openStoreDatabase } from './db/open.ts';
-import type { Database } from './db/database.ts';
-import { housekeepingEveryMs, pruneExpired } from './housekeeping.ts';
-import { loggerOptions } from './logging.ts';
-import { loadSettings, type Settings } from './settings.ts';
+import { buildServer } from "./app.ts";
+import { dataDirProblem } from "./data-dir.ts";
+import { databaseFile, openStoreDatabase } from "./db/open.ts";
+import type { Database } from "./db/database.ts";
+import { housekeepingEveryMs, pruneExpired } from "./housekeeping.ts";
+import { loggerOptions } from "./logging.ts";
+import { loadSettings, type Settings } from "./settings.ts";
 
 /** Stops with one line that says what to fix, not a stack trace. */
 function stop(line: string): never {
@@ -26,17 +26,24 @@ let db: Database;
 try {
   db = openStoreDatabase(settings.dataDir);
 } catch (error) {
-  stop(`the database ${databaseFile(settings.dataDir)} cannot be opened (${error instanceof Error ? error.message : String(error)}).`);
+  stop(
+    `the database ${databaseFile(settings.dataDir)} cannot be opened (${error instanceof Error ? error.message : String(error)}).`,
+  );
 }
 
-const app = buildServer({ db, settings, logger: loggerOptions(settings), databaseFile: databaseFile(settings.dataDir) });
+const app = buildServer({
+  db,
+  settings,
+  logger: loggerOptions(settings),
+  databaseFile: databaseFile(settings.dataDir),
+});
 
 const housekeeping = (): void => {
   try {
     const pruned = pruneExpired(db, settings.now());
-    app.log.debug(pruned, 'pruned expired records');
+    app.log.debug(pruned, "pruned expired records");
   } catch (error) {
-    app.log.error({ err: error }, 'pruning expired records failed');
+    app.log.error({ err: error }, "pruning expired records failed");
   }
 };
 const timer = setInterval(housekeeping, housekeepingEveryMs);
@@ -49,22 +56,26 @@ const shutdown = (): void => {
     process.exit(0);
   });
 };
-process.once('SIGINT', shutdown);
-process.once('SIGTERM', shutdown);
+process.once("SIGINT", shutdown);
+process.once("SIGTERM", shutdown);
 
 try {
   housekeeping();
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Darvika store server listening at ${address}`);
   console.log(`  API: ${address}/api   OpenAPI: ${address}/api/openapi.json`);
-  if (settings.publicUrl !== null) console.log(`  Addresses handed out (payment pages, images) use PUBLIC_URL ${settings.publicUrl}`);
+  if (settings.publicUrl !== null)
+    console.log(`  Addresses handed out (payment pages, images) use PUBLIC_URL ${settings.publicUrl}`);
   console.log('  Sign-in codes are printed below in a framed block ("SIGN-IN CODE").');
-  if (settings.paymentSimulator) console.log('  PAYMENT_SIMULATOR=on: payments go to a simulator page that takes no money. Never in a real store.');
-  else console.log('  PAYMENT_SIMULATOR is off and no payment gateway is configured: online payments answer 503.');
-  if (settings.fixedOtp !== null) console.log('  FIXED_OTP is set: every sign-in code is that fixed code. For automated tests only.');
-  if (!settings.loginRateLimits) console.log('  LOGIN_RATE_LIMITS=off: sign-in codes are not rate-limited. For automated tests only.');
+  if (settings.paymentSimulator)
+    console.log("  PAYMENT_SIMULATOR=on: payments go to a simulator page that takes no money. Never in a real store.");
+  else console.log("  PAYMENT_SIMULATOR is off and no payment gateway is configured: online payments answer 503.");
+  if (settings.fixedOtp !== null)
+    console.log("  FIXED_OTP is set: every sign-in code is that fixed code. For automated tests only.");
+  if (!settings.loginRateLimits)
+    console.log("  LOGIN_RATE_LIMITS=off: sign-in codes are not rate-limited. For automated tests only.");
 } catch (error) {
-  app.log.error({ err: error }, 'the server could not listen');
+  app.log.error({ err: error }, "the server could not listen");
   db.close();
   stop(error instanceof Error ? error.message : String(error));
 }

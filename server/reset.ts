@@ -1,5 +1,5 @@
-import { resetStoreDatabase } from './db/open.ts';
-import { loadSettings } from './settings.ts';
+import { resetStoreDatabase } from "./db/open.ts";
+import { loadSettings } from "./settings.ts";
 
 /** `SEED_SIMCARDS=N` seeds N SIM numbers instead of the default few thousand, for measuring at store scale. */
 function simcardCount(raw: string | undefined): number | undefined {
@@ -16,4 +16,6 @@ const simcards = simcardCount(process.env.SEED_SIMCARDS);
 const started = performance.now();
 const file = resetStoreDatabase(loadSettings().dataDir, { simcards });
 const seconds = ((performance.now() - started) / 1000).toFixed(1);
-console.log(`Database reset and seeded in ${seconds} s${simcards === undefined ? '' : ` with ${simcards} SIM numbers`}: ${file}`);
+console.log(
+  `Database reset and seeded in ${seconds} s${simcards === undefined ? "" : ` with ${simcards} SIM numbers`}: ${file}`,
+);

@@ -1,81 +1,95 @@
-import { describe, expect, it } from 'vitest';
-import { deepLinkHost } from '../src/app/constants/settings.ts';
-import { loadSettings } from './settings.ts';
+import { describe, expect, it } from "vitest";
+import { deepLinkHost } from "../src/app/constants/settings.ts";
+import { loadSettings } from "./settings.ts";
 
-describe('loadSettings', () => {
-  it('has the defaults of a local run', () => {
+describe("loadSettings", () => {
+  it("has the defaults of a local run", () => {
     const settings = loadSettings({});
     expect(settings).toMatchObject({
       port: 8080,
-      host: '127.0.0.1',
+      host: "127.0.0.1",
       fixedOtp: null,
-      returnMode: 'web',
-      appUrl: '/',
+      returnMode: "web",
+      appUrl: "/",
       deepLinkHost,
       trustProxy: false,
       loginRateLimits: true,
     });
-    expect(settings.dataDir.endsWith('/data')).toBe(true);
+    expect(settings.dataDir.endsWith("/data")).toBe(true);
   });
 
-  it('reads the variables it is given', () => {
+  it("reads the variables it is given", () => {
     expect(
-      loadSettings({ PORT: '9000', FIXED_OTP: '12345', RETURN_MODE: 'native', APP_URL: 'https://a.example/', DEEP_LINK_HOST: 'h', LOGIN_RATE_LIMITS: 'off' }),
-    ).toMatchObject({ port: 9000, fixedOtp: '12345', returnMode: 'native', appUrl: 'https://a.example/', deepLinkHost: 'h', loginRateLimits: false });
+      loadSettings({
+        PORT: "9000",
+        FIXED_OTP: "12345",
+        RETURN_MODE: "native",
+        APP_URL: "https://a.example/",
+        DEEP_LINK_HOST: "h",
+        LOGIN_RATE_LIMITS: "off",
+      }),
+    ).toMatchObject({
+      port: 9000,
+      fixedOtp: "12345",
+      returnMode: "native",
+      appUrl: "https://a.example/",
+      deepLinkHost: "h",
+      loginRateLimits: false,
+    });
   });
 
   it.each([
-    [{ PORT: 'eighty' }, /PORT/],
-    [{ PORT: '70000' }, /PORT/],
-    [{ FIXED_OTP: '1234' }, /FIXED_OTP/],
-    [{ FIXED_OTP: '12a45' }, /FIXED_OTP/],
-    [{ RETURN_MODE: 'app' }, /RETURN_MODE/],
-    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
-    [{ TRUST_PROXY: 'yes' }, /TRUST_PROXY/],
-    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
-    [{ TRUST_PROXY: '10.0.0.1, example.com' }, /TRUST_PROXY/],
-    [{ PUBLIC_URL: 'shop.example' }, /PUBLIC_URL/],
-    [{ PUBLIC_URL: 'ftp://shop.example' }, /PUBLIC_URL/],
-    [{ PUBLIC_URL: 'https://shop.example/?a=1' }, /PUBLIC_URL/],
-    [{ PAYMENT_SIMULATOR: 'maybe' }, /PAYMENT_SIMULATOR/],
-    [{ LOG_FORMAT: 'xml' }, /LOG_FORMAT/],
-  ])('refuses %o at start rather than running with it', (env, message) => {
+    [{ PORT: "eighty" }, /PORT/],
+    [{ PORT: "70000" }, /PORT/],
+    [{ FIXED_OTP: "1234" }, /FIXED_OTP/],
+    [{ FIXED_OTP: "12a45" }, /FIXED_OTP/],
+    [{ RETURN_MODE: "app" }, /RETURN_MODE/],
+    [{ TRUST_PROXY: "true" }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: "yes" }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: "10.0.0.0/33" }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: "10.0.0.1, example.com" }, /TRUST_PROXY/],
+    [{ PUBLIC_URL: "shop.example" }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: "ftp://shop.example" }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: "https://shop.example/?a=1" }, /PUBLIC_URL/],
+    [{ PAYMENT_SIMULATOR: "maybe" }, /PAYMENT_SIMULATOR/],
+    [{ LOG_FORMAT: "xml" }, /LOG_FORMAT/],
+  ])("refuses %o at start rather than running with it", (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
 
   it.each([
-    [{ TRUST_PROXY: '10.0.0.5' }, ['10.0.0.5']],
-    [{ TRUST_PROXY: '10.0.0.5, 192.168.1.0/24 ,::1' }, ['10.0.0.5', '192.168.1.0/24', '::1']],
-    [{ TRUST_PROXY: 'loopback' }, ['loopback']],
-    [{ TRUST_PROXY: 'false' }, false],
-  ])('reads TRUST_PROXY %o as the proxies %o', (env, proxies) => {
+    [{ TRUST_PROXY: "10.0.0.5" }, ["10.0.0.5"]],
+    [{ TRUST_PROXY: "10.0.0.5, 192.168.1.0/24 ,::1" }, ["10.0.0.5", "192.168.1.0/24", "::1"]],
+    [{ TRUST_PROXY: "loopback" }, ["loopback"]],
+    [{ TRUST_PROXY: "false" }, false],
+  ])("reads TRUST_PROXY %o as the proxies %o", (env, proxies) => {
     expect(loadSettings(env).trustProxy).toEqual(proxies);
   });
 
   it.each([
     [{}, null],
-    [{ PUBLIC_URL: 'https://shop.example/' }, 'https://shop.example'],
-    [{ PUBLIC_URL: 'https://shop.example/store/' }, 'https://shop.example/store'],
-  ])('reads PUBLIC_URL from %o as %j', (env, url) => {
+    [{ PUBLIC_URL: "https://shop.example/" }, "https://shop.example"],
+    [{ PUBLIC_URL: "https://shop.example/store/" }, "https://shop.example/store"],
+  ])("reads PUBLIC_URL from %o as %j", (env, url) => {
     expect(loadSettings(env).publicUrl).toBe(url);
   });
 
   it.each([
     [{}, false],
-    [{ NODE_ENV: 'production' }, false],
-    [{ PAYMENT_SIMULATOR: 'on' }, true],
-    [{ PAYMENT_SIMULATOR: 'off' }, false],
-    [{ PAYMENT_SIMULATOR: 'on', NODE_ENV: 'production' }, true],
-  ])('with %o the payment simulator is on: %s', (env, on) => {
+    [{ NODE_ENV: "production" }, false],
+    [{ PAYMENT_SIMULATOR: "on" }, true],
+    [{ PAYMENT_SIMULATOR: "off" }, false],
+    [{ PAYMENT_SIMULATOR: "on", NODE_ENV: "production" }, true],
+  ])("with %o the payment simulator is on: %s", (env, on) => {
     expect(loadSettings(env).paymentSimulator).toBe(on);
   });
 
   it.each([
     [{}, false],
-    [{ NODE_ENV: 'production' }, true],
-    [{ LOG_FORMAT: 'json' }, true],
-    [{ LOG_FORMAT: 'pretty', NODE_ENV: 'production' }, false],
-  ])('with %o the log is JSON: %s', (env, json) => {
+    [{ NODE_ENV: "production" }, true],
+    [{ LOG_FORMAT: "json" }, true],
+    [{ LOG_FORMAT: "pretty", NODE_ENV: "production" }, false],
+  ])("with %o the log is JSON: %s", (env, json) => {
     expect(loadSettings(env).jsonLogs).toBe(json);
   });
 });

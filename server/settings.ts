@@ -1,8 +1,8 @@
-import { isIP } from 'node:net';
-import { resolve } from 'node:path';
-import { deepLinkHost as appDeepLinkHost } from '../src/app/constants/settings.ts';
+import { isIP } from "node:net";
+import { resolve } from "node:path";
+import { deepLinkHost as appDeepLinkHost } from "../src/app/constants/settings.ts";
 
-export type ReturnMode = 'web' | 'native';
+export type ReturnMode = "web" | "native";
 
 export interface Settings {
   readonly port: number;
@@ -39,7 +39,7 @@ function text(env: Env, key: string, fallback: string): string {
 }
 
 function port(env: Env): number {
-  const raw = text(env, 'PORT', '8080');
+  const raw = text(env, "PORT", "8080");
   const value = Number(raw);
   if (!/^[0-9]+$/.test(raw) || value < 0 || value > 65535) throw new Error(`PORT must be a port number, got "${raw}"`);
   return value;
@@ -48,22 +48,22 @@ function port(env: Env): number {
 function fixedOtp(env: Env): string | null {
   const raw = env.FIXED_OTP?.trim();
   if (!raw) return null;
-  if (!/^[0-9]{5}$/.test(raw)) throw new Error('FIXED_OTP must be exactly five digits');
+  if (!/^[0-9]{5}$/.test(raw)) throw new Error("FIXED_OTP must be exactly five digits");
   return raw;
 }
 
 function returnMode(env: Env): ReturnMode {
-  const raw = text(env, 'RETURN_MODE', 'web');
-  if (raw !== 'web' && raw !== 'native') throw new Error(`RETURN_MODE must be "web" or "native", got "${raw}"`);
+  const raw = text(env, "RETURN_MODE", "web");
+  if (raw !== "web" && raw !== "native") throw new Error(`RETURN_MODE must be "web" or "native", got "${raw}"`);
   return raw;
 }
 
 // Names that proxy-addr understands, besides addresses and ranges.
-const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+const proxyNames = new Set(["loopback", "linklocal", "uniquelocal"]);
 
 function proxyEntry(entry: string): boolean {
   if (proxyNames.has(entry)) return true;
-  const [address = '', bits, ...rest] = entry.split('/');
+  const [address = "", bits, ...rest] = entry.split("/");
   const family = isIP(address);
   if (family === 0 || rest.length > 0) return false;
   if (bits === undefined) return true;
@@ -72,11 +72,16 @@ function proxyEntry(entry: string): boolean {
 
 function trustProxy(env: Env): false | readonly string[] {
   const raw = env.TRUST_PROXY?.trim();
-  if (!raw || raw === 'false') return false;
-  const entries = raw.split(',').map((e) => e.trim()).filter((e) => e !== '');
+  if (!raw || raw === "false") return false;
+  const entries = raw
+    .split(",")
+    .map((e) => e.trim())
+    .filter((e) => e !== "");
   const wrong = entries.filter((e) => !proxyEntry(e));
   if (entries.length === 0 || wrong.length > 0) {
-    throw new Error(`TRUST_PROXY must list the proxies' addresses or ranges (for example "10.0.0.5,192.168.1.0/24"), got "${raw}"`);
+    throw new Error(
+      `TRUST_PROXY must list the proxies' addresses or ranges (for example "10.0.0.5,192.168.1.0/24"), got "${raw}"`,
+    );
   }
   return entries;
 }
@@ -90,23 +95,28 @@ function publicUrl(env: Env): string | null {
   } catch {
     throw new Error(`PUBLIC_URL must be an absolute http(s) address, got "${raw}"`);
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '' || url.username !== '') {
+  if (
+    (url.protocol !== "http:" && url.protocol !== "https:") ||
+    url.search !== "" ||
+    url.hash !== "" ||
+    url.username !== ""
+  ) {
     throw new Error(`PUBLIC_URL must be an absolute http(s) address without query or credentials, got "${raw}"`);
   }
-  return url.href.replace(/\/+$/, '');
+  return url.href.replace(/\/+$/, "");
 }
 
-function logFormat(env: Env): 'json' | 'pretty' {
-  const raw = text(env, 'LOG_FORMAT', env.NODE_ENV?.trim() === 'production' ? 'json' : 'pretty');
-  if (raw !== 'json' && raw !== 'pretty') throw new Error(`LOG_FORMAT must be "json" or "pretty", got "${raw}"`);
+function logFormat(env: Env): "json" | "pretty" {
+  const raw = text(env, "LOG_FORMAT", env.NODE_ENV?.trim() === "production" ? "json" : "pretty");
+  if (raw !== "json" && raw !== "pretty") throw new Error(`LOG_FORMAT must be "json" or "pretty", got "${raw}"`);
   return raw;
 }
 
 function onOff(env: Env, key: string, fallback: boolean): boolean {
   const raw = env[key]?.trim().toLowerCase();
   if (!raw) return fallback;
-  if (raw === 'on' || raw === 'true' || raw === '1') return true;
-  if (raw === 'off' || raw === 'false' || raw === '0') return false;
+  if (raw === "on" || raw === "true" || raw === "1") return true;
+  if (raw === "off" || raw === "false" || raw === "0") return false;
   throw new Error(`${key} must be "on" or "off", got "${raw}"`);
 }
 
@@ -114,21 +124,21 @@ function onOff(env: Env, key: string, fallback: boolean): boolean {
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: port(env),
-    host: text(env, 'HOST', '127.0.0.1'),
-    dataDir: resolve(text(env, 'DATA_DIR', './data')),
+    host: text(env, "HOST", "127.0.0.1"),
+    dataDir: resolve(text(env, "DATA_DIR", "./data")),
     fixedOtp: fixedOtp(env),
     returnMode: returnMode(env),
-    appUrl: text(env, 'APP_URL', '/'),
-    deepLinkHost: text(env, 'DEEP_LINK_HOST', appDeepLinkHost),
-    staticDir: resolve(text(env, 'STATIC_DIR', 'dist')),
-    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    appUrl: text(env, "APP_URL", "/"),
+    deepLinkHost: text(env, "DEEP_LINK_HOST", appDeepLinkHost),
+    staticDir: resolve(text(env, "STATIC_DIR", "dist")),
+    logLevel: text(env, "LOG_LEVEL", "info"),
     trustProxy: trustProxy(env),
     publicUrl: publicUrl(env),
-    paymentSimulator: onOff(env, 'PAYMENT_SIMULATOR', false),
-    jsonLogs: logFormat(env) === 'json',
-    loginRateLimits: text(env, 'LOGIN_RATE_LIMITS', 'on') !== 'off',
+    paymentSimulator: onOff(env, "PAYMENT_SIMULATOR", false),
+    jsonLogs: logFormat(env) === "json",
+    loginRateLimits: text(env, "LOGIN_RATE_LIMITS", "on") !== "off",
     now: () => Date.now(),
   };
 }
 
-export const databaseFileName = 'darvika.sqlite';
+export const databaseFileName = "darvika.sqlite";

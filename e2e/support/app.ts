@@ -9,7 +9,12 @@ export function uniquePhone(): string {
 }
 
 /** Signs a customer in through the backend and stores the session as the app does; returns the stored token. */
-export async function signInThroughApi(page: Page, request: APIRequestContext, phone = uniquePhone(), name = "مشتری آزمایشی"): Promise<string> {
+export async function signInThroughApi(
+  page: Page,
+  request: APIRequestContext,
+  phone = uniquePhone(),
+  name = "مشتری آزمایشی",
+): Promise<string> {
   const sent = await request.post("/api/login", { data: { phone } });
   expect(sent.ok()).toBeTruthy();
   const verified = await request.post("/api/login/verify", { data: { phone, otp: fixedCode } });
@@ -31,14 +36,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /** The names of the routes in the app's history, top last. */
 export async function routeHistory(page: Page): Promise<string[]> {
-  return page.locator("section.route-layer").evaluateAll((sections) => sections.map((section) => section.getAttribute("data-route") ?? ""));
+  return page
+    .locator("section.route-layer")
+    .evaluateAll((sections) => sections.map((section) => section.getAttribute("data-route") ?? ""));
 }
 
 /** The app's tab bar. */
 export const tabBar = (page: Page) => page.getByRole("navigation", { name: "منوی اصلی" });
 
 /** The visible screen of a route. */
-export const shown = (page: Page, route: string) => page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
+export const shown = (page: Page, route: string) =>
+  page.locator(`section.route-layer[data-route="${route}"]:not(.is-covered)`);
 
 /** An amount with thousands separators, as the screens write it. */
 export function grouped(amount: number): string {
@@ -46,7 +54,11 @@ export function grouped(amount: number): string {
 }
 
 /** Puts one line in the signed-in customer's cart through the backend. */
-export async function addToCartThroughApi(request: APIRequestContext, token: string, line: { product_id: number; color_id?: number; warranty_id?: number }): Promise<void> {
+export async function addToCartThroughApi(
+  request: APIRequestContext,
+  token: string,
+  line: { product_id: number; color_id?: number; warranty_id?: number },
+): Promise<void> {
   const added = await request.post("/api/cart", { data: line, headers: { Authorization: token } });
   expect(added.ok()).toBeTruthy();
 }
@@ -55,7 +67,13 @@ export async function addToCartThroughApi(request: APIRequestContext, token: str
 export async function completePostalInformationThroughApi(request: APIRequestContext, token: string): Promise<void> {
   const saved = await request.post("/api/profile", {
     headers: { Authorization: token },
-    data: { national_code: "0012345678", zone_id: 21, state_id: 309, address: "خیابان آزادی، کوچه ۵، پلاک ۱۲", postal_code: "7861756789" },
+    data: {
+      national_code: "0012345678",
+      zone_id: 21,
+      state_id: 309,
+      address: "خیابان آزادی، کوچه ۵، پلاک ۱۲",
+      postal_code: "7861756789",
+    },
   });
   expect(saved.ok()).toBeTruthy();
 }

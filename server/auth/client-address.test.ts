@@ -1,20 +1,26 @@
-import { describe, expect, it } from 'vitest';
-import { testStore } from '../testing/store.ts';
+import { describe, expect, it } from "vitest";
+import { testStore } from "../testing/store.ts";
 
-const phone = '09121320000';
+const phone = "09121320000";
 
-describe('the client address the sign-in limits count', () => {
+describe("the client address the sign-in limits count", () => {
   it.each([
-    ['no proxy is trusted', false as const, '127.0.0.1', false],
-    ['the sender is not a trusted proxy', ['10.0.0.1'], '127.0.0.1', false],
-    ['the sender is the trusted proxy', ['127.0.0.1'], '127.0.0.1', true],
-    ['the sender is in a trusted range', ['10.1.0.0/16'], '10.1.2.3', true],
-  ])('when %s, X-Forwarded-For is believed: %s', async (_case, trustProxy, sender, believed) => {
+    ["no proxy is trusted", false as const, "127.0.0.1", false],
+    ["the sender is not a trusted proxy", ["10.0.0.1"], "127.0.0.1", false],
+    ["the sender is the trusted proxy", ["127.0.0.1"], "127.0.0.1", true],
+    ["the sender is in a trusted range", ["10.1.0.0/16"], "10.1.2.3", true],
+  ])("when %s, X-Forwarded-For is believed: %s", async (_case, trustProxy, sender, believed) => {
     const store = await testStore({ trustProxy });
     const ask = (forwardedFor: string) =>
-      store.request({ method: 'POST', url: '/api/login', payload: { phone }, remoteAddress: sender, headers: { 'x-forwarded-for': forwardedFor } });
-    expect((await ask('198.51.100.1')).statusCode).toBe(200);
+      store.request({
+        method: "POST",
+        url: "/api/login",
+        payload: { phone },
+        remoteAddress: sender,
+        headers: { "x-forwarded-for": forwardedFor },
+      });
+    expect((await ask("198.51.100.1")).statusCode).toBe(200);
     // A second request within the minute passes only if it counts as another address.
-    expect((await ask('198.51.100.2')).statusCode).toBe(believed ? 200 : 429);
+    expect((await ask("198.51.100.2")).statusCode).toBe(believed ? 200 : 429);
   });
 });

@@ -1,17 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import { asciiDigits } from '../http/digits.ts';
-import { ok } from '../http/envelope.ts';
-import { badRequest } from '../http/errors.ts';
-import { envelope, failures } from '../http/schemas.ts';
-import { updateProfile } from '../profile/repository.ts';
-import { authenticate } from './authenticate.ts';
-import { loginLimits } from './limits.ts';
-import { requestLoginCode, verifyLoginCode } from './login.ts';
-import { deleteSession } from './sessions.ts';
-import type { SmsGateway } from './sms-gateway.ts';
+import type { FastifyInstance } from "fastify";
+import { asciiDigits } from "../http/digits.ts";
+import { ok } from "../http/envelope.ts";
+import { badRequest } from "../http/errors.ts";
+import { envelope, failures } from "../http/schemas.ts";
+import { updateProfile } from "../profile/repository.ts";
+import { authenticate } from "./authenticate.ts";
+import { loginLimits } from "./limits.ts";
+import { requestLoginCode, verifyLoginCode } from "./login.ts";
+import { deleteSession } from "./sessions.ts";
+import type { SmsGateway } from "./sms-gateway.ts";
 
 const phonePattern = /^09[0-9]{9}$/;
-const invalidPhone = 'شماره تلفن نامعتبر است.';
+const invalidPhone = "شماره تلفن نامعتبر است.";
 
 function checkedPhone(phone: string): string {
   if (!phonePattern.test(phone)) throw badRequest(invalidPhone);
@@ -20,21 +20,21 @@ function checkedPhone(phone: string): string {
 
 export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsGateway }): Promise<void> {
   app.post<{ Body: { phone: string } }>(
-    '/login',
+    "/login",
     {
       schema: {
-        tags: ['sign-in'],
-        summary: 'Send a five-digit sign-in code by SMS',
+        tags: ["sign-in"],
+        summary: "Send a five-digit sign-in code by SMS",
         body: {
-          type: 'object',
-          required: ['phone'],
-          properties: { phone: { type: 'string', maxLength: 32 } },
+          type: "object",
+          required: ["phone"],
+          properties: { phone: { type: "string", maxLength: 32 } },
         },
         response: {
           200: envelope({
-            type: 'object',
-            required: ['expires_in'],
-            properties: { expires_in: { type: 'integer', description: 'seconds the code stays valid' } },
+            type: "object",
+            required: ["expires_in"],
+            properties: { expires_in: { type: "integer", description: "seconds the code stays valid" } },
           }),
           ...failures(400, 429, 503),
         },
@@ -48,23 +48,23 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
   );
 
   app.post<{ Body: { phone: string; otp: string } }>(
-    '/login/verify',
+    "/login/verify",
     {
       schema: {
-        tags: ['sign-in'],
-        summary: 'Exchange the code for a session token',
+        tags: ["sign-in"],
+        summary: "Exchange the code for a session token",
         body: {
-          type: 'object',
-          required: ['phone', 'otp'],
-          properties: { phone: { type: 'string', maxLength: 32 }, otp: { type: 'string', maxLength: 16 } },
+          type: "object",
+          required: ["phone", "otp"],
+          properties: { phone: { type: "string", maxLength: 32 }, otp: { type: "string", maxLength: 16 } },
         },
         response: {
           200: {
-            type: 'object',
-            required: ['data'],
+            type: "object",
+            required: ["data"],
             properties: {
-              data: { type: 'object', required: ['token'], properties: { token: { type: 'string' } } },
-              new_user: { type: 'boolean', description: 'present only on the first sign-in of the number' },
+              data: { type: "object", required: ["token"], properties: { token: { type: "string" } } },
+              new_user: { type: "boolean", description: "present only on the first sign-in of the number" },
             },
           },
           ...failures(400, 403, 429),
@@ -79,14 +79,14 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
   );
 
   app.post(
-    '/logout',
+    "/logout",
     {
       onRequest: authenticate,
       schema: {
-        tags: ['sign-in'],
-        summary: 'End the session of the token the request carries',
+        tags: ["sign-in"],
+        summary: "End the session of the token the request carries",
         security: [{ bearer: [] }],
-        response: { 200: envelope({ type: 'null' }), ...failures(401) },
+        response: { 200: envelope({ type: "null" }), ...failures(401) },
       },
     },
     async (request) => {
@@ -96,25 +96,25 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
   );
 
   app.post<{ Body: { name: string } }>(
-    '/complete-profile',
+    "/complete-profile",
     {
       onRequest: authenticate,
       schema: {
-        tags: ['account'],
-        summary: 'Set the name after the first sign-in',
+        tags: ["account"],
+        summary: "Set the name after the first sign-in",
         security: [{ bearer: [] }],
         body: {
-          type: 'object',
-          required: ['name'],
-          properties: { name: { type: 'string', maxLength: 200 } },
+          type: "object",
+          required: ["name"],
+          properties: { name: { type: "string", maxLength: 200 } },
         },
-        response: { 200: envelope({ type: 'null' }), ...failures(400, 401) },
+        response: { 200: envelope({ type: "null" }), ...failures(400, 401) },
       },
     },
     async (request) => {
       const name = request.body.name.trim();
-      if (name === '') throw badRequest('لطفا نام و نام خانوادگی خود را وارد کنید.');
-      if (name.length > 100) throw badRequest('نام وارد شده بیش از حد طولانی است.');
+      if (name === "") throw badRequest("لطفا نام و نام خانوادگی خود را وارد کنید.");
+      if (name.length > 100) throw badRequest("نام وارد شده بیش از حد طولانی است.");
       updateProfile(app.db, request.userId, { name });
       return ok(null);
     },

@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger } from "fastify";
 
 /** Delivers sign-in codes by SMS; a real operator's gateway implements the same interface. */
 export interface SmsGateway {

@@ -1,8 +1,8 @@
-import { lineParts } from '../catalog/line-parts.ts';
-import type { MediaUrl } from '../catalog/media.ts';
-import { variantPrice } from '../catalog/variants.ts';
-import type { Database } from '../db/database.ts';
-import { cartLines } from './repository.ts';
+import { lineParts } from "../catalog/line-parts.ts";
+import type { MediaUrl } from "../catalog/media.ts";
+import { variantPrice } from "../catalog/variants.ts";
+import type { Database } from "../db/database.ts";
+import { cartLines } from "./repository.ts";
 
 /** The customer's cart lines as CartLine records, each priced from the catalogue as it stands now. */
 export function customerCart(db: Database, userId: number, url: MediaUrl) {
@@ -10,8 +10,12 @@ export function customerCart(db: Database, userId: number, url: MediaUrl) {
   const parts = lineParts(db, lines, url);
   return lines.map((line, i) => {
     const part = parts[i];
-    if (!part) throw new Error('cart line without its parts');
-    const price = variantPrice(Number(part.product.price), part.color?.additional_price, part.warranty?.additional_price);
+    if (!part) throw new Error("cart line without its parts");
+    const price = variantPrice(
+      Number(part.product.price),
+      part.color?.additional_price,
+      part.warranty?.additional_price,
+    );
     return { id: line.id, price, ...part };
   });
 }

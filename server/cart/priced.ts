@@ -1,6 +1,6 @@
-import { resolveVariant, type Variant } from '../catalog/variants.ts';
-import type { Database } from '../db/database.ts';
-import { cartLines } from './repository.ts';
+import { resolveVariant, type Variant } from "../catalog/variants.ts";
+import type { Database } from "../db/database.ts";
+import { cartLines } from "./repository.ts";
 
 export interface PricedLine {
   lineId: number;

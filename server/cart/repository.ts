@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.ts';
+import type { Database } from "../db/database.ts";
 
 /** Lines a cart may hold. */
 export const cartLineCap = 30;
@@ -12,28 +12,35 @@ export interface CartLineRow {
 
 export function cartLines(db: Database, userId: number): CartLineRow[] {
   return db
-    .prepare('SELECT id, product_id, color_id, warranty_id FROM cart_items WHERE user_id = ? ORDER BY id')
+    .prepare("SELECT id, product_id, color_id, warranty_id FROM cart_items WHERE user_id = ? ORDER BY id")
     .all(userId) as CartLineRow[];
 }
 
 export function countCartLines(db: Database, userId: number): number {
-  return db.prepare('SELECT COUNT(*) FROM cart_items WHERE user_id = ?').pluck().get(userId) as number;
+  return db.prepare("SELECT COUNT(*) FROM cart_items WHERE user_id = ?").pluck().get(userId) as number;
 }
 
-export function addCartLine(db: Database, userId: number, productId: number, colorId: number | null, warrantyId: number | null, now: number): number {
+export function addCartLine(
+  db: Database,
+  userId: number,
+  productId: number,
+  colorId: number | null,
+  warrantyId: number | null,
+  now: number,
+): number {
   const result = db
-    .prepare('INSERT INTO cart_items (user_id, product_id, color_id, warranty_id, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare("INSERT INTO cart_items (user_id, product_id, color_id, warranty_id, created_at) VALUES (?, ?, ?, ?, ?)")
     .run(userId, productId, colorId, warrantyId, now);
   return Number(result.lastInsertRowid);
 }
 
 /** Deletes a line only from its owner's cart; false when the caller has no such line. */
 export function deleteCartLine(db: Database, userId: number, lineId: number): boolean {
-  return db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?').run(lineId, userId).changes === 1;
+  return db.prepare("DELETE FROM cart_items WHERE id = ? AND user_id = ?").run(lineId, userId).changes === 1;
 }
 
 export function clearCart(db: Database, userId: number): void {
-  db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
+  db.prepare("DELETE FROM cart_items WHERE user_id = ?").run(userId);
 }
 
 /** Puts lines of an unpaid order back into the cart, as many as fit under the cap; answers how many went back. */

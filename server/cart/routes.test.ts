@@ -1,43 +1,74 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { cartBody, comingSoonProduct, foreignOption, plainProduct, priceOf, variant, variantWithStock } from '../testing/catalogue.ts';
-import { testStore, type TestStore } from '../testing/store.ts';
-import { maxCartLines } from './routes.ts';
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  cartBody,
+  comingSoonProduct,
+  foreignOption,
+  plainProduct,
+  priceOf,
+  variant,
+  variantWithStock,
+} from "../testing/catalogue.ts";
+import { testStore, type TestStore } from "../testing/store.ts";
+import { maxCartLines } from "./routes.ts";
 
 let store: TestStore;
 let headers: { authorization: string };
 beforeEach(async () => {
   store = await testStore();
-  headers = await store.signIn('09121230000');
+  headers = await store.signIn("09121230000");
 });
 
-const add = (payload: unknown) => store.request({ method: 'POST', url: '/api/cart', headers, payload: payload as object });
-const cart = async () => (await store.request({ method: 'GET', url: '/api/cart', headers })).json().data as { id: number; price: number; product: { id: number }; color: { id: number } | null; warranty: { id: number } | null }[];
+const add = (payload: unknown) =>
+  store.request({ method: "POST", url: "/api/cart", headers, payload: payload as object });
+const cart = async () =>
+  (await store.request({ method: "GET", url: "/api/cart", headers })).json().data as {
+    id: number;
+    price: number;
+    product: { id: number };
+    color: { id: number } | null;
+    warranty: { id: number } | null;
+  }[];
 
-describe('POST /cart', () => {
-  it('adds the chosen variant at the catalogue price, whatever price the request claims', async () => {
+describe("POST /cart", () => {
+  it("adds the chosen variant at the catalogue price, whatever price the request claims", async () => {
     const pick = variant(store.db, true);
     const answer = await add({ ...cartBody(pick), price: 1 });
     expect(answer.statusCode).toBe(200);
     const [line] = await cart();
-    expect(line).toMatchObject({ price: priceOf(store.db, pick), product: { id: pick.productId }, color: { id: pick.colorId }, warranty: { id: pick.warrantyId } });
+    expect(line).toMatchObject({
+      price: priceOf(store.db, pick),
+      product: { id: pick.productId },
+      color: { id: pick.colorId },
+      warranty: { id: pick.warrantyId },
+    });
   });
 
-  it('adds a product sold without colour or warranty with only its id', async () => {
+  it("adds a product sold without colour or warranty with only its id", async () => {
     const pick = plainProduct(store.db);
     expect((await add({ product_id: pick.productId })).statusCode).toBe(200);
-    expect(await cart()).toMatchObject([{ product: { id: pick.productId }, color: null, warranty: null, price: priceOf(store.db, pick) }]);
+    expect(await cart()).toMatchObject([
+      { product: { id: pick.productId }, color: null, warranty: null, price: priceOf(store.db, pick) },
+    ]);
   });
 
   const refusals: [string, () => unknown, number][] = [
-    ['an unknown product', () => ({ product_id: 999_999 }), 404],
-    ['a coming-soon product', () => ({ product_id: comingSoonProduct(store.db) }), 409],
-    ['no colour for a product that has colours', () => ({ ...cartBody(variant(store.db, true)), color_id: undefined }), 400],
-    ['no warranty for a product that has warranties', () => ({ ...cartBody(variant(store.db, true)), warranty_id: undefined }), 400],
+    ["an unknown product", () => ({ product_id: 999_999 }), 404],
+    ["a coming-soon product", () => ({ product_id: comingSoonProduct(store.db) }), 409],
+    [
+      "no colour for a product that has colours",
+      () => ({ ...cartBody(variant(store.db, true)), color_id: undefined }),
+      400,
+    ],
+    [
+      "no warranty for a product that has warranties",
+      () => ({ ...cartBody(variant(store.db, true)), warranty_id: undefined }),
+      400,
+    ],
     [
       "another product's colour",
       () => {
         const pick = variant(store.db, true);
-        return { ...cartBody(pick), color_id: foreignOption(store.db, 'product_colors', pick.productId) };
+        return { ...cartBody(pick), color_id: foreignOption(store.db, "product_colors", pick.productId) };
       },
       400,
     ],
@@ -45,25 +76,29 @@ describe('POST /cart', () => {
       "another product's warranty",
       () => {
         const pick = variant(store.db, true);
-        return { ...cartBody(pick), warranty_id: foreignOption(store.db, 'warranties', pick.productId) };
+        return { ...cartBody(pick), warranty_id: foreignOption(store.db, "warranties", pick.productId) };
       },
       400,
     ],
-    ['a colour for a product without colours', () => ({ product_id: plainProduct(store.db).productId, color_id: 1 }), 400],
-    ['a pair that is out of stock', () => cartBody(variant(store.db, false)), 409],
-    ['a text product id', () => ({ product_id: 'one' }), 400],
-    ['a colour id of 0', () => ({ ...cartBody(variant(store.db, true)), color_id: 0 }), 400],
-    ['no product id', () => ({}), 400],
+    [
+      "a colour for a product without colours",
+      () => ({ product_id: plainProduct(store.db).productId, color_id: 1 }),
+      400,
+    ],
+    ["a pair that is out of stock", () => cartBody(variant(store.db, false)), 409],
+    ["a text product id", () => ({ product_id: "one" }), 400],
+    ["a colour id of 0", () => ({ ...cartBody(variant(store.db, true)), color_id: 0 }), 400],
+    ["no product id", () => ({}), 400],
   ];
 
-  it.each(refusals)('refuses %s with a Persian message and adds nothing', async (_label, body, status) => {
+  it.each(refusals)("refuses %s with a Persian message and adds nothing", async (_label, body, status) => {
     const answer = await add(body());
     expect(answer.statusCode).toBe(status);
     expect(answer.json().message).toMatch(/[\u0600-\u06FF]/);
     expect(await cart()).toEqual([]);
   });
 
-  it('counts the lines already in the cart against the stock of the variant', async () => {
+  it("counts the lines already in the cart against the stock of the variant", async () => {
     const pick = variantWithStock(store.db, 3);
     for (let i = 0; i < 3; i += 1) expect((await add(cartBody(pick))).statusCode).toBe(200);
     expect((await add(cartBody(pick))).statusCode).toBe(409);
@@ -72,28 +107,32 @@ describe('POST /cart', () => {
 
   it(`holds at most ${maxCartLines} lines`, async () => {
     const pick = plainProduct(store.db);
-    store.db.prepare('UPDATE inventories SET inventory = 1000 WHERE product_id = ?').run(pick.productId);
+    store.db.prepare("UPDATE inventories SET inventory = 1000 WHERE product_id = ?").run(pick.productId);
     for (let i = 0; i < maxCartLines; i += 1) expect((await add({ product_id: pick.productId })).statusCode).toBe(200);
     expect((await add({ product_id: pick.productId })).statusCode).toBe(409);
   });
 });
 
-describe('DELETE /cart/:id/delete', () => {
-  it('removes the line and answers 404 for a line that is gone', async () => {
+describe("DELETE /cart/:id/delete", () => {
+  it("removes the line and answers 404 for a line that is gone", async () => {
     await add(cartBody(variant(store.db, true)));
     const [line] = await cart();
     const url = `/api/cart/${line?.id}/delete`;
-    expect((await store.request({ method: 'DELETE', url, headers })).statusCode).toBe(200);
+    expect((await store.request({ method: "DELETE", url, headers })).statusCode).toBe(200);
     expect(await cart()).toEqual([]);
-    const again = await store.request({ method: 'DELETE', url, headers });
+    const again = await store.request({ method: "DELETE", url, headers });
     expect(again.statusCode).toBe(404);
     expect(again.json().message).toEqual(expect.any(String));
   });
 
-  it('accepts a JSON content type without a body', async () => {
+  it("accepts a JSON content type without a body", async () => {
     await add(cartBody(variant(store.db, true)));
     const [line] = await cart();
-    const answer = await store.request({ method: 'DELETE', url: `/api/cart/${line?.id}/delete`, headers: { ...headers, 'content-type': 'application/json' } });
+    const answer = await store.request({
+      method: "DELETE",
+      url: `/api/cart/${line?.id}/delete`,
+      headers: { ...headers, "content-type": "application/json" },
+    });
     expect(answer.statusCode).toBe(200);
   });
 });

@@ -1,47 +1,47 @@
-import type { FastifyInstance } from 'fastify';
-import { authenticate } from '../auth/authenticate.ts';
-import { mediaUrlFor } from '../catalog/media.ts';
-import { choiceOf, itemsOfVariant, requireStock, resolveVariant } from '../catalog/variants.ts';
-import { ok } from '../http/envelope.ts';
-import { conflict, notFound } from '../http/errors.ts';
-import { envelope, failures, idParam, ref } from '../http/schemas.ts';
-import { customerCart } from './presenter.ts';
-import { addCartLine, cartLineCap, cartLines, countCartLines, deleteCartLine } from './repository.ts';
+import type { FastifyInstance } from "fastify";
+import { authenticate } from "../auth/authenticate.ts";
+import { mediaUrlFor } from "../catalog/media.ts";
+import { choiceOf, itemsOfVariant, requireStock, resolveVariant } from "../catalog/variants.ts";
+import { ok } from "../http/envelope.ts";
+import { conflict, notFound } from "../http/errors.ts";
+import { envelope, failures, idParam, ref } from "../http/schemas.ts";
+import { customerCart } from "./presenter.ts";
+import { addCartLine, cartLineCap, cartLines, countCartLines, deleteCartLine } from "./repository.ts";
 
 export const maxCartLines = cartLineCap;
 
-const optionId = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+const optionId = { type: "integer", minimum: 1, maximum: 2147483647 } as const;
 
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', authenticate);
+  app.addHook("onRequest", authenticate);
 
   app.get(
-    '/cart',
+    "/cart",
     {
       schema: {
-        tags: ['cart'],
+        tags: ["cart"],
         summary: "The caller's cart lines, priced from the catalogue",
         security: [{ bearer: [] }],
-        response: { 200: envelope({ type: 'array', items: ref('CartLine') }), ...failures(401) },
+        response: { 200: envelope({ type: "array", items: ref("CartLine") }), ...failures(401) },
       },
     },
     async (request) => ok(customerCart(app.db, request.userId, mediaUrlFor(request))),
   );
 
   app.post<{ Body: { product_id: number; color_id?: number; warranty_id?: number } }>(
-    '/cart',
+    "/cart",
     {
       schema: {
-        tags: ['cart'],
-        summary: 'Add one product in the chosen colour and warranty',
+        tags: ["cart"],
+        summary: "Add one product in the chosen colour and warranty",
         security: [{ bearer: [] }],
         body: {
-          type: 'object',
-          required: ['product_id'],
+          type: "object",
+          required: ["product_id"],
           properties: { product_id: optionId, color_id: optionId, warranty_id: optionId },
         },
         response: {
-          200: envelope({ type: 'object', required: ['id'], properties: { id: { type: 'integer' } } }),
+          200: envelope({ type: "object", required: ["id"], properties: { id: { type: "integer" } } }),
           ...failures(400, 401, 404, 409),
         },
       },
@@ -52,7 +52,8 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
       const { product_id: productId, color_id: colorId = null, warranty_id: warrantyId = null } = request.body;
       const id = db.transaction(() => {
         const variant = resolveVariant(db, productId, colorId, warrantyId);
-        if (countCartLines(db, userId) >= maxCartLines) throw conflict(`سبد خرید حداکثر ${maxCartLines} کالا را می‌پذیرد.`);
+        if (countCartLines(db, userId) >= maxCartLines)
+          throw conflict(`سبد خرید حداکثر ${maxCartLines} کالا را می‌پذیرد.`);
         // Each line is one item, so the lines of this variant already in the cart count against its stock.
         const choice = choiceOf(variant);
         requireStock(db, variant, itemsOfVariant(cartLines(db, userId), choice) + 1);
@@ -63,18 +64,18 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.delete<{ Params: { id: number } }>(
-    '/cart/:id/delete',
+    "/cart/:id/delete",
     {
       schema: {
-        tags: ['cart'],
+        tags: ["cart"],
         summary: "Remove one line of the caller's cart",
         security: [{ bearer: [] }],
         params: idParam,
-        response: { 200: envelope({ type: 'null' }), ...failures(400, 401, 404) },
+        response: { 200: envelope({ type: "null" }), ...failures(400, 401, 404) },
       },
     },
     async (request) => {
-      if (!deleteCartLine(app.db, request.userId, request.params.id)) throw notFound('این کالا در سبد خرید شما نیست.');
+      if (!deleteCartLine(app.db, request.userId, request.params.id)) throw notFound("این کالا در سبد خرید شما نیست.");
       return ok(null);
     },
   );

@@ -1,7 +1,14 @@
-import type { Database } from '../db/database.ts';
-import type { MediaUrl } from './media.ts';
-import { colorJson, productSummaries, warrantyJson, type ColorJson, type ProductSummaryJson, type WarrantyJson } from './presenter.ts';
-import { colorsOf, findProducts, warrantiesOf, type ColorRow, type WarrantyRow } from './repository.ts';
+import type { Database } from "../db/database.ts";
+import type { MediaUrl } from "./media.ts";
+import {
+  colorJson,
+  productSummaries,
+  warrantyJson,
+  type ColorJson,
+  type ProductSummaryJson,
+  type WarrantyJson,
+} from "./presenter.ts";
+import { colorsOf, findProducts, warrantiesOf, type ColorRow, type WarrantyRow } from "./repository.ts";
 
 export interface LineParts {
   product: ProductSummaryJson;

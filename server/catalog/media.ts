@@ -1,6 +1,6 @@
-import type { FastifyRequest } from 'fastify';
-import { publicOrigin } from '../http/public-url.ts';
-import type { MediaRow } from './repository.ts';
+import type { FastifyRequest } from "fastify";
+import { publicOrigin } from "../http/public-url.ts";
+import type { MediaRow } from "./repository.ts";
 
 export interface MediaJson {
   collection_name: string;

@@ -1,5 +1,5 @@
-import type { Database } from '../db/database.ts';
-import { groupBy, mediaJson, type MediaJson, type MediaUrl } from './media.ts';
+import type { Database } from "../db/database.ts";
+import { groupBy, mediaJson, type MediaJson, type MediaUrl } from "./media.ts";
 import {
   attributesOf,
   colorsOf,
@@ -12,8 +12,8 @@ import {
   type InventoryRow,
   type ProductRow,
   type WarrantyRow,
-} from './repository.ts';
-import { variantPrice } from './variants.ts';
+} from "./repository.ts";
+import { variantPrice } from "./variants.ts";
 
 export interface ColorJson {
   id: number;
@@ -59,7 +59,11 @@ export interface ProductJson extends ProductSummaryJson {
   other_sellers: ProductSummaryJson[];
 }
 
-export const colorJson = (row: ColorRow): ColorJson => ({ id: row.id, color: row.color, additional_price: row.additional_price });
+export const colorJson = (row: ColorRow): ColorJson => ({
+  id: row.id,
+  color: row.color,
+  additional_price: row.additional_price,
+});
 export const warrantyJson = (row: WarrantyRow): WarrantyJson => ({
   id: row.id,
   name: row.name,
@@ -67,15 +71,30 @@ export const warrantyJson = (row: WarrantyRow): WarrantyJson => ({
 });
 
 /** The lowest price at which this offer can be bought now: its cheapest variant in stock, else its cheapest variant. */
-export function lowestPrice(product: ProductRow, colors: readonly ColorRow[], warranties: readonly WarrantyRow[], stock: readonly InventoryRow[]): number {
+export function lowestPrice(
+  product: ProductRow,
+  colors: readonly ColorRow[],
+  warranties: readonly WarrantyRow[],
+  stock: readonly InventoryRow[],
+): number {
   const colorExtra = new Map(colors.map((c) => [c.id, c.additional_price]));
   const warrantyExtra = new Map(warranties.map((w) => [w.id, w.additional_price]));
   const inStock = stock
     .filter((s) => s.inventory > 0)
-    .map((s) => variantPrice(product.price, s.color_id === null ? 0 : colorExtra.get(s.color_id), s.warranty_id === null ? 0 : warrantyExtra.get(s.warranty_id)));
+    .map((s) =>
+      variantPrice(
+        product.price,
+        s.color_id === null ? 0 : colorExtra.get(s.color_id),
+        s.warranty_id === null ? 0 : warrantyExtra.get(s.warranty_id),
+      ),
+    );
   if (inStock.length > 0) return Math.min(...inStock);
   const cheapest = (extras: readonly number[]): number => (extras.length > 0 ? Math.min(...extras) : 0);
-  return variantPrice(product.price, cheapest(colors.map((c) => c.additional_price)), cheapest(warranties.map((w) => w.additional_price)));
+  return variantPrice(
+    product.price,
+    cheapest(colors.map((c) => c.additional_price)),
+    cheapest(warranties.map((w) => w.additional_price)),
+  );
 }
 
 /** Builds product JSON for a batch of rows with one query per related table. */
@@ -85,14 +104,16 @@ export function productSummaries(db: Database, rows: readonly ProductRow[], url:
   const colors = groupBy(colorsOf(db, ids), (r) => r.product_id);
   const warranties = groupBy(warrantiesOf(db, ids), (r) => r.product_id);
   const stock = groupBy(inventoriesOf(db, ids), (r) => r.product_id);
-  const media = groupBy(mediaOf(db, 'product', ids), (r) => r.owner_id);
+  const media = groupBy(mediaOf(db, "product", ids), (r) => r.owner_id);
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
     model: row.model,
     description: row.description,
     price: String(row.price),
-    min_price: String(lowestPrice(row, colors.get(row.id) ?? [], warranties.get(row.id) ?? [], stock.get(row.id) ?? [])),
+    min_price: String(
+      lowestPrice(row, colors.get(row.id) ?? [], warranties.get(row.id) ?? [], stock.get(row.id) ?? []),
+    ),
     delivery_duration: row.delivery_duration,
     coming_soon: row.coming_soon === 1 ? 1 : 0,
     seller_name: row.seller_name,
@@ -117,7 +138,11 @@ export function productDetails(db: Database, row: ProductRow, url: MediaUrl): Pr
     ...productSummary(db, row, url),
     colors: colorsOf(db, ids).map(colorJson),
     warranties: warrantiesOf(db, ids).map(warrantyJson),
-    inventory: inventoriesOf(db, ids).map((s) => ({ color_id: s.color_id, warranty_id: s.warranty_id, inventory: s.inventory })),
+    inventory: inventoriesOf(db, ids).map((s) => ({
+      color_id: s.color_id,
+      warranty_id: s.warranty_id,
+      inventory: s.inventory,
+    })),
     attributes: attributesOf(db, ids).map((a) => ({ name: a.name, value: a.value })),
     parent: parentRow ? productSummary(db, parentRow, url) : null,
     other_sellers: productSummaries(db, others, url),

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.ts';
+import type { Database } from "../db/database.ts";
 
 export interface CategoryRow {
   id: number;
@@ -57,11 +57,11 @@ const productColumns = `p.id, p.category_id, p.parent_id, p.name, p.model, p.des
   p.delivery_duration, p.coming_soon, p.seller_name, p.seller_phone, p.seller_address`;
 
 export function listCategories(db: Database): CategoryRow[] {
-  return db.prepare('SELECT id, name FROM categories ORDER BY position, id').all() as CategoryRow[];
+  return db.prepare("SELECT id, name FROM categories ORDER BY position, id").all() as CategoryRow[];
 }
 
 export function findCategory(db: Database, id: number): CategoryRow | undefined {
-  return db.prepare('SELECT id, name FROM categories WHERE id = ?').get(id) as CategoryRow | undefined;
+  return db.prepare("SELECT id, name FROM categories WHERE id = ?").get(id) as CategoryRow | undefined;
 }
 
 /** Main offers of a category (other sellers' offers are reached from their product page). */
@@ -77,15 +77,15 @@ export function categoryProducts(db: Database, categoryId: number, limit: number
 
 export function countCategoryProducts(db: Database, categoryId: number): number {
   return db
-    .prepare('SELECT COUNT(*) FROM products WHERE category_id = ? AND parent_id IS NULL')
+    .prepare("SELECT COUNT(*) FROM products WHERE category_id = ? AND parent_id IS NULL")
     .pluck()
     .get(categoryId) as number;
 }
 
 // Letters typed in more than one form, each read as the form the catalogue is written in.
-const sameLetters: Readonly<Record<string, string>> = { 'ي': 'ی', 'ى': 'ی', 'ك': 'ک', 'ة': 'ه', 'ؤ': 'و', 'أ': 'ا', 'إ': 'ا' };
-const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
-const arabicDigits = '٠١٢٣٤٥٦٧٨٩';
+const sameLetters: Readonly<Record<string, string>> = { ي: "ی", ى: "ی", ك: "ک", ة: "ه", ؤ: "و", أ: "ا", إ: "ا" };
+const persianDigits = "۰۱۲۳۴۵۶۷۸۹";
+const arabicDigits = "٠١٢٣٤٥٦٧٨٩";
 
 /**
  * The form in which names and queries are compared: lower case, one form of each letter and digit, and without
@@ -94,9 +94,11 @@ const arabicDigits = '٠١٢٣٤٥٦٧٨٩';
 export function foldSearchText(text: string): string {
   return text
     .toLowerCase()
-    .replace(/[\s\u200B-\u200D\uFEFF]/g, '')
+    .replace(/[\s\u200B-\u200D\uFEFF]/g, "")
     .replace(/[يىكةؤأإ]/g, (c) => sameLetters[c] ?? c)
-    .replace(/[۰-۹٠-٩]/g, (d) => String(persianDigits.includes(d) ? persianDigits.indexOf(d) : arabicDigits.indexOf(d)));
+    .replace(/[۰-۹٠-٩]/g, (d) =>
+      String(persianDigits.includes(d) ? persianDigits.indexOf(d) : arabicDigits.indexOf(d)),
+    );
 }
 
 const withFold = new WeakSet<Database>();
@@ -104,7 +106,9 @@ const withFold = new WeakSet<Database>();
 // The catalogue is folded by the same function as the query, registered once on each connection.
 function folding(db: Database): Database {
   if (!withFold.has(db)) {
-    db.function('search_fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? foldSearchText(value) : value));
+    db.function("search_fold", { deterministic: true }, (value: unknown) =>
+      typeof value === "string" ? foldSearchText(value) : value,
+    );
     withFold.add(db);
   }
   return db;
@@ -154,29 +158,41 @@ export function offersOf(db: Database, parentId: number): ProductRow[] {
 const idsParam = (ids: readonly number[]): string => JSON.stringify(ids);
 
 /** The rows of a per-product table that belong to these products, in each product's order. */
-function rowsOfProducts<T>(db: Database, table: string, columns: string, order: string, productIds: readonly number[]): T[] {
+function rowsOfProducts<T>(
+  db: Database,
+  table: string,
+  columns: string,
+  order: string,
+  productIds: readonly number[],
+): T[] {
   return db
-    .prepare(`SELECT ${columns} FROM ${table} WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, ${order}`)
+    .prepare(
+      `SELECT ${columns} FROM ${table} WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, ${order}`,
+    )
     .all(idsParam(productIds)) as T[];
 }
 
 export function colorsOf(db: Database, productIds: readonly number[]): ColorRow[] {
-  return rowsOfProducts(db, 'product_colors', 'id, product_id, color, additional_price', 'position, id', productIds);
+  return rowsOfProducts(db, "product_colors", "id, product_id, color, additional_price", "position, id", productIds);
 }
 
 export function warrantiesOf(db: Database, productIds: readonly number[]): WarrantyRow[] {
-  return rowsOfProducts(db, 'warranties', 'id, product_id, name, additional_price', 'position, id', productIds);
+  return rowsOfProducts(db, "warranties", "id, product_id, name, additional_price", "position, id", productIds);
 }
 
 export function inventoriesOf(db: Database, productIds: readonly number[]): InventoryRow[] {
-  return rowsOfProducts(db, 'inventories', 'product_id, color_id, warranty_id, inventory', 'id', productIds);
+  return rowsOfProducts(db, "inventories", "product_id, color_id, warranty_id, inventory", "id", productIds);
 }
 
 export function attributesOf(db: Database, productIds: readonly number[]): AttributeRow[] {
-  return rowsOfProducts(db, 'attributes', 'product_id, name, value', 'position, id', productIds);
+  return rowsOfProducts(db, "attributes", "product_id, name, value", "position, id", productIds);
 }
 
-export function mediaOf(db: Database, ownerType: 'product' | 'slider' | 'banner', ownerIds: readonly number[]): MediaRow[] {
+export function mediaOf(
+  db: Database,
+  ownerType: "product" | "slider" | "banner",
+  ownerIds: readonly number[],
+): MediaRow[] {
   return db
     .prepare(
       `SELECT m.owner_id, m.collection_name, i.file FROM media m JOIN images i ON i.id = m.image_id
@@ -186,7 +202,12 @@ export function mediaOf(db: Database, ownerType: 'product' | 'slider' | 'banner'
 }
 
 /** Stock of one variant; a null colour or warranty stands for a product sold without one. */
-export function variantStock(db: Database, productId: number, colorId: number | null, warrantyId: number | null): number {
+export function variantStock(
+  db: Database,
+  productId: number,
+  colorId: number | null,
+  warrantyId: number | null,
+): number {
   const stock = db
     .prepare(
       `SELECT inventory FROM inventories
@@ -198,7 +219,13 @@ export function variantStock(db: Database, productId: number, colorId: number | 
 }
 
 /** Takes sold items out of stock, never below zero. */
-export function takeFromStock(db: Database, productId: number, colorId: number | null, warrantyId: number | null, count: number): void {
+export function takeFromStock(
+  db: Database,
+  productId: number,
+  colorId: number | null,
+  warrantyId: number | null,
+  count: number,
+): void {
   db.prepare(
     `UPDATE inventories SET inventory = MAX(0, inventory - ?)
      WHERE id = (SELECT id FROM inventories WHERE product_id = ? AND color_id IS ? AND warranty_id IS ? ORDER BY id LIMIT 1)`,

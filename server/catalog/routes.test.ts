@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Database } from '../db/database.ts';
-import { pageSize } from '../http/paging.ts';
-import { freshServers, testStore, type TestStore } from '../testing/store.ts';
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Database } from "../db/database.ts";
+import { pageSize } from "../http/paging.ts";
+import { freshServers, testStore, type TestStore } from "../testing/store.ts";
 
 interface ProductJson {
   id: number;
@@ -20,13 +20,13 @@ beforeAll(async () => {
 });
 
 const get = async (url: string) => {
-  const answer = await store.request({ method: 'GET', url });
+  const answer = await store.request({ method: "GET", url });
   return { status: answer.statusCode, body: answer.json() };
 };
 
-describe('GET /shop/categories/:id', () => {
-  it('pages every category to its end, then answers empty pages', async () => {
-    const shop = await get('/api/shop');
+describe("GET /shop/categories/:id", () => {
+  it("pages every category to its end, then answers empty pages", async () => {
+    const shop = await get("/api/shop");
     const categories = shop.body.data as { id: number }[];
     expect(categories.length).toBeGreaterThanOrEqual(5);
     for (const { id } of categories) {
@@ -46,28 +46,28 @@ describe('GET /shop/categories/:id', () => {
     }
   });
 
-  it('has a category that needs several pages', async () => {
-    const { body } = await get('/api/shop/categories/1');
+  it("has a category that needs several pages", async () => {
+    const { body } = await get("/api/shop/categories/1");
     expect(body.data.products.last_page).toBeGreaterThanOrEqual(3);
   });
 
   it.each([
-    ['/api/shop/categories/999', 404],
-    ['/api/shop/categories/abc', 400],
-    ['/api/shop/categories/1?page=0', 400],
-    ['/api/shop/categories/1?page=-1', 400],
-    ['/api/shop/categories/1?page=two', 400],
-    ['/api/shop/categories/1?page=1.5', 400],
-  ])('%s answers %i with a message', async (url, status) => {
+    ["/api/shop/categories/999", 404],
+    ["/api/shop/categories/abc", 400],
+    ["/api/shop/categories/1?page=0", 400],
+    ["/api/shop/categories/1?page=-1", 400],
+    ["/api/shop/categories/1?page=two", 400],
+    ["/api/shop/categories/1?page=1.5", 400],
+  ])("%s answers %i with a message", async (url, status) => {
     const answer = await get(url);
     expect(answer.status).toBe(status);
     expect(answer.body.message).toEqual(expect.any(String));
   });
 });
 
-describe('GET /shop/products/:id', () => {
-  it('gives the variants, stock per pair, more than five attributes and gallery images', async () => {
-    const { body } = await get('/api/shop/products/1');
+describe("GET /shop/products/:id", () => {
+  it("gives the variants, stock per pair, more than five attributes and gallery images", async () => {
+    const { body } = await get("/api/shop/products/1");
     const product = body.data;
     expect(product.colors.length).toBeGreaterThan(1);
     expect(product.warranties.length).toBeGreaterThan(1);
@@ -75,11 +75,11 @@ describe('GET /shop/products/:id', () => {
     expect(product.inventory).toHaveLength(product.colors.length * product.warranties.length);
     expect(product.price).toMatch(/^[0-9]+$/);
     expect(product.colors.every((c: { color: string }) => /^#[0-9a-f]{6}$/.test(c.color))).toBe(true);
-    expect(product.media.every((m: { collection_name: string }) => m.collection_name === 'gallery')).toBe(true);
+    expect(product.media.every((m: { collection_name: string }) => m.collection_name === "gallery")).toBe(true);
   });
 
   it("links an offer to its main product and lists the other sellers' offers", async () => {
-    const main = (await get('/api/shop/products/1')).body.data;
+    const main = (await get("/api/shop/products/1")).body.data;
     expect(main.parent).toBeNull();
     expect(main.other_sellers.length).toBeGreaterThan(0);
     const offer = (await get(`/api/shop/products/${main.other_sellers[0].id}`)).body.data;
@@ -88,64 +88,68 @@ describe('GET /shop/products/:id', () => {
     expect(offer.other_sellers.map((p: ProductJson) => p.id)).not.toContain(offer.id);
   });
 
-  it('has coming-soon products and pairs out of stock in the seed', () => {
-    expect(store.db.prepare('SELECT COUNT(*) FROM products WHERE coming_soon = 1').pluck().get()).toBeGreaterThanOrEqual(3);
-    expect(store.db.prepare('SELECT COUNT(*) FROM inventories WHERE inventory = 0').pluck().get()).toBeGreaterThan(0);
+  it("has coming-soon products and pairs out of stock in the seed", () => {
+    expect(
+      store.db.prepare("SELECT COUNT(*) FROM products WHERE coming_soon = 1").pluck().get(),
+    ).toBeGreaterThanOrEqual(3);
+    expect(store.db.prepare("SELECT COUNT(*) FROM inventories WHERE inventory = 0").pluck().get()).toBeGreaterThan(0);
   });
 });
 
-describe('GET /shop/search', () => {
+describe("GET /shop/search", () => {
   const names = async (text: string): Promise<string[]> =>
-    ((await get(`/api/shop/search?text=${encodeURIComponent(text)}`)).body.data.data as ProductJson[]).map((p) => `${p.name} ${p.model}`);
+    ((await get(`/api/shop/search?text=${encodeURIComponent(text)}`)).body.data.data as ProductJson[]).map(
+      (p) => `${p.name} ${p.model}`,
+    );
 
   it.each([
-    ['Nova', 'Nova'],
-    ['nova', 'Nova'],
-    ['پاوربانک', 'پاوربانک'],
+    ["Nova", "Nova"],
+    ["nova", "Nova"],
+    ["پاوربانک", "پاوربانک"],
     // The Arabic forms ي and ك find names written with the Persian ی and ک.
-    ['پاوربانك', 'پاوربانک'],
-    ['مودم روتر', 'مودم روتر'],
-  ])('finds %s', async (text, expected) => {
+    ["پاوربانك", "پاوربانک"],
+    ["مودم روتر", "مودم روتر"],
+  ])("finds %s", async (text, expected) => {
     const found = await names(text);
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((n) => n.includes(expected))).toBe(true);
   });
 
-  it.each(['', '   ', '%', '_', 'هیچ‌چیز-ناموجود'])('finds nothing for %j', async (text) => {
+  it.each(["", "   ", "%", "_", "هیچ‌چیز-ناموجود"])("finds nothing for %j", async (text) => {
     expect(await names(text)).toEqual([]);
   });
 
   // How people type, next to how the catalogue writes it: both must find the same products.
   it.each([
-    ['no half-space', 'لپتاپ', 'لپ‌تاپ'],
-    ['a space for the half-space', 'لپ تاپ', 'لپ‌تاپ'],
-    ['Persian digits', 'Nova ۵', 'Nova 5'],
-    ['Arabic digits', 'Nova ٥', 'Nova 5'],
-    ['no space before a digit', 'Nova5', 'Nova 5'],
-    ['Arabic yeh', 'لپ‌تاپي', 'لپ‌تاپی'],
-    ['alef maksura', 'لپ‌تاپى', 'لپ‌تاپی'],
-    ['teh marbuta', 'حافظة', 'حافظه'],
-    ['waw with hamza', 'گؤشی', 'گوشی'],
-    ['alef with hamza above', 'شأرژر', 'شارژر'],
-    ['alef with hamza below', 'شإرژر', 'شارژر'],
-  ])('finds with %s (%s) what the catalogue spelling %s finds', async (_how, typed, written) => {
+    ["no half-space", "لپتاپ", "لپ‌تاپ"],
+    ["a space for the half-space", "لپ تاپ", "لپ‌تاپ"],
+    ["Persian digits", "Nova ۵", "Nova 5"],
+    ["Arabic digits", "Nova ٥", "Nova 5"],
+    ["no space before a digit", "Nova5", "Nova 5"],
+    ["Arabic yeh", "لپ‌تاپي", "لپ‌تاپی"],
+    ["alef maksura", "لپ‌تاپى", "لپ‌تاپی"],
+    ["teh marbuta", "حافظة", "حافظه"],
+    ["waw with hamza", "گؤشی", "گوشی"],
+    ["alef with hamza above", "شأرژر", "شارژر"],
+    ["alef with hamza below", "شإرژر", "شارژر"],
+  ])("finds with %s (%s) what the catalogue spelling %s finds", async (_how, typed, written) => {
     const expected = await names(written);
     expect(expected.length).toBeGreaterThan(0);
     expect(await names(typed)).toEqual(expected);
   });
 
-  it.each(['\u200c', ' \u200c '])('finds nothing for a text of half-spaces only (%j)', async (text) => {
+  it.each(["\u200c", " \u200c "])("finds nothing for a text of half-spaces only (%j)", async (text) => {
     expect(await names(JSON.parse(`"${text}"`) as string)).toEqual([]);
   });
 
-  it('refuses an over-long text', async () => {
-    const answer = await get(`/api/shop/search?text=${'a'.repeat(101)}`);
+  it("refuses an over-long text", async () => {
+    const answer = await get(`/api/shop/search?text=${"a".repeat(101)}`);
     expect(answer.status).toBe(400);
     expect(answer.body.message).toEqual(expect.any(String));
   });
 });
 
-describe('GET /shop/search after a change', () => {
+describe("GET /shop/search after a change", () => {
   let own: TestStore;
   const fresh = freshServers();
   beforeEach(async () => {
@@ -156,24 +160,44 @@ describe('GET /shop/search after a change', () => {
   });
 
   const search = async (app: FastifyInstance, url: string): Promise<string> => {
-    const answer = await app.inject({ method: 'GET', url });
+    const answer = await app.inject({ method: "GET", url });
     expect(answer.statusCode).toBe(200);
     return answer.body;
   };
   const firstFound = (text: string): number => {
     const id = (JSON.parse(text) as { data: { data: ProductJson[] } }).data.data[0]?.id;
-    if (id === undefined) throw new Error('the search found nothing');
+    if (id === undefined) throw new Error("the search found nothing");
     return id;
   };
 
   it.each<[string, (db: Database, found: number) => void]>([
-    ['a found product renamed away', (db, found) => db.prepare("UPDATE products SET name = 'دیگر', model = 'دیگر' WHERE id = ?").run(found)],
-    ['another product renamed to match', (db) => db.prepare("UPDATE products SET name = 'Nova تازه' WHERE id = (SELECT MAX(id) FROM products WHERE parent_id IS NULL AND name NOT LIKE '%Nova%')").run()],
-    ['a price changed', (db, found) => db.prepare('UPDATE products SET price = price + 10000 WHERE id = ?').run(found)],
-    ['a colour dearer', (db, found) => db.prepare('UPDATE product_colors SET additional_price = additional_price + 50000 WHERE product_id = ?').run(found)],
-    ['its pictures removed', (db, found) => db.prepare("DELETE FROM media WHERE owner_type = 'product' AND owner_id = ?").run(found)],
-  ])('shows %s in the next answer', async (_change, change) => {
-    const url = `/api/shop/search?text=${encodeURIComponent('nova')}`;
+    [
+      "a found product renamed away",
+      (db, found) => db.prepare("UPDATE products SET name = 'دیگر', model = 'دیگر' WHERE id = ?").run(found),
+    ],
+    [
+      "another product renamed to match",
+      (db) =>
+        db
+          .prepare(
+            "UPDATE products SET name = 'Nova تازه' WHERE id = (SELECT MAX(id) FROM products WHERE parent_id IS NULL AND name NOT LIKE '%Nova%')",
+          )
+          .run(),
+    ],
+    ["a price changed", (db, found) => db.prepare("UPDATE products SET price = price + 10000 WHERE id = ?").run(found)],
+    [
+      "a colour dearer",
+      (db, found) =>
+        db
+          .prepare("UPDATE product_colors SET additional_price = additional_price + 50000 WHERE product_id = ?")
+          .run(found),
+    ],
+    [
+      "its pictures removed",
+      (db, found) => db.prepare("DELETE FROM media WHERE owner_type = 'product' AND owner_id = ?").run(found),
+    ],
+  ])("shows %s in the next answer", async (_change, change) => {
+    const url = `/api/shop/search?text=${encodeURIComponent("nova")}`;
     const before = await search(own.app, url);
     expect(await search(own.app, url)).toBe(before);
     change(own.db, firstFound(before));
@@ -182,8 +206,13 @@ describe('GET /shop/search after a change', () => {
     expect(after).toBe(await search(fresh.on(own.db), url));
   });
 
-  it('keeps texts that fold alike and each page apart from other searches', async () => {
-    const urls = ['/api/shop/search?text=Nova%205', '/api/shop/search?text=nova%20%DB%B5', '/api/shop/search?text=Nova&page=2', '/api/shop/search?text=Nova'];
+  it("keeps texts that fold alike and each page apart from other searches", async () => {
+    const urls = [
+      "/api/shop/search?text=Nova%205",
+      "/api/shop/search?text=nova%20%DB%B5",
+      "/api/shop/search?text=Nova&page=2",
+      "/api/shop/search?text=Nova",
+    ];
     const answers = [];
     for (const url of urls) answers.push(await search(own.app, url));
     for (const [i, url] of urls.entries()) expect(answers[i]).toBe(await search(fresh.on(own.db), url));
@@ -192,39 +221,49 @@ describe('GET /shop/search after a change', () => {
   });
 });
 
-describe('GET /home and /shop', () => {
-  it('holds sliders, categories with products, SIM cards and banners of every location', async () => {
-    const { body } = await get('/api/home');
+describe("GET /home and /shop", () => {
+  it("holds sliders, categories with products, SIM cards and banners of every location", async () => {
+    const { body } = await get("/api/home");
     const home = body.data;
     expect(home.sliders.length).toBeGreaterThan(0);
-    expect(home.sliders.every((s: { media: { collection_name: string }[] }) => s.media.some((m) => m.collection_name === 'responsive'))).toBe(true);
+    expect(
+      home.sliders.every((s: { media: { collection_name: string }[] }) =>
+        s.media.some((m) => m.collection_name === "responsive"),
+      ),
+    ).toBe(true);
     expect(home.categories.every((c: { products: unknown[] }) => c.products.length > 0)).toBe(true);
     expect(home.simcards.length).toBeGreaterThan(0);
-    expect(new Set(home.banners.map((b: { location: string }) => b.location))).toEqual(new Set(['after_slider', 'landscape', 'after_products']));
+    expect(new Set(home.banners.map((b: { location: string }) => b.location))).toEqual(
+      new Set(["after_slider", "landscape", "after_products"]),
+    );
   });
 
-  it('serves the drawn images it links to, cacheable', async () => {
-    const { body } = await get('/api/home');
+  it("serves the drawn images it links to, cacheable", async () => {
+    const { body } = await get("/api/home");
     const url = new URL(body.data.categories[0].products[0].media[0].original_url);
-    const image = await store.request({ method: 'GET', url: url.pathname });
+    const image = await store.request({ method: "GET", url: url.pathname });
     expect(image.statusCode).toBe(200);
-    expect(image.headers['content-type']).toContain('image/svg+xml');
-    expect(image.headers['cache-control']).toContain('max-age');
-    expect(image.body).toContain('<svg');
-    const again = await store.request({ method: 'GET', url: url.pathname, headers: { 'if-none-match': String(image.headers.etag) } });
+    expect(image.headers["content-type"]).toContain("image/svg+xml");
+    expect(image.headers["cache-control"]).toContain("max-age");
+    expect(image.body).toContain("<svg");
+    const again = await store.request({
+      method: "GET",
+      url: url.pathname,
+      headers: { "if-none-match": String(image.headers.etag) },
+    });
     expect(again.statusCode).toBe(304);
   });
 
   it.each([
-    ['/media/unknown.svg', 404],
-    ['/media/..%2Fsecret.svg', 400],
-    ['/media/picture.png', 400],
-  ])('%s answers %i', async (url, status) => {
-    expect((await store.request({ method: 'GET', url })).statusCode).toBe(status);
+    ["/media/unknown.svg", 404],
+    ["/media/..%2Fsecret.svg", 400],
+    ["/media/picture.png", 400],
+  ])("%s answers %i", async (url, status) => {
+    expect((await store.request({ method: "GET", url })).statusCode).toBe(status);
   });
 
-  it('sends prices as texts of digits', async () => {
-    const { body } = await get('/api/shop');
+  it("sends prices as texts of digits", async () => {
+    const { body } = await get("/api/shop");
     for (const category of body.data as { products: ProductJson[] }[]) {
       for (const p of category.products) {
         expect(p.price).toMatch(/^[0-9]+$/);

@@ -1,6 +1,14 @@
-import type { Database } from '../db/database.ts';
-import { badRequest, conflict, notFound } from '../http/errors.ts';
-import { colorsOf, findProduct, variantStock, warrantiesOf, type ColorRow, type ProductRow, type WarrantyRow } from './repository.ts';
+import type { Database } from "../db/database.ts";
+import { badRequest, conflict, notFound } from "../http/errors.ts";
+import {
+  colorsOf,
+  findProduct,
+  variantStock,
+  warrantiesOf,
+  type ColorRow,
+  type ProductRow,
+  type WarrantyRow,
+} from "./repository.ts";
 
 export interface Variant {
   product: ProductRow;
@@ -11,17 +19,22 @@ export interface Variant {
 }
 
 export const variantMessages = {
-  noProduct: 'محصول مورد نظر پیدا نشد.',
-  comingSoon: 'این محصول به زودی عرضه می‌شود و هنوز قابل خرید نیست.',
-  chooseColor: 'لطفا رنگ محصول را انتخاب کنید.',
-  badColor: 'رنگ انتخاب شده برای این محصول موجود نیست.',
-  chooseWarranty: 'لطفا گارانتی محصول را انتخاب کنید.',
-  badWarranty: 'گارانتی انتخاب شده برای این محصول موجود نیست.',
-  outOfStock: 'موجودی این محصول با رنگ و گارانتی انتخاب شده به پایان رسیده است.',
+  noProduct: "محصول مورد نظر پیدا نشد.",
+  comingSoon: "این محصول به زودی عرضه می‌شود و هنوز قابل خرید نیست.",
+  chooseColor: "لطفا رنگ محصول را انتخاب کنید.",
+  badColor: "رنگ انتخاب شده برای این محصول موجود نیست.",
+  chooseWarranty: "لطفا گارانتی محصول را انتخاب کنید.",
+  badWarranty: "گارانتی انتخاب شده برای این محصول موجود نیست.",
+  outOfStock: "موجودی این محصول با رنگ و گارانتی انتخاب شده به پایان رسیده است.",
 } as const;
 
 /** Resolves a customer's choice against the catalogue; the price always comes from here, never from the request. */
-export function resolveVariant(db: Database, productId: number, colorId: number | null, warrantyId: number | null): Variant {
+export function resolveVariant(
+  db: Database,
+  productId: number,
+  colorId: number | null,
+  warrantyId: number | null,
+): Variant {
   const product = findProduct(db, productId);
   if (!product) throw notFound(variantMessages.noProduct);
   if (product.coming_soon === 1) throw conflict(variantMessages.comingSoon);
@@ -29,7 +42,12 @@ export function resolveVariant(db: Database, productId: number, colorId: number 
   const warranties = warrantiesOf(db, [product.id]);
   const color = pick(colors, colorId, variantMessages.chooseColor, variantMessages.badColor);
   const warranty = pick(warranties, warrantyId, variantMessages.chooseWarranty, variantMessages.badWarranty);
-  return { product, color, warranty, price: variantPrice(product.price, color?.additional_price, warranty?.additional_price) };
+  return {
+    product,
+    color,
+    warranty,
+    price: variantPrice(product.price, color?.additional_price, warranty?.additional_price),
+  };
 }
 
 /** A variant's price: its product's, plus the extras of its colour and warranty, in toman. */
@@ -38,7 +56,12 @@ export function variantPrice(productPrice: number, colorExtra = 0, warrantyExtra
 }
 
 /** A product with options needs one of its own; a product without options takes none. */
-function pick<T extends { id: number }>(options: readonly T[], id: number | null, missing: string, wrong: string): T | null {
+function pick<T extends { id: number }>(
+  options: readonly T[],
+  id: number | null,
+  missing: string,
+  wrong: string,
+): T | null {
   if (options.length === 0) {
     if (id !== null) throw badRequest(wrong);
     return null;
@@ -57,10 +80,15 @@ export interface VariantChoice {
 }
 
 export function choiceOf(variant: Variant): VariantChoice {
-  return { product_id: variant.product.id, color_id: variant.color?.id ?? null, warranty_id: variant.warranty?.id ?? null };
+  return {
+    product_id: variant.product.id,
+    color_id: variant.color?.id ?? null,
+    warranty_id: variant.warranty?.id ?? null,
+  };
 }
 
-const variantKey = (line: VariantChoice): string => `${line.product_id}:${line.color_id ?? ''}:${line.warranty_id ?? ''}`;
+const variantKey = (line: VariantChoice): string =>
+  `${line.product_id}:${line.color_id ?? ""}:${line.warranty_id ?? ""}`;
 
 /** Each line is one item, so the lines of one variant count together: each variant once, with its first line. */
 export function countPerVariant<T extends VariantChoice>(lines: readonly T[]): { line: T; count: number }[] {
@@ -78,7 +106,8 @@ export function itemsOfVariant(lines: readonly VariantChoice[], choice: VariantC
   return countPerVariant(lines).find(({ line }) => variantKey(line) === variantKey(choice))?.count ?? 0;
 }
 
-const stockOf = (db: Database, line: VariantChoice): number => variantStock(db, line.product_id, line.color_id, line.warranty_id);
+const stockOf = (db: Database, line: VariantChoice): number =>
+  variantStock(db, line.product_id, line.color_id, line.warranty_id);
 
 /** Whether the stock of each variant covers all of these lines of it. */
 export function stockCovers(db: Database, lines: readonly VariantChoice[]): boolean {

@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.ts';
+import type { Database } from "../db/database.ts";
 
 export interface ShipmentMethodRow {
   type: string;
@@ -8,9 +8,13 @@ export interface ShipmentMethodRow {
 }
 
 export function listShipmentMethods(db: Database): ShipmentMethodRow[] {
-  return db.prepare('SELECT type, name, price, free_from FROM shipment_methods ORDER BY position, type').all() as ShipmentMethodRow[];
+  return db
+    .prepare("SELECT type, name, price, free_from FROM shipment_methods ORDER BY position, type")
+    .all() as ShipmentMethodRow[];
 }
 
 export function findShipmentMethod(db: Database, type: string): ShipmentMethodRow | undefined {
-  return db.prepare('SELECT type, name, price, free_from FROM shipment_methods WHERE type = ?').get(type) as ShipmentMethodRow | undefined;
+  return db.prepare("SELECT type, name, price, free_from FROM shipment_methods WHERE type = ?").get(type) as
+    | ShipmentMethodRow
+    | undefined;
 }

@@ -1,53 +1,59 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { cartBody, plainProduct, priceOf, stockOf, variant } from '../testing/catalogue.ts';
-import { completeProfile, testStore, type TestStore } from '../testing/store.ts';
+import { beforeEach, describe, expect, it } from "vitest";
+import { cartBody, plainProduct, priceOf, stockOf, variant } from "../testing/catalogue.ts";
+import { completeProfile, testStore, type TestStore } from "../testing/store.ts";
 
 let store: TestStore;
 let headers: { authorization: string };
 beforeEach(async () => {
   store = await testStore();
-  headers = await store.signIn('09121240000');
+  headers = await store.signIn("09121240000");
 });
 
-const saveProfile = (payload: object) => store.request({ method: 'POST', url: '/api/profile', headers, payload });
-const addToCart = (payload: object) => store.request({ method: 'POST', url: '/api/cart', headers, payload });
-const shipment = () => store.request({ method: 'GET', url: '/api/cart/shipment', headers });
-const pay = (type: string) => store.request({ method: 'POST', url: '/api/cart/pay', headers, payload: { shipment: type } });
-const orders = async () => (await store.request({ method: 'GET', url: '/api/orders', headers })).json().data;
+const saveProfile = (payload: object) => store.request({ method: "POST", url: "/api/profile", headers, payload });
+const addToCart = (payload: object) => store.request({ method: "POST", url: "/api/cart", headers, payload });
+const shipment = () => store.request({ method: "GET", url: "/api/cart/shipment", headers });
+const pay = (type: string) =>
+  store.request({ method: "POST", url: "/api/cart/pay", headers, payload: { shipment: type } });
+const orders = async () => (await store.request({ method: "GET", url: "/api/orders", headers })).json().data;
 const pathOf = (action: string): string => new URL(action).pathname;
 
-describe('postal information', () => {
+describe("postal information", () => {
   it.each([
-    ['province and city', { zone_id: '', state_id: '' }],
-    ['city', { state_id: '' }],
-    ['address', { address: '' }],
-    ['postal code', { postal_code: '' }],
-  ])('without %s, shipment and pay answer 422 with a message', async (_missing, cleared) => {
+    ["province and city", { zone_id: "", state_id: "" }],
+    ["city", { state_id: "" }],
+    ["address", { address: "" }],
+    ["postal code", { postal_code: "" }],
+  ])("without %s, shipment and pay answer 422 with a message", async (_missing, cleared) => {
     expect((await saveProfile({ ...completeProfile, ...cleared })).statusCode).toBe(200);
     await addToCart(cartBody(variant(store.db, true)));
-    for (const answer of [await shipment(), await pay('post')]) {
+    for (const answer of [await shipment(), await pay("post")]) {
       expect(answer.statusCode).toBe(422);
       expect(answer.json().message).toEqual(expect.any(String));
     }
     expect(await orders()).toEqual([]);
   });
 
-  it('with everything filled in, shipment offers the methods and the client', async () => {
+  it("with everything filled in, shipment offers the methods and the client", async () => {
     await saveProfile(completeProfile);
     await addToCart(cartBody(plainProduct(store.db)));
     const answer = await shipment();
     expect(answer.statusCode).toBe(200);
     const { shipment: methods, user } = answer.json().data;
-    expect(methods.map((m: { type: string }) => m.type)).toEqual(['post', 'peik', 'pickup']);
+    expect(methods.map((m: { type: string }) => m.type)).toEqual(["post", "peik", "pickup"]);
     expect(methods.some((m: { price: number }) => m.price === 0)).toBe(true);
-    expect(user).toMatchObject({ zone: { id: 8, name: 'تهران' }, state: { id: 117, name: 'تهران' }, postal_code: completeProfile.postal_code });
+    expect(user).toMatchObject({
+      zone: { id: 8, name: "تهران" },
+      state: { id: 117, name: "تهران" },
+      postal_code: completeProfile.postal_code,
+    });
   });
 
-  it('prices the courier free from one million toman of products', async () => {
+  it("prices the courier free from one million toman of products", async () => {
     await saveProfile(completeProfile);
     const cheap = plainProduct(store.db);
     await addToCart(cartBody(cheap));
-    const peik = async () => (await shipment()).json().data.shipment.find((m: { type: string }) => m.type === 'peik').price;
+    const peik = async () =>
+      (await shipment()).json().data.shipment.find((m: { type: string }) => m.type === "peik").price;
     expect(priceOf(store.db, cheap)).toBeLessThan(1_000_000);
     expect(await peik()).toBe(45_000);
     await addToCart(cartBody(variant(store.db, true)));
@@ -55,100 +61,120 @@ describe('postal information', () => {
   });
 });
 
-describe('POST /cart/pay and the payment page', () => {
+describe("POST /cart/pay and the payment page", () => {
   beforeEach(async () => {
     await saveProfile(completeProfile);
   });
 
-  it('turns the cart into an order priced by the server and empties the cart', async () => {
+  it("turns the cart into an order priced by the server and empties the cart", async () => {
     const a = variant(store.db, true);
     const b = plainProduct(store.db);
     await addToCart(cartBody(a));
     await addToCart(cartBody(b));
-    const answer = await pay('post');
+    const answer = await pay("post");
     expect(answer.statusCode).toBe(200);
     expect(answer.json().data.action).toMatch(/^http:\/\/[^/]+\/pay\/[A-Za-z0-9_-]+$/);
-    expect((await store.request({ method: 'GET', url: '/api/cart', headers })).json().data).toEqual([]);
+    expect((await store.request({ method: "GET", url: "/api/cart", headers })).json().data).toEqual([]);
     const [order] = await orders();
     const pure = priceOf(store.db, a) + priceOf(store.db, b);
-    expect(order).toMatchObject({ pure_price: String(pure), shipment_price: '38000', price: String(pure + 38_000), shipment_type: 'post', paid_at: null });
-    expect(order.details.map((d: { delivery: string }) => d.delivery)).toEqual(['waiting', 'waiting']);
+    expect(order).toMatchObject({
+      pure_price: String(pure),
+      shipment_price: "38000",
+      price: String(pure + 38_000),
+      shipment_type: "post",
+      paid_at: null,
+    });
+    expect(order.details.map((d: { delivery: string }) => d.delivery)).toEqual(["waiting", "waiting"]);
   });
 
   it.each([
-    ['an empty cart', async () => undefined, 'post', 409],
-    ['an unknown shipment type', async () => void (await addToCart(cartBody(plainProduct(store.db)))), 'drone', 400],
-  ])('refuses %s with a message', async (_label, prepare, type, status) => {
+    ["an empty cart", async () => undefined, "post", 409],
+    ["an unknown shipment type", async () => void (await addToCart(cartBody(plainProduct(store.db)))), "drone", 400],
+  ])("refuses %s with a message", async (_label, prepare, type, status) => {
     await prepare();
     const answer = await pay(type);
     expect(answer.statusCode).toBe(status);
     expect(answer.json().message).toEqual(expect.any(String));
   });
 
-  it('completes once: paid_at is set, lines move on, stock drops, and a second completion changes nothing', async () => {
+  it("completes once: paid_at is set, lines move on, stock drops, and a second completion changes nothing", async () => {
     const pick = variant(store.db, true);
     const stockBefore = stockOf(store.db, pick);
     await addToCart(cartBody(pick));
-    const path = pathOf((await pay('peik')).json().data.action);
+    const path = pathOf((await pay("peik")).json().data.action);
 
-    const page = await store.request({ method: 'GET', url: path });
+    const page = await store.request({ method: "GET", url: path });
     expect(page.statusCode).toBe(200);
-    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.headers["content-type"]).toContain("text/html");
     expect(page.body).toContain('dir="rtl"');
-    expect(page.body).toContain((priceOf(store.db, pick)).toLocaleString('en-US'));
+    expect(page.body).toContain(priceOf(store.db, pick).toLocaleString("en-US"));
     expect((await orders())[0].paid_at).toBeNull();
 
-    const done = await store.request({ method: 'POST', url: `${path}/complete` });
+    const done = await store.request({ method: "POST", url: `${path}/complete` });
     expect(done.statusCode).toBe(303);
-    expect(done.headers.location).toBe(`/?link=${encodeURIComponent('drvk://darvika.app/orders')}`);
+    expect(done.headers.location).toBe(`/?link=${encodeURIComponent("drvk://darvika.app/orders")}`);
     const [paid] = await orders();
     expect(paid.paid_at).toEqual(expect.any(String));
-    expect(paid.details[0].delivery).toBe('pending');
+    expect(paid.details[0].delivery).toBe("pending");
     expect(stockOf(store.db, pick)).toBe(stockBefore - 1);
 
-    const snapshot = JSON.stringify([await orders(), store.db.prepare('SELECT * FROM inventories').all(), store.db.prepare('SELECT * FROM payments').all()]);
-    const again = await store.request({ method: 'POST', url: `${path}/complete` });
+    const snapshot = JSON.stringify([
+      await orders(),
+      store.db.prepare("SELECT * FROM inventories").all(),
+      store.db.prepare("SELECT * FROM payments").all(),
+    ]);
+    const again = await store.request({ method: "POST", url: `${path}/complete` });
     expect(again.statusCode).toBe(303);
-    expect(JSON.stringify([await orders(), store.db.prepare('SELECT * FROM inventories').all(), store.db.prepare('SELECT * FROM payments').all()])).toBe(snapshot);
+    expect(
+      JSON.stringify([
+        await orders(),
+        store.db.prepare("SELECT * FROM inventories").all(),
+        store.db.prepare("SELECT * FROM payments").all(),
+      ]),
+    ).toBe(snapshot);
   });
 
-  it('cancelling returns to the app without a link and puts the lines back into the cart', async () => {
+  it("cancelling returns to the app without a link and puts the lines back into the cart", async () => {
     const pick = plainProduct(store.db);
     await addToCart(cartBody(pick));
-    const path = pathOf((await pay('post')).json().data.action);
-    const cancelled = await store.request({ method: 'POST', url: `${path}/cancel` });
+    const path = pathOf((await pay("post")).json().data.action);
+    const cancelled = await store.request({ method: "POST", url: `${path}/cancel` });
     expect(cancelled.statusCode).toBe(303);
-    expect(cancelled.headers.location).toBe('/');
+    expect(cancelled.headers.location).toBe("/");
     expect(await orders()).toEqual([]);
-    expect((await store.request({ method: 'GET', url: '/api/cart', headers })).json().data).toHaveLength(1);
-    expect((await store.request({ method: 'POST', url: `${path}/complete` })).statusCode).toBe(409);
+    expect((await store.request({ method: "GET", url: "/api/cart", headers })).json().data).toHaveLength(1);
+    expect((await store.request({ method: "POST", url: `${path}/complete` })).statusCode).toBe(409);
   });
 
-  it('refuses to check out a line whose stock ran out since it was added', async () => {
+  it("refuses to check out a line whose stock ran out since it was added", async () => {
     const pick = variant(store.db, true);
     await addToCart(cartBody(pick));
-    store.db.prepare('UPDATE inventories SET inventory = 0 WHERE product_id = ? AND color_id IS ? AND warranty_id IS ?').run(pick.productId, pick.colorId, pick.warrantyId);
-    const answer = await pay('post');
+    store.db
+      .prepare("UPDATE inventories SET inventory = 0 WHERE product_id = ? AND color_id IS ? AND warranty_id IS ?")
+      .run(pick.productId, pick.colorId, pick.warrantyId);
+    const answer = await pay("post");
     expect(answer.statusCode).toBe(409);
     expect(await orders()).toEqual([]);
-    expect((await store.request({ method: 'GET', url: '/api/cart', headers })).json().data).toHaveLength(1);
+    expect((await store.request({ method: "GET", url: "/api/cart", headers })).json().data).toHaveLength(1);
   });
 
-  it('opening the payment page never changes anything', async () => {
+  it("opening the payment page never changes anything", async () => {
     await addToCart(cartBody(plainProduct(store.db)));
-    const path = pathOf((await pay('post')).json().data.action);
-    for (let i = 0; i < 3; i += 1) await store.request({ method: 'GET', url: path });
+    const path = pathOf((await pay("post")).json().data.action);
+    for (let i = 0; i < 3; i += 1) await store.request({ method: "GET", url: path });
     expect((await orders())[0].paid_at).toBeNull();
-    expect(store.db.prepare("SELECT status FROM payments").pluck().all()).toEqual(['pending']);
+    expect(store.db.prepare("SELECT status FROM payments").pluck().all()).toEqual(["pending"]);
   });
 
-  it('escapes what it shows on the payment page', async () => {
+  it("escapes what it shows on the payment page", async () => {
     const pick = plainProduct(store.db);
-    store.db.prepare('UPDATE products SET name = ? WHERE id = ?').run('<script>alert("x")</script> & "کابل"', pick.productId);
+    store.db
+      .prepare("UPDATE products SET name = ? WHERE id = ?")
+      .run('<script>alert("x")</script> & "کابل"', pick.productId);
     await addToCart(cartBody(pick));
-    const page = await store.request({ method: 'GET', url: pathOf((await pay('post')).json().data.action) });
-    expect(page.body).not.toContain('<script>');
-    expect(page.body).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &quot;کابل&quot;');
-    expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    const page = await store.request({ method: "GET", url: pathOf((await pay("post")).json().data.action) });
+    expect(page.body).not.toContain("<script>");
+    expect(page.body).toContain("&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &quot;کابل&quot;");
+    expect(page.headers["content-security-policy"]).toContain("default-src 'none'");
   });
 });

@@ -1,24 +1,24 @@
-import type { FastifyInstance } from 'fastify';
-import { authenticate } from '../auth/authenticate.ts';
-import { cartTotal, pricedCart } from '../cart/priced.ts';
-import { clearCart } from '../cart/repository.ts';
-import { choiceOf, requireStockFor } from '../catalog/variants.ts';
-import type { Database } from '../db/database.ts';
-import { ok } from '../http/envelope.ts';
-import { badRequest, conflict, unprocessable } from '../http/errors.ts';
-import { envelope, failures, ref } from '../http/schemas.ts';
-import { insertOrder } from '../orders/repository.ts';
-import { openPayment } from '../payments/complete.ts';
-import { paymentAddress, requireGateway } from '../payments/start.ts';
-import { toClientJson } from '../profile/presenter.ts';
-import { findUser, hasPostalInformation } from '../profile/repository.ts';
-import { findShipmentMethod, listShipmentMethods } from './repository.ts';
-import { shipmentPrice } from './shipping.ts';
+import type { FastifyInstance } from "fastify";
+import { authenticate } from "../auth/authenticate.ts";
+import { cartTotal, pricedCart } from "../cart/priced.ts";
+import { clearCart } from "../cart/repository.ts";
+import { choiceOf, requireStockFor } from "../catalog/variants.ts";
+import type { Database } from "../db/database.ts";
+import { ok } from "../http/envelope.ts";
+import { badRequest, conflict, unprocessable } from "../http/errors.ts";
+import { envelope, failures, ref } from "../http/schemas.ts";
+import { insertOrder } from "../orders/repository.ts";
+import { openPayment } from "../payments/complete.ts";
+import { paymentAddress, requireGateway } from "../payments/start.ts";
+import { toClientJson } from "../profile/presenter.ts";
+import { findUser, hasPostalInformation } from "../profile/repository.ts";
+import { findShipmentMethod, listShipmentMethods } from "./repository.ts";
+import { shipmentPrice } from "./shipping.ts";
 
 export const checkoutMessages = {
-  incompleteProfile: 'لطفا برای ثبت سفارش اطلاعات پستی خود را تکمیل کنید.',
-  emptyCart: 'سبد خرید شما خالی است.',
-  unknownShipment: 'نحوه ارسال انتخاب شده معتبر نیست.',
+  incompleteProfile: "لطفا برای ثبت سفارش اطلاعات پستی خود را تکمیل کنید.",
+  emptyCart: "سبد خرید شما خالی است.",
+  unknownShipment: "نحوه ارسال انتخاب شده معتبر نیست.",
 } as const;
 
 function requirePostalInformation(db: Database, userId: number) {
@@ -29,20 +29,20 @@ function requirePostalInformation(db: Database, userId: number) {
 }
 
 export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', authenticate);
+  app.addHook("onRequest", authenticate);
 
   app.get(
-    '/cart/shipment',
+    "/cart/shipment",
     {
       schema: {
-        tags: ['cart'],
-        summary: 'Shipment methods for the cart and the postal information; 422 while that is incomplete',
+        tags: ["cart"],
+        summary: "Shipment methods for the cart and the postal information; 422 while that is incomplete",
         security: [{ bearer: [] }],
         response: {
           200: envelope({
-            type: 'object',
-            required: ['shipment', 'user'],
-            properties: { shipment: { type: 'array', items: ref('Shipment') }, user: ref('Client') },
+            type: "object",
+            required: ["shipment", "user"],
+            properties: { shipment: { type: "array", items: ref("Shipment") }, user: ref("Client") },
           }),
           ...failures(401, 422),
         },
@@ -51,25 +51,29 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const user = requirePostalInformation(app.db, request.userId);
       const total = cartTotal(pricedCart(app.db, request.userId));
-      const shipment = listShipmentMethods(app.db).map((m) => ({ type: m.type, name: m.name, price: shipmentPrice(m, total) }));
+      const shipment = listShipmentMethods(app.db).map((m) => ({
+        type: m.type,
+        name: m.name,
+        price: shipmentPrice(m, total),
+      }));
       return ok({ shipment, user: toClientJson(user) });
     },
   );
 
   app.post<{ Body: { shipment: string } }>(
-    '/cart/pay',
+    "/cart/pay",
     {
       schema: {
-        tags: ['cart'],
-        summary: 'Turn the cart into an order and answer the address of its payment page',
+        tags: ["cart"],
+        summary: "Turn the cart into an order and answer the address of its payment page",
         security: [{ bearer: [] }],
         body: {
-          type: 'object',
-          required: ['shipment'],
-          properties: { shipment: { type: 'string', maxLength: 32 } },
+          type: "object",
+          required: ["shipment"],
+          properties: { shipment: { type: "string", maxLength: 32 } },
         },
         response: {
-          200: envelope({ type: 'object', required: ['action'], properties: { action: { type: 'string' } } }),
+          200: envelope({ type: "object", required: ["action"], properties: { action: { type: "string" } } }),
           ...failures(400, 401, 404, 409, 422, 503),
         },
       },
@@ -87,7 +91,10 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
         const method = findShipmentMethod(db, request.body.shipment);
         if (!method) throw badRequest(checkoutMessages.unknownShipment);
         // Every line is still for sale (pricing it checked that), and the stock covers the lines of each variant.
-        requireStockFor(db, lines.map(({ variant }) => choiceOf(variant)));
+        requireStockFor(
+          db,
+          lines.map(({ variant }) => choiceOf(variant)),
+        );
         const purePrice = cartTotal(lines);
         const order = insertOrder(db, {
           userId,
@@ -98,8 +105,8 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
           lines: lines.map(({ variant }) => ({ ...choiceOf(variant), price: variant.price })),
         });
         clearCart(db, userId);
-        const { token } = openPayment(db, { userId, kind: 'order', amount: order.price, refId: order.id }, now);
-        return { token, kind: 'order' as const, amount: order.price };
+        const { token } = openPayment(db, { userId, kind: "order", amount: order.price, refId: order.id }, now);
+        return { token, kind: "order" as const, amount: order.price };
       })();
       return ok({ action: await paymentAddress(request, payment) });
     },

@@ -1,11 +1,11 @@
-import {  } from '../http/schemas.ts';
+import {} from "../http/schemas.ts";
 
 /** A shipment method with its price for the cart. */
 export const checkoutSchemas = [
   {
-    $id: 'Shipment',
-    type: 'object',
-    required: ['type', 'name', 'price'],
-    properties: { type: { type: 'string' }, name: { type: 'string' }, price: { type: 'number' } },
+    $id: "Shipment",
+    type: "object",
+    required: ["type", "name", "price"],
+    properties: { type: { type: "string" }, name: { type: "string" }, price: { type: "number" } },
   },
 ] as const;

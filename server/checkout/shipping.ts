@@ -1,4 +1,4 @@
-import type { ShipmentMethodRow } from './repository.ts';
+import type { ShipmentMethodRow } from "./repository.ts";
 
 /** What a method costs for a cart of this value: some methods are free above a threshold. */
 export function shipmentPrice(method: ShipmentMethodRow, productsTotal: number): number {

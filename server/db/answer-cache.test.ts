@@ -1,11 +1,11 @@
-import { beforeEach, expect, it } from 'vitest';
-import { AnswerCache } from './answer-cache.ts';
-import { migrate, openDatabase, type Database } from './database.ts';
+import { beforeEach, expect, it } from "vitest";
+import { AnswerCache } from "./answer-cache.ts";
+import { migrate, openDatabase, type Database } from "./database.ts";
 
 let db: Database;
 let built: string[];
 beforeEach(() => {
-  db = openDatabase(':memory:');
+  db = openDatabase(":memory:");
   migrate(db);
   built = [];
 });
@@ -16,20 +16,20 @@ const answerOf = (cache: AnswerCache, key: string): string =>
     return `${key}@${built.length}`;
   });
 
-it('keeps at most its size, letting the least recently used go first', () => {
-  const cache = new AnswerCache(['catalogue'], 2);
-  for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) answerOf(cache, key);
+it("keeps at most its size, letting the least recently used go first", () => {
+  const cache = new AnswerCache(["catalogue"], 2);
+  for (const key of ["a", "b", "a", "c", "a", "b"]) answerOf(cache, key);
   // "a" stays as it is asked again before "c" arrives; "b" is the one let go, so it is built twice.
-  expect(built).toEqual(['a', 'b', 'c', 'b']);
+  expect(built).toEqual(["a", "b", "c", "b"]);
   expect(cache.count).toBe(2);
 });
 
 it.each([
-  ['a watched area changes', "INSERT INTO categories (name, position) VALUES ('تازه', 99)", true],
-  ['another area changes', "UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'", false],
-])('builds afresh when %s: %s', (_when, write, afresh) => {
-  const cache = new AnswerCache(['catalogue'], 4);
-  const first = answerOf(cache, 'a');
+  ["a watched area changes", "INSERT INTO categories (name, position) VALUES ('تازه', 99)", true],
+  ["another area changes", "UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'", false],
+])("builds afresh when %s: %s", (_when, write, afresh) => {
+  const cache = new AnswerCache(["catalogue"], 4);
+  const first = answerOf(cache, "a");
   db.exec(write);
-  expect(answerOf(cache, 'a') !== first).toBe(afresh);
+  expect(answerOf(cache, "a") !== first).toBe(afresh);
 });

@@ -1,5 +1,5 @@
-import { changeCounter, type ChangeArea } from './change-counters.ts';
-import type { Database } from './database.ts';
+import { changeCounter, type ChangeArea } from "./change-counters.ts";
+import type { Database } from "./database.ts";
 
 /** Least recently used first, so the first key is the one to let go once the map is over its size. */
 export function remember<V>(map: Map<string, V>, key: string, value: V, size: number): void {
@@ -31,7 +31,7 @@ export class AnswerCache {
   answer(db: Database, key: string, build: () => string): string {
     // One read transaction: the counters and what is built from the tables belong to the same moment.
     return db.transaction((): string => {
-      const versions = this.areas.map((area) => changeCounter(db, area)).join(',');
+      const versions = this.areas.map((area) => changeCounter(db, area)).join(",");
       const found = this.entries.get(key);
       const entry = found !== undefined && found.versions === versions ? found : { versions, body: build() };
       remember(this.entries, key, entry, this.size);

@@ -1,6 +1,6 @@
-import { simcardMigrations } from '../simcards/migrations.ts';
-import { changeCounterSql } from './change-counters.ts';
-import { ruleMigrations } from './rules-migrations.ts';
+import { simcardMigrations } from "../simcards/migrations.ts";
+import { changeCounterSql } from "./change-counters.ts";
+import { ruleMigrations } from "./rules-migrations.ts";
 
 export interface Migration {
   readonly name: string;
@@ -10,7 +10,7 @@ export interface Migration {
 // Names, not positions, identify a migration, so that either list can grow without renumbering the other.
 const coreMigrations: readonly Migration[] = [
   {
-    name: 'core-001-accounts',
+    name: "core-001-accounts",
     sql: `
       CREATE TABLE users (
         id INTEGER PRIMARY KEY,
@@ -54,7 +54,7 @@ const coreMigrations: readonly Migration[] = [
     `,
   },
   {
-    name: 'core-002-catalogue',
+    name: "core-002-catalogue",
     sql: `
       CREATE TABLE categories (
         id INTEGER PRIMARY KEY,
@@ -146,7 +146,7 @@ const coreMigrations: readonly Migration[] = [
     `,
   },
   {
-    name: 'core-003-orders-and-payments',
+    name: "core-003-orders-and-payments",
     sql: `
       CREATE TABLE cart_items (
         id INTEGER PRIMARY KEY,
@@ -201,8 +201,8 @@ export function migrations(): readonly Migration[] {
   return [
     ...coreMigrations,
     ...ruleMigrations,
-    ...simcardMigrations.map((sql, index) => ({ name: `simcards-${String(index + 1).padStart(3, '0')}`, sql })),
+    ...simcardMigrations.map((sql, index) => ({ name: `simcards-${String(index + 1).padStart(3, "0")}`, sql })),
     // Last, as it counts changes to tables of both lists.
-    { name: 'counters-001-change-counters', sql: changeCounterSql() },
+    { name: "counters-001-change-counters", sql: changeCounterSql() },
   ];
 }

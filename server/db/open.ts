@@ -1,8 +1,8 @@
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { databaseFileName } from '../settings.ts';
-import { migrate, openDatabase, type Database } from './database.ts';
-import { seed, type SeedOptions } from './seed.ts';
+import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { databaseFileName } from "../settings.ts";
+import { migrate, openDatabase, type Database } from "./database.ts";
+import { seed, type SeedOptions } from "./seed.ts";
 
 export function databaseFile(dataDir: string): string {
   return join(dataDir, databaseFileName);

@@ -1,7 +1,7 @@
 /** Schema for the sign-in budgets, sliding sessions, one pending payment per purpose and order numbers never reused. */
 export const ruleMigrations: readonly { name: string; sql: string }[] = [
   {
-    name: 'core-004-sign-in-budgets-and-housekeeping',
+    name: "core-004-sign-in-budgets-and-housekeeping",
     sql: `
       CREATE TABLE login_wrong_guesses (
         id INTEGER PRIMARY KEY,

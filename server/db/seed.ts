@@ -1,8 +1,8 @@
-import type { Drawing } from '../images/drawings.ts';
-import { seedSimcards } from '../simcards/seed.ts';
-import type { Database } from './database.ts';
-import { catalogue, type ProductSeed } from './seed/catalogue.ts';
-import { banners, shipmentMethods, slides } from './seed/home.ts';
+import type { Drawing } from "../images/drawings.ts";
+import { seedSimcards } from "../simcards/seed.ts";
+import type { Database } from "./database.ts";
+import { catalogue, type ProductSeed } from "./seed/catalogue.ts";
+import { banners, shipmentMethods, slides } from "./seed/home.ts";
 import {
   hasCatalogue,
   insertAttribute,
@@ -16,8 +16,8 @@ import {
   insertShipmentMethod,
   insertSlider,
   insertWarranty,
-} from './seed/inserts.ts';
-import { otherSellers, store, type Seller } from './seed/sellers.ts';
+} from "./seed/inserts.ts";
+import { otherSellers, store, type Seller } from "./seed/sellers.ts";
 
 /** A small fixed-seed generator, so every fresh database holds the same stock. */
 function sequence(seed: number): () => number {
@@ -48,7 +48,15 @@ function stockCount(ctx: Context, first: boolean, wantEmptyFirst: boolean): numb
 function insertOffer(
   ctx: Context,
   seed: ProductSeed,
-  product: { categoryId: number; parentId: number | null; seller: Seller; price: number; position: number; colorCount: number; warranties: ProductSeed['warranties'] },
+  product: {
+    categoryId: number;
+    parentId: number | null;
+    seller: Seller;
+    price: number;
+    position: number;
+    colorCount: number;
+    warranties: ProductSeed["warranties"];
+  },
   emptyFirst: boolean,
 ): number {
   const { db } = ctx;
@@ -65,7 +73,9 @@ function insertOffer(
     seller: product.seller,
     position: product.position,
   });
-  const colors = seed.colors.slice(0, product.colorCount).map((c, i) => ({ ...c, id: insertColor(db, productId, c.color, c.extra, i) }));
+  const colors = seed.colors
+    .slice(0, product.colorCount)
+    .map((c, i) => ({ ...c, id: insertColor(db, productId, c.color, c.extra, i) }));
   const warranties = product.warranties.map((w, i) => insertWarranty(db, productId, w.name, w.extra, i));
   seed.attributes.forEach(([name, value], i) => insertAttribute(db, productId, name, value, i));
 
@@ -81,13 +91,25 @@ function insertOffer(
     }
   }
 
-  const shown = colors.length > 0 ? colors.map((c) => c.color as string) : ['#5b6670'];
+  const shown = colors.length > 0 ? colors.map((c) => c.color as string) : ["#5b6670"];
   let position = 0;
   for (const color of shown.slice(0, 3)) {
-    insertMedia(db, { type: 'product', id: productId }, 'gallery', image(ctx, { type: 'device', kind: seed.kind, color, view: 'front' }), position++);
+    insertMedia(
+      db,
+      { type: "product", id: productId },
+      "gallery",
+      image(ctx, { type: "device", kind: seed.kind, color, view: "front" }),
+      position++,
+    );
   }
-  const back = shown[0] ?? '#5b6670';
-  insertMedia(db, { type: 'product', id: productId }, 'gallery', image(ctx, { type: 'device', kind: seed.kind, color: back, view: 'back' }), position);
+  const back = shown[0] ?? "#5b6670";
+  insertMedia(
+    db,
+    { type: "product", id: productId },
+    "gallery",
+    image(ctx, { type: "device", kind: seed.kind, color: back, view: "back" }),
+    position,
+  );
   return productId;
 }
 
@@ -101,7 +123,15 @@ function seedCatalogue(ctx: Context): void {
       const parentId = insertOffer(
         ctx,
         seed,
-        { categoryId, parentId: null, seller: store, price: seed.price, position, colorCount: seed.colors.length, warranties: seed.warranties },
+        {
+          categoryId,
+          parentId: null,
+          seller: store,
+          price: seed.price,
+          position,
+          colorCount: seed.colors.length,
+          warranties: seed.warranties,
+        },
         productIndex % 7 === 0,
       );
       for (let i = 0; i < (seed.offers ?? 0); i += 1) {
@@ -109,7 +139,12 @@ function seedCatalogue(ctx: Context): void {
         const delta = [-0.015, 0.02, -0.03][i % 3] ?? 0;
         const price = Math.round((seed.price * (1 + delta)) / 10_000) * 10_000;
         const warranties = seed.warranties.length > 0 ? [{ name: `گارانتی ۱۲ ماهه ${seller.name}`, extra: 0 }] : [];
-        insertOffer(ctx, seed, { categoryId, parentId, seller, price, position: 1000 + i, colorCount: 2, warranties }, false);
+        insertOffer(
+          ctx,
+          seed,
+          { categoryId, parentId, seller, price, position: 1000 + i, colorCount: 2, warranties },
+          false,
+        );
       }
     });
   });
@@ -118,14 +153,28 @@ function seedCatalogue(ctx: Context): void {
 function seedHome(ctx: Context): void {
   slides.forEach((slide, position) => {
     const id = insertSlider(ctx.db, slide.route, position + 1);
-    insertMedia(ctx.db, { type: 'slider', id }, 'responsive', image(ctx, { type: 'slide', kind: slide.kind, color: slide.color, accent: slide.accent }), 0);
+    insertMedia(
+      ctx.db,
+      { type: "slider", id },
+      "responsive",
+      image(ctx, { type: "slide", kind: slide.kind, color: slide.color, accent: slide.accent }),
+      0,
+    );
   });
   banners.forEach((banner, position) => {
     const id = insertBanner(ctx.db, banner.alt, banner.route, banner.location, position);
-    const drawing: Drawing = { type: 'banner', kind: banner.kind, color: banner.color, accent: banner.accent, wide: banner.wide };
-    insertMedia(ctx.db, { type: 'banner', id }, 'banner', image(ctx, drawing), 0);
+    const drawing: Drawing = {
+      type: "banner",
+      kind: banner.kind,
+      color: banner.color,
+      accent: banner.accent,
+      wide: banner.wide,
+    };
+    insertMedia(ctx.db, { type: "banner", id }, "banner", image(ctx, drawing), 0);
   });
-  shipmentMethods.forEach((method, position) => insertShipmentMethod(ctx.db, method.type, method.name, method.price, method.freeFrom, position));
+  shipmentMethods.forEach((method, position) =>
+    insertShipmentMethod(ctx.db, method.type, method.name, method.price, method.freeFrom, position),
+  );
 }
 
 export interface SeedOptions {

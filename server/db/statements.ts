@@ -1,4 +1,4 @@
-import type BetterSqlite3 from 'better-sqlite3';
+import type BetterSqlite3 from "better-sqlite3";
 
 type Database = BetterSqlite3.Database;
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
@@ -35,5 +35,5 @@ export function cacheStatements(db: Database, size = STATEMENT_CACHE_SIZE): void
     }
     return statement;
   };
-  db.prepare = cached as Database['prepare'];
+  db.prepare = cached as Database["prepare"];
 }

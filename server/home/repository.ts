@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.ts';
+import type { Database } from "../db/database.ts";
 
 export interface SliderRow {
   id: number;
@@ -10,13 +10,13 @@ export interface BannerRow {
   id: number;
   alt: string;
   route: string;
-  location: 'after_slider' | 'landscape' | 'after_products';
+  location: "after_slider" | "landscape" | "after_products";
 }
 
 export function listSliders(db: Database): SliderRow[] {
-  return db.prepare('SELECT id, route, position FROM sliders ORDER BY position, id').all() as SliderRow[];
+  return db.prepare("SELECT id, route, position FROM sliders ORDER BY position, id").all() as SliderRow[];
 }
 
 export function listBanners(db: Database): BannerRow[] {
-  return db.prepare('SELECT id, alt, route, location FROM banners ORDER BY position, id').all() as BannerRow[];
+  return db.prepare("SELECT id, alt, route, location FROM banners ORDER BY position, id").all() as BannerRow[];
 }

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Database } from '../db/database.ts';
-import { freshServers, testStore, type TestStore } from '../testing/store.ts';
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Database } from "../db/database.ts";
+import { freshServers, testStore, type TestStore } from "../testing/store.ts";
 
 interface Home {
   categories: Array<{ products: Array<{ id: number; name: string; price: string; min_price: string }> }>;
@@ -20,10 +20,10 @@ afterEach(async () => {
   await Promise.all([store.app.close(), fresh.close()]);
 });
 
-async function home(app: FastifyInstance, host = 'shop.example'): Promise<{ text: string; data: Home }> {
-  const response = await app.inject({ method: 'GET', url: '/api/home', headers: { host } });
+async function home(app: FastifyInstance, host = "shop.example"): Promise<{ text: string; data: Home }> {
+  const response = await app.inject({ method: "GET", url: "/api/home", headers: { host } });
   expect(response.statusCode).toBe(200);
-  expect(response.headers['content-type']).toMatch(/^application\/json/);
+  expect(response.headers["content-type"]).toMatch(/^application\/json/);
   return { text: response.body, data: response.json<{ data: Home }>().data };
 }
 
@@ -34,27 +34,54 @@ async function freshHome(db: Database): Promise<string> {
 
 const firstProduct = (data: Home) => {
   const product = data.categories[0]?.products[0];
-  if (product === undefined) throw new Error('home shows no product');
+  if (product === undefined) throw new Error("home shows no product");
   return product;
 };
 
-describe('GET /home after a change', () => {
+describe("GET /home after a change", () => {
   it.each<[string, (db: Database, before: Home) => void]>([
-    ['a product renamed', (db, before) => db.prepare('UPDATE products SET name = ? WHERE id = ?').run('نام تازه', firstProduct(before).id)],
-    ['a price changed', (db, before) => db.prepare('UPDATE products SET price = price + 10000 WHERE id = ?').run(firstProduct(before).id)],
     [
-      'stock left only in dearer colours',
+      "a product renamed",
+      (db, before) => db.prepare("UPDATE products SET name = ? WHERE id = ?").run("نام تازه", firstProduct(before).id),
+    ],
+    [
+      "a price changed",
+      (db, before) => db.prepare("UPDATE products SET price = price + 10000 WHERE id = ?").run(firstProduct(before).id),
+    ],
+    [
+      "stock left only in dearer colours",
       (db) => {
-        db.prepare('UPDATE inventories SET inventory = 0 WHERE color_id IN (SELECT id FROM product_colors WHERE additional_price = 0) AND product_id IN (SELECT product_id FROM product_colors WHERE additional_price > 0)').run();
-        db.prepare('UPDATE inventories SET inventory = 5 WHERE color_id IN (SELECT id FROM product_colors WHERE additional_price > 0)').run();
+        db.prepare(
+          "UPDATE inventories SET inventory = 0 WHERE color_id IN (SELECT id FROM product_colors WHERE additional_price = 0) AND product_id IN (SELECT product_id FROM product_colors WHERE additional_price > 0)",
+        ).run();
+        db.prepare(
+          "UPDATE inventories SET inventory = 5 WHERE color_id IN (SELECT id FROM product_colors WHERE additional_price > 0)",
+        ).run();
       },
     ],
-    ['a colour dearer', (db, before) => db.prepare('UPDATE product_colors SET additional_price = additional_price + 50000 WHERE product_id = ?').run(firstProduct(before).id)],
-    ['a banner changed', (db, before) => db.prepare('UPDATE banners SET alt = ? WHERE id = ?').run('بنر تازه', before.banners[0]?.id)],
-    ['a slide removed', (db) => db.prepare('DELETE FROM sliders WHERE id = (SELECT MIN(id) FROM sliders)').run()],
-    ['a SIM number sold', (db, before) => db.prepare("UPDATE simcards SET sold_to_user_id = (SELECT MIN(id) FROM users), sold_at = '2026-05-01T09:00:00Z' WHERE id = ?").run(before.simcards[0]?.id)],
     [
-      'a new SIM number',
+      "a colour dearer",
+      (db, before) =>
+        db
+          .prepare("UPDATE product_colors SET additional_price = additional_price + 50000 WHERE product_id = ?")
+          .run(firstProduct(before).id),
+    ],
+    [
+      "a banner changed",
+      (db, before) => db.prepare("UPDATE banners SET alt = ? WHERE id = ?").run("بنر تازه", before.banners[0]?.id),
+    ],
+    ["a slide removed", (db) => db.prepare("DELETE FROM sliders WHERE id = (SELECT MIN(id) FROM sliders)").run()],
+    [
+      "a SIM number sold",
+      (db, before) =>
+        db
+          .prepare(
+            "UPDATE simcards SET sold_to_user_id = (SELECT MIN(id) FROM users), sold_at = '2026-05-01T09:00:00Z' WHERE id = ?",
+          )
+          .run(before.simcards[0]?.id),
+    ],
+    [
+      "a new SIM number",
       (db) =>
         db
           .prepare(
@@ -63,8 +90,8 @@ describe('GET /home after a change', () => {
           )
           .run(),
     ],
-  ])('shows %s at once', async (_change, change) => {
-    await store.signIn('09120000001');
+  ])("shows %s at once", async (_change, change) => {
+    await store.signIn("09120000001");
     const before = await home(store.app);
     expect((await home(store.app)).text).toBe(before.text);
     change(store.db, before.data);
@@ -73,12 +100,13 @@ describe('GET /home after a change', () => {
     expect(after.text).toBe(await freshHome(store.db));
   });
 
-  it('gives every host the public image addresses, so a forged Host never reaches the cached answer', async () => {
-    const forged = await home(store.app, 'attacker.example');
-    const honest = await home(store.app, 'shop.example');
-    const urls = (data: Home) => [...data.sliders, ...data.banners].flatMap((item) => item.media.map((m) => m.original_url));
+  it("gives every host the public image addresses, so a forged Host never reaches the cached answer", async () => {
+    const forged = await home(store.app, "attacker.example");
+    const honest = await home(store.app, "shop.example");
+    const urls = (data: Home) =>
+      [...data.sliders, ...data.banners].flatMap((item) => item.media.map((m) => m.original_url));
     expect(urls(forged.data).length).toBeGreaterThan(0);
-    expect(urls(forged.data).some((url) => url.includes('attacker.example'))).toBe(false);
+    expect(urls(forged.data).some((url) => url.includes("attacker.example"))).toBe(false);
     expect(honest.text).toBe(forged.text);
   });
 });

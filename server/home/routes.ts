@@ -1,36 +1,36 @@
-import type { FastifyInstance } from 'fastify';
-import { groupBy, mediaJson, mediaUrlFor } from '../catalog/media.ts';
-import { productSummaries } from '../catalog/presenter.ts';
-import { categoryProducts, listCategories, mediaOf } from '../catalog/repository.ts';
-import { AnswerCache } from '../db/answer-cache.ts';
-import { ok, sendSerialized, serializedAnswer } from '../http/envelope.ts';
-import { envelope, ref } from '../http/schemas.ts';
-import { latestSimcards } from '../simcards/repository.ts';
-import { simcardSchema } from '../simcards/schemas.ts';
-import { listBanners, listSliders } from './repository.ts';
+import type { FastifyInstance } from "fastify";
+import { groupBy, mediaJson, mediaUrlFor } from "../catalog/media.ts";
+import { productSummaries } from "../catalog/presenter.ts";
+import { categoryProducts, listCategories, mediaOf } from "../catalog/repository.ts";
+import { AnswerCache } from "../db/answer-cache.ts";
+import { ok, sendSerialized, serializedAnswer } from "../http/envelope.ts";
+import { envelope, ref } from "../http/schemas.ts";
+import { latestSimcards } from "../simcards/repository.ts";
+import { simcardSchema } from "../simcards/schemas.ts";
+import { listBanners, listSliders } from "./repository.ts";
 
 const homeProductsPerCategory = 8;
 const homeSimcards = 10;
 
 export async function homeRoutes(app: FastifyInstance): Promise<void> {
   // One entry per image host: one in production, a few at most behind several names.
-  const cache = new AnswerCache(['catalogue', 'simcards'], 8);
+  const cache = new AnswerCache(["catalogue", "simcards"], 8);
 
   app.get(
-    '/home',
+    "/home",
     {
       schema: {
-        tags: ['home'],
-        summary: 'Slides, categories with products, newest SIM numbers and banners',
+        tags: ["home"],
+        summary: "Slides, categories with products, newest SIM numbers and banners",
         response: {
           200: envelope({
-            type: 'object',
-            required: ['sliders', 'categories', 'simcards', 'banners'],
+            type: "object",
+            required: ["sliders", "categories", "simcards", "banners"],
             properties: {
-              sliders: { type: 'array', items: ref('Slider') },
-              categories: { type: 'array', items: ref('Category') },
-              simcards: { type: 'array', items: simcardSchema },
-              banners: { type: 'array', items: ref('Banner') },
+              sliders: { type: "array", items: ref("Slider") },
+              categories: { type: "array", items: ref("Category") },
+              simcards: { type: "array", items: simcardSchema },
+              banners: { type: "array", items: ref("Banner") },
             },
           }),
         },
@@ -40,21 +40,46 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
       const { db } = app;
       const url = mediaUrlFor(request);
       // Built and serialized once per change of what it shows, not per request.
-      const body = cache.answer(db, url(''), () => {
+      const body = cache.answer(db, url(""), () => {
         const sliders = listSliders(db);
         const banners = listBanners(db);
-        const sliderMedia = groupBy(mediaOf(db, 'slider', sliders.map((s) => s.id)), (m) => m.owner_id);
-        const bannerMedia = groupBy(mediaOf(db, 'banner', banners.map((b) => b.id)), (m) => m.owner_id);
+        const sliderMedia = groupBy(
+          mediaOf(
+            db,
+            "slider",
+            sliders.map((s) => s.id),
+          ),
+          (m) => m.owner_id,
+        );
+        const bannerMedia = groupBy(
+          mediaOf(
+            db,
+            "banner",
+            banners.map((b) => b.id),
+          ),
+          (m) => m.owner_id,
+        );
         return serializedAnswer(
           reply,
           ok({
-            sliders: sliders.map((s) => ({ id: s.id, route: s.route, order: s.position, media: mediaJson(sliderMedia.get(s.id) ?? [], url) })),
+            sliders: sliders.map((s) => ({
+              id: s.id,
+              route: s.route,
+              order: s.position,
+              media: mediaJson(sliderMedia.get(s.id) ?? [], url),
+            })),
             categories: listCategories(db).map((category) => ({
               ...category,
               products: productSummaries(db, categoryProducts(db, category.id, homeProductsPerCategory, 0), url),
             })),
             simcards: latestSimcards(db, homeSimcards),
-            banners: banners.map((b) => ({ id: b.id, alt: b.alt, route: b.route, location: b.location, media: mediaJson(bannerMedia.get(b.id) ?? [], url) })),
+            banners: banners.map((b) => ({
+              id: b.id,
+              alt: b.alt,
+              route: b.route,
+              location: b.location,
+              media: mediaJson(bannerMedia.get(b.id) ?? [], url),
+            })),
           }),
         );
       });

@@ -1,4 +1,4 @@
-import { asciiDigits } from './digits.ts';
+import { asciiDigits } from "./digits.ts";
 
 // Separators a customer may type between groups of three digits: the Latin comma, the Arabic thousands separator
 // (U+066C) and the Arabic comma (U+060C, the comma of Persian keyboards).
@@ -15,7 +15,7 @@ export function typedAmount(raw: string): string | undefined {
   const separator = separators.exec(text)?.[0];
   if (separator === undefined) return undefined;
   const groups = text.split(separator);
-  const [first = '', ...rest] = groups;
+  const [first = "", ...rest] = groups;
   if (!/^[0-9]{1,3}$/.test(first) || rest.length === 0 || !rest.every((g) => /^[0-9]{3}$/.test(g))) return undefined;
-  return groups.join('');
+  return groups.join("");
 }

@@ -1,6 +1,6 @@
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 /** Below this a compressed answer saves less than its own headers and the time spent. */
 export const compressFromBytes = 1024;
@@ -9,50 +9,52 @@ const compressible = /^(application\/json|image\/svg\+xml)\b/i;
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-export type Coding = 'br' | 'gzip';
+export type Coding = "br" | "gzip";
 
 /** The coding the client accepts that we prefer: brotli, then gzip; none for `q=0` or nothing known. */
 export function chooseCoding(acceptEncoding: string | undefined): Coding | undefined {
   const accepted = new Map<string, number>();
-  for (const part of (acceptEncoding ?? '').split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    if (name === '') continue;
+  for (const part of (acceptEncoding ?? "").split(",")) {
+    const [name = "", ...params] = part.trim().toLowerCase().split(";");
+    if (name === "") continue;
     const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)?.[1]).find((value) => value !== undefined);
     accepted.set(name, q === undefined ? 1 : Number(q));
   }
-  const weight = (coding: Coding) => accepted.get(coding) ?? accepted.get('*') ?? 0;
-  if (weight('br') > 0) return 'br';
-  if (weight('gzip') > 0) return 'gzip';
+  const weight = (coding: Coding) => accepted.get(coding) ?? accepted.get("*") ?? 0;
+  if (weight("br") > 0) return "br";
+  if (weight("gzip") > 0) return "gzip";
   return undefined;
 }
 
 function addVary(reply: FastifyReply): void {
-  const current = reply.getHeader('vary');
-  const text = Array.isArray(current) ? current.join(', ') : current === undefined ? '' : String(current);
-  if (text.trim() === '*' || /(^|,)\s*accept-encoding\s*(,|$)/i.test(text)) return;
-  reply.header('vary', text.trim() === '' ? 'accept-encoding' : `${text}, accept-encoding`);
+  const current = reply.getHeader("vary");
+  const text = Array.isArray(current) ? current.join(", ") : current === undefined ? "" : String(current);
+  if (text.trim() === "*" || /(^|,)\s*accept-encoding\s*(,|$)/i.test(text)) return;
+  reply.header("vary", text.trim() === "" ? "accept-encoding" : `${text}, accept-encoding`);
 }
 
 async function compressAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-  if (reply.getHeader('content-encoding') !== undefined) return payload;
-  if (!compressible.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-  const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+  if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
+  if (reply.getHeader("content-encoding") !== undefined) return payload;
+  if (!compressible.test(String(reply.getHeader("content-type") ?? ""))) return payload;
+  const body = typeof payload === "string" ? Buffer.from(payload) : payload;
   if (body.length < compressFromBytes) return payload;
   // The answer depends on the header from here on, whether or not this client gets it compressed.
   addVary(reply);
-  const coding = chooseCoding(request.headers['accept-encoding']);
-  if (coding === undefined || request.method === 'HEAD') return payload;
+  const coding = chooseCoding(request.headers["accept-encoding"]);
+  if (coding === undefined || request.method === "HEAD") return payload;
   const packed =
-    coding === 'br'
-      ? await brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    coding === "br"
+      ? await brotli(body, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+        })
       : await gzipAsync(body, { level: 6 });
-  reply.header('content-encoding', coding);
-  reply.removeHeader('content-length');
+  reply.header("content-encoding", coding);
+  reply.removeHeader("content-length");
   return packed;
 }
 
 /** Compresses JSON answers and drawn pictures above a kilobyte for clients that accept brotli or gzip. */
 export function registerCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => compressAnswer(request, reply, payload));
+  app.addHook("onSend", async (request, reply, payload) => compressAnswer(request, reply, payload));
 }

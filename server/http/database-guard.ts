@@ -1,7 +1,7 @@
-import { statSync } from 'node:fs';
-import type { FastifyInstance } from 'fastify';
+import { statSync } from "node:fs";
+import type { FastifyInstance } from "fastify";
 
-export const databaseGoneMessage = 'سرور موقتا قادر به ثبت اطلاعات نیست. لطفا بعدا دوباره امتحان کنید.';
+export const databaseGoneMessage = "سرور موقتا قادر به ثبت اطلاعات نیست. لطفا بعدا دوباره امتحان کنید.";
 
 function identity(file: string): string | undefined {
   try {
@@ -23,18 +23,20 @@ export function registerDatabaseGuard(app: FastifyInstance, file: string): void 
   const check = (): boolean => {
     if (!gone && identity(file) !== opened) {
       gone = true;
-      app.log.error(`The database file ${file} was removed or replaced while the server ran: no more writes are accepted. Restart the server.`);
+      app.log.error(
+        `The database file ${file} was removed or replaced while the server ran: no more writes are accepted. Restart the server.`,
+      );
     }
     return gone;
   };
 
   // Every request looks (one stat call): even a GET may write, a session's last use for one.
-  app.addHook('onRequest', async (_request, reply) => {
-    if (check()) await reply.code(503).header('retry-after', '60').send({ message: databaseGoneMessage });
+  app.addHook("onRequest", async (_request, reply) => {
+    if (check()) await reply.code(503).header("retry-after", "60").send({ message: databaseGoneMessage });
   });
 
   // Noticed even when nobody asks anything.
   const timer = setInterval(check, 5_000);
   timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  app.addHook("onClose", async () => clearInterval(timer));
 }

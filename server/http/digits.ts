@@ -1,5 +1,5 @@
-const persian = '۰۱۲۳۴۵۶۷۸۹';
-const arabic = '٠١٢٣٤٥٦٧٨٩';
+const persian = "۰۱۲۳۴۵۶۷۸۹";
+const arabic = "٠١٢٣٤٥٦٧٨٩";
 
 /** Persian and Arabic-Indic digits as ASCII digits; other characters unchanged. */
 export function asciiDigits(text: string): string {

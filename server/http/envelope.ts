@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply } from "fastify";
 
 /** Every successful answer carries its payload under `data`. */
 export function ok<T>(data: T): { data: T } {
@@ -8,11 +8,11 @@ export function ok<T>(data: T): { data: T } {
 /** The answer as its route's response schema writes it, for keeping and sending again as it is. */
 export function serializedAnswer(reply: FastifyReply, answer: unknown): string {
   const text = reply.serialize(answer);
-  if (typeof text !== 'string') throw new Error('the answer did not serialize to text');
+  if (typeof text !== "string") throw new Error("the answer did not serialize to text");
   return text;
 }
 
 /** Sends an answer kept as serialized JSON. */
 export function sendSerialized(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(text);
+  return reply.type("application/json; charset=utf-8").send(text);
 }

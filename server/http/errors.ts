@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 /** A refusal that reaches the customer as `{ message }` with its status. */
 export class HttpError extends Error {
@@ -7,57 +7,58 @@ export class HttpError extends Error {
 
   constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
     super(message);
-    this.name = 'HttpError';
+    this.name = "HttpError";
     this.statusCode = statusCode;
     this.headers = headers;
   }
 }
 
 export const badRequest = (message: string): HttpError => new HttpError(400, message);
-export const unauthorized = (message = 'لطفا ابتدا وارد حساب کاربری خود شوید.'): HttpError => new HttpError(401, message);
+export const unauthorized = (message = "لطفا ابتدا وارد حساب کاربری خود شوید."): HttpError =>
+  new HttpError(401, message);
 export const forbidden = (message: string): HttpError => new HttpError(403, message);
 export const notFound = (message: string): HttpError => new HttpError(404, message);
 export const conflict = (message: string): HttpError => new HttpError(409, message);
 export const unprocessable = (message: string): HttpError => new HttpError(422, message);
 export const tooManyRequests = (message: string, retryAfterSeconds: number): HttpError =>
-  new HttpError(429, message, { 'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))) });
+  new HttpError(429, message, { "retry-after": String(Math.max(1, Math.ceil(retryAfterSeconds))) });
 
 export const messages = {
-  invalidInput: 'اطلاعات ارسال شده معتبر نیست.',
-  invalidJson: 'متن درخواست قابل خواندن نیست.',
-  bodyTooLarge: 'حجم درخواست بیش از حد مجاز است.',
-  unsupportedMediaType: 'نوع محتوای درخواست پشتیبانی نمی‌شود.',
-  routeNotFound: 'آدرس درخواست شده پیدا نشد.',
-  invalidUrl: 'آدرس درخواست شده معتبر نیست.',
-  methodNotAllowed: 'این درخواست پشتیبانی نمی‌شود.',
-  internal: 'خطایی در سرور رخ داد. لطفا بعد از چند لحظه دوباره امتحان کنید.',
+  invalidInput: "اطلاعات ارسال شده معتبر نیست.",
+  invalidJson: "متن درخواست قابل خواندن نیست.",
+  bodyTooLarge: "حجم درخواست بیش از حد مجاز است.",
+  unsupportedMediaType: "نوع محتوای درخواست پشتیبانی نمی‌شود.",
+  routeNotFound: "آدرس درخواست شده پیدا نشد.",
+  invalidUrl: "آدرس درخواست شده معتبر نیست.",
+  methodNotAllowed: "این درخواست پشتیبانی نمی‌شود.",
+  internal: "خطایی در سرور رخ داد. لطفا بعد از چند لحظه دوباره امتحان کنید.",
 } as const;
 
 const fieldNames: Readonly<Record<string, string>> = {
-  phone: 'شماره موبایل',
-  otp: 'کد تایید',
-  name: 'نام',
-  national_code: 'کد ملی',
-  zone_id: 'استان',
-  state_id: 'شهر',
-  address: 'آدرس',
-  postal_code: 'کد پستی',
-  product_id: 'محصول',
-  color_id: 'رنگ',
-  warranty_id: 'گارانتی',
-  shipment: 'نحوه ارسال',
-  amount: 'مبلغ',
-  page: 'شماره صفحه',
-  text: 'متن جستجو',
-  id: 'شناسه',
+  phone: "شماره موبایل",
+  otp: "کد تایید",
+  name: "نام",
+  national_code: "کد ملی",
+  zone_id: "استان",
+  state_id: "شهر",
+  address: "آدرس",
+  postal_code: "کد پستی",
+  product_id: "محصول",
+  color_id: "رنگ",
+  warranty_id: "گارانتی",
+  shipment: "نحوه ارسال",
+  amount: "مبلغ",
+  page: "شماره صفحه",
+  text: "متن جستجو",
+  id: "شناسه",
 };
 
 function fieldOf(error: FastifyError): string | undefined {
   const first = error.validation?.[0];
   if (!first) return undefined;
   const missing = (first.params as { missingProperty?: unknown } | undefined)?.missingProperty;
-  if (typeof missing === 'string') return missing;
-  const path = first.instancePath.split('/').filter(Boolean);
+  if (typeof missing === "string") return missing;
+  const path = first.instancePath.split("/").filter(Boolean);
   return path[path.length - 1];
 }
 
@@ -69,7 +70,7 @@ function validationMessage(error: FastifyError): string {
 
 function statusOf(error: FastifyError): number {
   const status = error.statusCode;
-  return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
+  return typeof status === "number" && status >= 400 && status < 600 ? status : 500;
 }
 
 /**
@@ -78,7 +79,7 @@ function statusOf(error: FastifyError): number {
  * Passed to Fastify as its `frameworkErrors` option.
  */
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : error.code === 'FST_ERR_BAD_URL' ? 400 : 500;
+  const status = error.code === "FST_ERR_MAX_PARAM_LENGTH" ? 414 : error.code === "FST_ERR_BAD_URL" ? 400 : 500;
   void reply.code(status).send({ message: status < 500 ? messages.invalidUrl : messages.internal });
 }
 
@@ -100,12 +101,12 @@ export function registerErrorHandling(app: FastifyInstance, options: ErrorHandli
       return reply.code(400).send({ message: messages.invalidJson });
     }
     switch (error.code) {
-      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      case "FST_ERR_CTP_BODY_TOO_LARGE":
         return reply.code(413).send({ message: messages.bodyTooLarge });
-      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
         return reply.code(415).send({ message: messages.unsupportedMediaType });
-      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      case "FST_ERR_CTP_EMPTY_JSON_BODY":
+      case "FST_ERR_CTP_INVALID_JSON_BODY":
         return reply.code(400).send({ message: messages.invalidJson });
       default:
         break;
@@ -114,9 +115,11 @@ export function registerErrorHandling(app: FastifyInstance, options: ErrorHandli
     if (status < 500) {
       return reply.code(status).send({ message: messages.invalidInput });
     }
-    request.log.error({ err: error }, 'request failed');
+    request.log.error({ err: error }, "request failed");
     return reply.code(500).send({ message: messages.internal });
   });
 
-  app.setNotFoundHandler((request, reply) => options.fallback?.(request, reply) ?? reply.code(404).send({ message: messages.routeNotFound }));
+  app.setNotFoundHandler(
+    (request, reply) => options.fallback?.(request, reply) ?? reply.code(404).send({ message: messages.routeNotFound }),
+  );
 }

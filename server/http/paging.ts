@@ -14,7 +14,7 @@ export function page<T>(current: number, total: number, data: T[], size = pageSi
 }
 
 export const pageQuery = {
-  type: 'integer',
+  type: "integer",
   minimum: 1,
   maximum: 100000,
   default: 1,

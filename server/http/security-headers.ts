@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { publicOrigin } from './public-url.ts';
+import type { FastifyInstance } from "fastify";
+import { publicOrigin } from "./public-url.ts";
 
 /** The policy of the app's own pages: everything from this server, images also from the image host, no framing. */
 export function appContentSecurityPolicy(imageOrigin: string): string {
-  const images = imageOrigin === '' ? "'self'" : `'self' ${imageOrigin}`;
+  const images = imageOrigin === "" ? "'self'" : `'self' ${imageOrigin}`;
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -18,7 +18,7 @@ export function appContentSecurityPolicy(imageOrigin: string): string {
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
-  ].join('; ');
+  ].join("; ");
 }
 
 /**
@@ -26,16 +26,16 @@ export function appContentSecurityPolicy(imageOrigin: string): string {
  * their own, stricter one); answers to a signed-in request are never stored by a cache, shared or not.
  */
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', appContentSecurityPolicy(publicOrigin(app)));
-      reply.header('x-frame-options', 'DENY');
+  app.addHook("onSend", async (request, reply) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("referrer-policy", "no-referrer");
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy")) {
+      reply.header("content-security-policy", appContentSecurityPolicy(publicOrigin(app)));
+      reply.header("x-frame-options", "DENY");
     }
-    if (request.userId !== 0 || request.headers.authorization !== undefined || request.url.startsWith('/api/login')) {
-      reply.header('cache-control', 'no-store');
+    if (request.userId !== 0 || request.headers.authorization !== undefined || request.url.startsWith("/api/login")) {
+      reply.header("cache-control", "no-store");
     }
   });
 }

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { cartBody, plainProduct, stockOf, variant } from '../testing/catalogue.ts';
-import { completeProfile, testStore, type TestStore } from '../testing/store.ts';
+import { beforeEach, describe, expect, it } from "vitest";
+import { cartBody, plainProduct, stockOf, variant } from "../testing/catalogue.ts";
+import { completeProfile, testStore, type TestStore } from "../testing/store.ts";
 
 type Headers = { authorization: string };
 
@@ -9,39 +9,51 @@ let first: Headers;
 let second: Headers;
 beforeEach(async () => {
   store = await testStore();
-  first = await store.signIn('09121300001');
-  second = await store.signIn('09121300002');
-  for (const headers of [first, second]) await store.request({ method: 'POST', url: '/api/profile', headers, payload: completeProfile });
+  first = await store.signIn("09121300001");
+  second = await store.signIn("09121300002");
+  for (const headers of [first, second])
+    await store.request({ method: "POST", url: "/api/profile", headers, payload: completeProfile });
 });
 
 const setStock = (pick: ReturnType<typeof variant>, stock: number) =>
-  store.db.prepare('UPDATE inventories SET inventory = ? WHERE product_id = ? AND color_id IS ? AND warranty_id IS ?').run(stock, pick.productId, pick.colorId, pick.warrantyId);
+  store.db
+    .prepare("UPDATE inventories SET inventory = ? WHERE product_id = ? AND color_id IS ? AND warranty_id IS ?")
+    .run(stock, pick.productId, pick.colorId, pick.warrantyId);
 /** Fills the cart and reaches the payment page; answers its path and the amount to pay. */
-const checkout = async (headers: Headers, picks: readonly ReturnType<typeof variant>[]): Promise<{ path: string; amount: number }> => {
-  for (const pick of picks) expect((await store.request({ method: 'POST', url: '/api/cart', headers, payload: cartBody(pick) })).statusCode).toBe(200);
-  const paid = await store.request({ method: 'POST', url: '/api/cart/pay', headers, payload: { shipment: 'post' } });
+const checkout = async (
+  headers: Headers,
+  picks: readonly ReturnType<typeof variant>[],
+): Promise<{ path: string; amount: number }> => {
+  for (const pick of picks)
+    expect(
+      (await store.request({ method: "POST", url: "/api/cart", headers, payload: cartBody(pick) })).statusCode,
+    ).toBe(200);
+  const paid = await store.request({ method: "POST", url: "/api/cart/pay", headers, payload: { shipment: "post" } });
   expect(paid.statusCode).toBe(200);
   const path = new URL(paid.json().data.action).pathname;
-  const page = await store.request({ method: 'GET', url: path });
+  const page = await store.request({ method: "GET", url: path });
   expect(page.statusCode).toBe(200);
   return { path, amount: Number((await orders(headers))[0].price) };
 };
-const complete = (path: string) => store.request({ method: 'POST', url: `${path}/complete` });
-const orders = async (headers: Headers) => (await store.request({ method: 'GET', url: '/api/orders', headers })).json().data;
-const cart = async (headers: Headers) => (await store.request({ method: 'GET', url: '/api/cart', headers })).json().data as { product: { id: number } }[];
-const balance = async (headers: Headers) => (await store.request({ method: 'GET', url: '/api/profile', headers })).json().data.wallet.balance;
+const complete = (path: string) => store.request({ method: "POST", url: `${path}/complete` });
+const orders = async (headers: Headers) =>
+  (await store.request({ method: "GET", url: "/api/orders", headers })).json().data;
+const cart = async (headers: Headers) =>
+  (await store.request({ method: "GET", url: "/api/cart", headers })).json().data as { product: { id: number } }[];
+const balance = async (headers: Headers) =>
+  (await store.request({ method: "GET", url: "/api/profile", headers })).json().data.wallet.balance;
 const everything = async () =>
   JSON.stringify([
     await orders(first),
     await orders(second),
     await cart(second),
     await balance(second),
-    store.db.prepare('SELECT * FROM inventories ORDER BY id').all(),
-    store.db.prepare('SELECT * FROM payments ORDER BY id').all(),
+    store.db.prepare("SELECT * FROM inventories ORDER BY id").all(),
+    store.db.prepare("SELECT * FROM payments ORDER BY id").all(),
   ]);
 
-describe('an order whose items sold out between checkout and payment', () => {
-  it('pays the first completion and credits the wallet for the second, which takes no stock', async () => {
+describe("an order whose items sold out between checkout and payment", () => {
+  it("pays the first completion and credits the wallet for the second, which takes no stock", async () => {
     const last = variant(store.db, true);
     setStock(last, 1);
     const won = await checkout(first, [last]);
@@ -53,10 +65,10 @@ describe('an order whose items sold out between checkout and payment', () => {
 
     const late = await complete(lost.path);
     expect(late.statusCode).toBe(200);
-    expect(late.headers['content-type']).toContain('text/html');
-    expect(late.body).toContain('موجودی کالاهای این سفارش پیش از تکمیل پرداخت به پایان رسید');
-    expect(late.body).toContain(`مبلغ ${lost.amount.toLocaleString('en-US')} تومان به کیف پول شما برگشت`);
-    expect(late.body).not.toContain('سیمکارت');
+    expect(late.headers["content-type"]).toContain("text/html");
+    expect(late.body).toContain("موجودی کالاهای این سفارش پیش از تکمیل پرداخت به پایان رسید");
+    expect(late.body).toContain(`مبلغ ${lost.amount.toLocaleString("en-US")} تومان به کیف پول شما برگشت`);
+    expect(late.body).not.toContain("سیمکارت");
     expect(stockOf(store.db, last)).toBe(0);
     expect(await balance(second)).toBe(String(lost.amount));
     expect(await orders(second)).toEqual([]);
@@ -67,7 +79,7 @@ describe('an order whose items sold out between checkout and payment', () => {
     expect(await everything()).toBe(before);
   });
 
-  it('counts lines of the same variant together and leaves the order\'s other items in stock', async () => {
+  it("counts lines of the same variant together and leaves the order's other items in stock", async () => {
     const scarce = variant(store.db, true);
     const plenty = plainProduct(store.db);
     setStock(scarce, 2);
@@ -77,7 +89,7 @@ describe('an order whose items sold out between checkout and payment', () => {
 
     await complete(won.path);
     expect(stockOf(store.db, scarce)).toBe(1);
-    expect((await complete(lost.path)).body).toContain('کیف پول');
+    expect((await complete(lost.path)).body).toContain("کیف پول");
     expect(stockOf(store.db, scarce)).toBe(1);
     expect(stockOf(store.db, plenty)).toBe(plentyBefore);
     expect(await balance(second)).toBe(String(lost.amount));

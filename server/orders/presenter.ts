@@ -1,12 +1,15 @@
-import { lineParts } from '../catalog/line-parts.ts';
-import { groupBy, type MediaUrl } from '../catalog/media.ts';
-import type { Database } from '../db/database.ts';
-import { detailsOf, ordersOf } from './repository.ts';
+import { lineParts } from "../catalog/line-parts.ts";
+import { groupBy, type MediaUrl } from "../catalog/media.ts";
+import type { Database } from "../db/database.ts";
+import { detailsOf, ordersOf } from "./repository.ts";
 
 /** The customer's orders as Order records, newest first, each with its lines and their delivery states. */
 export function customerOrders(db: Database, userId: number, url: MediaUrl) {
   const orders = ordersOf(db, userId);
-  const details = detailsOf(db, orders.map((o) => o.id));
+  const details = detailsOf(
+    db,
+    orders.map((o) => o.id),
+  );
   const parts = lineParts(db, details, url);
   const lines = groupBy(
     details.map((d, i) => ({ d, part: parts[i] })),

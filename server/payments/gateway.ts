@@ -1,4 +1,4 @@
-import type { PaymentKind } from './repository.ts';
+import type { PaymentKind } from "./repository.ts";
 
 /** What a gateway is told about a payment the store has recorded as pending. */
 export interface PaymentRequest {
@@ -31,5 +31,5 @@ export class SimulatorGateway implements PaymentGateway {
 }
 
 export const gatewayMessages = {
-  unavailable: 'پرداخت آنلاین در حال حاضر ممکن نیست. لطفا بعدا دوباره امتحان کنید.',
+  unavailable: "پرداخت آنلاین در حال حاضر ممکن نیست. لطفا بعدا دوباره امتحان کنید.",
 } as const;

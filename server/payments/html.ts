@@ -1,16 +1,16 @@
 /** Escapes text for HTML content and attribute values. */
 export function escapeHtml(text: string): string {
   return text
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('"', '&quot;')
-    .replaceAll("'", '&#39;');
+    .replaceAll("&", "&amp;")
+    .replaceAll("<", "&lt;")
+    .replaceAll(">", "&gt;")
+    .replaceAll('"', "&quot;")
+    .replaceAll("'", "&#39;");
 }
 
 /** 1245000 → "1,245,000" */
 export function groupDigits(amount: number): string {
-  return String(Math.trunc(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return String(Math.trunc(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 }
 
 const style = `

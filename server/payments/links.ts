@@ -1,7 +1,7 @@
-import type { FastifyRequest } from 'fastify';
-import { publicOrigin } from '../http/public-url.ts';
-import type { Settings } from '../settings.ts';
-import type { PaymentKind } from './repository.ts';
+import type { FastifyRequest } from "fastify";
+import { publicOrigin } from "../http/public-url.ts";
+import type { Settings } from "../settings.ts";
+import type { PaymentKind } from "./repository.ts";
 
 /** The absolute address of the simulator's page of a payment, on the server's public origin. */
 export function paymentPageUrl(request: FastifyRequest, token: string): string {
@@ -9,9 +9,9 @@ export function paymentPageUrl(request: FastifyRequest, token: string): string {
 }
 
 const returnPaths: Readonly<Record<PaymentKind, string>> = {
-  order: '/orders',
-  wallet: '/profile',
-  simcard: '/purchased-simcards',
+  order: "/orders",
+  wallet: "/profile",
+  simcard: "/purchased-simcards",
 };
 
 /** The app link that reports a completed payment of this kind. */
@@ -22,8 +22,8 @@ export function appLink(settings: Settings, kind: PaymentKind): string {
 /** Where the customer goes after paying: the web app with `?link=`, or the link itself for a native shell. */
 export function successRedirect(settings: Settings, kind: PaymentKind): string {
   const link = appLink(settings, kind);
-  if (settings.returnMode === 'native') return link;
-  const separator = settings.appUrl.includes('?') ? '&' : '?';
+  if (settings.returnMode === "native") return link;
+  const separator = settings.appUrl.includes("?") ? "&" : "?";
   return `${settings.appUrl}${separator}link=${encodeURIComponent(link)}`;
 }
 

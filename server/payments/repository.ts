@@ -1,8 +1,8 @@
-import { randomBytes } from 'node:crypto';
-import type { Database } from '../db/database.ts';
+import { randomBytes } from "node:crypto";
+import type { Database } from "../db/database.ts";
 
-export type PaymentKind = 'order' | 'wallet' | 'simcard';
-export type PaymentStatus = 'pending' | 'paid' | 'cancelled';
+export type PaymentKind = "order" | "wallet" | "simcard";
+export type PaymentStatus = "pending" | "paid" | "cancelled";
 
 export interface PaymentRow {
   id: number;
@@ -28,16 +28,22 @@ export interface NewPayment {
  * the customer's pending payment for the same purpose (`openPayment`): the database keeps at most one.
  */
 export function createPayment(db: Database, payment: NewPayment, now: number): { token: string } {
-  if (!Number.isSafeInteger(payment.amount) || payment.amount <= 0) throw new Error('payment amount must be a positive integer');
-  const token = randomBytes(24).toString('base64url');
+  if (!Number.isSafeInteger(payment.amount) || payment.amount <= 0)
+    throw new Error("payment amount must be a positive integer");
+  const token = randomBytes(24).toString("base64url");
   db.prepare(
-    'INSERT INTO payments (token, user_id, kind, amount, ref_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(token, payment.userId, payment.kind, payment.amount, payment.refId, 'pending', new Date(now).toISOString());
+    "INSERT INTO payments (token, user_id, kind, amount, ref_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+  ).run(token, payment.userId, payment.kind, payment.amount, payment.refId, "pending", new Date(now).toISOString());
   return { token };
 }
 
 /** The customer's pending payments for one purpose: a top-up (no ref), one order or one SIM number. */
-export function pendingPaymentsFor(db: Database, userId: number, kind: PaymentKind, refId: number | null): PaymentRow[] {
+export function pendingPaymentsFor(
+  db: Database,
+  userId: number,
+  kind: PaymentKind,
+  refId: number | null,
+): PaymentRow[] {
   return db
     .prepare("SELECT * FROM payments WHERE user_id = ? AND kind = ? AND ref_id IS ? AND status = 'pending'")
     .all(userId, kind, refId) as PaymentRow[];
@@ -51,14 +57,19 @@ export function stalePendingPayments(db: Database, startedBy: number): PaymentRo
 }
 
 export function findPayment(db: Database, token: string): PaymentRow | undefined {
-  return db.prepare('SELECT * FROM payments WHERE token = ?').get(token) as PaymentRow | undefined;
+  return db.prepare("SELECT * FROM payments WHERE token = ?").get(token) as PaymentRow | undefined;
 }
 
 /** Moves a pending payment to paid; false when another completion got there first. */
 export function markPaid(db: Database, id: number, paidAt: string): boolean {
-  return db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'").run(paidAt, id).changes === 1;
+  return (
+    db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'").run(paidAt, id)
+      .changes === 1
+  );
 }
 
 export function markCancelled(db: Database, id: number): boolean {
-  return db.prepare("UPDATE payments SET status = 'cancelled' WHERE id = ? AND status = 'pending'").run(id).changes === 1;
+  return (
+    db.prepare("UPDATE payments SET status = 'cancelled' WHERE id = ? AND status = 'pending'").run(id).changes === 1
+  );
 }

@@ -1,30 +1,33 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { findProducts } from '../catalog/repository.ts';
-import { detailsOf, findOrder } from '../orders/repository.ts';
-import type { Settings } from '../settings.ts';
-import { prettifyNumber } from '../simcards/presenter.ts';
-import { findSimcard } from '../simcards/repository.ts';
-import { cancelPayment, completePayment, type RefundableKind } from './complete.ts';
-import { escapeHtml, groupDigits, page } from './html.ts';
-import { cancelRedirect, successRedirect } from './links.ts';
-import { findPayment, type PaymentRow } from './repository.ts';
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { findProducts } from "../catalog/repository.ts";
+import { detailsOf, findOrder } from "../orders/repository.ts";
+import type { Settings } from "../settings.ts";
+import { prettifyNumber } from "../simcards/presenter.ts";
+import { findSimcard } from "../simcards/repository.ts";
+import { cancelPayment, completePayment, type RefundableKind } from "./complete.ts";
+import { escapeHtml, groupDigits, page } from "./html.ts";
+import { cancelRedirect, successRedirect } from "./links.ts";
+import { findPayment, type PaymentRow } from "./repository.ts";
 
 const tokenParam = {
-  type: 'object',
-  required: ['token'],
-  properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,64}$' } },
+  type: "object",
+  required: ["token"],
+  properties: { token: { type: "string", pattern: "^[A-Za-z0-9_-]{16,64}$" } },
 } as const;
 
-const title = 'درگاه پرداخت آزمایشی دارویکا';
+const title = "درگاه پرداخت آزمایشی دارویکا";
 
 function send(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply
     .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'")
-    .header('x-frame-options', 'DENY')
-    .header('referrer-policy', 'no-referrer')
+    .header("content-type", "text/html; charset=utf-8")
+    .header("cache-control", "no-store")
+    .header(
+      "content-security-policy",
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'",
+    )
+    .header("x-frame-options", "DENY")
+    .header("referrer-policy", "no-referrer")
     .send(html);
 }
 
@@ -33,17 +36,17 @@ function backLink(href: string, label: string): string {
 }
 
 function notice(settings: Settings, heading: string, text: string, href = settings.appUrl): string {
-  return page(title, `<h1>${escapeHtml(heading)}</h1><p>${escapeHtml(text)}</p>${backLink(href, 'بازگشت به دارویکا')}`);
+  return page(title, `<h1>${escapeHtml(heading)}</h1><p>${escapeHtml(text)}</p>${backLink(href, "بازگشت به دارویکا")}`);
 }
 
 /** Why the goods were not handed over, and where the money went. */
 const refundNotices: Readonly<Record<RefundableKind, { heading: string; text: (amount: string) => string }>> = {
   simcard: {
-    heading: 'سیمکارت دیگر در دسترس نیست',
+    heading: "سیمکارت دیگر در دسترس نیست",
     text: (amount) => `این سیمکارت پیش از تکمیل پرداخت فروخته شد. مبلغ ${amount} تومان به کیف پول شما برگشت.`,
   },
   order: {
-    heading: 'کالا دیگر موجود نیست',
+    heading: "کالا دیگر موجود نیست",
     text: (amount) =>
       `موجودی کالاهای این سفارش پیش از تکمیل پرداخت به پایان رسید و سفارش ثبت نشد. مبلغ ${amount} تومان به کیف پول شما برگشت و کالاها به سبد خرید شما بازگردانده شد.`,
   },
@@ -52,20 +55,25 @@ const refundNotices: Readonly<Record<RefundableKind, { heading: string; text: (a
 /** What is being paid, in the customer's words. */
 function description(app: FastifyInstance, payment: PaymentRow): { what: string; items: string[] } {
   switch (payment.kind) {
-    case 'order': {
+    case "order": {
       const order = payment.ref_id === null ? undefined : findOrder(app.db, payment.ref_id);
       const details = order ? detailsOf(app.db, [order.id]) : [];
-      const names = new Map(findProducts(app.db, details.map((d) => d.product_id)).map((p) => [p.id, p.name]));
+      const names = new Map(
+        findProducts(
+          app.db,
+          details.map((d) => d.product_id),
+        ).map((p) => [p.id, p.name]),
+      );
       return {
-        what: order ? `پرداخت سفارش #${order.sku}` : 'پرداخت سفارش',
-        items: details.map((d) => `${names.get(d.product_id) ?? ''} (${groupDigits(d.price)} تومان)`),
+        what: order ? `پرداخت سفارش #${order.sku}` : "پرداخت سفارش",
+        items: details.map((d) => `${names.get(d.product_id) ?? ""} (${groupDigits(d.price)} تومان)`),
       };
     }
-    case 'wallet':
-      return { what: 'افزایش موجودی کیف پول', items: [] };
-    case 'simcard': {
+    case "wallet":
+      return { what: "افزایش موجودی کیف پول", items: [] };
+    case "simcard": {
       const simcard = payment.ref_id === null ? undefined : findSimcard(app.db, payment.ref_id);
-      return { what: 'خرید سیمکارت', items: simcard ? [prettifyNumber(simcard.number)] : [] };
+      return { what: "خرید سیمکارت", items: simcard ? [prettifyNumber(simcard.number)] : [] };
     }
   }
 }
@@ -73,7 +81,7 @@ function description(app: FastifyInstance, payment: PaymentRow): { what: string;
 function paymentPage(app: FastifyInstance, payment: PaymentRow): string {
   const { what, items } = description(app, payment);
   const action = `/pay/${encodeURIComponent(payment.token)}`;
-  const list = items.length > 0 ? `<ul>${items.map((i) => `<li>${escapeHtml(i)}</li>`).join('')}</ul>` : '';
+  const list = items.length > 0 ? `<ul>${items.map((i) => `<li>${escapeHtml(i)}</li>`).join("")}</ul>` : "";
   return page(
     title,
     `<h1>${escapeHtml(title)}</h1>
@@ -90,44 +98,83 @@ function paymentPage(app: FastifyInstance, payment: PaymentRow): string {
 /** The payment simulator: a page per payment, and two POST actions, so that opening the page never changes anything. */
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   // The forms post urlencoded bodies that carry nothing; the token in the address says everything.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_request, _body, done) => {
-    done(null, {});
-  });
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: 1024 },
+    (_request, _body, done) => {
+      done(null, {});
+    },
+  );
 
-  app.get<{ Params: { token: string } }>('/pay/:token', { schema: { hide: true, params: tokenParam } }, async (request, reply) => {
-    const payment = findPayment(app.db, request.params.token);
-    if (!payment) return send(reply, 404, notice(app.settings, 'پرداخت پیدا نشد', 'این پرداخت وجود ندارد.'));
-    if (payment.status === 'paid') {
-      return send(reply, 200, notice(app.settings, 'پرداخت انجام شده است', 'این پرداخت قبلا با موفقیت انجام شده است.', successRedirect(app.settings, payment.kind)));
-    }
-    if (payment.status === 'cancelled') return send(reply, 200, notice(app.settings, 'پرداخت لغو شده است', 'این پرداخت لغو شده است.'));
-    return send(reply, 200, paymentPage(app, payment));
-  });
-
-  app.post<{ Params: { token: string } }>('/pay/:token/complete', { schema: { hide: true, params: tokenParam } }, async (request, reply) => {
-    const result = completePayment(app.db, request.params.token, app.settings.now());
-    switch (result.outcome) {
-      case 'paid':
-      case 'already_paid':
-        return reply.code(303).header('cache-control', 'no-store').redirect(successRedirect(app.settings, result.payment.kind), 303);
-      case 'refunded': {
-        const refund = refundNotices[result.of];
+  app.get<{ Params: { token: string } }>(
+    "/pay/:token",
+    { schema: { hide: true, params: tokenParam } },
+    async (request, reply) => {
+      const payment = findPayment(app.db, request.params.token);
+      if (!payment) return send(reply, 404, notice(app.settings, "پرداخت پیدا نشد", "این پرداخت وجود ندارد."));
+      if (payment.status === "paid") {
         return send(
           reply,
           200,
-          notice(app.settings, refund.heading, refund.text(groupDigits(result.payment.amount)), successRedirect(app.settings, 'wallet')),
+          notice(
+            app.settings,
+            "پرداخت انجام شده است",
+            "این پرداخت قبلا با موفقیت انجام شده است.",
+            successRedirect(app.settings, payment.kind),
+          ),
         );
       }
-      case 'cancelled':
-        return send(reply, 409, notice(app.settings, 'پرداخت لغو شده است', 'این پرداخت لغو شده و دیگر قابل انجام نیست.'));
-      case 'not_found':
-        return send(reply, 404, notice(app.settings, 'پرداخت پیدا نشد', 'این پرداخت وجود ندارد.'));
-    }
-  });
+      if (payment.status === "cancelled")
+        return send(reply, 200, notice(app.settings, "پرداخت لغو شده است", "این پرداخت لغو شده است."));
+      return send(reply, 200, paymentPage(app, payment));
+    },
+  );
 
-  app.post<{ Params: { token: string } }>('/pay/:token/cancel', { schema: { hide: true, params: tokenParam } }, async (request, reply) => {
-    const result = cancelPayment(app.db, request.params.token, app.settings.now());
-    if (result.outcome === 'not_found') return send(reply, 404, notice(app.settings, 'پرداخت پیدا نشد', 'این پرداخت وجود ندارد.'));
-    return reply.header('cache-control', 'no-store').redirect(cancelRedirect(app.settings), 303);
-  });
+  app.post<{ Params: { token: string } }>(
+    "/pay/:token/complete",
+    { schema: { hide: true, params: tokenParam } },
+    async (request, reply) => {
+      const result = completePayment(app.db, request.params.token, app.settings.now());
+      switch (result.outcome) {
+        case "paid":
+        case "already_paid":
+          return reply
+            .code(303)
+            .header("cache-control", "no-store")
+            .redirect(successRedirect(app.settings, result.payment.kind), 303);
+        case "refunded": {
+          const refund = refundNotices[result.of];
+          return send(
+            reply,
+            200,
+            notice(
+              app.settings,
+              refund.heading,
+              refund.text(groupDigits(result.payment.amount)),
+              successRedirect(app.settings, "wallet"),
+            ),
+          );
+        }
+        case "cancelled":
+          return send(
+            reply,
+            409,
+            notice(app.settings, "پرداخت لغو شده است", "این پرداخت لغو شده و دیگر قابل انجام نیست."),
+          );
+        case "not_found":
+          return send(reply, 404, notice(app.settings, "پرداخت پیدا نشد", "این پرداخت وجود ندارد."));
+      }
+    },
+  );
+
+  app.post<{ Params: { token: string } }>(
+    "/pay/:token/cancel",
+    { schema: { hide: true, params: tokenParam } },
+    async (request, reply) => {
+      const result = cancelPayment(app.db, request.params.token, app.settings.now());
+      if (result.outcome === "not_found")
+        return send(reply, 404, notice(app.settings, "پرداخت پیدا نشد", "این پرداخت وجود ندارد."));
+      return reply.header("cache-control", "no-store").redirect(cancelRedirect(app.settings), 303);
+    },
+  );
 }

@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import '../http/context.ts';
-import { HttpError } from '../http/errors.ts';
-import { cancelPayment, openPayment } from './complete.ts';
-import { gatewayMessages, type PaymentGateway } from './gateway.ts';
-import type { NewPayment, PaymentKind } from './repository.ts';
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import "../http/context.ts";
+import { HttpError } from "../http/errors.ts";
+import { cancelPayment, openPayment } from "./complete.ts";
+import { gatewayMessages, type PaymentGateway } from "./gateway.ts";
+import type { NewPayment, PaymentKind } from "./repository.ts";
 
-declare module 'fastify' {
+declare module "fastify" {
   interface FastifyInstance {
     /** Null when the simulator is off and no real gateway is configured: online payments then answer 503. */
     paymentGateway: PaymentGateway | null;
@@ -20,13 +20,16 @@ export function requireGateway(app: FastifyInstance): PaymentGateway {
 }
 
 /** Hands a recorded pending payment to the gateway; if the gateway fails, the payment is cancelled again. */
-export async function paymentAddress(request: FastifyRequest, payment: { token: string; kind: PaymentKind; amount: number }): Promise<string> {
+export async function paymentAddress(
+  request: FastifyRequest,
+  payment: { token: string; kind: PaymentKind; amount: number },
+): Promise<string> {
   const app = request.server;
   const gateway = requireGateway(app);
   try {
     return await gateway.begin(payment);
   } catch (error) {
-    request.log.error({ err: error }, 'payment gateway refused a payment');
+    request.log.error({ err: error }, "payment gateway refused a payment");
     cancelPayment(app.db, payment.token, app.settings.now());
     throw new HttpError(503, gatewayMessages.unavailable);
   }

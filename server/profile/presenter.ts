@@ -1,6 +1,6 @@
-import type { Database } from '../db/database.ts';
-import { cityOf, provinceOf, type Place } from './places.ts';
-import { findUser, type UserRow } from './repository.ts';
+import type { Database } from "../db/database.ts";
+import { cityOf, provinceOf, type Place } from "./places.ts";
+import { findUser, type UserRow } from "./repository.ts";
 
 export interface ClientJson {
   name: string | null;

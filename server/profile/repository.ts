@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.ts';
+import type { Database } from "../db/database.ts";
 
 export interface UserRow {
   id: number;
@@ -23,24 +23,24 @@ export interface ProfileChanges {
 }
 
 export function findUser(db: Database, userId: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+  return db.prepare("SELECT * FROM users WHERE id = ?").get(userId) as UserRow | undefined;
 }
 
 export function findUserByPhone(db: Database, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  return db.prepare("SELECT * FROM users WHERE phone = ?").get(phone) as UserRow | undefined;
 }
 
 /** The account of this phone number, made on its first sign-in. */
 export function findOrCreateUser(db: Database, phone: string, nowIso: string): { user: UserRow; created: boolean } {
   const inserted = db
-    .prepare('INSERT INTO users (phone, created_at) VALUES (?, ?) ON CONFLICT (phone) DO NOTHING')
+    .prepare("INSERT INTO users (phone, created_at) VALUES (?, ?) ON CONFLICT (phone) DO NOTHING")
     .run(phone, nowIso);
   const user = findUserByPhone(db, phone);
-  if (!user) throw new Error('user row missing after insert');
+  if (!user) throw new Error("user row missing after insert");
   return { user, created: inserted.changes === 1 };
 }
 
-const profileColumns = ['name', 'national_code', 'zone_id', 'state_id', 'address', 'postal_code'] as const;
+const profileColumns = ["name", "national_code", "zone_id", "state_id", "address", "postal_code"] as const;
 
 /** Writes only the given fields; a null clears a field. */
 export function updateProfile(db: Database, userId: number, changes: ProfileChanges): void {
@@ -62,7 +62,7 @@ export function updateProfile(db: Database, userId: number, changes: ProfileChan
 }
 
 export function creditWallet(db: Database, userId: number, amount: number): void {
-  db.prepare('UPDATE users SET wallet_balance = wallet_balance + ? WHERE id = ?').run(amount, userId);
+  db.prepare("UPDATE users SET wallet_balance = wallet_balance + ? WHERE id = ?").run(amount, userId);
 }
 
 /** Whether the postal information is complete enough to ship an order. */
@@ -70,7 +70,7 @@ export function hasPostalInformation(user: UserRow): boolean {
   return (
     user.zone_id !== null &&
     user.state_id !== null &&
-    (user.address ?? '').trim() !== '' &&
-    (user.postal_code ?? '').trim() !== ''
+    (user.address ?? "").trim() !== "" &&
+    (user.postal_code ?? "").trim() !== ""
   );
 }

@@ -1,11 +1,5 @@
-import { typedAmount } from '../http/amounts.ts';
-import {
-  operatorById,
-  operatorOfPrefix,
-  SimcardSell,
-  SimcardStatus,
-  SimcardType,
-} from './kinds.ts';
+import { typedAmount } from "../http/amounts.ts";
+import { operatorById, operatorOfPrefix, SimcardSell, SimcardStatus, SimcardType } from "./kinds.ts";
 
 /** The listing query, checked and converted. Absent means "any". */
 export interface SimcardFilters {
@@ -40,21 +34,21 @@ class InvalidFilter extends Error {}
  * the two on/off keys means the filter is off.
  */
 export function parseSimcardFilters(query: unknown): FiltersResult {
-  const source = typeof query === 'object' && query !== null ? (query as Record<string, unknown>) : {};
+  const source = typeof query === "object" && query !== null ? (query as Record<string, unknown>) : {};
   const text = (key: string, message: string): string | undefined => {
     if (!Object.prototype.hasOwnProperty.call(source, key)) return undefined;
     const value = source[key];
     if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'string' && typeof value !== 'number') throw new InvalidFilter(message);
+    if (typeof value !== "string" && typeof value !== "number") throw new InvalidFilter(message);
     const normalized = toLatinDigits(String(value)).trim();
-    return normalized === '' ? undefined : normalized;
+    return normalized === "" ? undefined : normalized;
   };
 
   try {
-    const page = wholeNumber(text('page', pageMessage), pageMessage, 6) ?? 1;
+    const page = wholeNumber(text("page", pageMessage), pageMessage, 6) ?? 1;
     if (page < 1 || page > MAX_PAGE) throw new InvalidFilter(pageMessage);
 
-    const operatorText = text('operator_id', operatorMessage);
+    const operatorText = text("operator_id", operatorMessage);
     let operatorId: number | undefined;
     if (operatorText !== undefined) {
       if (!/^[1-9][0-9]{0,2}$/.test(operatorText)) throw new InvalidFilter(operatorMessage);
@@ -62,16 +56,16 @@ export function parseSimcardFilters(query: unknown): FiltersResult {
       if (operatorById(operatorId) === undefined) throw new InvalidFilter(operatorMessage);
     }
 
-    const prefix = text('prefix', prefixMessage);
+    const prefix = text("prefix", prefixMessage);
     if (prefix !== undefined && (!/^[0-9]{4}$/.test(prefix) || operatorOfPrefix(prefix) === undefined)) {
       throw new InvalidFilter(prefixMessage);
     }
 
-    const type = enumeration(text('type', typeMessage), SimcardType.fromName, typeMessage);
-    const status = enumeration(text('status', statusMessage), SimcardStatus.fromName, statusMessage);
-    const sell = enumeration(text('sell', sellMessage), SimcardSell.fromName, sellMessage);
-    const onlineOnly = onOff(text('online', onlineMessage), onlineMessage);
-    const agreementOnly = onOff(text('agreement', agreementMessage), agreementMessage);
+    const type = enumeration(text("type", typeMessage), SimcardType.fromName, typeMessage);
+    const status = enumeration(text("status", statusMessage), SimcardStatus.fromName, statusMessage);
+    const sell = enumeration(text("sell", sellMessage), SimcardSell.fromName, sellMessage);
+    const onlineOnly = onOff(text("online", onlineMessage), onlineMessage);
+    const agreementOnly = onOff(text("agreement", agreementMessage), agreementMessage);
 
     const digits: Array<{ position: number; digit: string }> = [];
     for (const position of digitPositions) {
@@ -87,8 +81,8 @@ export function parseSimcardFilters(query: unknown): FiltersResult {
       const typed = text(key, message);
       return wholeNumber(typed === undefined ? undefined : (typedAmount(typed) ?? typed), message, MAX_PRICE_DIGITS);
     };
-    const minPrice = price('min_price', minPriceMessage);
-    const maxPrice = price('max_price', maxPriceMessage);
+    const minPrice = price("min_price", minPriceMessage);
+    const maxPrice = price("max_price", maxPriceMessage);
 
     return {
       ok: true,
@@ -100,18 +94,22 @@ export function parseSimcardFilters(query: unknown): FiltersResult {
   }
 }
 
-const pageMessage = 'شماره صفحه نامعتبر است.';
-const operatorMessage = 'اپراتور انتخاب شده معتبر نیست.';
-const prefixMessage = 'پیش شماره انتخاب شده معتبر نیست.';
-const typeMessage = 'نوع سیمکارت انتخاب شده معتبر نیست.';
-const statusMessage = 'میزان کارکرد انتخاب شده معتبر نیست.';
-const sellMessage = 'نحوه پرداخت انتخاب شده معتبر نیست.';
-const onlineMessage = 'نوع فروش انتخاب شده معتبر نیست.';
-const agreementMessage = 'مقدار فیلتر «تماس بگیرید» معتبر نیست.';
-const minPriceMessage = 'قیمت حداقل باید عددی صحیح و نامنفی به تومان باشد.';
-const maxPriceMessage = 'قیمت حداکثر باید عددی صحیح و نامنفی به تومان باشد.';
+const pageMessage = "شماره صفحه نامعتبر است.";
+const operatorMessage = "اپراتور انتخاب شده معتبر نیست.";
+const prefixMessage = "پیش شماره انتخاب شده معتبر نیست.";
+const typeMessage = "نوع سیمکارت انتخاب شده معتبر نیست.";
+const statusMessage = "میزان کارکرد انتخاب شده معتبر نیست.";
+const sellMessage = "نحوه پرداخت انتخاب شده معتبر نیست.";
+const onlineMessage = "نوع فروش انتخاب شده معتبر نیست.";
+const agreementMessage = "مقدار فیلتر «تماس بگیرید» معتبر نیست.";
+const minPriceMessage = "قیمت حداقل باید عددی صحیح و نامنفی به تومان باشد.";
+const maxPriceMessage = "قیمت حداکثر باید عددی صحیح و نامنفی به تومان باشد.";
 
-function enumeration<V>(value: string | undefined, fromName: (text: string) => V | undefined, message: string): V | undefined {
+function enumeration<V>(
+  value: string | undefined,
+  fromName: (text: string) => V | undefined,
+  message: string,
+): V | undefined {
   if (value === undefined) return undefined;
   const found = fromName(value);
   if (found === undefined) throw new InvalidFilter(message);
@@ -119,15 +117,15 @@ function enumeration<V>(value: string | undefined, fromName: (text: string) => V
 }
 
 function onOff(value: string | undefined, message: string): boolean {
-  if (value === undefined || value === '0') return false;
-  if (value === '1') return true;
+  if (value === undefined || value === "0") return false;
+  if (value === "1") return true;
   throw new InvalidFilter(message);
 }
 
 function wholeNumber(value: string | undefined, message: string, maxDigits: number): number | undefined {
   if (value === undefined) return undefined;
   if (!/^[0-9]+$/.test(value)) throw new InvalidFilter(message);
-  const significant = value.replace(/^0+(?=.)/, '');
+  const significant = value.replace(/^0+(?=.)/, "");
   if (significant.length > maxDigits) throw new InvalidFilter(message);
   return Number(significant);
 }

@@ -1,5 +1,5 @@
-import { SimcardQuality, SimcardSell, SimcardStatus, SimcardType } from '../../src/app/constants/enums.ts';
-import { operators, type OperatorEntry } from './operators.ts';
+import { SimcardQuality, SimcardSell, SimcardStatus, SimcardType } from "../../src/app/constants/enums.ts";
+import { operators, type OperatorEntry } from "./operators.ts";
 
 // The app's enumerations are the one list of names; the server only re-reads them.
 export { SimcardQuality, SimcardSell, SimcardStatus, SimcardType };

@@ -1,8 +1,8 @@
-import { remember } from '../db/answer-cache.ts';
-import { changeCounter } from '../db/change-counters.ts';
-import type { Database } from '../db/database.ts';
-import type { SimcardFilters } from './filters.ts';
-import { simcardJson, type SimcardJson, type SimcardRow } from './presenter.ts';
+import { remember } from "../db/answer-cache.ts";
+import { changeCounter } from "../db/change-counters.ts";
+import type { Database } from "../db/database.ts";
+import type { SimcardFilters } from "./filters.ts";
+import { simcardJson, type SimcardJson, type SimcardRow } from "./presenter.ts";
 
 type Parameter = string | number;
 
@@ -34,24 +34,25 @@ export interface Where {
 
 /** The query's clauses, each on a column some index holds; only their parameters come from the request. */
 function clauses(filters: SimcardFilters, facetsOnly: boolean): { sql: string[]; parameters: Parameter[] } {
-  const sql: string[] = facetsOnly ? [] : ['sold_at IS NULL'];
+  const sql: string[] = facetsOnly ? [] : ["sold_at IS NULL"];
   const parameters: Parameter[] = [];
   const add = (clause: string, ...values: Parameter[]): void => {
     sql.push(clause);
     parameters.push(...values);
   };
 
-  if (filters.operatorId !== undefined) add('operator_id = ?', filters.operatorId);
-  if (filters.prefix !== undefined) add('prefix = ?', filters.prefix);
-  if (filters.type !== undefined) add('type = ?', filters.type);
-  if (filters.status !== undefined) add('status = ?', filters.status);
-  if (filters.onlineOnly) add(facetsOnly ? 'priced = 1' : 'price_value IS NOT NULL');
-  if (filters.sell !== undefined) add('sell = ?', filters.sell);
-  if (filters.agreementOnly) add('agreement = 1');
+  if (filters.operatorId !== undefined) add("operator_id = ?", filters.operatorId);
+  if (filters.prefix !== undefined) add("prefix = ?", filters.prefix);
+  if (filters.type !== undefined) add("type = ?", filters.type);
+  if (filters.status !== undefined) add("status = ?", filters.status);
+  if (filters.onlineOnly) add(facetsOnly ? "priced = 1" : "price_value IS NOT NULL");
+  if (filters.sell !== undefined) add("sell = ?", filters.sell);
+  if (filters.agreementOnly) add("agreement = 1");
   if (facetsOnly) return { sql, parameters };
-  for (const { position, digit } of [...filters.digits].sort((a, b) => a.position - b.position)) add(`d${position} = ?`, digit);
-  if (filters.minPrice !== undefined) add('price_value >= ?', filters.minPrice);
-  if (filters.maxPrice !== undefined) add('price_value <= ?', filters.maxPrice);
+  for (const { position, digit } of [...filters.digits].sort((a, b) => a.position - b.position))
+    add(`d${position} = ?`, digit);
+  if (filters.minPrice !== undefined) add("price_value >= ?", filters.minPrice);
+  if (filters.maxPrice !== undefined) add("price_value <= ?", filters.maxPrice);
   return { sql, parameters };
 }
 
@@ -59,10 +60,10 @@ function clauses(filters: SimcardFilters, facetsOnly: boolean): { sql: string[];
  * The WHERE clause of the numbers on sale that pass every given filter. The digits, the prefix and the price as a
  * number are computed columns of the table, each held by indexes.
  */
-export function listingWhere(filters: SimcardFilters, index = 'simcards_listing_newest'): Where {
+export function listingWhere(filters: SimcardFilters, index = "simcards_listing_newest"): Where {
   const { sql: parts, parameters } = clauses(filters, false);
-  const sql = `WHERE ${parts.join(' AND ')}`;
-  return { sql, index, parameters, key: `${sql}\u0000${parameters.join('\u0000')}` };
+  const sql = `WHERE ${parts.join(" AND ")}`;
+  return { sql, index, parameters, key: `${sql}\u0000${parameters.join("\u0000")}` };
 }
 
 /** A price range this narrow is read through the price index and sorted; a wider one is checked on the way. */
@@ -76,13 +77,19 @@ export const NARROW_PRICE_RANGE = 2_000;
  */
 export function chooseIndex(db: Database, filters: SimcardFilters): string {
   const facetTotal = (column: string, value: Parameter): number =>
-    db.prepare<[Parameter], number>(`SELECT COALESCE(SUM(on_sale), 0) FROM simcard_facet_counts WHERE ${column} = ?`).pluck().get(value) ?? 0;
-  const onSale = db.prepare<[], number>('SELECT COALESCE(SUM(on_sale), 0) FROM simcard_facet_counts').pluck().get() ?? 0;
+    db
+      .prepare<[Parameter], number>(`SELECT COALESCE(SUM(on_sale), 0) FROM simcard_facet_counts WHERE ${column} = ?`)
+      .pluck()
+      .get(value) ?? 0;
+  const onSale =
+    db.prepare<[], number>("SELECT COALESCE(SUM(on_sale), 0) FROM simcard_facet_counts").pluck().get() ?? 0;
 
-  const candidates: Array<[string, number]> = [['simcards_listing_newest', onSale]];
-  if (filters.prefix !== undefined) candidates.push(['simcards_listing_by_prefix', facetTotal('prefix', filters.prefix)]);
-  if (filters.operatorId !== undefined) candidates.push(['simcards_listing_by_operator_id', facetTotal('operator_id', filters.operatorId)]);
-  if (filters.agreementOnly) candidates.push(['simcards_listing_by_agreement', facetTotal('agreement', 1)]);
+  const candidates: Array<[string, number]> = [["simcards_listing_newest", onSale]];
+  if (filters.prefix !== undefined)
+    candidates.push(["simcards_listing_by_prefix", facetTotal("prefix", filters.prefix)]);
+  if (filters.operatorId !== undefined)
+    candidates.push(["simcards_listing_by_operator_id", facetTotal("operator_id", filters.operatorId)]);
+  if (filters.agreementOnly) candidates.push(["simcards_listing_by_agreement", facetTotal("agreement", 1)]);
   // Digits are spread about evenly; which position is read first makes little difference.
   for (const { position } of filters.digits) candidates.push([`simcards_listing_by_d${position}`, onSale / 10]);
   if (filters.minPrice !== undefined || filters.maxPrice !== undefined) {
@@ -95,7 +102,7 @@ export function chooseIndex(db: Database, filters: SimcardFilters): string {
         .pluck()
         .get(filters.minPrice ?? 0, filters.maxPrice ?? Number.MAX_SAFE_INTEGER, NARROW_PRICE_RANGE) ?? 0;
     // Sorting costs more than stepping, hence the factor.
-    if (inRange < NARROW_PRICE_RANGE) candidates.push(['simcards_listing_by_price', inRange * 4]);
+    if (inRange < NARROW_PRICE_RANGE) candidates.push(["simcards_listing_by_price", inRange * 4]);
   }
   let best = candidates[0] as [string, number];
   for (const candidate of candidates) if (candidate[1] < best[1]) best = candidate;
@@ -110,12 +117,22 @@ export function countByFacets(filters: SimcardFilters): boolean {
 export function countMatches(db: Database, filters: SimcardFilters, where: Where): number {
   if (countByFacets(filters)) {
     const facets = clauses(filters, true);
-    const condition = facets.sql.length === 0 ? '' : `WHERE ${facets.sql.join(' AND ')}`;
-    return db.prepare<Parameter[], number>(`SELECT COALESCE(SUM(on_sale), 0) FROM simcard_facet_counts ${condition}`).pluck().get(...facets.parameters) ?? 0;
+    const condition = facets.sql.length === 0 ? "" : `WHERE ${facets.sql.join(" AND ")}`;
+    return (
+      db
+        .prepare<Parameter[], number>(`SELECT COALESCE(SUM(on_sale), 0) FROM simcard_facet_counts ${condition}`)
+        .pluck()
+        .get(...facets.parameters) ?? 0
+    );
   }
   // What is left has a digit or a price bound; with no order to keep, SQLite's own choice (a digit's index, or the
   // price index over the range) counts it well.
-  return db.prepare<Parameter[], number>(`SELECT COUNT(*) FROM simcards ${where.sql}`).pluck().get(...where.parameters) ?? 0;
+  return (
+    db
+      .prepare<Parameter[], number>(`SELECT COUNT(*) FROM simcards ${where.sql}`)
+      .pluck()
+      .get(...where.parameters) ?? 0
+  );
 }
 
 /**
@@ -129,7 +146,7 @@ class ListingCache {
 
   /** Drops everything once the table has changed; call inside the read transaction that uses the cache. */
   check(db: Database): void {
-    const version = changeCounter(db, 'simcards');
+    const version = changeCounter(db, "simcards");
     if (version === this.version) return;
     this.totals.clear();
     this.answers.clear();
@@ -166,7 +183,9 @@ function listingCache(db: Database): ListingCache {
 
 function pageIds(db: Database, where: Where, order: string, limit: number, offset: number): number[] {
   return db
-    .prepare<Parameter[], number>(`SELECT id FROM simcards INDEXED BY ${where.index} ${where.sql} ${order} LIMIT ? OFFSET ?`)
+    .prepare<Parameter[], number>(
+      `SELECT id FROM simcards INDEXED BY ${where.index} ${where.sql} ${order} LIMIT ? OFFSET ?`,
+    )
     .pluck()
     .all(...where.parameters, limit, offset);
 }
@@ -174,7 +193,9 @@ function pageIds(db: Database, where: Where, order: string, limit: number, offse
 function rowsInOrder(db: Database, ids: readonly number[]): SimcardRow[] {
   if (ids.length === 0) return [];
   const rows = db
-    .prepare<[string], SimcardRow>(`SELECT ${LISTED_COLUMNS} FROM simcards WHERE id IN (SELECT value FROM json_each(?))`)
+    .prepare<[string], SimcardRow>(
+      `SELECT ${LISTED_COLUMNS} FROM simcards WHERE id IN (SELECT value FROM json_each(?))`,
+    )
     .all(JSON.stringify(ids));
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
@@ -190,8 +211,8 @@ export function pageRows(db: Database, filters: SimcardFilters, where: Where, to
     // Ids first, from index entries alone; only the page's own rows are read from the table.
     ids =
       fromOldest < offset
-        ? pageIds(db, where, 'ORDER BY created_at, id', wanted, fromOldest).reverse()
-        : pageIds(db, where, 'ORDER BY created_at DESC, id DESC', wanted, offset);
+        ? pageIds(db, where, "ORDER BY created_at, id", wanted, fromOldest).reverse()
+        : pageIds(db, where, "ORDER BY created_at DESC, id DESC", wanted, offset);
   }
   return rowsInOrder(db, ids);
 }

@@ -1,17 +1,26 @@
-const digitColumns = ['d1', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7'] as const;
-const leadingFilters = ['operator_id', 'prefix', 'agreement', ...digitColumns] as const;
-const filterColumns = ['operator_id', 'type', 'status', 'sell', 'agreement', 'price_value', 'prefix', ...digitColumns] as const;
+const digitColumns = ["d1", "d2", "d3", "d4", "d5", "d6", "d7"] as const;
+const leadingFilters = ["operator_id", "prefix", "agreement", ...digitColumns] as const;
+const filterColumns = [
+  "operator_id",
+  "type",
+  "status",
+  "sell",
+  "agreement",
+  "price_value",
+  "prefix",
+  ...digitColumns,
+] as const;
 /** What the listing filters on, after an index's own leading column. */
-const listingColumns = (leading?: string): string => filterColumns.filter((column) => column !== leading).join(', ');
+const listingColumns = (leading?: string): string => filterColumns.filter((column) => column !== leading).join(", ");
 
 const facetKey = (row: string): string =>
   `prefix = ${row}.prefix AND operator_id = ${row}.operator_id AND type = ${row}.type AND status = ${row}.status AND sell = ${row}.sell AND agreement = ${row}.agreement AND priced = (${row}.price_value IS NOT NULL)`;
-const facetAdd = (row: string, when = 'true'): string =>
+const facetAdd = (row: string, when = "true"): string =>
   `INSERT INTO simcard_facet_counts (prefix, operator_id, type, status, sell, agreement, priced, on_sale)
     SELECT ${row}.prefix, ${row}.operator_id, ${row}.type, ${row}.status, ${row}.sell, ${row}.agreement, ${row}.price_value IS NOT NULL, 1
     WHERE ${when}
     ON CONFLICT DO UPDATE SET on_sale = on_sale + 1;`;
-const facetRemove = (row: string, when = 'true'): string =>
+const facetRemove = (row: string, when = "true"): string =>
   `UPDATE simcard_facet_counts SET on_sale = on_sale - 1 WHERE ${when} AND ${facetKey(row)};`;
 
 /** Fills the per-kind totals from the table itself (the triggers keep them from then on). */
@@ -64,7 +73,8 @@ export const simcardMigrations: readonly string[] = [
   // the prefix, the prefix and the price as a number are computed columns (virtual: computed from the number and
   // the price text, stored only inside the indexes).
   ...digitColumns.map(
-    (column, i) => `ALTER TABLE simcards ADD COLUMN ${column} TEXT GENERATED ALWAYS AS (substr(number, ${5 + i}, 1)) VIRTUAL`,
+    (column, i) =>
+      `ALTER TABLE simcards ADD COLUMN ${column} TEXT GENERATED ALWAYS AS (substr(number, ${5 + i}, 1)) VIRTUAL`,
   ),
   `ALTER TABLE simcards ADD COLUMN prefix TEXT GENERATED ALWAYS AS (substr(number, 1, 4)) VIRTUAL`,
   `ALTER TABLE simcards ADD COLUMN price_value INTEGER
@@ -80,7 +90,7 @@ export const simcardMigrations: readonly string[] = [
     (column) =>
       `CREATE INDEX simcards_listing_by_${column} ON simcards (${column}, created_at DESC, id DESC, ${listingColumns(column)}) WHERE sold_at IS NULL`,
   ),
-  `CREATE INDEX simcards_listing_by_price ON simcards (price_value, ${listingColumns('price_value')}) WHERE sold_at IS NULL AND price_value IS NOT NULL`,
+  `CREATE INDEX simcards_listing_by_price ON simcards (price_value, ${listingColumns("price_value")}) WHERE sold_at IS NULL AND price_value IS NOT NULL`,
   // How many numbers are on sale per prefix and kind, kept by triggers: the total of any filter without digits or
   // price bounds is a sum over at most a few thousand rows, however many numbers there are.
   `CREATE TABLE simcard_facet_counts (
@@ -95,10 +105,10 @@ export const simcardMigrations: readonly string[] = [
     PRIMARY KEY (prefix, operator_id, type, status, sell, agreement, priced)
   ) WITHOUT ROWID`,
   countFacetsSql,
-  `CREATE TRIGGER simcard_facets_insert AFTER INSERT ON simcards WHEN NEW.sold_at IS NULL BEGIN ${facetAdd('NEW')} END`,
-  `CREATE TRIGGER simcard_facets_delete AFTER DELETE ON simcards WHEN OLD.sold_at IS NULL BEGIN ${facetRemove('OLD')} END`,
+  `CREATE TRIGGER simcard_facets_insert AFTER INSERT ON simcards WHEN NEW.sold_at IS NULL BEGIN ${facetAdd("NEW")} END`,
+  `CREATE TRIGGER simcard_facets_delete AFTER DELETE ON simcards WHEN OLD.sold_at IS NULL BEGIN ${facetRemove("OLD")} END`,
   `CREATE TRIGGER simcard_facets_update AFTER UPDATE ON simcards BEGIN
-    ${facetRemove('OLD', 'OLD.sold_at IS NULL')}
-    ${facetAdd('NEW', 'NEW.sold_at IS NULL')}
+    ${facetRemove("OLD", "OLD.sold_at IS NULL")}
+    ${facetAdd("NEW", "NEW.sold_at IS NULL")}
   END`,
 ];

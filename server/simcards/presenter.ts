@@ -1,4 +1,4 @@
-import { operatorById, type SimcardQuality, type SimcardSell, type SimcardStatus, type SimcardType } from './kinds.ts';
+import { operatorById, type SimcardQuality, type SimcardSell, type SimcardStatus, type SimcardType } from "./kinds.ts";
 
 /** One row of the simcards table as the repository reads it. */
 export interface SimcardRow {
@@ -53,8 +53,8 @@ export function simcardJson(row: SimcardRow, options: { withActivator: boolean }
     id: row.id,
     number: row.number,
     prettified_number: prettifyNumber(row.number),
-    activator: options.withActivator ? row.activator : '',
-    operator: { name: operatorById(row.operator_id)?.name ?? '' },
+    activator: options.withActivator ? row.activator : "",
+    operator: { name: operatorById(row.operator_id)?.name ?? "" },
     type: row.type,
     status: row.status,
     sell: row.sell,

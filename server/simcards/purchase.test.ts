@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findPayment } from '../payments/repository.ts';
-import type { SimcardRow } from './presenter.ts';
-import { completeSimcardPurchase } from './purchase.ts';
-import { latestSimcards } from './repository.ts';
-import { simcardTestServer, type Customer, type SimcardTestServer } from './testing.ts';
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findPayment } from "../payments/repository.ts";
+import type { SimcardRow } from "./presenter.ts";
+import { completeSimcardPurchase } from "./purchase.ts";
+import { latestSimcards } from "./repository.ts";
+import { simcardTestServer, type Customer, type SimcardTestServer } from "./testing.ts";
 
 interface Purchase {
   user: { phone: string; wallet: { balance: string } };
@@ -24,60 +24,75 @@ afterAll(async () => {
 
 function newCustomer(balance = 0): Customer {
   phoneCounter += 1;
-  return server.customer(`0912${String(phoneCounter).padStart(7, '0')}`, balance);
+  return server.customer(`0912${String(phoneCounter).padStart(7, "0")}`, balance);
 }
 
 /** Numbers on sale that no other test of this file uses. */
-function freshNumbers(count: number, where: (row: SimcardRow) => boolean = (row) => row.price !== ''): SimcardRow[] {
-  const found = server.rows().filter((row) => row.sold_at === null && !taken.has(row.id) && where(row)).slice(0, count);
-  if (found.length < count) throw new Error('the seed has too few such numbers');
+function freshNumbers(count: number, where: (row: SimcardRow) => boolean = (row) => row.price !== ""): SimcardRow[] {
+  const found = server
+    .rows()
+    .filter((row) => row.sold_at === null && !taken.has(row.id) && where(row))
+    .slice(0, count);
+  if (found.length < count) throw new Error("the seed has too few such numbers");
   for (const row of found) taken.add(row.id);
   return found;
 }
 
 function freshNumber(where?: (row: SimcardRow) => boolean): SimcardRow {
   const [row] = freshNumbers(1, where);
-  if (row === undefined) throw new Error('unreachable');
+  if (row === undefined) throw new Error("unreachable");
   return row;
 }
 
 const buyWithWallet = (customer: Customer, id: number) =>
-  server.app.inject({ method: 'POST', url: `/api/simcards/${id}/purchase/wallet`, headers: customer.headers, payload: {} });
+  server.app.inject({
+    method: "POST",
+    url: `/api/simcards/${id}/purchase/wallet`,
+    headers: customer.headers,
+    payload: {},
+  });
 const buyOnline = (customer: Customer, id: number) =>
-  server.app.inject({ method: 'POST', url: `/api/simcards/${id}/purchase`, headers: customer.headers, payload: {} });
+  server.app.inject({ method: "POST", url: `/api/simcards/${id}/purchase`, headers: customer.headers, payload: {} });
 const purchased = async (customer: Customer): Promise<Purchase[]> => {
-  const response = await server.app.inject({ method: 'GET', url: '/api/purchased-simcards', headers: customer.headers });
+  const response = await server.app.inject({
+    method: "GET",
+    url: "/api/purchased-simcards",
+    headers: customer.headers,
+  });
   expect(response.statusCode).toBe(200);
   return response.json<{ data: Purchase[] }>().data;
 };
 const isOffered = async (row: SimcardRow): Promise<boolean> => {
-  const details = await server.app.inject({ method: 'GET', url: `/api/simcards/${row.id}` });
+  const details = await server.app.inject({ method: "GET", url: `/api/simcards/${row.id}` });
   const listing = await server.app.inject({
-    method: 'GET',
-    url: '/api/simcards',
-    query: Object.fromEntries([['prefix', row.number.slice(0, 4)], ...[...row.number.slice(4)].map((d, i) => [`number_${i + 1}`, d])]),
+    method: "GET",
+    url: "/api/simcards",
+    query: Object.fromEntries([
+      ["prefix", row.number.slice(0, 4)],
+      ...[...row.number.slice(4)].map((d, i) => [`number_${i + 1}`, d]),
+    ]),
   });
   const listed = listing.json<{ data: Array<{ id: number }> }>().data.some((simcard) => simcard.id === row.id);
   expect(details.statusCode === 200).toBe(listed);
   return listed;
 };
 
-describe('signed-in SIM-card operations', () => {
+describe("signed-in SIM-card operations", () => {
   it.each([
-    ['POST', '/api/simcards/1/purchase'],
-    ['POST', '/api/simcards/1/purchase/wallet'],
-    ['GET', '/api/purchased-simcards'],
-  ] as const)('%s %s answers 401 without a valid token', async (method, url) => {
-    for (const headers of [{}, { authorization: 'Bearer not-a-real-session-token-at-all' }]) {
-      const response = await server.app.inject({ method, url, headers, ...(method === 'POST' ? { payload: {} } : {}) });
+    ["POST", "/api/simcards/1/purchase"],
+    ["POST", "/api/simcards/1/purchase/wallet"],
+    ["GET", "/api/purchased-simcards"],
+  ] as const)("%s %s answers 401 without a valid token", async (method, url) => {
+    for (const headers of [{}, { authorization: "Bearer not-a-real-session-token-at-all" }]) {
+      const response = await server.app.inject({ method, url, headers, ...(method === "POST" ? { payload: {} } : {}) });
       expect(response.statusCode).toBe(401);
       expect(response.json<{ message: string }>().message).toMatch(/[\u0600-\u06FF]/);
     }
   });
 });
 
-describe('POST /simcards/:id/purchase/wallet', () => {
-  it('debits the price, sells the number once and shows it with its code to the buyer only', async () => {
+describe("POST /simcards/:id/purchase/wallet", () => {
+  it("debits the price, sells the number once and shows it with its code to the buyer only", async () => {
     const row = freshNumber();
     const buyer = newCustomer(Number(row.price) + 1_000);
     const stranger = newCustomer(Number(row.price) * 2);
@@ -87,7 +102,7 @@ describe('POST /simcards/:id/purchase/wallet', () => {
     expect(response.json<{ data: Purchase }>().data).toMatchObject({
       simcard: { id: row.id, activator: row.activator },
       price: row.price,
-      user: { wallet: { balance: '1000' } },
+      user: { wallet: { balance: "1000" } },
     });
     expect(server.balanceOf(buyer.userId)).toBe(1_000);
     expect(await isOffered(row)).toBe(false);
@@ -104,21 +119,21 @@ describe('POST /simcards/:id/purchase/wallet', () => {
     expect(await purchased(stranger)).toEqual([]);
   });
 
-  it('refuses short credit with the wallet message and changes nothing', async () => {
+  it("refuses short credit with the wallet message and changes nothing", async () => {
     const row = freshNumber();
     const customer = newCustomer(Number(row.price) - 1);
     const response = await buyWithWallet(customer, row.id);
     expect(response.statusCode).toBe(422);
-    expect(response.json()).toEqual({ message: 'موجودی کیف پول شما کافی نیست.' });
+    expect(response.json()).toEqual({ message: "موجودی کیف پول شما کافی نیست." });
     expect(server.balanceOf(customer.userId)).toBe(Number(row.price) - 1);
     expect(await isOffered(row)).toBe(true);
     expect(await purchased(customer)).toEqual([]);
   });
 
   it.each([
-    ['priced by telephone', (row: SimcardRow) => row.agreement === 1 && row.price === ''],
-    ['without a price', (row: SimcardRow) => row.agreement === 0 && row.price === ''],
-  ])('refuses a number %s, online and with the wallet', async (_name, where) => {
+    ["priced by telephone", (row: SimcardRow) => row.agreement === 1 && row.price === ""],
+    ["without a price", (row: SimcardRow) => row.agreement === 0 && row.price === ""],
+  ])("refuses a number %s, online and with the wallet", async (_name, where) => {
     const row = freshNumber(where);
     const customer = newCustomer(10_000_000);
     for (const response of [await buyWithWallet(customer, row.id), await buyOnline(customer, row.id)]) {
@@ -129,13 +144,13 @@ describe('POST /simcards/:id/purchase/wallet', () => {
     expect(await isOffered(row)).toBe(true);
   });
 
-  it('answers 404 for an unknown number', async () => {
+  it("answers 404 for an unknown number", async () => {
     const response = await buyWithWallet(newCustomer(1_000), 99_999_999);
     expect(response.statusCode).toBe(404);
     expect(response.json<{ message: string }>().message).toMatch(/[\u0600-\u06FF]/);
   });
 
-  it('lets exactly one of 20 concurrent purchases through when the credit covers one', async () => {
+  it("lets exactly one of 20 concurrent purchases through when the credit covers one", async () => {
     const price = mostCommonPrice();
     const numbers = freshNumbers(20, (row) => row.price === price);
     const customer = newCustomer(Number(price) * 2 - 1);
@@ -151,7 +166,7 @@ describe('POST /simcards/:id/purchase/wallet', () => {
     expect((await purchased(customer)).map((purchase) => purchase.simcard.id)).toEqual([sold[0]?.id]);
   });
 
-  it('sells one number to only one of 20 customers buying it at once', async () => {
+  it("sells one number to only one of 20 customers buying it at once", async () => {
     const row = freshNumber();
     const customers = Array.from({ length: 20 }, () => newCustomer(Number(row.price)));
 
@@ -166,8 +181,8 @@ describe('POST /simcards/:id/purchase/wallet', () => {
   });
 });
 
-describe('POST /simcards/:id/purchase', () => {
-  it('opens a payment for the price kept on the server and keeps the number on sale until it is paid', async () => {
+describe("POST /simcards/:id/purchase", () => {
+  it("opens a payment for the price kept on the server and keeps the number on sale until it is paid", async () => {
     const row = freshNumber();
     const customer = newCustomer();
     const response = await buyOnline(customer, row.id);
@@ -175,17 +190,17 @@ describe('POST /simcards/:id/purchase', () => {
     const action = response.json<{ data: { action: string } }>().data.action;
     const token = /^http:\/\/[^/]+\/pay\/([^/?#]+)$/.exec(action)?.[1];
     expect(token).toBeDefined();
-    expect(findPayment(server.db, decodeURIComponent(token ?? ''))).toMatchObject({
+    expect(findPayment(server.db, decodeURIComponent(token ?? ""))).toMatchObject({
       user_id: customer.userId,
-      kind: 'simcard',
+      kind: "simcard",
       amount: Number(row.price),
       ref_id: row.id,
-      status: 'pending',
+      status: "pending",
     });
     expect(await isOffered(row)).toBe(true);
   });
 
-  it('refuses a sold number', async () => {
+  it("refuses a sold number", async () => {
     const row = freshNumber();
     expect((await buyWithWallet(newCustomer(Number(row.price)), row.id)).statusCode).toBe(200);
     const response = await buyOnline(newCustomer(), row.id);
@@ -194,10 +209,10 @@ describe('POST /simcards/:id/purchase', () => {
   });
 });
 
-describe('paying an online purchase on the payment page', () => {
-  const pay = (action: string) => server.app.inject({ method: 'POST', url: `${new URL(action).pathname}/complete` });
+describe("paying an online purchase on the payment page", () => {
+  const pay = (action: string) => server.app.inject({ method: "POST", url: `${new URL(action).pathname}/complete` });
 
-  it('hands the number to the first payer and refunds the second to the wallet', async () => {
+  it("hands the number to the first payer and refunds the second to the wallet", async () => {
     const row = freshNumber();
     const first = newCustomer();
     const second = newCustomer();
@@ -206,13 +221,13 @@ describe('paying an online purchase on the payment page', () => {
 
     const paid = await pay(firstAction);
     expect(paid.statusCode).toBe(303);
-    expect(decodeURIComponent(paid.headers.location ?? '')).toContain('/purchased-simcards');
+    expect(decodeURIComponent(paid.headers.location ?? "")).toContain("/purchased-simcards");
     expect((await pay(secondAction)).statusCode).toBe(200);
     expect((await pay(firstAction)).statusCode).toBe(303);
 
-    expect((await purchased(first)).map((purchase) => [purchase.simcard.id, purchase.simcard.activator, purchase.price])).toEqual([
-      [row.id, row.activator, row.price],
-    ]);
+    expect(
+      (await purchased(first)).map((purchase) => [purchase.simcard.id, purchase.simcard.activator, purchase.price]),
+    ).toEqual([[row.id, row.activator, row.price]]);
     expect(await purchased(second)).toEqual([]);
     expect(server.balanceOf(first.userId)).toBe(0);
     expect(server.balanceOf(second.userId)).toBe(Number(row.price));
@@ -220,58 +235,63 @@ describe('paying an online purchase on the payment page', () => {
   });
 });
 
-describe('completeSimcardPurchase', () => {
-  it('hands over a paid number once and asks for a refund when it is gone', async () => {
+describe("completeSimcardPurchase", () => {
+  it("hands over a paid number once and asks for a refund when it is gone", async () => {
     const row = freshNumber();
     const first = newCustomer();
     const second = newCustomer();
     const amount = Number(row.price);
 
-    expect(completeSimcardPurchase(server.db, first.userId, row.id, amount)).toMatchObject({ kind: 'purchased' });
-    expect(completeSimcardPurchase(server.db, second.userId, row.id, amount)).toEqual({ kind: 'refund', amount, reason: 'sold' });
+    expect(completeSimcardPurchase(server.db, first.userId, row.id, amount)).toMatchObject({ kind: "purchased" });
+    expect(completeSimcardPurchase(server.db, second.userId, row.id, amount)).toEqual({
+      kind: "refund",
+      amount,
+      reason: "sold",
+    });
 
-    expect((await purchased(first)).map((purchase) => [purchase.simcard.id, purchase.simcard.activator, purchase.price])).toEqual([
-      [row.id, row.activator, row.price],
-    ]);
+    expect(
+      (await purchased(first)).map((purchase) => [purchase.simcard.id, purchase.simcard.activator, purchase.price]),
+    ).toEqual([[row.id, row.activator, row.price]]);
     expect(await purchased(second)).toEqual([]);
     expect(await isOffered(row)).toBe(false);
   });
 
-  it('asks for a refund when the amount paid is not the current price, and keeps the number on sale', async () => {
+  it("asks for a refund when the amount paid is not the current price, and keeps the number on sale", async () => {
     const row = freshNumber();
     const customer = newCustomer();
     expect(completeSimcardPurchase(server.db, customer.userId, row.id, Number(row.price) - 10_000)).toEqual({
-      kind: 'refund',
+      kind: "refund",
       amount: Number(row.price) - 10_000,
-      reason: 'price_changed',
+      reason: "price_changed",
     });
     expect(await isOffered(row)).toBe(true);
   });
 });
 
-describe('latestSimcards', () => {
-  it('gives the newest numbers still on sale, without activation codes', async () => {
+describe("latestSimcards", () => {
+  it("gives the newest numbers still on sale, without activation codes", async () => {
     const before = latestSimcards(server.db, 6);
     expect(before).toHaveLength(6);
     const newest = before[0];
-    if (newest === undefined) throw new Error('unreachable');
+    if (newest === undefined) throw new Error("unreachable");
     const row = server.rows().find((candidate) => candidate.id === newest.id);
-    if (row === undefined || row.price === '') throw new Error('the newest seeded number has no price');
+    if (row === undefined || row.price === "") throw new Error("the newest seeded number has no price");
     taken.add(row.id);
     expect((await buyWithWallet(newCustomer(Number(row.price)), row.id)).statusCode).toBe(200);
 
     const after = latestSimcards(server.db, 5);
     expect(after.map((simcard) => simcard.id)).toEqual(before.slice(1).map((simcard) => simcard.id));
-    for (const simcard of after) expect(simcard.activator).toBe('');
+    for (const simcard of after) expect(simcard.activator).toBe("");
   });
 });
 
 function mostCommonPrice(): string {
   const counts = new Map<string, number>();
   for (const row of server.rows()) {
-    if (row.sold_at === null && row.price !== '' && !taken.has(row.id)) counts.set(row.price, (counts.get(row.price) ?? 0) + 1);
+    if (row.sold_at === null && row.price !== "" && !taken.has(row.id))
+      counts.set(row.price, (counts.get(row.price) ?? 0) + 1);
   }
   const [price] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0] ?? [];
-  if (price === undefined) throw new Error('no priced numbers');
+  if (price === undefined) throw new Error("no priced numbers");
   return price;
 }

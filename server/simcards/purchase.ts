@@ -1,9 +1,9 @@
-import type { Database } from '../db/database.ts';
-import type { SimcardRow } from './presenter.ts';
-import { debitWallet, findSimcard, insertSimcardPurchase, markSimcardSold } from './repository.ts';
+import type { Database } from "../db/database.ts";
+import type { SimcardRow } from "./presenter.ts";
+import { debitWallet, findSimcard, insertSimcardPurchase, markSimcardSold } from "./repository.ts";
 
 /** Why a number cannot be bought right now. */
-export type SimcardUnavailable = 'not_found' | 'sold' | 'no_price';
+export type SimcardUnavailable = "not_found" | "sold" | "no_price";
 
 /** A number on sale with a fixed price, or the reason it cannot be bought. */
 export function purchasableSimcard(
@@ -11,16 +11,15 @@ export function purchasableSimcard(
   simcardId: number,
 ): { ok: true; simcard: SimcardRow; amount: number } | { ok: false; reason: SimcardUnavailable } {
   const simcard = findSimcard(db, simcardId);
-  if (simcard === undefined) return { ok: false, reason: 'not_found' };
-  if (simcard.sold_at !== null) return { ok: false, reason: 'sold' };
+  if (simcard === undefined) return { ok: false, reason: "not_found" };
+  if (simcard.sold_at !== null) return { ok: false, reason: "sold" };
   // A number without a fixed price is negotiated with its seller, never sold for nothing.
-  if (simcard.price === '') return { ok: false, reason: 'no_price' };
+  if (simcard.price === "") return { ok: false, reason: "no_price" };
   return { ok: true, simcard, amount: Number(simcard.price) };
 }
 
 export type WalletPurchaseResult =
-  | { kind: 'purchased'; simcardId: number; price: string }
-  | { kind: SimcardUnavailable | 'insufficient_balance' };
+  { kind: "purchased"; simcardId: number; price: string } | { kind: SimcardUnavailable | "insufficient_balance" };
 
 class SoldMeanwhile extends Error {}
 
@@ -28,21 +27,26 @@ class SoldMeanwhile extends Error {}
  * Buys a number with wallet credit: the checks, the debit, the sold mark and
  * the purchase row commit together or not at all.
  */
-export function purchaseWithWallet(db: Database, userId: number, simcardId: number, now: Date = new Date()): WalletPurchaseResult {
+export function purchaseWithWallet(
+  db: Database,
+  userId: number,
+  simcardId: number,
+  now: Date = new Date(),
+): WalletPurchaseResult {
   const at = now.toISOString();
   const buy = db.transaction((): WalletPurchaseResult => {
     const found = purchasableSimcard(db, simcardId);
     if (!found.ok) return { kind: found.reason };
-    if (!debitWallet(db, userId, found.amount)) return { kind: 'insufficient_balance' };
+    if (!debitWallet(db, userId, found.amount)) return { kind: "insufficient_balance" };
     // The debit above is already written, so a lost race must roll it back.
     if (!markSimcardSold(db, simcardId, userId, at)) throw new SoldMeanwhile();
     insertSimcardPurchase(db, { userId, simcardId, price: found.simcard.price, createdAt: at });
-    return { kind: 'purchased', simcardId, price: found.simcard.price };
+    return { kind: "purchased", simcardId, price: found.simcard.price };
   });
   try {
     return buy.immediate();
   } catch (error) {
-    if (error instanceof SoldMeanwhile) return { kind: 'sold' };
+    if (error instanceof SoldMeanwhile) return { kind: "sold" };
     throw error;
   }
 }
@@ -54,8 +58,8 @@ export function purchaseWithWallet(db: Database, userId: number, simcardId: numb
  * transaction that completes the payment.
  */
 export type SimcardPurchaseCompletion =
-  | { kind: 'purchased'; purchaseId: number }
-  | { kind: 'refund'; amount: number; reason: SimcardUnavailable | 'price_changed' };
+  | { kind: "purchased"; purchaseId: number }
+  | { kind: "refund"; amount: number; reason: SimcardUnavailable | "price_changed" };
 
 /**
  * Applies a completed online payment for a number. Never sells a number
@@ -71,10 +75,10 @@ export function completeSimcardPurchase(
   const at = now.toISOString();
   return db.transaction((): SimcardPurchaseCompletion => {
     const found = purchasableSimcard(db, simcardId);
-    if (!found.ok) return { kind: 'refund', amount, reason: found.reason };
-    if (found.amount !== amount) return { kind: 'refund', amount, reason: 'price_changed' };
-    if (!markSimcardSold(db, simcardId, userId, at)) return { kind: 'refund', amount, reason: 'sold' };
+    if (!found.ok) return { kind: "refund", amount, reason: found.reason };
+    if (found.amount !== amount) return { kind: "refund", amount, reason: "price_changed" };
+    if (!markSimcardSold(db, simcardId, userId, at)) return { kind: "refund", amount, reason: "sold" };
     const purchaseId = insertSimcardPurchase(db, { userId, simcardId, price: found.simcard.price, createdAt: at });
-    return { kind: 'purchased', purchaseId };
+    return { kind: "purchased", purchaseId };
   })();
 }

@@ -25,12 +25,12 @@ export function seededRandom(seed: number): Random {
     int,
     pick<T>(items: readonly T[]): T {
       const item = items[int(0, items.length - 1)];
-      if (item === undefined) throw new Error('pick from an empty list');
+      if (item === undefined) throw new Error("pick from an empty list");
       return item;
     },
     chance: (probability) => next() < probability,
     digits(count) {
-      let text = '';
+      let text = "";
       for (let i = 0; i < count; i += 1) text += String(int(0, 9));
       return text;
     },

@@ -1,11 +1,11 @@
-import type { Database } from '../db/database.ts';
-import { LISTED_COLUMNS } from './listing.ts';
-import { simcardJson, type SimcardJson, type SimcardRow } from './presenter.ts';
+import type { Database } from "../db/database.ts";
+import { LISTED_COLUMNS } from "./listing.ts";
+import { simcardJson, type SimcardJson, type SimcardRow } from "./presenter.ts";
 
 export const MAX_LATEST_SIMCARDS = 100;
 
 const COLUMNS = LISTED_COLUMNS;
-const NEWEST_FIRST = 'ORDER BY created_at DESC, id DESC';
+const NEWEST_FIRST = "ORDER BY created_at DESC, id DESC";
 
 /** The newest numbers on sale, for the home screen. */
 export function latestSimcards(db: Database, limit: number): SimcardJson[] {
@@ -25,7 +25,9 @@ export function findSimcard(db: Database, id: number): SimcardRow | undefined {
 export function markSimcardSold(db: Database, id: number, userId: number, soldAt: string): boolean {
   return (
     db
-      .prepare<[number, string, number]>('UPDATE simcards SET sold_to_user_id = ?, sold_at = ? WHERE id = ? AND sold_at IS NULL')
+      .prepare<[number, string, number]>(
+        "UPDATE simcards SET sold_to_user_id = ?, sold_at = ? WHERE id = ? AND sold_at IS NULL",
+      )
       .run(userId, soldAt, id).changes === 1
   );
 }
@@ -36,7 +38,7 @@ export function insertSimcardPurchase(
 ): number {
   const result = db
     .prepare<[number, number, string, string]>(
-      'INSERT INTO simcard_purchases (user_id, simcard_id, price, created_at) VALUES (?, ?, ?, ?)',
+      "INSERT INTO simcard_purchases (user_id, simcard_id, price, created_at) VALUES (?, ?, ?, ?)",
     )
     .run(purchase.userId, purchase.simcardId, purchase.price, purchase.createdAt);
   return Number(result.lastInsertRowid);
@@ -47,7 +49,7 @@ export function debitWallet(db: Database, userId: number, amount: number): boole
   return (
     db
       .prepare<[number, number, number]>(
-        'UPDATE users SET wallet_balance = wallet_balance - ? WHERE id = ? AND wallet_balance >= ?',
+        "UPDATE users SET wallet_balance = wallet_balance - ? WHERE id = ? AND wallet_balance >= ?",
       )
       .run(amount, userId, amount).changes === 1
   );
@@ -71,14 +73,18 @@ export function purchasedSimcards(db: Database, userId: number): PurchasedSimcar
        ORDER BY p.created_at DESC, p.id DESC`,
     )
     .all(userId);
-  return rows.map(({ paid_price, purchased_at, ...simcard }) => ({ simcard, price: paid_price, createdAt: purchased_at }));
+  return rows.map(({ paid_price, purchased_at, ...simcard }) => ({
+    simcard,
+    price: paid_price,
+    createdAt: purchased_at,
+  }));
 }
 
 export function countSimcards(db: Database): number {
-  return db.prepare<[], { total: number }>('SELECT COUNT(*) AS total FROM simcards').get()?.total ?? 0;
+  return db.prepare<[], { total: number }>("SELECT COUNT(*) AS total FROM simcards").get()?.total ?? 0;
 }
 
-export type NewSimcard = Omit<SimcardRow, 'id' | 'sold_to_user_id' | 'sold_at'>;
+export type NewSimcard = Omit<SimcardRow, "id" | "sold_to_user_id" | "sold_at">;
 
 /** Inserts many numbers in one transaction. */
 export function insertSimcards(db: Database, simcards: readonly NewSimcard[]): void {

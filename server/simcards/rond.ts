@@ -8,10 +8,10 @@ export function isRondSuffix(suffix: string): boolean {
   if (!/^[0-9]{7}$/.test(suffix)) return false;
   return (
     longestRun(suffix, 0) >= 4 ||
-    suffix.endsWith('000') ||
+    suffix.endsWith("000") ||
     longestRun(suffix, 1) >= 5 ||
     longestRun(suffix, -1) >= 5 ||
-    suffix === [...suffix].reverse().join('') ||
+    suffix === [...suffix].reverse().join("") ||
     new Set(suffix).size <= 2
   );
 }

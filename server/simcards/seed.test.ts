@@ -1,25 +1,25 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, type Database } from '../db/database.ts';
-import { SimcardQuality, SimcardSell, SimcardStatus, SimcardType } from './kinds.ts';
-import { operators } from './operators.ts';
-import type { SimcardRow } from './presenter.ts';
-import { isRondSuffix } from './rond.ts';
-import { seedSimcards } from './seed.ts';
+import { beforeAll, describe, expect, it } from "vitest";
+import { migrate, openDatabase, type Database } from "../db/database.ts";
+import { SimcardQuality, SimcardSell, SimcardStatus, SimcardType } from "./kinds.ts";
+import { operators } from "./operators.ts";
+import type { SimcardRow } from "./presenter.ts";
+import { isRondSuffix } from "./rond.ts";
+import { seedSimcards } from "./seed.ts";
 
-const now = new Date('2026-03-01T08:00:00Z');
+const now = new Date("2026-03-01T08:00:00Z");
 
 function seededDatabase(): Database {
-  const db = openDatabase(':memory:');
+  const db = openDatabase(":memory:");
   migrate(db);
   seedSimcards(db, { now });
   return db;
 }
 
 function allRows(db: Database): SimcardRow[] {
-  return db.prepare('SELECT * FROM simcards ORDER BY id').all() as SimcardRow[];
+  return db.prepare("SELECT * FROM simcards ORDER BY id").all() as SimcardRow[];
 }
 
-describe('seedSimcards', () => {
+describe("seedSimcards", () => {
   let db: Database;
   let rows: SimcardRow[];
 
@@ -28,7 +28,7 @@ describe('seedSimcards', () => {
     rows = allRows(db);
   });
 
-  it('offers at least 5000 unique numbers, each under a prefix of its own operator', () => {
+  it("offers at least 5000 unique numbers, each under a prefix of its own operator", () => {
     expect(rows.length).toBeGreaterThanOrEqual(5000);
     expect(new Set(rows.map((row) => row.number)).size).toBe(rows.length);
     for (const row of rows) {
@@ -38,7 +38,7 @@ describe('seedSimcards', () => {
     }
   });
 
-  it('covers every prefix of every operator and every value of every kind', () => {
+  it("covers every prefix of every operator and every value of every kind", () => {
     const prefixes = new Set(rows.map((row) => row.number.slice(0, 4)));
     expect([...prefixes].sort()).toEqual(operators.flatMap((operator) => operator.prefixes).sort());
     expect(new Set(rows.map((row) => row.type))).toEqual(new Set(SimcardType.values));
@@ -47,21 +47,21 @@ describe('seedSimcards', () => {
     expect(new Set(rows.map((row) => row.quality))).toEqual(new Set(SimcardQuality.values));
   });
 
-  it('marks a number rond exactly when its digits form a pattern', () => {
-    const rond = rows.filter((row) => row.quality === 'rond');
+  it("marks a number rond exactly when its digits form a pattern", () => {
+    const rond = rows.filter((row) => row.quality === "rond");
     expect(rond.length).toBeGreaterThan(rows.length / 10);
-    for (const row of rows) expect(row.quality === 'rond').toBe(isRondSuffix(row.number.slice(4)));
+    for (const row of rows) expect(row.quality === "rond").toBe(isRondSuffix(row.number.slice(4)));
     expect(rond.some((row) => /(\d)\1{3}/.test(row.number.slice(4)))).toBe(true);
-    expect(rond.some((row) => row.number.endsWith('0000'))).toBe(true);
-    expect(rond.some((row) => row.number.slice(4).includes('12345'))).toBe(true);
+    expect(rond.some((row) => row.number.endsWith("0000"))).toBe(true);
+    expect(rond.some((row) => row.number.slice(4).includes("12345"))).toBe(true);
   });
 
-  it('has telephone prices, silent empty prices, instalment sellers and Persian sellers with codes', () => {
-    expect(rows.some((row) => row.agreement === 1 && row.price === '')).toBe(true);
-    expect(rows.some((row) => row.agreement === 0 && row.price === '')).toBe(true);
-    expect(rows.some((row) => row.installment === 1 && row.sell === 'cash')).toBe(true);
+  it("has telephone prices, silent empty prices, instalment sellers and Persian sellers with codes", () => {
+    expect(rows.some((row) => row.agreement === 1 && row.price === "")).toBe(true);
+    expect(rows.some((row) => row.agreement === 0 && row.price === "")).toBe(true);
+    expect(rows.some((row) => row.installment === 1 && row.sell === "cash")).toBe(true);
     for (const row of rows) {
-      if (row.sell === 'installment') expect(row.installment).toBe(1);
+      if (row.sell === "installment") expect(row.installment).toBe(1);
       expect(row.seller_name).toMatch(/^[\u0600-\u06FF\u200C ]+$/);
       expect(row.seller_phone).toMatch(/^0[0-9]{10}$/);
       expect(row.activator).toMatch(/^[A-Z2-9]{16}$/);
@@ -69,17 +69,17 @@ describe('seedSimcards', () => {
     }
   });
 
-  it('gives the same numbers on every run and adds nothing when run again', () => {
+  it("gives the same numbers on every run and adds nothing when run again", () => {
     const again = seededDatabase();
     expect(allRows(again)).toEqual(rows);
-    seedSimcards(again, { now: new Date('2027-01-01T00:00:00Z') });
+    seedSimcards(again, { now: new Date("2027-01-01T00:00:00Z") });
     expect(allRows(again)).toEqual(rows);
   });
 });
 
-describe('seedSimcards with a count', () => {
-  it.each([1, 36, 37, 1000, 4321])('offers exactly %i unique numbers, spread evenly over the prefixes', (count) => {
-    const db = openDatabase(':memory:');
+describe("seedSimcards with a count", () => {
+  it.each([1, 36, 37, 1000, 4321])("offers exactly %i unique numbers, spread evenly over the prefixes", (count) => {
+    const db = openDatabase(":memory:");
     migrate(db);
     seedSimcards(db, { now, count });
     const rows = allRows(db);
@@ -88,6 +88,7 @@ describe('seedSimcards with a count', () => {
     const prefixes = operators.flatMap((operator) => operator.prefixes);
     const perPrefix = prefixes.map((prefix) => rows.filter((row) => row.number.startsWith(prefix)).length);
     expect(Math.max(...perPrefix) - Math.min(...perPrefix)).toBeLessThanOrEqual(1);
-    for (const row of rows) expect(operators.find((entry) => entry.id === row.operator_id)?.prefixes).toContain(row.number.slice(0, 4));
+    for (const row of rows)
+      expect(operators.find((entry) => entry.id === row.operator_id)?.prefixes).toContain(row.number.slice(0, 4));
   });
 });

@@ -1,10 +1,10 @@
-import type { Database } from '../db/database.ts';
-import { SimcardStatus, SimcardType, type SimcardSell } from './kinds.ts';
-import { countFacetsSql } from './migrations.ts';
-import { operators } from './operators.ts';
-import { seededRandom, type Random } from './random.ts';
-import { countSimcards, insertSimcards, type NewSimcard } from './repository.ts';
-import { isRondSuffix } from './rond.ts';
+import type { Database } from "../db/database.ts";
+import { SimcardStatus, SimcardType, type SimcardSell } from "./kinds.ts";
+import { countFacetsSql } from "./migrations.ts";
+import { operators } from "./operators.ts";
+import { seededRandom, type Random } from "./random.ts";
+import { countSimcards, insertSimcards, type NewSimcard } from "./repository.ts";
+import { isRondSuffix } from "./rond.ts";
 import {
   activatorAlphabet,
   descriptionOpenings,
@@ -13,7 +13,7 @@ import {
   sellerFirstNames,
   sellerLastNames,
   sellerShops,
-} from './seed-data.ts';
+} from "./seed-data.ts";
 
 export const SEED_NUMBERS_PER_PREFIX = 160;
 const SEED = 20_240_611;
@@ -42,8 +42,8 @@ export function seedSimcards(db: Database, options: SeedSimcardsOptions = {}): v
     else bulkLoad(db, () => insertSimcards(db, simcards));
   })();
   // The query planner's statistics, so it knows which filters keep few numbers; sampled, so it takes a moment.
-  db.pragma('analysis_limit = 2000');
-  db.exec('ANALYZE simcards');
+  db.pragma("analysis_limit = 2000");
+  db.exec("ANALYZE simcards");
 }
 
 /** Runs `work` with the listing indexes and the per-row triggers of the table set aside, then builds what they keep. */
@@ -54,23 +54,26 @@ function bulkLoad(db: Database, work: () => void): void {
        WHERE tbl_name = 'simcards' AND (type = 'trigger' OR (type = 'index' AND name LIKE 'simcards_listing_%'))`,
     )
     .all();
-  for (const { type, name } of aside) db.exec(`DROP ${type === 'trigger' ? 'TRIGGER' : 'INDEX'} ${name}`);
+  for (const { type, name } of aside) db.exec(`DROP ${type === "trigger" ? "TRIGGER" : "INDEX"} ${name}`);
   work();
   for (const { sql } of aside) db.exec(sql);
-  db.exec('DELETE FROM simcard_facet_counts');
+  db.exec("DELETE FROM simcard_facet_counts");
   db.exec(countFacetsSql);
   db.prepare("UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'").run();
 }
 
-const allPrefixes = operators.flatMap((operator) => operator.prefixes.map((prefix) => ({ operatorId: operator.id, prefix })));
+const allPrefixes = operators.flatMap((operator) =>
+  operator.prefixes.map((prefix) => ({ operatorId: operator.id, prefix })),
+);
 
 /** The seed's numbers, the same on every run for the same `now` and `count`. */
 export function generateSimcards(now: Date, count = SEED_NUMBERS_PER_PREFIX * allPrefixes.length): NewSimcard[] {
-  if (!Number.isSafeInteger(count) || count < 0) throw new Error(`a SIM-card count must be a whole number, got ${count}`);
+  if (!Number.isSafeInteger(count) || count < 0)
+    throw new Error(`a SIM-card count must be a whole number, got ${count}`);
   const random = seededRandom(SEED);
   const sellers = makeSellers(random);
   const taken = new Set<string>();
-  const drafts: Array<Omit<NewSimcard, 'created_at'>> = [];
+  const drafts: Array<Omit<NewSimcard, "created_at">> = [];
 
   for (const [index, { operatorId, prefix }] of allPrefixes.entries()) {
     // The first prefixes take one more each when the count does not divide evenly.
@@ -93,19 +96,24 @@ export function generateSimcards(now: Date, count = SEED_NUMBERS_PER_PREFIX * al
   });
 }
 
-function describeNumber(random: Random, sellers: readonly Seller[], operatorId: number, number: string): Omit<NewSimcard, 'created_at'> {
+function describeNumber(
+  random: Random,
+  sellers: readonly Seller[],
+  operatorId: number,
+  number: string,
+): Omit<NewSimcard, "created_at"> {
   const rond = isRondSuffix(number.slice(4));
   const seller = random.pick(sellers);
   const type = random.pick(SimcardType.values);
-  const status = random.next() < 0.5 ? 'zero' : random.pick(SimcardStatus.values);
-  const sell: SimcardSell = seller.offersInstallments && random.chance(0.5) ? 'installment' : 'cash';
+  const status = random.next() < 0.5 ? "zero" : random.pick(SimcardStatus.values);
+  const sell: SimcardSell = seller.offersInstallments && random.chance(0.5) ? "installment" : "cash";
 
   // About one in eight numbers (more among rond ones) is priced by telephone,
   // and a few carry no price without saying so.
   const pricing = random.next();
   const agreement = pricing < (rond ? 0.25 : 0.1) ? 1 : 0;
   const noPrice = agreement === 1 || pricing > 0.98;
-  const price = noPrice ? '' : String(rond ? random.int(50, 9_000) * 100_000 : random.int(15, 400) * 10_000);
+  const price = noPrice ? "" : String(rond ? random.int(50, 9_000) * 100_000 : random.int(15, 400) * 10_000);
 
   const parts: string[] = [random.pick(descriptionOpenings)];
   if (rond) parts.push(random.pick(descriptionRond));
@@ -117,11 +125,11 @@ function describeNumber(random: Random, sellers: readonly Seller[], operatorId: 
     type,
     status,
     sell,
-    quality: rond ? 'rond' : 'normal',
+    quality: rond ? "rond" : "normal",
     agreement,
     price,
     installment: seller.offersInstallments ? 1 : 0,
-    description: parts.join(' '),
+    description: parts.join(" "),
     seller_name: seller.name,
     seller_phone: seller.phone,
     activator: activationCode(random),
@@ -142,14 +150,14 @@ function rondSuffix(random: Random): string {
     }
     case 2: {
       const start = random.int(0, 2);
-      const run = Array.from({ length: 7 }, (_, i) => String(start + i)).join('');
-      return random.chance(0.5) ? run : [...run].reverse().join('');
+      const run = Array.from({ length: 7 }, (_, i) => String(start + i)).join("");
+      return random.chance(0.5) ? run : [...run].reverse().join("");
     }
     case 3:
-      return random.digits(random.chance(0.5) ? 3 : 4).padEnd(7, '0');
+      return random.digits(random.chance(0.5) ? 3 : 4).padEnd(7, "0");
     case 4: {
       const half = random.digits(3);
-      return half + d() + [...half].reverse().join('');
+      return half + d() + [...half].reverse().join("");
     }
     case 5: {
       const a = d();
@@ -159,7 +167,7 @@ function rondSuffix(random: Random): string {
     default: {
       const head = random.digits(2);
       const start = random.int(0, 5);
-      return head + Array.from({ length: 5 }, (_, i) => String(start + i)).join('');
+      return head + Array.from({ length: 5 }, (_, i) => String(start + i)).join("");
     }
   }
 }
@@ -169,7 +177,7 @@ function makeSellers(random: Random): Seller[] {
   for (let i = 0; i < 30; i += 1) {
     sellers.push({
       name: `${random.pick(sellerFirstNames)} ${random.pick(sellerLastNames)}`,
-      phone: `09${random.pick(['12', '13', '35', '36', '19', '01', '21'])}${random.digits(7)}`,
+      phone: `09${random.pick(["12", "13", "35", "36", "19", "01", "21"])}${random.digits(7)}`,
       offersInstallments: random.chance(0.3),
     });
   }
@@ -185,7 +193,7 @@ function makeSellers(random: Random): Seller[] {
 
 /** Sixteen letters and digits, leaving out the look-alikes I, O, 0 and 1. */
 function activationCode(random: Random): string {
-  let code = '';
+  let code = "";
   for (let i = 0; i < 16; i += 1) code += activatorAlphabet.charAt(random.int(0, activatorAlphabet.length - 1));
   return code;
 }

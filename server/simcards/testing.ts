@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.ts';
-import { loginLimits } from '../auth/limits.ts';
-import { insertSession } from '../auth/sessions.ts';
-import { newSessionToken, sha256 } from '../auth/tokens.ts';
-import { migrate, openDatabase, type Database } from '../db/database.ts';
-import { creditWallet, findOrCreateUser } from '../profile/repository.ts';
-import { loadSettings } from '../settings.ts';
-import type { SimcardRow } from './presenter.ts';
-import { seedSimcards } from './seed.ts';
+import type { FastifyInstance } from "fastify";
+import { buildServer } from "../app.ts";
+import { loginLimits } from "../auth/limits.ts";
+import { insertSession } from "../auth/sessions.ts";
+import { newSessionToken, sha256 } from "../auth/tokens.ts";
+import { migrate, openDatabase, type Database } from "../db/database.ts";
+import { creditWallet, findOrCreateUser } from "../profile/repository.ts";
+import { loadSettings } from "../settings.ts";
+import type { SimcardRow } from "./presenter.ts";
+import { seedSimcards } from "./seed.ts";
 
 // Test support: a server on a fresh in-memory database holding the SIM-card seed.
 
@@ -26,11 +26,15 @@ export interface SimcardTestServer {
 }
 
 export async function simcardTestServer(): Promise<SimcardTestServer> {
-  const db = openDatabase(':memory:');
+  const db = openDatabase(":memory:");
   migrate(db);
-  seedSimcards(db, { now: new Date('2026-03-01T08:00:00Z') });
+  seedSimcards(db, { now: new Date("2026-03-01T08:00:00Z") });
   // These tests need the API only, not a build of the app.
-  const app = buildServer({ db, settings: loadSettings({ STATIC_DIR: '/nonexistent/darvika-app-build', PAYMENT_SIMULATOR: 'on' }), logger: false });
+  const app = buildServer({
+    db,
+    settings: loadSettings({ STATIC_DIR: "/nonexistent/darvika-app-build", PAYMENT_SIMULATOR: "on" }),
+    logger: false,
+  });
   await app.ready();
   return {
     app,
@@ -43,9 +47,10 @@ export async function simcardTestServer(): Promise<SimcardTestServer> {
       insertSession(db, user.id, sha256(token), now, now + loginLimits.sessionLifetimeMs);
       return { userId: user.id, headers: { authorization: `Bearer ${token}` } };
     },
-    rows: () => db.prepare('SELECT * FROM simcards').all() as SimcardRow[],
+    rows: () => db.prepare("SELECT * FROM simcards").all() as SimcardRow[],
     balanceOf: (userId) =>
-      (db.prepare('SELECT wallet_balance FROM users WHERE id = ?').get(userId) as { wallet_balance: number }).wallet_balance,
+      (db.prepare("SELECT wallet_balance FROM users WHERE id = ?").get(userId) as { wallet_balance: number })
+        .wallet_balance,
   };
 }
 

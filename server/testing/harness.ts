@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { buildServer } from '../app.ts';
-import { openStoreDatabase } from '../db/open.ts';
-import { loadSettings, type Settings } from '../settings.ts';
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { AddressInfo } from "node:net";
+import { buildServer } from "../app.ts";
+import { openStoreDatabase } from "../db/open.ts";
+import { loadSettings, type Settings } from "../settings.ts";
 
 export interface RunningTestServer {
   /** Base address, for example http://127.0.0.1:41234 */
@@ -15,9 +15,18 @@ export interface RunningTestServer {
 
 /** The real server on a free port with a fresh, seeded database in a temporary directory; browser tests sign in
  * often, so sign-in rate limits are off unless asked for. */
-export async function startTestServer(overrides: Partial<Omit<Settings, 'port' | 'dataDir'>> = {}): Promise<RunningTestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'darvika-test-'));
-  const settings: Settings = { ...loadSettings({ PAYMENT_SIMULATOR: 'on' }), loginRateLimits: false, ...overrides, port: 0, host: '127.0.0.1', dataDir };
+export async function startTestServer(
+  overrides: Partial<Omit<Settings, "port" | "dataDir">> = {},
+): Promise<RunningTestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), "darvika-test-"));
+  const settings: Settings = {
+    ...loadSettings({ PAYMENT_SIMULATOR: "on" }),
+    loginRateLimits: false,
+    ...overrides,
+    port: 0,
+    host: "127.0.0.1",
+    dataDir,
+  };
   const db = openStoreDatabase(dataDir);
   const app = buildServer({ db, settings });
   await app.listen({ port: 0, host: settings.host });

@@ -1,10 +1,10 @@
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildServer } from '../app.ts';
-import type { SmsGateway } from '../auth/sms-gateway.ts';
-import { migrate, openDatabase, type Database } from '../db/database.ts';
-import { seed } from '../db/seed.ts';
-import type { PaymentGateway } from '../payments/gateway.ts';
-import { loadSettings, type Settings } from '../settings.ts';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
+import { buildServer } from "../app.ts";
+import type { SmsGateway } from "../auth/sms-gateway.ts";
+import { migrate, openDatabase, type Database } from "../db/database.ts";
+import { seed } from "../db/seed.ts";
+import type { PaymentGateway } from "../payments/gateway.ts";
+import { loadSettings, type Settings } from "../settings.ts";
 
 /** Keeps every code it is asked to send, as a phone would receive it. */
 export class RecordingSms implements SmsGateway {
@@ -36,19 +36,24 @@ let addressCounter = 0;
 
 /** A whole store on a fresh in-memory database, seeded as on first start. */
 export async function testStore(
-  overrides: Partial<Omit<Settings, 'now'>> = {},
+  overrides: Partial<Omit<Settings, "now">> = {},
   options: { paymentGateway?: PaymentGateway } = {},
 ): Promise<TestStore> {
-  const db = openDatabase(':memory:');
+  const db = openDatabase(":memory:");
   migrate(db);
   seed(db);
   const clock = {
-    now: Date.parse('2026-05-01T09:00:00Z'),
+    now: Date.parse("2026-05-01T09:00:00Z"),
     advance(ms: number) {
       clock.now += ms;
     },
   };
-  const settings: Settings = { ...loadSettings({ PAYMENT_SIMULATOR: 'on' }), staticDir: '/nonexistent', ...overrides, now: () => clock.now };
+  const settings: Settings = {
+    ...loadSettings({ PAYMENT_SIMULATOR: "on" }),
+    staticDir: "/nonexistent",
+    ...overrides,
+    now: () => clock.now,
+  };
   const sms = new RecordingSms();
   const app = buildServer({ db, settings, smsGateway: sms, ...options });
   await app.ready();
@@ -57,9 +62,14 @@ export async function testStore(
     // Each sign-in comes from its own address so the per-address limit does not couple tests.
     addressCounter += 1;
     const remoteAddress = `10.0.${Math.floor(addressCounter / 250)}.${addressCounter % 250}`;
-    const sent = await app.inject({ method: 'POST', url: '/api/login', payload: { phone }, remoteAddress });
+    const sent = await app.inject({ method: "POST", url: "/api/login", payload: { phone }, remoteAddress });
     if (sent.statusCode !== 200) throw new Error(`login failed: ${sent.statusCode} ${sent.body}`);
-    const verified = await app.inject({ method: 'POST', url: '/api/login/verify', payload: { phone, otp: sms.lastCode(phone) }, remoteAddress });
+    const verified = await app.inject({
+      method: "POST",
+      url: "/api/login/verify",
+      payload: { phone, otp: sms.lastCode(phone) },
+      remoteAddress,
+    });
     if (verified.statusCode !== 200) throw new Error(`verify failed: ${verified.statusCode} ${verified.body}`);
     const token = (verified.json() as { data: { token: string } }).data.token;
     // Later sign-ins of the same number must not wait for the per-number interval.
@@ -72,12 +82,12 @@ export async function testStore(
 
 /** A postal profile that satisfies checkout: Tehran, Tehran. */
 export const completeProfile = {
-  name: 'سارا محمدی',
-  national_code: '0012345678',
-  zone_id: '8',
-  state_id: '117',
-  address: 'تهران، خیابان انقلاب، کوچه بهار، پلاک ۴',
-  postal_code: '1314567890',
+  name: "سارا محمدی",
+  national_code: "0012345678",
+  zone_id: "8",
+  state_id: "117",
+  address: "تهران، خیابان انقلاب، کوچه بهار، پلاک ۴",
+  postal_code: "1314567890",
 } as const;
 
 /**
@@ -88,7 +98,7 @@ export function freshServers(): { on(db: Database): FastifyInstance; close(): Pr
   const apps: FastifyInstance[] = [];
   return {
     on(db) {
-      const app = buildServer({ db, settings: loadSettings({ STATIC_DIR: '/nonexistent' }) });
+      const app = buildServer({ db, settings: loadSettings({ STATIC_DIR: "/nonexistent" }) });
       apps.push(app);
       return app;
     },

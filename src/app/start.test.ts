@@ -24,7 +24,10 @@ describe("start-up", () => {
     if (token !== undefined) platform.store.set("token", token);
     const kit = startApp(platform, "API_URL=http://api.test\n");
     expect(kit.navigator.routeNames).toEqual(routes);
-    expect(platform.address.history).toEqual({ addresses: ["/", shown].slice(0, routes.length), at: routes.length - 1 });
+    expect(platform.address.history).toEqual({
+      addresses: ["/", shown].slice(0, routes.length),
+      at: routes.length - 1,
+    });
   });
 
   it.each(["", "  \n"])("stops on an empty configuration asset %j", (text) => {

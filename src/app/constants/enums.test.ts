@@ -11,10 +11,35 @@ import {
 
 describe("display texts", () => {
   it.each<{ enumeration: DisplayedEnumeration<string>; entries: [string, string][] }>([
-    { enumeration: SimcardType, entries: [["permanent", "دائمی"], ["credit", "اعتباری"]] },
-    { enumeration: SimcardStatus, entries: [["zero", "صفر"], ["low", "کم کارکرد"], ["worked", "کارکرده"]] },
-    { enumeration: SimcardSell, entries: [["cash", "نقدی"], ["installment", "اقساط"]] },
-    { enumeration: SimcardQuality, entries: [["rond", "رند"], ["normal", "معمولی"]] },
+    {
+      enumeration: SimcardType,
+      entries: [
+        ["permanent", "دائمی"],
+        ["credit", "اعتباری"],
+      ],
+    },
+    {
+      enumeration: SimcardStatus,
+      entries: [
+        ["zero", "صفر"],
+        ["low", "کم کارکرد"],
+        ["worked", "کارکرده"],
+      ],
+    },
+    {
+      enumeration: SimcardSell,
+      entries: [
+        ["cash", "نقدی"],
+        ["installment", "اقساط"],
+      ],
+    },
+    {
+      enumeration: SimcardQuality,
+      entries: [
+        ["rond", "رند"],
+        ["normal", "معمولی"],
+      ],
+    },
     {
       enumeration: OrderDelivery,
       entries: [

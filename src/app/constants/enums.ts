@@ -20,10 +20,7 @@ export interface DisplayedEnumeration<V extends string> extends Enumeration<V> {
 
 export type EnumValue<E> = E extends Enumeration<infer V> ? V : never;
 
-export function defineEnumeration<const V extends string>(
-  name: string,
-  values: readonly V[],
-): Enumeration<V> {
+export function defineEnumeration<const V extends string>(name: string, values: readonly V[]): Enumeration<V> {
   const frozen = Object.freeze([...values]);
   return Object.freeze({
     name,

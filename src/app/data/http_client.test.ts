@@ -4,7 +4,12 @@ import { createHttpClient } from "./http_client";
 import { isNetworkFailure } from "./network_failure";
 import { api, mockServer, testApiUrl } from "../test/mock_server";
 
-const client = (timeout = 30000) => createHttpClient({ baseURL: testApiUrl, timeout, headers: { Accept: "application/json", "Content-Type": "application/json" } });
+const client = (timeout = 30000) =>
+  createHttpClient({
+    baseURL: testApiUrl,
+    timeout,
+    headers: { Accept: "application/json", "Content-Type": "application/json" },
+  });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -19,7 +24,9 @@ describe("createHttpClient requests", () => {
         return HttpResponse.json({ data: [] });
       }),
     );
-    await createHttpClient({ baseURL: `${testApiUrl}/`, timeout: 30000, headers: {} }).get("/shop/search", { params: { q: "گوشی سامسونگ", page: 2 } });
+    await createHttpClient({ baseURL: `${testApiUrl}/`, timeout: 30000, headers: {} }).get("/shop/search", {
+      params: { q: "گوشی سامسونگ", page: 2 },
+    });
     expect(seen?.pathname).toBe("/shop/search");
     expect(seen?.searchParams.get("q")).toBe("گوشی سامسونگ");
     expect(seen?.searchParams.get("page")).toBe("2");
@@ -49,11 +56,20 @@ describe("createHttpClient requests", () => {
 describe("createHttpClient time-outs", () => {
   it.each([
     ["no answer begins", () => delay("infinite")],
-    ["the answer begins but its body never ends", () => new HttpResponse(new ReadableStream({ start: (controller) => controller.enqueue(new TextEncoder().encode('{"data":')) }), { status: 200 })],
+    [
+      "the answer begins but its body never ends",
+      () =>
+        new HttpResponse(
+          new ReadableStream({ start: (controller) => controller.enqueue(new TextEncoder().encode('{"data":')) }),
+          { status: 200 },
+        ),
+    ],
   ])("ends in a failure without an answer when %s within the time-out", async (_name, answer) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     mockServer.use(http.get(api("/slow"), answer));
-    const outcome = client(30000).get("/slow").catch((error: unknown) => error);
+    const outcome = client(30000)
+      .get("/slow")
+      .catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(29_000);
     let settled = false;
     void outcome.then(() => (settled = true));

@@ -26,8 +26,12 @@ export interface HttpClient {
 
 /** Builds a client on the browser's fetch whose every failure is a NetworkFailure. */
 export function createHttpClient(options: HttpClientOptions): HttpClient {
-  const send = (method: string, path: string, body: Record<string, unknown> | undefined, request: RequestOptions = {}) =>
-    sendRequest(options, method, path, body, request);
+  const send = (
+    method: string,
+    path: string,
+    body: Record<string, unknown> | undefined,
+    request: RequestOptions = {},
+  ) => sendRequest(options, method, path, body, request);
   return {
     get: (path, request) => send("GET", path, undefined, request),
     post: (path, body, request) => send("POST", path, body, request),
@@ -81,7 +85,9 @@ async function sendRequest(
   const abort = new AbortController();
   let timer = setTimeout(() => abort.abort(), options.timeout);
   // Not every fetch stops reading a body when told to, so the time-out also wins the race by itself.
-  const timedOut = new Promise<never>((_resolve, reject) => abort.signal.addEventListener("abort", () => reject(new Error("timed out"))));
+  const timedOut = new Promise<never>((_resolve, reject) =>
+    abort.signal.addEventListener("abort", () => reject(new Error("timed out"))),
+  );
   timedOut.catch(() => undefined);
   try {
     let response: Response;
@@ -98,7 +104,11 @@ async function sendRequest(
       timer = setTimeout(() => abort.abort(), options.timeout);
       text = await Promise.race([response.text(), timedOut]);
     } catch (error) {
-      const reason = abort.signal.aborted ? `no answer within ${options.timeout} ms` : error instanceof Error ? error.message : "no connection";
+      const reason = abort.signal.aborted
+        ? `no answer within ${options.timeout} ms`
+        : error instanceof Error
+          ? error.message
+          : "no connection";
       throw new NetworkFailure(`Request failed: ${reason}`);
     }
     const data = decodeBody(text);
@@ -106,7 +116,8 @@ async function sendRequest(
       throw new NetworkFailure(`Request failed with status ${response.status}`, { status: response.status, data });
     }
     // Every answer body is a JSON object; anything else is a failure of the connection, not a payload.
-    if (!isJsonObject(data)) throw new NetworkFailure(`Unreadable answer with status ${response.status}`, { status: response.status, data });
+    if (!isJsonObject(data))
+      throw new NetworkFailure(`Unreadable answer with status ${response.status}`, { status: response.status, data });
     return { status: response.status, data };
   } finally {
     clearTimeout(timer);

@@ -21,7 +21,10 @@ afterEach(() => {
 });
 
 const offline = new NetworkFailure("Request failed: ERR_NETWORK");
-const refused = new NetworkFailure("Request failed with status 422", { status: 422, data: { message: "موجودی کافی نیست" } });
+const refused = new NetworkFailure("Request failed with status 422", {
+  status: 422,
+  data: { message: "موجودی کافی نیست" },
+});
 const unauthenticated = new NetworkFailure("Request failed with status 401", { status: 401, data: {} });
 const unreadable = new RecordReadError("Answer.data.action: expected text");
 
@@ -39,7 +42,12 @@ describe("runAction", () => {
 
   it.each<{ name: string; failure: Error; options: ActionOptions; notice: string | undefined }>([
     { name: "no connection", failure: offline, options: {}, notice: defaultErrorText },
-    { name: "a refusal, told in the backend's words", failure: refused, options: { notice: (f) => (f instanceof NetworkFailure ? f.serverMessage : undefined) }, notice: "موجودی کافی نیست" },
+    {
+      name: "a refusal, told in the backend's words",
+      failure: refused,
+      options: { notice: (f) => (f instanceof NetworkFailure ? f.serverMessage : undefined) },
+      notice: "موجودی کافی نیست",
+    },
     { name: "a refusal, told elsewhere", failure: refused, options: { notice: false }, notice: undefined },
     { name: "an unreadable answer", failure: unreadable, options: {}, notice: defaultErrorText },
   ])("after $name: busy mark off, nothing handed back, the failure told", async ({ failure, options, notice }) => {

@@ -96,7 +96,9 @@ const rows: Row[] = [
     argument: 7,
     path: "/shop/categories/7",
     good: () => ({ data: { category: { id: 7, name: "مودم" }, products: { data: [product(71)], last_page: 2 } } }),
-    badRecord: () => ({ data: { category: { id: 7, name: "مودم" }, products: { data: [product(71), wrongName], last_page: 2 } } }),
+    badRecord: () => ({
+      data: { category: { id: 7, name: "مودم" }, products: { data: [product(71), wrongName], last_page: 2 } },
+    }),
     shown: (c: CategoryController) => c.products.map((item) => item.id),
     recovered: [71],
     retry: (c: CategoryController) => c.retry(),
@@ -107,10 +109,15 @@ const rows: Row[] = [
     make: (context) => new CategoryController(context),
     argument: 7,
     path: "/shop/categories/7",
-    good: (url) => ({ data: { category: { id: 7, name: "مودم" }, products: { data: [product(pageOf(url) * 10 + 61)], last_page: 2 } } }),
-    badRecord: () => ({ data: { category: { id: 7, name: "مودم" }, products: { data: [product(81), wrongName], last_page: 2 } } }),
+    good: (url) => ({
+      data: { category: { id: 7, name: "مودم" }, products: { data: [product(pageOf(url) * 10 + 61)], last_page: 2 } },
+    }),
+    badRecord: () => ({
+      data: { category: { id: 7, name: "مودم" }, products: { data: [product(81), wrongName], last_page: 2 } },
+    }),
     faulted: (url) => url.searchParams.get("page") === "2",
-    then: (c: CategoryController) => c.scrollController.update({ scrollTop: 1300, clientHeight: 700, scrollHeight: 2000 }),
+    then: (c: CategoryController) =>
+      c.scrollController.update({ scrollTop: 1300, clientHeight: 700, scrollHeight: 2000 }),
     settled: (c: CategoryController) => !c.isLoadingMore,
     shown: (c: CategoryController) => c.products.map((item) => item.id),
     // The page is read whole before it is shown: nothing of the failed page stays.
@@ -260,7 +267,11 @@ const rows: Row[] = [
 ];
 
 const faults = [
-  { fault: "a body that is not JSON", body: () => new HttpResponse("<html><body>ورود به شبکه</body></html>", { headers: { "Content-Type": "text/html" } }) },
+  {
+    fault: "a body that is not JSON",
+    body: () =>
+      new HttpResponse("<html><body>ورود به شبکه</body></html>", { headers: { "Content-Type": "text/html" } }),
+  },
   { fault: "a record of the wrong shape", body: undefined },
 ] as const;
 
@@ -281,7 +292,13 @@ describe.each(cases)("$name, answered with $fault", (row) => {
       return HttpResponse.json(row.good(url));
     });
     const { kit, platform } = createTestKit({ handlers: [handler], token: "Bearer t" });
-    const controller = row.make({ navigator: kit.navigator, registry: kit.registry, notices: kit.notices, platform, argument: row.argument });
+    const controller = row.make({
+      navigator: kit.navigator,
+      registry: kit.registry,
+      notices: kit.notices,
+      platform,
+      argument: row.argument,
+    });
     const settled = () => !controller.isLoading && (row.settled?.(controller as never) ?? true);
     const settle = () => vi.waitFor(() => expect(settled()).toBe(true));
 
@@ -298,7 +315,9 @@ describe.each(cases)("$name, answered with $fault", (row) => {
     expect(controller).toMatchObject({ isLoading: false, hasError: !quiet });
     expect(row.claimsEmpty?.(controller as never) ?? false).toBe(false);
     if (row.body === undefined) {
-      expect(debug).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^Unreadable answer: ${escaped(row.readPath)}: expected `)));
+      expect(debug).toHaveBeenCalledWith(
+        expect.stringMatching(new RegExp(`^Unreadable answer: ${escaped(row.readPath)}: expected `)),
+      );
       if (row.keptOnBadRecord !== undefined) expect(row.shown(controller as never)).toEqual(row.keptOnBadRecord);
     }
     // The session stays: an unreadable answer is not a 401.
@@ -326,13 +345,24 @@ describe("home, which keeps what it read", () => {
       return HttpResponse.json({ data: { ...good, simcards: [homeSimcardJson(0), { id: "x" }] } });
     });
     const { kit, platform } = createTestKit({ handlers: [handler] });
-    const controller = new HomeController({ navigator: kit.navigator, registry: kit.registry, notices: kit.notices, platform, argument: undefined });
+    const controller = new HomeController({
+      navigator: kit.navigator,
+      registry: kit.registry,
+      notices: kit.notices,
+      platform,
+      argument: undefined,
+    });
     controller.onInit();
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
     if (body === undefined) {
       // The lists before the bad record and the records before it in its own list stay shown.
       expect(controller).toMatchObject({ hasError: false });
-      expect([controller.sliders.length, controller.categories.length, controller.simcards.length, controller.banners.length]).toEqual([1, 1, 1, 0]);
+      expect([
+        controller.sliders.length,
+        controller.categories.length,
+        controller.simcards.length,
+        controller.banners.length,
+      ]).toEqual([1, 1, 1, 0]);
       expect(debug).toHaveBeenCalledWith(expect.stringContaining("home.simcards[1] > Simcard.id"));
     } else {
       expect(controller.hasError).toBe(true);
@@ -375,7 +405,10 @@ const actionRows: ActionRow[] = [
     prepare: (context) => {
       const controller = new ProfileEditController({ ...context, argument: new Client({ phone: client.phone }) });
       void controller.onInit();
-      return Promise.resolve({ act: () => controller.saveData(), failed: () => controller.saveFailed && !controller.isSaving });
+      return Promise.resolve({
+        act: () => controller.saveData(),
+        failed: () => controller.saveFailed && !controller.isSaving,
+      });
     },
   },
   {
@@ -444,8 +477,14 @@ const actionRows: ActionRow[] = [
 ];
 
 const actionCases = actionRows.flatMap((row) => [
-  { ...row, fault: "a body that is not JSON", answer: () => new HttpResponse("<html>portal</html>", { headers: { "Content-Type": "text/html" } }) },
-  ...(row.badShape === undefined ? [] : [{ ...row, fault: "an answer of the wrong shape", answer: () => HttpResponse.json(row.badShape) }]),
+  {
+    ...row,
+    fault: "a body that is not JSON",
+    answer: () => new HttpResponse("<html>portal</html>", { headers: { "Content-Type": "text/html" } }),
+  },
+  ...(row.badShape === undefined
+    ? []
+    : [{ ...row, fault: "an answer of the wrong shape", answer: () => HttpResponse.json(row.badShape) }]),
 ]);
 
 describe.each(actionCases)("$name, answered with $fault", (row) => {
@@ -458,11 +497,19 @@ describe.each(actionCases)("$name, answered with $fault", (row) => {
       handlers: [
         faulted,
         http.get(api("/simcards/7"), () => HttpResponse.json({ data: simcardJson(7) })),
-        http.get(api("/cart/shipment"), () => HttpResponse.json({ data: { shipment: [{ type: "post", name: "پست", price: 45000 }], user: client } })),
+        http.get(api("/cart/shipment"), () =>
+          HttpResponse.json({ data: { shipment: [{ type: "post", name: "پست", price: 45000 }], user: client } }),
+        ),
         http.get(api("/cart"), () => HttpResponse.json({ data: [cartLine(1)] })),
       ],
     });
-    const context: ControllerContext = { navigator: kit.navigator, registry: kit.registry, notices: kit.notices, platform, argument: undefined };
+    const context: ControllerContext = {
+      navigator: kit.navigator,
+      registry: kit.registry,
+      notices: kit.notices,
+      platform,
+      argument: undefined,
+    };
     const { act, failed } = await row.prepare(context);
     const routesBefore = [...kit.navigator.routeNames];
 
@@ -480,16 +527,23 @@ describe.each(actionCases)("$name, answered with $fault", (row) => {
 });
 
 describe("runFetch with runs and marks of its own", () => {
-  const flagsOf = () => makeAutoObservable({ isLoading: false, hasError: false, isLoadingMore: false, shown: [] as string[] });
+  const flagsOf = () =>
+    makeAutoObservable({ isLoading: false, hasError: false, isLoadingMore: false, shown: [] as string[] });
   const deferred = () => {
-    let settle: { resolve: (text: string) => void; reject: (error: unknown) => void } = { resolve: () => undefined, reject: () => undefined };
+    let settle: { resolve: (text: string) => void; reject: (error: unknown) => void } = {
+      resolve: () => undefined,
+      reject: () => undefined,
+    };
     const promise = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
     return { promise, ...settle };
   };
 
   it.each([
     { settled: "an answer", end: (run: ReturnType<typeof deferred>) => run.resolve("old") },
-    { settled: "a failure", end: (run: ReturnType<typeof deferred>) => run.reject(new NetworkFailure("Request failed: ERR_NETWORK")) },
+    {
+      settled: "a failure",
+      end: (run: ReturnType<typeof deferred>) => run.reject(new NetworkFailure("Request failed: ERR_NETWORK")),
+    },
   ])("drops $settled of a run that a later one replaced", async ({ end }) => {
     const flags = flagsOf();
     const runs = new LatestRun();
@@ -507,22 +561,40 @@ describe("runFetch with runs and marks of its own", () => {
   });
 
   it.each([
-    { fault: "a network failure", error: new NetworkFailure("Request failed: ERR_NETWORK"), hasError: false, seen: "network" },
-    { fault: "an unreadable answer", error: new RecordReadError("Page.data[0]: expected an object"), hasError: true, seen: "unreadable" },
-  ])("after $fault on a quiet further page: its own busy mark off, failure mark $hasError", async ({ error, hasError, seen }) => {
-    vi.spyOn(console, "debug").mockImplementation(() => undefined);
-    const flags = flagsOf();
-    const told: string[] = [];
-    await runFetch(flags, () => Promise.reject(error), () => undefined, {
-      markBusy: (busy) => {
-        flags.isLoadingMore = busy;
-        if (busy) expect(flags.isLoading).toBe(false);
-      },
-      quietNetworkFailure: true,
-      onFailure: () => told.push("network"),
-      onUnreadable: () => told.push("unreadable"),
-    });
-    expect(flags).toMatchObject({ isLoading: false, isLoadingMore: false, hasError });
-    expect(told).toEqual([seen]);
-  });
+    {
+      fault: "a network failure",
+      error: new NetworkFailure("Request failed: ERR_NETWORK"),
+      hasError: false,
+      seen: "network",
+    },
+    {
+      fault: "an unreadable answer",
+      error: new RecordReadError("Page.data[0]: expected an object"),
+      hasError: true,
+      seen: "unreadable",
+    },
+  ])(
+    "after $fault on a quiet further page: its own busy mark off, failure mark $hasError",
+    async ({ error, hasError, seen }) => {
+      vi.spyOn(console, "debug").mockImplementation(() => undefined);
+      const flags = flagsOf();
+      const told: string[] = [];
+      await runFetch(
+        flags,
+        () => Promise.reject(error),
+        () => undefined,
+        {
+          markBusy: (busy) => {
+            flags.isLoadingMore = busy;
+            if (busy) expect(flags.isLoading).toBe(false);
+          },
+          quietNetworkFailure: true,
+          onFailure: () => told.push("network"),
+          onUnreadable: () => told.push("unreadable"),
+        },
+      );
+      expect(flags).toMatchObject({ isLoading: false, isLoadingMore: false, hasError });
+      expect(told).toEqual([seen]);
+    },
+  );
 });

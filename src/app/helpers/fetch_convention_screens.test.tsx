@@ -13,7 +13,12 @@ import { defaultErrorText } from "./error_snackbar";
 
 const product = (id: number, name = `کالای ${id}`) => ({ id, name, price: "1500000" });
 const client = { name: "سارا رضایی", phone: "09121234567", wallet: { balance: "2500000" } };
-const emptyTexts = ["سبد خرید شما خالی است.", "هنوز هیچ سفارشی ثبت نکردهاید.", "هنوز هیچ سیمکارتی خریداری نکردهاید.", "روش ارسالی برای سبد خرید شما موجود نیست."];
+const emptyTexts = [
+  "سبد خرید شما خالی است.",
+  "هنوز هیچ سفارشی ثبت نکردهاید.",
+  "هنوز هیچ سیمکارتی خریداری نکردهاید.",
+  "روش ارسالی برای سبد خرید شما موجود نیست.",
+];
 
 interface ScreenRow {
   readonly name: string;
@@ -33,7 +38,12 @@ const screenRows: ScreenRow[] = [
     history: [{ name: Routes.home }, { name: Routes.shop }],
     path: "/shop",
     good: { data: [{ id: 3, name: "گوشی موبایل", products: [product(31)] }] },
-    badRecord: { data: [{ id: 3, name: "گوشی موبایل" }, { id: 4, name: 5 }] },
+    badRecord: {
+      data: [
+        { id: 3, name: "گوشی موبایل" },
+        { id: 4, name: 5 },
+      ],
+    },
     content: "گوشی موبایل",
   },
   {
@@ -112,7 +122,11 @@ const screenRows: ScreenRow[] = [
 ];
 
 const faults = [
-  { fault: "a body that is not JSON", answer: () => new HttpResponse("<html><body>ورود به شبکه</body></html>", { headers: { "Content-Type": "text/html" } }) },
+  {
+    fault: "a body that is not JSON",
+    answer: () =>
+      new HttpResponse("<html><body>ورود به شبکه</body></html>", { headers: { "Content-Type": "text/html" } }),
+  },
   { fault: "a record of the wrong shape", answer: undefined },
 ] as const;
 
@@ -131,7 +145,12 @@ describe.each(cases)("the $name screen, answered with $fault", (row) => {
     });
     // The screen below the one under test is a blank stand-in, so only the screen under test fetches.
     const below = row.history[0]?.name ?? Routes.home;
-    const { user } = renderWithApp({ routes: routesWithStandIns(below), token: "Bearer t", handlers: [handler], history: row.history });
+    const { user } = renderWithApp({
+      routes: routesWithStandIns(below),
+      token: "Bearer t",
+      handlers: [handler],
+      history: row.history,
+    });
 
     expect(await screen.findByText(defaultErrorText, {})).toBeTruthy();
     expect(screen.queryByRole("status", { name: "در حال بارگذاری" })).toBeNull();

@@ -16,7 +16,11 @@ class SimcardPage {
 beforeAll(() => registerPageControllers({ product: ProductPage, simcard: SimcardPage }));
 
 /** A kit on the given page, whose controller is already made, as when a customer looks at that page. */
-function onPage<T extends object>(route: string, argument: unknown, type: new () => T): { kit: ReturnType<typeof createTestKit>["kit"]; page: T } {
+function onPage<T extends object>(
+  route: string,
+  argument: unknown,
+  type: new () => T,
+): { kit: ReturnType<typeof createTestKit>["kit"]; page: T } {
   const { kit } = createTestKit({ routes: routesWithStandIns(Routes.home, Routes.product, Routes.simcardsShow) });
   void kit.navigator.open(Routes.home);
   void kit.navigator.open(route, argument);

@@ -12,8 +12,16 @@ import { debugLog } from "./debug_log";
  */
 export function extractDataFromResponse(response: ApiResponse): unknown {
   const body = response.data;
-  if (typeof body !== "object" || body === null || Array.isArray(body) || !Object.prototype.hasOwnProperty.call(body, "data")) {
-    throw new NetworkFailure(`Answer with status ${response.status} carries no data`, { status: response.status, data: body });
+  if (
+    typeof body !== "object" ||
+    body === null ||
+    Array.isArray(body) ||
+    !Object.prototype.hasOwnProperty.call(body, "data")
+  ) {
+    throw new NetworkFailure(`Answer with status ${response.status} carries no data`, {
+      status: response.status,
+      data: body,
+    });
   }
   return (body as Record<string, unknown>).data;
 }

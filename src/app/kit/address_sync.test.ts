@@ -12,10 +12,18 @@ const route = (name: string, extra: Partial<AppRoute> = {}): AppRoute => ({ name
 
 /** Addresses: "/" for home, "/<name>/<argument>" for routes with an argument, nothing for "/hidden". */
 const book: AddressBook = {
-  addressOf: (entry) => (entry.name === "/home" ? "/" : entry.name === "/hidden" ? undefined : entry.argument === undefined ? entry.name : `${entry.name}/${String(entry.argument)}`),
+  addressOf: (entry) =>
+    entry.name === "/home"
+      ? "/"
+      : entry.name === "/hidden"
+        ? undefined
+        : entry.argument === undefined
+          ? entry.name
+          : `${entry.name}/${String(entry.argument)}`,
   open(navigator: Navigator, address: string) {
     const [, name, argument] = new URL(address, "http://app.test").pathname.split("/");
-    if (name !== undefined && name !== "") void navigator.open(`/${name}`, argument === undefined ? undefined : Number(argument));
+    if (name !== undefined && name !== "")
+      void navigator.open(`/${name}`, argument === undefined ? undefined : Number(argument));
   },
 };
 
@@ -127,7 +135,8 @@ describe("a reload", () => {
   it("steps back over the entries an earlier run left, then writes the history anew", async () => {
     const earlier = (index: number): AddressState => ({ run: "earlier", index });
     const left = new MemoryAddressBar("/", earlier(0));
-    for (const [index, address] of ["/shop", "/product/4", "/product/5"].entries()) left.push(address, earlier(index + 1));
+    for (const [index, address] of ["/shop", "/product/4", "/product/5"].entries())
+      left.push(address, earlier(index + 1));
     const { navigator, bar } = setUp(left);
     // What start-up does for the address it was opened at.
     void navigator.open("/product", 5);
@@ -188,7 +197,12 @@ describe("a history shorter than an earlier run said", () => {
 
 describe("an entry the app did not write", () => {
   it.each([
-    ["names a screen", "/product/8", ["/home", "/shop", "/product"], { addresses: ["/", "/shop", "/product/8"], at: 2 }],
+    [
+      "names a screen",
+      "/product/8",
+      ["/home", "/shop", "/product"],
+      { addresses: ["/", "/shop", "/product/8"], at: 2 },
+    ],
     ["names nothing", "/#top", ["/home", "/shop"], { addresses: ["/", "/shop", "/#top"], at: 1 }],
   ])("that %s opens it, or is stepped back from", async (_case, address, routes, history) => {
     const { navigator, bar } = setUp();

@@ -139,8 +139,7 @@ export class AddressSync {
       else if (state.index < this._at) {
         this._back(state.index);
         if (this._at === 0 && this._written[0]?.key === floorKey) this._floor = false;
-      }
-      else if (state.index > this._at) this._forward(state.index);
+      } else if (state.index > this._at) this._forward(state.index);
     } finally {
       this._applying = false;
     }

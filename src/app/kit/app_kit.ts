@@ -21,7 +21,14 @@ export function createAppKit(routes: RouteTable, platform: Platform, notices = n
   const bindEntry = (entry: RouteEntry, binding: Binding) =>
     binding({ lazyPut: (type, factory) => registry.lazyPut(type, factory, entry.key) });
   const navigator = new Navigator(routes, { onEntryRemoved: (key) => registry.release(key) });
-  const context = (argument: unknown, entryKey: number | undefined): ControllerContext => ({ navigator, registry, notices, platform, argument, entryKey });
+  const context = (argument: unknown, entryKey: number | undefined): ControllerContext => ({
+    navigator,
+    registry,
+    notices,
+    platform,
+    argument,
+    entryKey,
+  });
   registry.attach({
     currentRoute: () => {
       const current = navigator.current;

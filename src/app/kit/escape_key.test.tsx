@@ -29,7 +29,9 @@ describe("Escape", () => {
   });
 
   it("closes a screen's own dialog, keeping what was typed in it", async () => {
-    const home = http.get(api("/home"), () => HttpResponse.json({ data: { categories: [], simcards: [], sliders: [], banners: [] } }));
+    const home = http.get(api("/home"), () =>
+      HttpResponse.json({ data: { categories: [], simcards: [], sliders: [], banners: [] } }),
+    );
     const { kit, user } = renderWithApp({ handlers: [home] });
     await user.click(await screen.findByRole("button", { name: "جستجوی محصولات" }));
     await user.type(await screen.findByRole("textbox", { name: "عنوان یا مدل محصول" }), "مودم");
@@ -37,6 +39,8 @@ describe("Escape", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(kit.navigator.routeNames).toEqual([Routes.home]);
     await user.click(screen.getByRole("button", { name: "جستجوی محصولات" }));
-    expect(((await screen.findByRole("textbox", { name: "عنوان یا مدل محصول" })) as HTMLInputElement).value).toBe("مودم");
+    expect(((await screen.findByRole("textbox", { name: "عنوان یا مدل محصول" })) as HTMLInputElement).value).toBe(
+      "مودم",
+    );
   });
 });

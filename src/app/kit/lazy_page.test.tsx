@@ -47,12 +47,16 @@ describe("lazyPage", () => {
 
 describe("a screen's code that cannot be fetched", () => {
   it("is fetched again at its first use after a preload failed", async () => {
-    const load = vi.fn<() => Promise<PageCode>>()
+    const load = vi
+      .fn<() => Promise<PageCode>>()
       .mockRejectedValueOnce(new Error("offline"))
       .mockResolvedValue({ View: PageView, binding: PageBinding });
     const page = lazyPage(load);
     await expect(page.preload()).rejects.toThrow("offline");
-    const { kit } = renderWithApp({ routes: [routes[0] as AppRoute, { name: "/page", screen: page, keepAlive: true }], history: [{ name: "/home" }] });
+    const { kit } = renderWithApp({
+      routes: [routes[0] as AppRoute, { name: "/page", screen: page, keepAlive: true }],
+      history: [{ name: "/home" }],
+    });
     act(() => void kit.navigator.open("/page"));
     await screen.findByText("صفحه");
     expect(kit.registry.existing(PageController)).toBeDefined();
@@ -61,7 +65,9 @@ describe("a screen's code that cannot be fetched", () => {
 
 describe("eagerPage", () => {
   it("builds in the same render as its route opens, with its binding run for that entry", () => {
-    const eager: AppRoute[] = [{ name: "/page", screen: eagerPage(PageView, "PageView", PageBinding), keepAlive: true }];
+    const eager: AppRoute[] = [
+      { name: "/page", screen: eagerPage(PageView, "PageView", PageBinding), keepAlive: true },
+    ];
     const { kit } = renderWithApp({ routes: eager, history: [{ name: "/page" }] });
     expect(screen.getByText("صفحه")).toBeTruthy();
     const controller = kit.registry.existing(PageController);

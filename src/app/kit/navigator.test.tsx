@@ -37,7 +37,8 @@ function kitWith(routes: AppRoute[]) {
   return createAppKit(new RouteTable(routes, "/home"), new FakePlatform());
 }
 
-const bindCounting: Binding = (binder) => binder.lazyPut(CountingController, (context) => new CountingController(context));
+const bindCounting: Binding = (binder) =>
+  binder.lazyPut(CountingController, (context) => new CountingController(context));
 
 /** Opens a route and runs its binding for the new entry, as the route's screen does when it first builds. */
 function openBuilt(kit: AppKit, name: string, argument?: unknown): void {
@@ -173,7 +174,10 @@ describe("Registry owners", () => {
     openBuilt(kit, "/home", "home-argument");
     const home = kit.navigator.current;
     openBuilt(kit, "/a");
-    const controller = kit.registry.find(CountingController, home === undefined ? undefined : { key: home.key, argument: home.argument });
+    const controller = kit.registry.find(
+      CountingController,
+      home === undefined ? undefined : { key: home.key, argument: home.argument },
+    );
     expect(controller.argument).toBe("home-argument");
     kit.navigator.back();
     expect(controller.closed).toBe(0);

@@ -11,7 +11,14 @@ describe("NoticeQueue", () => {
   afterEach(() => vi.useRealTimers());
 
   function startKit() {
-    const kit = createAppKit(new RouteTable([{ name: "/home", screen: lazyScreen(() => Promise.resolve({ E: () => null }), "E"), keepAlive: true }], "/home"), new FakePlatform(), new NoticeQueue());
+    const kit = createAppKit(
+      new RouteTable(
+        [{ name: "/home", screen: lazyScreen(() => Promise.resolve({ E: () => null }), "E"), keepAlive: true }],
+        "/home",
+      ),
+      new FakePlatform(),
+      new NoticeQueue(),
+    );
     setCurrentKit(kit);
     return kit;
   }

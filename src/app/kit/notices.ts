@@ -23,7 +23,12 @@ export class NoticeQueue {
   constructor(
     private readonly _setTimeout: (run: () => void, ms: number) => unknown = (run, ms) => setTimeout(run, ms),
   ) {
-    makeAutoObservable<NoticeQueue, "_waiting" | "_setTimeout">(this, { current: observableRef, waiting: false, _waiting: false, _setTimeout: false });
+    makeAutoObservable<NoticeQueue, "_waiting" | "_setTimeout">(this, {
+      current: observableRef,
+      waiting: false,
+      _waiting: false,
+      _setTimeout: false,
+    });
   }
 
   get waiting(): readonly Notice[] {

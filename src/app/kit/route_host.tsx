@@ -18,7 +18,10 @@ interface Frames {
 const FramesContext = createContext<Frames>({ loading: () => null, failed: () => null });
 
 /** Turns a screen whose code could not be fetched into its route's failed frame; other errors pass on. */
-class ScreenBoundary extends Component<{ children: ReactNode; failed: (retry: () => void) => ReactNode; retry: () => void }, { error: unknown }> {
+class ScreenBoundary extends Component<
+  { children: ReactNode; failed: (retry: () => void) => ReactNode; retry: () => void },
+  { error: unknown }
+> {
   override state: { error: unknown } = { error: undefined };
 
   static getDerivedStateFromError(error: unknown): { error: unknown } {
@@ -42,7 +45,13 @@ class ScreenBoundary extends Component<{ children: ReactNode; failed: (retry: ()
  * loading shows `loadingFrame` for its route instead of a blank page, and one whose code could not be fetched shows
  * `failedFrame`, with a retry, instead of taking the whole app down.
  */
-export const RouteHost = observer(function RouteHost({ loadingFrame, failedFrame }: { loadingFrame?: LoadingFrame; failedFrame?: FailedFrame }) {
+export const RouteHost = observer(function RouteHost({
+  loadingFrame,
+  failedFrame,
+}: {
+  loadingFrame?: LoadingFrame;
+  failedFrame?: FailedFrame;
+}) {
   return (
     <FramesContext.Provider value={{ loading: loadingFrame ?? (() => null), failed: failedFrame ?? (() => null) }}>
       <History />
@@ -57,19 +66,30 @@ const History = observer(function History() {
   return (
     <>
       {entries.map((entry, index) => {
-        if (entry.kind === "dialog") return <DialogLayer key={entry.key} entry={entry} visible={index === entries.length - 1} />;
+        if (entry.kind === "dialog")
+          return <DialogLayer key={entry.key} entry={entry} visible={index === entries.length - 1} />;
         const above = entries.slice(index + 1);
         const isTop = entry === topRoute;
         const coveredByDialogOnly = !isTop && above.every((later) => later.kind === "dialog");
         // Under an open dialog the screen stays in sight but out of reach, so focus stays in the dialog.
         const reachable = isTop && above.length === 0;
-        return <RouteLayer key={entry.key} entry={entry} visible={isTop || coveredByDialogOnly} reachable={reachable} />;
+        return (
+          <RouteLayer key={entry.key} entry={entry} visible={isTop || coveredByDialogOnly} reachable={reachable} />
+        );
       })}
     </>
   );
 });
 
-const RouteLayer = observer(function RouteLayer({ entry, visible, reachable }: { entry: RouteEntry; visible: boolean; reachable: boolean }) {
+const RouteLayer = observer(function RouteLayer({
+  entry,
+  visible,
+  reachable,
+}: {
+  entry: RouteEntry;
+  visible: boolean;
+  reachable: boolean;
+}) {
   const { routes } = useKit();
   const frames = useContext(FramesContext);
   const route = routes.get(entry.name);
@@ -77,7 +97,13 @@ const RouteLayer = observer(function RouteLayer({ entry, visible, reachable }: {
   if (!visible && !route.keepAlive) return null;
   const Screen = route.screen;
   return (
-    <section className={visible ? "route-layer" : "route-layer is-covered"} aria-hidden={!reachable || undefined} inert={!reachable} style={visible ? undefined : coveredStyle} data-route={entry.name}>
+    <section
+      className={visible ? "route-layer" : "route-layer is-covered"}
+      aria-hidden={!reachable || undefined}
+      inert={!reachable}
+      style={visible ? undefined : coveredStyle}
+      data-route={entry.name}
+    >
       <RouteEntryContext.Provider value={entry}>
         <ScreenBoundary failed={(retry) => frames.failed(entry.name, retry)} retry={() => route.screen.retry?.()}>
           <Suspense fallback={frames.loading(entry.name)}>
@@ -104,7 +130,17 @@ function DialogLayer({ entry, visible }: { entry: Extract<HistoryEntry, { kind: 
     return () => opener?.focus();
   }, []);
   return (
-    <div ref={layer} tabIndex={-1} className="dialog-layer" role="dialog" aria-modal="true" aria-label={entry.label} aria-hidden={!visible || undefined} inert={!visible} style={visible ? undefined : coveredStyle}>
+    <div
+      ref={layer}
+      tabIndex={-1}
+      className="dialog-layer"
+      role="dialog"
+      aria-modal="true"
+      aria-label={entry.label}
+      aria-hidden={!visible || undefined}
+      inert={!visible}
+      style={visible ? undefined : coveredStyle}
+    >
       {entry.render()}
     </div>
   );

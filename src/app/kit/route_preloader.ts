@@ -7,7 +7,14 @@ import type { RouteTable } from "./route_table";
  */
 export async function preloadInWaves(table: RouteTable, waves: readonly (readonly string[])[]): Promise<void> {
   for (const wave of waves) {
-    await Promise.all(wave.map((name) => table.get(name)?.screen.preload().catch(() => undefined)));
+    await Promise.all(
+      wave.map((name) =>
+        table
+          .get(name)
+          ?.screen.preload()
+          .catch(() => undefined),
+      ),
+    );
   }
 }
 

@@ -2,7 +2,11 @@ import { describe, expect, it } from "vitest";
 import { lazyScreen } from "./lazy_screen";
 import { RouteTable, type AppRoute } from "./route_table";
 
-const route = (name: string): AppRoute => ({ name, keepAlive: true, screen: lazyScreen(() => Promise.resolve({ View: () => null }), "View") });
+const route = (name: string): AppRoute => ({
+  name,
+  keepAlive: true,
+  screen: lazyScreen(() => Promise.resolve({ View: () => null }), "View"),
+});
 const routes = ["/home", "/cart", "/shop"].map(route);
 
 describe("RouteTable tabs", () => {

@@ -48,7 +48,9 @@ export class RouteTable {
 
   /** The tab frame's screens, in tab order. */
   tabScreens(): Screen[] {
-    return this.tabs.map((tab) => this._byName.get(tab)?.screen).filter((screen): screen is Screen => screen !== undefined);
+    return this.tabs
+      .map((tab) => this._byName.get(tab)?.screen)
+      .filter((screen): screen is Screen => screen !== undefined);
   }
 
   get(name: string): AppRoute | undefined {

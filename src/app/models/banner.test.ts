@@ -8,7 +8,12 @@ const responsive = { collection_name: "responsive", original_url: "r.jpg" };
 
 describe("Banner", () => {
   it("reads and writes a banner in order", () => {
-    const banner = Banner.fromMap({ alt: "حراج", route: "/shop", media: [responsive, gallery], location: "after_slider" });
+    const banner = Banner.fromMap({
+      alt: "حراج",
+      route: "/shop",
+      media: [responsive, gallery],
+      location: "after_slider",
+    });
     expect(banner).toMatchObject({ alt: "حراج", route: "/shop", location: "after_slider" });
     expect(banner.toMap()).toStrictEqual({
       alt: "حراج",
@@ -47,10 +52,26 @@ describe("Banner", () => {
     ["no media", { location: "landscape" }, "Banner.media: expected list, got nothing"],
     ["null media", { media: null, location: "landscape" }, "Banner.media: expected list, got null"],
     ["media as an object", { media: {}, location: "landscape" }, "Banner.media: expected list, got object"],
-    ["a media item that is no object", { media: ["g.jpg"], location: "landscape" }, 'Banner.media[0]: expected object, got text "g.jpg"'],
-    ["no location", { media: [] }, "Banner.location: expected Location (after_slider, landscape, after_products), got nothing"],
-    ["a hyphenated location", { media: [], location: "after-slider" }, 'Banner.location: expected Location (after_slider, landscape, after_products), got text "after-slider"'],
-    ["an empty location", { media: [], location: "" }, 'Banner.location: expected Location (after_slider, landscape, after_products), got text ""'],
+    [
+      "a media item that is no object",
+      { media: ["g.jpg"], location: "landscape" },
+      'Banner.media[0]: expected object, got text "g.jpg"',
+    ],
+    [
+      "no location",
+      { media: [] },
+      "Banner.location: expected Location (after_slider, landscape, after_products), got nothing",
+    ],
+    [
+      "a hyphenated location",
+      { media: [], location: "after-slider" },
+      'Banner.location: expected Location (after_slider, landscape, after_products), got text "after-slider"',
+    ],
+    [
+      "an empty location",
+      { media: [], location: "" },
+      'Banner.location: expected Location (after_slider, landscape, after_products), got text ""',
+    ],
     ["a numeric alt", { alt: 1, media: [], location: "landscape" }, "Banner.alt: expected text, got number 1"],
   ])("fails on %s", (_name, map, message) => {
     expect(() => Banner.fromMap(map)).toThrow(new RecordReadError(message));

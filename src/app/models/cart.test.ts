@@ -34,7 +34,10 @@ describe("Cart", () => {
     expect(Object.keys(line.toMap())).toEqual(["id", "price", "product"]);
   });
 
-  it.each([{ id: 1, product }, { id: 1, price: null, product }])("a line without price reads 0: %j", (map) => {
+  it.each([
+    { id: 1, product },
+    { id: 1, price: null, product },
+  ])("a line without price reads 0: %j", (map) => {
     expect(Cart.fromMap(map).price).toBe(0);
   });
 

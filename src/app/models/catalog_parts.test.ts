@@ -25,9 +25,17 @@ describe("catalog parts: reading and writing", () => {
     ["Media", { collection_name: null, original_url: null }, { collectionName: "", originalUrl: "" }],
     ["Attribute", { name: "وزن", value: "180 گرم" }, { name: "وزن", value: "180 گرم" }],
     ["Attribute", { name: null }, { name: "", value: "" }],
-    ["ProductColor", { id: 3, additional_price: 1500.9, color: "#00FF00" }, { id: 3, additionalPrice: 1500, color: "#00FF00" }],
+    [
+      "ProductColor",
+      { id: 3, additional_price: 1500.9, color: "#00FF00" },
+      { id: 3, additionalPrice: 1500, color: "#00FF00" },
+    ],
     ["ProductColor", {}, { id: 0, additionalPrice: 0, color: "" }],
-    ["Warranty", { id: 2.2, name: "گارانتی", additional_price: 5000 }, { id: 2, name: "گارانتی", additionalPrice: 5000 }],
+    [
+      "Warranty",
+      { id: 2.2, name: "گارانتی", additional_price: 5000 },
+      { id: 2, name: "گارانتی", additionalPrice: 5000 },
+    ],
     ["Warranty", { additional_price: null }, { id: 0, name: "", additionalPrice: 0 }],
     ["Inventory", { color_id: 1, warranty_id: 2, inventory: 4 }, { color_id: 1, warranty_id: 2, inventory: 4 }],
     ["Inventory", { warranty_id: 2, inventory: 4 }, { warranty_id: 2, inventory: 4 }],
@@ -50,7 +58,11 @@ describe("catalog parts: reading and writing", () => {
     ["Media", { original_url: 5 }, "Media.original_url: expected text, got number 5"],
     ["Attribute", { value: 8 }, "Attribute.value: expected text, got number 8"],
     ["ProductColor", { id: "1" }, 'ProductColor.id: expected integer, got text "1"'],
-    ["ProductColor", { color: null, additional_price: "0" }, 'ProductColor.additional_price: expected integer, got text "0"'],
+    [
+      "ProductColor",
+      { color: null, additional_price: "0" },
+      'ProductColor.additional_price: expected integer, got text "0"',
+    ],
     ["Warranty", { name: true }, "Warranty.name: expected text, got boolean true"],
     ["Inventory", { color_id: "1" }, 'Inventory.color_id: expected integer, got text "1"'],
   ])("%s %j fails", (record, map, message) => {

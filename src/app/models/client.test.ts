@@ -53,7 +53,16 @@ describe("Client", () => {
 
   it.each([
     { phone: "09120000000" },
-    { phone: "09120000000", name: null, zone: null, state: null, national_code: null, address: null, postal_code: null, wallet: null },
+    {
+      phone: "09120000000",
+      name: null,
+      zone: null,
+      state: null,
+      national_code: null,
+      address: null,
+      postal_code: null,
+      wallet: null,
+    },
   ])("a client with only a phone has nothing else and writes only phone: %j", (map) => {
     const client = Client.fromMap(map);
     for (const field of ["name", "zone", "state", "nationalCode", "address", "postalCode", "wallet"] as const) {
@@ -73,7 +82,11 @@ describe("Client", () => {
     ["a zone that is no object", { zone: 8 }, "Client.zone: expected object, got number 8"],
     ["a zone id as text", { zone: { id: "8" } }, 'Client.zone > Zone.id: expected integer, got text "8"'],
     ["a state name as number", { state: { name: 1 } }, "Client.state > State.name: expected text, got number 1"],
-    ["a numeric balance", { wallet: { balance: 250000 } }, "Client.wallet > Wallet.balance: expected text, got number 250000"],
+    [
+      "a numeric balance",
+      { wallet: { balance: 250000 } },
+      "Client.wallet > Wallet.balance: expected text, got number 250000",
+    ],
   ])("fails on %s", (_name, map, message) => {
     expect(() => Client.fromMap(map)).toThrow(new RecordReadError(message));
   });

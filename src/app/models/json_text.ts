@@ -5,12 +5,7 @@ interface MapWritable {
 }
 
 function isMapWritable(value: unknown): value is MapWritable {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    "toMap" in value &&
-    typeof value.toMap === "function"
-  );
+  return typeof value === "object" && value !== null && "toMap" in value && typeof value.toMap === "function";
 }
 
 /**

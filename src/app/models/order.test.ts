@@ -34,9 +34,21 @@ describe("OrderDetail", () => {
   });
 
   it.each<[string, object, string]>([
-    ["no delivery", { product }, "OrderDetail.delivery: expected OrderDelivery (waiting, pending, packing, posted, finished), got nothing"],
-    ["a delivery naming nothing", { ...line, delivery: "lost" }, 'OrderDetail.delivery: expected OrderDelivery (waiting, pending, packing, posted, finished), got text "lost"'],
-    ["a numeric delivery", { ...line, delivery: 2 }, "OrderDetail.delivery: expected OrderDelivery (waiting, pending, packing, posted, finished), got number 2"],
+    [
+      "no delivery",
+      { product },
+      "OrderDetail.delivery: expected OrderDelivery (waiting, pending, packing, posted, finished), got nothing",
+    ],
+    [
+      "a delivery naming nothing",
+      { ...line, delivery: "lost" },
+      'OrderDetail.delivery: expected OrderDelivery (waiting, pending, packing, posted, finished), got text "lost"',
+    ],
+    [
+      "a numeric delivery",
+      { ...line, delivery: 2 },
+      "OrderDetail.delivery: expected OrderDelivery (waiting, pending, packing, posted, finished), got number 2",
+    ],
     ["no product", { delivery: "posted" }, "OrderDetail.product: expected object, got nothing"],
     ["a numeric price", { ...line, price: 900000 }, "OrderDetail.price: expected text, got number 900000"],
   ])("fails on %s", (_name, map, message) => {
@@ -67,15 +79,37 @@ describe("Order", () => {
     });
     expect(read.details.map((d) => d.delivery)).toEqual(["packing", "finished"]);
     const map = read.toMap();
-    expect(Object.keys(map)).toEqual(["sku", "price", "pure_price", "shipment_price", "shipment_type", "details", "paid_at"]);
+    expect(Object.keys(map)).toEqual([
+      "sku",
+      "price",
+      "pure_price",
+      "shipment_price",
+      "shipment_type",
+      "details",
+      "paid_at",
+    ]);
     expect((map.details as Record<string, unknown>[])[0]).toHaveProperty("postalBarcode", "PB1");
   });
 
   it.each([{ details: [] }, { details: [], paid_at: null }])("an unpaid order without lines: %j", (map) => {
     const read = Order.fromMap(map);
-    expect(read).toMatchObject({ sku: "", price: "", purePrice: "", shipmentPrice: "", shipmentType: "", paidAt: undefined });
+    expect(read).toMatchObject({
+      sku: "",
+      price: "",
+      purePrice: "",
+      shipmentPrice: "",
+      shipmentType: "",
+      paidAt: undefined,
+    });
     expect(read.details).toEqual([]);
-    expect(Object.keys(read.toMap())).toEqual(["sku", "price", "pure_price", "shipment_price", "shipment_type", "details"]);
+    expect(Object.keys(read.toMap())).toEqual([
+      "sku",
+      "price",
+      "pure_price",
+      "shipment_price",
+      "shipment_type",
+      "details",
+    ]);
   });
 
   it.each<[string, object, string]>([

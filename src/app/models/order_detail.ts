@@ -2,14 +2,7 @@ import { OrderDelivery } from "../constants/enums";
 import { toJsonText } from "./json_text";
 import { Product } from "./product";
 import { ProductColor } from "./product_color";
-import {
-  type JsonObject,
-  readEnumeration,
-  readJsonObject,
-  readOptionalRecord,
-  readRecord,
-  readText,
-} from "./readers";
+import { type JsonObject, readEnumeration, readJsonObject, readOptionalRecord, readRecord, readText } from "./readers";
 import { Warranty } from "./warranty";
 
 export interface OrderDetailFields {

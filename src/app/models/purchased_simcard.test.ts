@@ -26,7 +26,10 @@ describe("PurchasedSimcard", () => {
     expect(map.simcard).toHaveProperty("operatorName", { name: "ایرانسل" });
   });
 
-  it.each([{ user, simcard }, { user, simcard, price: null }])("without a price writes no price key: %j", (map) => {
+  it.each([
+    { user, simcard },
+    { user, simcard, price: null },
+  ])("without a price writes no price key: %j", (map) => {
     const purchase = PurchasedSimcard.fromMap(map);
     expect(purchase.price).toBeUndefined();
     expect(Object.keys(purchase.toMap())).toEqual(["client", "simcard"]);

@@ -73,7 +73,12 @@ describe("scalar readers", () => {
     ["strict integer from text", (m) => readStrictInteger(m, "k", "R", 0), "7", 'R.k: expected integer, got text "7"'],
     ["strict integer absent", (m) => readStrictInteger(m, "k", "R"), ABSENT, "R.k: expected integer, got nothing"],
     ["strict integer null", (m) => readStrictInteger(m, "k", "R"), null, "R.k: expected integer, got null"],
-    ["strict integer unsafe", (m) => readStrictInteger(m, "k", "R"), 2 ** 53, "R.k: expected integer, got number 9007199254740992"],
+    [
+      "strict integer unsafe",
+      (m) => readStrictInteger(m, "k", "R"),
+      2 ** 53,
+      "R.k: expected integer, got number 9007199254740992",
+    ],
     ["number from text", (m) => readNumber(m, "k", "R"), "3", 'R.k: expected number, got text "3"'],
     ["text from number", (m) => readText(m, "k", "R"), 1500, "R.k: expected text, got number 1500"],
     ["text from list", (m) => readText(m, "k", "R"), [], "R.k: expected text, got list"],
@@ -84,9 +89,24 @@ describe("scalar readers", () => {
       "dark-red",
       'R.k: expected Colour (dark_red, blue), got text "dark-red"',
     ],
-    ["enumeration absent", (m) => readEnumeration(m, "k", "R", Colour), ABSENT, "R.k: expected Colour (dark_red, blue), got nothing"],
-    ["enumeration from number", (m) => readEnumeration(m, "k", "R", Colour), 1, "R.k: expected Colour (dark_red, blue), got number 1"],
-    ["enumeration empty", (m) => readEnumeration(m, "k", "R", Colour), "", 'R.k: expected Colour (dark_red, blue), got text ""'],
+    [
+      "enumeration absent",
+      (m) => readEnumeration(m, "k", "R", Colour),
+      ABSENT,
+      "R.k: expected Colour (dark_red, blue), got nothing",
+    ],
+    [
+      "enumeration from number",
+      (m) => readEnumeration(m, "k", "R", Colour),
+      1,
+      "R.k: expected Colour (dark_red, blue), got number 1",
+    ],
+    [
+      "enumeration empty",
+      (m) => readEnumeration(m, "k", "R", Colour),
+      "",
+      'R.k: expected Colour (dark_red, blue), got text ""',
+    ],
   ])("%s fails", (_name, read, value, message) => {
     expect(() => read(mapOf(value))).toThrow(new RecordReadError(message));
   });
@@ -143,12 +163,32 @@ describe("nested readers", () => {
   it.each<[string, (map: JsonObject) => unknown, unknown, string]>([
     ["record absent", (m) => readRecord(m, "k", "R", readN), ABSENT, "R.k: expected object, got nothing"],
     ["record from a list", (m) => readRecord(m, "k", "R", readN), [], "R.k: expected object, got list"],
-    ["optional record from a text", (m) => readOptionalRecord(m, "k", "R", readN), "x", 'R.k: expected object, got text "x"'],
+    [
+      "optional record from a text",
+      (m) => readOptionalRecord(m, "k", "R", readN),
+      "x",
+      'R.k: expected object, got text "x"',
+    ],
     ["list absent", (m) => readList(m, "k", "R", readN), ABSENT, "R.k: expected list, got nothing"],
     ["optional list from an object", (m) => readOptionalList(m, "k", "R", readN), {}, "R.k: expected list, got object"],
-    ["list item that is no object", (m) => readList(m, "k", "R", readN), [{ n: 1 }, 2], "R.k[1]: expected object, got number 2"],
-    ["tolerant list with a bad item", (m) => readTolerantList(m, "k", "R", readN), [null], "R.k[0]: expected object, got null"],
-    ["failure inside a record", (m) => readRecord(m, "k", "R", readN), { n: "1" }, 'R.k > N.n: expected integer, got text "1"'],
+    [
+      "list item that is no object",
+      (m) => readList(m, "k", "R", readN),
+      [{ n: 1 }, 2],
+      "R.k[1]: expected object, got number 2",
+    ],
+    [
+      "tolerant list with a bad item",
+      (m) => readTolerantList(m, "k", "R", readN),
+      [null],
+      "R.k[0]: expected object, got null",
+    ],
+    [
+      "failure inside a record",
+      (m) => readRecord(m, "k", "R", readN),
+      { n: "1" },
+      'R.k > N.n: expected integer, got text "1"',
+    ],
     [
       "failure inside a list item",
       (m) => readOptionalList(m, "k", "R", readN),

@@ -219,7 +219,12 @@ export function readTolerantList<T>(
  * Reads a JSON list record by record and hands `keep` the records read, also when one fails: the records
  * before an unreadable one stay, and the failure still escapes with its path.
  */
-export function readRecordsKeepingHead<T>(value: unknown, where: string, read: RecordReader<T>, keep: (records: T[]) => void): void {
+export function readRecordsKeepingHead<T>(
+  value: unknown,
+  where: string,
+  read: RecordReader<T>,
+  keep: (records: T[]) => void,
+): void {
   const records: T[] = [];
   try {
     if (!Array.isArray(value)) fail(where, "list", value);

@@ -4,10 +4,19 @@ import { Shipment } from "./shipment";
 
 describe("Shipment", () => {
   it.each<[object, { type: string; name: string; price: number }]>([
-    [{ type: "peik", name: "پیک", price: 0 }, { type: "peik", name: "پیک", price: 0 }],
-    [{ type: "post", name: "پست", price: 35000 }, { type: "post", name: "پست", price: 35000 }],
+    [
+      { type: "peik", name: "پیک", price: 0 },
+      { type: "peik", name: "پیک", price: 0 },
+    ],
+    [
+      { type: "post", name: "پست", price: 35000 },
+      { type: "post", name: "پست", price: 35000 },
+    ],
     [{ price: 12500.5 }, { type: "", name: "", price: 12500.5 }],
-    [{ type: null, price: null }, { type: "", name: "", price: 0 }],
+    [
+      { type: null, price: null },
+      { type: "", name: "", price: 0 },
+    ],
   ])("%j reads and writes %j", (map, expected) => {
     const shipment = Shipment.fromMap(map);
     expect(shipment).toMatchObject(expected);

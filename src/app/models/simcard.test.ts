@@ -77,17 +77,37 @@ describe("Simcard.fromMap", () => {
   });
 
   it.each<[string, object, string]>([
-    ["an unknown type", { ...base, type: "gold" }, 'Simcard.type: expected SimcardType (permanent, credit), got text "gold"'],
-    ["no quality", { ...base, quality: undefined }, "Simcard.quality: expected SimcardQuality (rond, normal), got nothing"],
-    ["a null status", { ...base, status: null }, "Simcard.status: expected SimcardStatus (zero, low, worked), got null"],
+    [
+      "an unknown type",
+      { ...base, type: "gold" },
+      'Simcard.type: expected SimcardType (permanent, credit), got text "gold"',
+    ],
+    [
+      "no quality",
+      { ...base, quality: undefined },
+      "Simcard.quality: expected SimcardQuality (rond, normal), got nothing",
+    ],
+    [
+      "a null status",
+      { ...base, status: null },
+      "Simcard.status: expected SimcardStatus (zero, low, worked), got null",
+    ],
     ["a numeric sell", { ...base, sell: 1 }, "Simcard.sell: expected SimcardSell (cash, installment), got number 1"],
     ["a numeric price", { ...base, price: 5000000 }, "Simcard.price: expected text, got number 5000000"],
     ["an id with a fraction", { ...base, id: 7.5 }, "Simcard.id: expected integer, got number 7.5"],
     ["an id as text", { ...base, id: "77" }, 'Simcard.id: expected integer, got text "77"'],
     ["no id", { ...base, id: undefined }, "Simcard.id: expected integer, got nothing"],
     ["no operator", { ...base, operator: undefined }, "Simcard.operator: expected object, got nothing"],
-    ["an operator as text", { ...base, operator: "همراه اول" }, 'Simcard.operator: expected object, got text "همراه اول"'],
-    ["a numeric operator name", { ...base, operator: { name: 1 } }, "Simcard.operator > Operator.name: expected text, got number 1"],
+    [
+      "an operator as text",
+      { ...base, operator: "همراه اول" },
+      'Simcard.operator: expected object, got text "همراه اول"',
+    ],
+    [
+      "a numeric operator name",
+      { ...base, operator: { name: 1 } },
+      "Simcard.operator > Operator.name: expected text, got number 1",
+    ],
   ])("fails on %s", (_name, map, message) => {
     expect(() => Simcard.fromMap(map)).toThrow(new RecordReadError(message));
   });

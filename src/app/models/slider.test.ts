@@ -44,7 +44,11 @@ describe("Slider", () => {
     ["no media", {}, "Slider.media: expected list, got nothing"],
     ["an order as text", { media: [], order: "3" }, 'Slider.order: expected number, got text "3"'],
     ["a numeric route", { media: [], route: 5 }, "Slider.route: expected text, got number 5"],
-    ["a bad media item", { media: [{ original_url: 5 }] }, "Slider.media[0] > Media.original_url: expected text, got number 5"],
+    [
+      "a bad media item",
+      { media: [{ original_url: 5 }] },
+      "Slider.media[0] > Media.original_url: expected text, got number 5",
+    ],
   ])("fails on %s", (_name, map, message) => {
     expect(() => Slider.fromMap(map)).toThrow(new RecordReadError(message));
   });

@@ -27,7 +27,9 @@ function readState(raw: unknown): AddressState | undefined {
   const value: unknown = (raw as Record<string, unknown>)[stateKey];
   if (typeof value !== "object" || value === null) return undefined;
   const { run, index } = value as Record<string, unknown>;
-  return typeof run === "string" && typeof index === "number" && Number.isSafeInteger(index) && index >= 0 ? { run, index } : undefined;
+  return typeof run === "string" && typeof index === "number" && Number.isSafeInteger(index) && index >= 0
+    ? { run, index }
+    : undefined;
 }
 
 /** The browser's address bar and session history. */

@@ -12,7 +12,8 @@ function blankTab() {
   const sessionStorage = { setItem: (key: string, value: string) => void stored.set(key, value) };
   const followed: { href: string; referrerPolicy: string; rel: string }[] = [];
   document.addEventListener("click", (event) => {
-    if (event.target instanceof HTMLAnchorElement) followed.push({ href: event.target.href, referrerPolicy: event.target.referrerPolicy, rel: event.target.rel });
+    if (event.target instanceof HTMLAnchorElement)
+      followed.push({ href: event.target.href, referrerPolicy: event.target.referrerPolicy, rel: event.target.rel });
   });
   return { tab: { document, sessionStorage, opener: {} as unknown }, stored, followed };
 }
@@ -113,8 +114,24 @@ describe("WebLinkSource", () => {
     ["a payment's return", `/?link=${encodeURIComponent(orders)}`, true, true, true, undefined, ["close"]],
     ["a cancelled payment's return", "/", true, true, true, undefined, ["close"]],
     ["a return with no other app tab", `/?link=${encodeURIComponent(orders)}`, true, false, true, orders, ["held"]],
-    ["a return the browser will not close", `/?link=${encodeURIComponent(orders)}`, true, true, false, orders, ["close", "held"]],
-    ["a link in a tab the app did not open", `/?link=${encodeURIComponent(orders)}`, false, true, true, orders, ["held"]],
+    [
+      "a return the browser will not close",
+      `/?link=${encodeURIComponent(orders)}`,
+      true,
+      true,
+      false,
+      orders,
+      ["close", "held"],
+    ],
+    [
+      "a link in a tab the app did not open",
+      `/?link=${encodeURIComponent(orders)}`,
+      false,
+      true,
+      true,
+      orders,
+      ["held"],
+    ],
   ])("%s: the start link is %j and the tab is %j", async (_case, address, opened, another, closes, initial, done) => {
     window.history.replaceState(null, "", address);
     const arrival = arrivalTab(opened, another, closes);
@@ -145,7 +162,12 @@ describe("WebAddressBar", () => {
     expect(bar.state).toEqual({ run: "r", index: 1 });
     bar.replace("/cart", { run: "r", index: 1 });
     expect(window.location.pathname).toBe("/cart");
-    for (const foreign of [null, { darvikaAddress: { run: "r", index: -1 } }, { darvikaAddress: { run: 3, index: 0 } }, { other: 1 }]) {
+    for (const foreign of [
+      null,
+      { darvikaAddress: { run: "r", index: -1 } },
+      { darvikaAddress: { run: 3, index: 0 } },
+      { other: 1 },
+    ]) {
       window.history.replaceState(foreign, "", "/");
       expect(bar.state).toBeUndefined();
     }

@@ -18,7 +18,22 @@ import { Routes } from "./route_names";
 
 /** The route table: every route with its screen, binding and whether its screen is kept while covered, and the tabs. */
 export class AppPages {
-  static readonly routes: readonly AppRoute[] = [...homeRoutes, ...loginRoutes, ...mainRoutes, ...productSearchRoutes, ...cartRoutes, ...shipmentRoutes, ...paymentRoutes, ...walletRoutes, ...profileRoutes, ...ordersRoutes, ...simcardRoutes, ...shopRoutes, ...categoryRoutes, ...productRoutes];
+  static readonly routes: readonly AppRoute[] = [
+    ...homeRoutes,
+    ...loginRoutes,
+    ...mainRoutes,
+    ...productSearchRoutes,
+    ...cartRoutes,
+    ...shipmentRoutes,
+    ...paymentRoutes,
+    ...walletRoutes,
+    ...profileRoutes,
+    ...ordersRoutes,
+    ...simcardRoutes,
+    ...shopRoutes,
+    ...categoryRoutes,
+    ...productRoutes,
+  ];
 
   /** The tab frame's screens, in the order of the tab bar. */
   static readonly tabs: readonly string[] = [Routes.home, Routes.simcards, Routes.shop, Routes.cart, Routes.profile];

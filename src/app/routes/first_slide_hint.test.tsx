@@ -6,7 +6,11 @@ import { api } from "../test/mock_server";
 import { renderWithApp } from "../test/render_with_app";
 import { hintFirstSlide } from "./first_slide_hint";
 
-const hints = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => [link.getAttribute("href"), link.getAttribute("fetchpriority")]);
+const hints = () =>
+  [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => [
+    link.getAttribute("href"),
+    link.getAttribute("fetchpriority"),
+  ]);
 
 afterEach(() => {
   for (const link of document.head.querySelectorAll('link[rel="preload"][as="image"]')) link.remove();

@@ -22,7 +22,15 @@ describe("a screen whose code is still loading", () => {
   ])("%s keeps the top bar, the busy block and its tab (%s) instead of a white page", async (name, tab) => {
     const page = slowPage("صفحه رسید");
     const routes: AppRoute[] = [
-      { name: Routes.home, screen: eagerPage(() => <p>خانه</p>, "Home", () => undefined), keepAlive: true },
+      {
+        name: Routes.home,
+        screen: eagerPage(
+          () => <p>خانه</p>,
+          "Home",
+          () => undefined,
+        ),
+        keepAlive: true,
+      },
       { name, screen: page.screen, keepAlive: false },
     ];
     const { kit, container } = renderWithApp({ routes, history: [{ name: Routes.home }], token: "Bearer t" });
@@ -32,7 +40,12 @@ describe("a screen whose code is still loading", () => {
     expect(within(layer).getByRole("status", { name: "در حال بارگذاری" })).toBeTruthy();
     const bar = within(layer).queryByRole("navigation", { name: "منوی اصلی" });
     if (tab === undefined) expect(bar).toBeNull();
-    else expect(within(bar as HTMLElement).getByRole("button", { name: tab }).getAttribute("aria-current")).toBe("page");
+    else
+      expect(
+        within(bar as HTMLElement)
+          .getByRole("button", { name: tab })
+          .getAttribute("aria-current"),
+      ).toBe("page");
     await act(async () => page.arrive());
     await screen.findByText("صفحه رسید");
     expect(within(layer).queryByRole("status")).toBeNull();
@@ -47,10 +60,20 @@ describe("a screen whose code cannot be fetched", () => {
     let attempts = 0;
     const load = () => {
       attempts += 1;
-      return attempts === 1 ? Promise.reject(new TypeError("Failed to fetch dynamically imported module")) : Promise.resolve({ View, binding: () => undefined });
+      return attempts === 1
+        ? Promise.reject(new TypeError("Failed to fetch dynamically imported module"))
+        : Promise.resolve({ View, binding: () => undefined });
     };
     const routes: AppRoute[] = [
-      { name: Routes.home, screen: eagerPage(() => <p>خانه</p>, "Home", () => undefined), keepAlive: true },
+      {
+        name: Routes.home,
+        screen: eagerPage(
+          () => <p>خانه</p>,
+          "Home",
+          () => undefined,
+        ),
+        keepAlive: true,
+      },
       { name: Routes.cart, screen: lazyPage(load), keepAlive: false },
     ];
     const { kit, user, container } = renderWithApp({ routes, history: [{ name: Routes.home }], token: "Bearer t" });

@@ -20,7 +20,10 @@ export const tabOfRoute: Readonly<Partial<Record<string, number>>> = {
 export function LoadingFrame({ route }: { route: string }) {
   const tab = tabOfRoute[route];
   return (
-    <Scaffold appBar={<AppBar title="" />} bottomNavigation={tab === undefined ? undefined : <AppBottomNavigation index={tab} />}>
+    <Scaffold
+      appBar={<AppBar title="" />}
+      bottomNavigation={tab === undefined ? undefined : <AppBottomNavigation index={tab} />}
+    >
       <Loading />
     </Scaffold>
   );
@@ -32,7 +35,10 @@ export const loadingFrame = (route: string) => <LoadingFrame route={route} />;
 export function FailedFrame({ route, retry }: { route: string; retry: () => void }) {
   const tab = tabOfRoute[route];
   return (
-    <Scaffold appBar={<AppBar title="" />} bottomNavigation={tab === undefined ? undefined : <AppBottomNavigation index={tab} />}>
+    <Scaffold
+      appBar={<AppBar title="" />}
+      bottomNavigation={tab === undefined ? undefined : <AppBottomNavigation index={tab} />}
+    >
       <ServerError onRetry={retry} />
     </Scaffold>
   );

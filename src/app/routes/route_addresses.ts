@@ -23,7 +23,8 @@ interface AddressRule {
   readonly open?: (parameter: string, query: URLSearchParams) => Opening;
 }
 
-const idOf = (argument: unknown): number | undefined => (typeof argument === "number" && Number.isSafeInteger(argument) ? argument : undefined);
+const idOf = (argument: unknown): number | undefined =>
+  typeof argument === "number" && Number.isSafeInteger(argument) ? argument : undefined;
 const keyedId = (argument: unknown): number | undefined =>
   typeof argument === "object" && argument !== null ? idOf((argument as { id?: unknown }).id) : undefined;
 const withId = (prefix: string, id: number | undefined) => (id === undefined ? undefined : `${prefix}/${id}`);
@@ -66,7 +67,8 @@ const rules: readonly AddressRule[] = [
     route: Routes.orderShow,
     path: "/orders/:key",
     signedIn: true,
-    write: (argument) => (argument instanceof Order && argument.sku !== "" ? `/orders/${encodeURIComponent(argument.sku)}` : undefined),
+    write: (argument) =>
+      argument instanceof Order && argument.sku !== "" ? `/orders/${encodeURIComponent(argument.sku)}` : undefined,
     open: () => ({ name: Routes.orders }),
   },
   { route: Routes.shop, path: "/shop", signedIn: false },
@@ -91,7 +93,8 @@ const rules: readonly AddressRule[] = [
     path: "/search",
     signedIn: false,
     write: (argument) => {
-      const text = typeof argument === "object" && argument !== null ? (argument as { text?: unknown }).text : undefined;
+      const text =
+        typeof argument === "object" && argument !== null ? (argument as { text?: unknown }).text : undefined;
       return typeof text === "string" ? `/search?${new URLSearchParams({ text }).toString()}` : undefined;
     },
     open: (_parameter, query) => ({ name: Routes.productSearch, argument: { text: query.get("text") ?? "" } }),

@@ -17,7 +17,9 @@ describe("preloadWaves", () => {
     const named = preloadWaves.flat();
     const openable = AppPages.routes.map((route) => route.name).filter((name) => !neverOpened.includes(name));
     expect([...named].sort()).toEqual([...openable].sort());
-    expect(preloadWaves[0]).toEqual(expect.arrayContaining([Routes.simcards, Routes.shop, Routes.cart, Routes.profile]));
+    expect(preloadWaves[0]).toEqual(
+      expect.arrayContaining([Routes.simcards, Routes.shop, Routes.cart, Routes.profile]),
+    );
   });
 });
 
@@ -35,7 +37,10 @@ describe("preloadInWaves", () => {
       fakeRoute("/b", () => (started.push("/b"), Promise.reject(new Error("offline")))),
       fakeRoute("/c", () => (started.push("/c"), Promise.resolve())),
     ];
-    const done = preloadInWaves(new RouteTable(routes, "/a"), [["/a", "/b"], ["/c", "/missing"]]);
+    const done = preloadInWaves(new RouteTable(routes, "/a"), [
+      ["/a", "/b"],
+      ["/c", "/missing"],
+    ]);
     await Promise.resolve();
     expect(started).toEqual(["/a", "/b"]);
     arriveA();

@@ -9,7 +9,19 @@ import { Routes } from "./route_names";
  */
 export const preloadWaves: readonly (readonly string[])[] = [
   [Routes.simcards, Routes.shop, Routes.cart, Routes.profile, Routes.product, Routes.simcardsShow],
-  [Routes.productSearch, Routes.login, Routes.verify, Routes.completeProfile, Routes.category, Routes.orders, Routes.orderShow, Routes.editProfile, Routes.purchasedSimcards, Routes.shipment, Routes.wallet],
+  [
+    Routes.productSearch,
+    Routes.login,
+    Routes.verify,
+    Routes.completeProfile,
+    Routes.category,
+    Routes.orders,
+    Routes.orderShow,
+    Routes.editProfile,
+    Routes.purchasedSimcards,
+    Routes.shipment,
+    Routes.wallet,
+  ],
 ];
 
 const firstScreenPollMs = 50;

@@ -43,7 +43,11 @@ export function createTestKit(options: HarnessOptions = {}): { kit: AppKit; plat
   const table =
     routes === undefined
       ? AppPages.table()
-      : new RouteTable(routes, routes[0]?.name ?? Routes.home, AppPages.tabs.filter((tab) => routes.some((route) => route.name === tab)));
+      : new RouteTable(
+          routes,
+          routes[0]?.name ?? Routes.home,
+          AppPages.tabs.filter((tab) => routes.some((route) => route.name === tab)),
+        );
   const kit = createAppKit(table, platform);
   setCurrentKit(kit);
   return { kit, platform };

@@ -47,7 +47,13 @@ export function BottomTabBar({ selected, onTap }: { selected: number; onTap: (in
       {bottomTabs.map((tab, index) => {
         const Icon = tab.icon;
         return (
-          <button key={tab.route} type="button" className={index === selected ? "bottom-nav-tab is-selected" : "bottom-nav-tab"} aria-current={index === selected ? "page" : undefined} onClick={() => onTap(index)}>
+          <button
+            key={tab.route}
+            type="button"
+            className={index === selected ? "bottom-nav-tab is-selected" : "bottom-nav-tab"}
+            aria-current={index === selected ? "page" : undefined}
+            onClick={() => onTap(index)}
+          >
             <Icon size={24} aria-hidden="true" />
             <span>{tab.label}</span>
           </button>

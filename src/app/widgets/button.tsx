@@ -13,7 +13,16 @@ export interface ButtonProps {
   className?: string;
 }
 
-export function Button({ isLoading = false, label, loadingLabel = "لطفا کمی صبر کنید...", onPressed, color, height, fullWidth, className }: ButtonProps) {
+export function Button({
+  isLoading = false,
+  label,
+  loadingLabel = "لطفا کمی صبر کنید...",
+  onPressed,
+  color,
+  height,
+  fullWidth,
+  className,
+}: ButtonProps) {
   const style: CSSProperties & Record<"--button-color", string> = {
     "--button-color": color ?? "var(--color-primary)",
     ...(height === undefined ? {} : { blockSize: height }),
@@ -21,7 +30,9 @@ export function Button({ isLoading = false, label, loadingLabel = "لطفا کم
   return (
     <button
       type="button"
-      className={["app-button", isLoading ? "is-busy" : "", fullWidth ? "is-full" : "", className ?? ""].join(" ").trim()}
+      className={["app-button", isLoading ? "is-busy" : "", fullWidth ? "is-full" : "", className ?? ""]
+        .join(" ")
+        .trim()}
       style={style}
       aria-busy={isLoading}
       aria-disabled={onPressed === undefined}

@@ -15,13 +15,29 @@ export interface NetworkMediaProps {
 type LoadState = "loading" | "loaded" | "failed";
 
 /** A remote image with a fill colour while it loads and a grey one when it cannot be loaded. */
-export function NetworkMedia({ src, width, height, fit = "cover", alt = "", className, priority = false }: NetworkMediaProps) {
+export function NetworkMedia({
+  src,
+  width,
+  height,
+  fit = "cover",
+  alt = "",
+  className,
+  priority = false,
+}: NetworkMediaProps) {
   // Load state is a property of the image element itself, not screen state.
-  const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: src === "" ? "failed" : "loading" });
+  const [state, setState] = useState<{ src: string; load: LoadState }>({
+    src,
+    load: src === "" ? "failed" : "loading",
+  });
   const load = state.src === src ? state.load : src === "" ? "failed" : "loading";
   if (state.src !== src) setState({ src, load });
   return (
-    <span className={["network-media", `is-${load}`, priority ? "is-priority" : "", className ?? ""].filter((name) => name !== "").join(" ")} style={{ inlineSize: width, blockSize: height }}>
+    <span
+      className={["network-media", `is-${load}`, priority ? "is-priority" : "", className ?? ""]
+        .filter((name) => name !== "")
+        .join(" ")}
+      style={{ inlineSize: width, blockSize: height }}
+    >
       {src !== "" && load !== "failed" && (
         <img
           src={src}

@@ -7,7 +7,11 @@ export const NoticeHost = observer(function NoticeHost({ notices }: { notices: N
   const notice = notices.current;
   if (notice === undefined) return null;
   return (
-    <div className={`notice is-${notice.kind} is-${notices.phase}`} role={notice.kind === "error" ? "alert" : "status"} dir="rtl">
+    <div
+      className={`notice is-${notice.kind} is-${notices.phase}`}
+      role={notice.kind === "error" ? "alert" : "status"}
+      dir="rtl"
+    >
       {notice.title !== undefined && <strong className="notice-title">{notice.title}</strong>}
       <span>{notice.text}</span>
     </div>

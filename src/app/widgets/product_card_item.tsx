@@ -36,10 +36,7 @@ export function ProductCardItem({ product }: ProductCardItemProps) {
       <span id={nameId} className="product-card__name">
         <BidiText text={product.name} />
       </span>
-      <span
-        id={priceId}
-        className={product.comingSoon ? "product-card__price is-coming-soon" : "product-card__price"}
-      >
+      <span id={priceId} className={product.comingSoon ? "product-card__price is-coming-soon" : "product-card__price"}>
         {product.comingSoon ? "به زودی..." : cardPrice(product)}
       </span>
     </button>

@@ -12,7 +12,8 @@ import { FakePlatform } from "../test/fake_platform";
 import { ProductCardItem } from "./product_card_item";
 import { ProductListItem } from "./product_list_item";
 
-const longName = "گوشی موبایل نمونه مدل بسیار طولانی با حافظه داخلی دویست و پنجاه و شش گیگابایت و رم هشت گیگابایت دو سیم کارت";
+const longName =
+  "گوشی موبایل نمونه مدل بسیار طولانی با حافظه داخلی دویست و پنجاه و شش گیگابایت و رم هشت گیگابایت دو سیم کارت";
 
 function product(fields: ProductFields = {}): Product {
   return new Product({
@@ -70,7 +71,10 @@ describe.each<[string, Presentation]>([
   });
 
   it("shows the grey error fill without a gallery image", () => {
-    const { container } = show(presentation, product({ media: [new Media({ collectionName: "responsive", originalUrl: "r" })] }));
+    const { container } = show(
+      presentation,
+      product({ media: [new Media({ collectionName: "responsive", originalUrl: "r" })] }),
+    );
     expect(container.querySelector("img")).toBeNull();
     expect(container.querySelector(".network-media.is-failed")).not.toBeNull();
     expect(screen.getByText("هدفون بی سیم")).toBeDefined();

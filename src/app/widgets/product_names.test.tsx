@@ -14,14 +14,24 @@ import { ProductCardItem } from "./product_card_item";
 import { ProductListItem } from "./product_list_item";
 
 const blank = lazyScreen(() => Promise.resolve({ Blank: () => null }), "Blank");
-beforeEach(() => setCurrentKit(createAppKit(new RouteTable([{ name: Routes.home, screen: blank, keepAlive: false }], Routes.home), new FakePlatform())));
+beforeEach(() =>
+  setCurrentKit(
+    createAppKit(
+      new RouteTable([{ name: Routes.home, screen: blank, keepAlive: false }], Routes.home),
+      new FakePlatform(),
+    ),
+  ),
+);
 afterEach(() => setCurrentKit(undefined));
 
 const places: [string, (product: Product) => ReactElement][] = [
   ["the product card", (product) => <ProductCardItem product={product} />],
   ["the list row", (product) => <ProductListItem product={product} />],
   ["the product title", (product) => <ProductTitle product={product} />],
-  ["the order line", (product) => <OrderProductItem detail={new OrderDetail({ price: "100", delivery: "waiting", product })} />],
+  [
+    "the order line",
+    (product) => <OrderProductItem detail={new OrderDetail({ price: "100", delivery: "waiting", product })} />,
+  ],
 ];
 
 // Left alone, a trailing "+" of a Latin name inside Persian text is drawn at the far end of the run ("+4G").

@@ -18,8 +18,16 @@ function Cards({ withBar }: { withBar: boolean }) {
 }
 
 const routes: AppRoute[] = [
-  { name: Routes.home, keepAlive: true, screen: lazyScreen(() => Promise.resolve({ Screen: () => <Cards withBar /> }), "Screen") },
-  { name: Routes.login, keepAlive: true, screen: lazyScreen(() => Promise.resolve({ Screen: () => <Cards withBar={false} /> }), "Screen") },
+  {
+    name: Routes.home,
+    keepAlive: true,
+    screen: lazyScreen(() => Promise.resolve({ Screen: () => <Cards withBar /> }), "Screen"),
+  },
+  {
+    name: Routes.login,
+    keepAlive: true,
+    screen: lazyScreen(() => Promise.resolve({ Screen: () => <Cards withBar={false} /> }), "Screen"),
+  },
 ];
 
 describe("Scaffold", () => {

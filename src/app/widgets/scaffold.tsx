@@ -14,7 +14,15 @@ export interface ScaffoldProps {
 }
 
 /** A screen: top bar, a scrolling body, and optional bars at the bottom. Right to left. */
-export function Scaffold({ appBar, children, footer, bottomNavigation, background, bodyRef, onBodyScroll }: ScaffoldProps) {
+export function Scaffold({
+  appBar,
+  children,
+  footer,
+  bottomNavigation,
+  background,
+  bodyRef,
+  onBodyScroll,
+}: ScaffoldProps) {
   const entry = useContext(RouteEntryContext);
   const barId = `bottom-bar-${entry?.key ?? "screen"}`;
   return (
@@ -33,7 +41,13 @@ export function Scaffold({ appBar, children, footer, bottomNavigation, backgroun
         </a>
       )}
       {appBar}
-      <main className="scaffold-body" ref={bodyRef} onScroll={onBodyScroll === undefined ? undefined : (event) => onBodyScroll(event.currentTarget as HTMLDivElement)}>
+      <main
+        className="scaffold-body"
+        ref={bodyRef}
+        onScroll={
+          onBodyScroll === undefined ? undefined : (event) => onBodyScroll(event.currentTarget as HTMLDivElement)
+        }
+      >
         {children}
       </main>
       {footer}

@@ -39,7 +39,12 @@ export const SearchDialog = observer(function SearchDialog({ textController, onS
         <span className="search-dialog-label" aria-hidden="true">
           عنوان یا مدل محصول
         </span>
-        <TextInput controller={textController} label="عنوان یا مدل محصول" keyboard="text" hint="مودم، تلفن همراه، لپتاپ و ..." />
+        <TextInput
+          controller={textController}
+          label="عنوان یا مدل محصول"
+          keyboard="text"
+          hint="مودم، تلفن همراه، لپتاپ و ..."
+        />
         <Button label="جستجو" loadingLabel="لطفا کمی صبر کنید..." height={48} fullWidth onPressed={onSearch} />
       </form>
     </div>

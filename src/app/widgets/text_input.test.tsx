@@ -7,8 +7,22 @@ import { TextInput, type KeyboardKind } from "./text_input";
 function field(props: { keyboard?: KeyboardKind; hint?: string; onSubmitted?: () => void; text?: string } = {}) {
   const controller = new TextEditingController(props.text ?? "");
   const changes: string[] = [];
-  render(<TextInput controller={controller} label="فیلد" keyboard={props.keyboard} hint={props.hint} onSubmitted={props.onSubmitted} onChanged={(text) => changes.push(text)} />);
-  return { controller, changes, input: screen.getByRole("textbox", { name: "فیلد" }) as HTMLInputElement, user: userEvent.setup() };
+  render(
+    <TextInput
+      controller={controller}
+      label="فیلد"
+      keyboard={props.keyboard}
+      hint={props.hint}
+      onSubmitted={props.onSubmitted}
+      onChanged={(text) => changes.push(text)}
+    />,
+  );
+  return {
+    controller,
+    changes,
+    input: screen.getByRole("textbox", { name: "فیلد" }) as HTMLInputElement,
+    user: userEvent.setup(),
+  };
 }
 
 describe("TextInput", () => {

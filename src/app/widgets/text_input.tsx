@@ -25,14 +25,30 @@ export interface TextInputProps {
 
 // Numbers are entered left to right (aligned to the right); Persian text runs right to left, so that
 // its punctuation and a hint's trailing dots stay where a reader expects them.
-const keyboardAttributes: Record<KeyboardKind, { type: string; inputMode: "tel" | "numeric" | "text"; dir: "ltr" | "rtl" }> = {
+const keyboardAttributes: Record<
+  KeyboardKind,
+  { type: string; inputMode: "tel" | "numeric" | "text"; dir: "ltr" | "rtl" }
+> = {
   phone: { type: "tel", inputMode: "tel", dir: "ltr" },
   number: { type: "text", inputMode: "numeric", dir: "ltr" },
   text: { type: "text", inputMode: "text", dir: "rtl" },
   name: { type: "text", inputMode: "text", dir: "rtl" },
 };
 
-export const TextInput = observer(function TextInput({ controller, label, formKey, validator, onChanged, maxLength, keyboard = "text", hint, fillColor, autoComplete, className, onSubmitted }: TextInputProps) {
+export const TextInput = observer(function TextInput({
+  controller,
+  label,
+  formKey,
+  validator,
+  onChanged,
+  maxLength,
+  keyboard = "text",
+  hint,
+  fillColor,
+  autoComplete,
+  className,
+  onSubmitted,
+}: TextInputProps) {
   const errorId = useId();
   if (formKey !== undefined && validator !== undefined) formKey.register(controller, validator);
   const error = formKey?.errorOf(controller);

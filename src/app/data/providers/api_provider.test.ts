@@ -51,7 +51,13 @@ describe("ApiProvider headers", () => {
     await everyOperation();
     Auth.logout();
     await ApiProvider.instance().delete("/probe");
-    expect(seen.map((request) => request.authorization)).toEqual([null, "Bearer fresh-token", "Bearer fresh-token", "Bearer fresh-token", null]);
+    expect(seen.map((request) => request.authorization)).toEqual([
+      null,
+      "Bearer fresh-token",
+      "Bearer fresh-token",
+      "Bearer fresh-token",
+      null,
+    ]);
   });
 
   it("sends the token stored before start exactly as stored", async () => {
@@ -77,7 +83,9 @@ describe("network failures", () => {
   ])("carries the status %i and the answer", async (status, body) => {
     createTestKit();
     mockServer.use(http.get(api("/probe"), () => HttpResponse.json(body, { status })));
-    const failure = await ApiProvider.instance().get("/probe").catch((error: unknown) => error);
+    const failure = await ApiProvider.instance()
+      .get("/probe")
+      .catch((error: unknown) => error);
     expect(isNetworkFailure(failure) && failure.status).toBe(status);
     expect(isNetworkFailure(failure) && failure.serverMessage).toBe(status === 401 ? "نشست نامعتبر است" : undefined);
   });
@@ -85,7 +93,9 @@ describe("network failures", () => {
   it("carries no answer when no connection could be made", async () => {
     createTestKit();
     mockServer.use(http.get(api("/probe"), () => HttpResponse.error()));
-    const failure = await ApiProvider.instance().get("/probe").catch((error: unknown) => error);
+    const failure = await ApiProvider.instance()
+      .get("/probe")
+      .catch((error: unknown) => error);
     expect(isNetworkFailure(failure)).toBe(true);
     expect(isNetworkFailure(failure) && failure.response).toBeUndefined();
   });
@@ -100,8 +110,13 @@ describe("network failures", () => {
     ["JSON null", "null", "application/json", null],
   ])("turns a 200 answer with %s into a failure carrying status and body", async (_name, body, type, carried) => {
     createTestKit();
-    mockServer.use(http.get(api("/probe"), () => new HttpResponse(body, { status: 200, headers: { "Content-Type": type } })));
-    for (const request of [() => ApiProvider.instance().get("/probe"), () => createHttpClient(baseOptions()).get("/probe")]) {
+    mockServer.use(
+      http.get(api("/probe"), () => new HttpResponse(body, { status: 200, headers: { "Content-Type": type } })),
+    );
+    for (const request of [
+      () => ApiProvider.instance().get("/probe"),
+      () => createHttpClient(baseOptions()).get("/probe"),
+    ]) {
       const failure = await request().catch((error: unknown) => error);
       expect(isNetworkFailure(failure)).toBe(true);
       expect(isNetworkFailure(failure) && failure.response).toEqual({ status: 200, data: carried });
@@ -110,8 +125,15 @@ describe("network failures", () => {
 
   it("keeps an unreadable error page's status and text", async () => {
     createTestKit();
-    mockServer.use(http.get(api("/probe"), () => new HttpResponse("<h1>Bad gateway</h1>", { status: 502, headers: { "Content-Type": "text/html" } })));
-    const failure = await ApiProvider.instance().get("/probe").catch((error: unknown) => error);
+    mockServer.use(
+      http.get(
+        api("/probe"),
+        () => new HttpResponse("<h1>Bad gateway</h1>", { status: 502, headers: { "Content-Type": "text/html" } }),
+      ),
+    );
+    const failure = await ApiProvider.instance()
+      .get("/probe")
+      .catch((error: unknown) => error);
     expect(isNetworkFailure(failure) && failure.response).toEqual({ status: 502, data: "<h1>Bad gateway</h1>" });
   });
 });

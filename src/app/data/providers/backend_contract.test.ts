@@ -99,7 +99,9 @@ describe("public catalogue", () => {
   });
 
   it("the shop, a category's pages to their end, a product and a search read as records", async () => {
-    const categories = list(extractDataFromResponse(await new ShopProvider().index()), "shop").map((item) => Category.fromMap(item));
+    const categories = list(extractDataFromResponse(await new ShopProvider().index()), "shop").map((item) =>
+      Category.fromMap(item),
+    );
     const first = categories[0];
     if (first === undefined) throw new Error("the shop is empty");
     const firstPage = payload(await new CategoryProvider().get(first.id));
@@ -108,19 +110,28 @@ describe("public catalogue", () => {
     const lastPage = page.last_page;
     if (typeof lastPage !== "number") throw new Error("no last_page");
     const products = list(page.data, "products.data").map((item) => Product.fromMap(item));
-    const beyond = readJsonObject(payload(await new CategoryProvider().get(first.id, { page: lastPage + 1 })).products, "products");
+    const beyond = readJsonObject(
+      payload(await new CategoryProvider().get(first.id, { page: lastPage + 1 })).products,
+      "products",
+    );
     expect(list(beyond.data, "beyond")).toEqual([]);
 
     const product = Product.fromMap(extractDataFromResponse(await new ProductProvider().get(products[0]?.id ?? 0)));
     expect(product.name).not.toBe("");
     expect(Number.isInteger(Number(product.price))).toBe(true);
 
-    const found = list(payload(await new ProductProvider().search(product.model.split(" ")[0] ?? "")).data, "search").map((item) => Product.fromMap(item));
+    const found = list(
+      payload(await new ProductProvider().search(product.model.split(" ")[0] ?? "")).data,
+      "search",
+    ).map((item) => Product.fromMap(item));
     expect(found.length).toBeGreaterThan(0);
   });
 
   it("the SIM-card list pages with last_page, and a number's details read as a Simcard", async () => {
-    const answer = readJsonObject((await new SimcardProvider().index({ operator_id: "2", prefix: "0935" })).data, "body");
+    const answer = readJsonObject(
+      (await new SimcardProvider().index({ operator_id: "2", prefix: "0935" })).data,
+      "body",
+    );
     const simcards = list(answer.data, "data").map((item) => Simcard.fromMap(item));
     expect(typeof answer.last_page).toBe("number");
     expect(simcards.every((simcard) => simcard.number.startsWith("0935"))).toBe(true);
@@ -139,7 +150,9 @@ describe("a customer's road", () => {
     expect((await new LoginProvider().completeProfile("سارا احمدی")).status).toBe(200);
     expect(Client.fromMap(extractDataFromResponse(await new ProfileProvider().profile())).name).toBe("سارا احمدی");
 
-    const categories = list(extractDataFromResponse(await new ShopProvider().index()), "shop").map((item) => Category.fromMap(item));
+    const categories = list(extractDataFromResponse(await new ShopProvider().index()), "shop").map((item) =>
+      Category.fromMap(item),
+    );
     const candidates = categories.flatMap((category) => category.products ?? []).filter((item) => !item.comingSoon);
     let added = false;
     for (const candidate of candidates) {
@@ -151,12 +164,21 @@ describe("a customer's road", () => {
       break;
     }
     expect(added).toBe(true);
-    const lines = list(extractDataFromResponse(await new CartProvider().index()), "cart").map((item) => Cart.fromMap(item));
+    const lines = list(extractDataFromResponse(await new CartProvider().index()), "cart").map((item) =>
+      Cart.fromMap(item),
+    );
     expect(lines).toHaveLength(1);
 
     const incomplete = await failureOf(new ShipmentProvider().get());
     expect(incomplete.status).toBe(422);
-    await new ProfileProvider().update("سارا احمدی", "0012345678", "8", "117", "تهران، خیابان آزادی، پلاک ۱۰", "1234567890");
+    await new ProfileProvider().update(
+      "سارا احمدی",
+      "0012345678",
+      "8",
+      "117",
+      "تهران، خیابان آزادی، پلاک ۱۰",
+      "1234567890",
+    );
     const shipping = payload(await new ShipmentProvider().get());
     const methods = list(shipping.shipment, "shipment").map((item) => Shipment.fromMap(item));
     const client = Client.fromMap(shipping.user);
@@ -166,7 +188,9 @@ describe("a customer's road", () => {
     const paid = payload(await new CartProvider().pay(methods[0]?.type ?? ""));
     if (typeof paid.action !== "string") throw new Error("no payment page");
     await completePayment(paid.action);
-    const orders = list(extractDataFromResponse(await new OrderProvider().index()), "orders").map((item) => Order.fromMap(item));
+    const orders = list(extractDataFromResponse(await new OrderProvider().index()), "orders").map((item) =>
+      Order.fromMap(item),
+    );
     expect(orders).toHaveLength(1);
     expect(orders[0]?.paidAt).toBeDefined();
     expect(orders[0]?.details).toHaveLength(1);
@@ -175,14 +199,17 @@ describe("a customer's road", () => {
 
   it("deletes a cart line, tops up the wallet, buys a SIM card with it and reads the purchase with its code", async () => {
     await signIn("09120000002");
-    const lines = async () => list(extractDataFromResponse(await new CartProvider().index()), "cart").map((item) => Cart.fromMap(item));
-    const plain = (await Promise.all(
-      list(extractDataFromResponse(await new ShopProvider().index()), "shop")
-        .map((item) => Category.fromMap(item))
-        .flatMap((category) => category.products ?? [])
-        .filter((item) => !item.comingSoon)
-        .map(async (item) => Product.fromMap(extractDataFromResponse(await new ProductProvider().get(item.id)))),
-    )).find((product) => product.inventory?.some((entry) => entry.inventory > 0));
+    const lines = async () =>
+      list(extractDataFromResponse(await new CartProvider().index()), "cart").map((item) => Cart.fromMap(item));
+    const plain = (
+      await Promise.all(
+        list(extractDataFromResponse(await new ShopProvider().index()), "shop")
+          .map((item) => Category.fromMap(item))
+          .flatMap((category) => category.products ?? [])
+          .filter((item) => !item.comingSoon)
+          .map(async (item) => Product.fromMap(extractDataFromResponse(await new ProductProvider().get(item.id)))),
+      )
+    ).find((product) => product.inventory?.some((entry) => entry.inventory > 0));
     const stock = plain?.inventory?.find((entry) => entry.inventory > 0);
     if (plain === undefined || stock === undefined) throw new Error("nothing in stock");
     await new ProductProvider().addToCart(plain.id, stock.colorId ?? 0, stock.warrantyId ?? 0);
@@ -207,7 +234,9 @@ describe("a customer's road", () => {
     expect(wallet?.balance).toBe(simcard.price);
 
     expect((await new SimcardProvider().purchaseUsingWallet(simcard.id)).status).toBe(200);
-    const purchases = list(extractDataFromResponse(await new SimcardProvider().purchased()), "purchased").map((item) => PurchasedSimcard.fromMap(item));
+    const purchases = list(extractDataFromResponse(await new SimcardProvider().purchased()), "purchased").map((item) =>
+      PurchasedSimcard.fromMap(item),
+    );
     expect(purchases.map((purchase) => purchase.simcard.id)).toEqual([simcard.id]);
     expect(purchases[0]?.simcard.activator).not.toBe("");
     // A sold number is no longer offered.

@@ -5,12 +5,22 @@ import { Routes } from "../../routes/route_names";
 export const paymentRoutes: AppRoute[] = [
   {
     name: Routes.paymentSuccess,
-    screen: lazyPage(() => import("./payment_success_page").then((page) => ({ View: page.PaymentSuccessView, binding: page.PaymentSuccessBinding }))),
+    screen: lazyPage(() =>
+      import("./payment_success_page").then((page) => ({
+        View: page.PaymentSuccessView,
+        binding: page.PaymentSuccessBinding,
+      })),
+    ),
     keepAlive: true,
   },
   {
     name: Routes.paymentFailed,
-    screen: lazyPage(() => import("./payment_failed_page").then((page) => ({ View: page.PaymentFailedView, binding: page.PaymentFailedBinding }))),
+    screen: lazyPage(() =>
+      import("./payment_failed_page").then((page) => ({
+        View: page.PaymentFailedView,
+        binding: page.PaymentFailedBinding,
+      })),
+    ),
     keepAlive: true,
   },
 ];

@@ -5,7 +5,12 @@ import { Routes } from "../../routes/route_names";
 export const productSearchRoutes: AppRoute[] = [
   {
     name: Routes.productSearch,
-    screen: lazyPage(() => import("./product_search_page").then((page) => ({ View: page.ProductSearchView, binding: page.ProductSearchBinding }))),
+    screen: lazyPage(() =>
+      import("./product_search_page").then((page) => ({
+        View: page.ProductSearchView,
+        binding: page.ProductSearchBinding,
+      })),
+    ),
     keepAlive: true,
   },
 ];

@@ -20,7 +20,11 @@ export class CartController implements Controller {
   private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeAutoObservable<CartController, "_ctx" | "_stopSignOutHandling">(this, { cartItems: observableShallow, _ctx: false, _stopSignOutHandling: false });
+    makeAutoObservable<CartController, "_ctx" | "_stopSignOutHandling">(this, {
+      cartItems: observableShallow,
+      _ctx: false,
+      _stopSignOutHandling: false,
+    });
     this._stopSignOutHandling = handleSignOut(_ctx, {
       forget: () => {
         this.cartItems = [];

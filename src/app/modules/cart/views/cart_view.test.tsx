@@ -15,7 +15,10 @@ function line(id: number, name: string, price: number, extra: Record<string, unk
   return { id, price, product: { id: id * 10, name, price: String(price) }, ...extra };
 }
 
-const phone = line(7, "گوشی نمونه", 1500000, { color: { id: 1, additional_price: 0, color: "#13A89E" }, warranty: { id: 2, name: "گارانتی طلایی", additional_price: 0 } });
+const phone = line(7, "گوشی نمونه", 1500000, {
+  color: { id: 1, additional_price: 0, color: "#13A89E" },
+  warranty: { id: 2, name: "گارانتی طلایی", additional_price: 0 },
+});
 const cable = line(8, "کابل شارژ", 250000, { warranty: { id: 3, name: "گارانتی نقره ای", additional_price: 0 } });
 const modem = line(9, "مودم", 990000);
 
@@ -83,13 +86,18 @@ describe("CartView", () => {
     const { handler, seen } = cartAnswers([phone], []);
     const deleted: string[] = [];
     let answerDeletion = () => {};
-    const { user } = openCart([handler, http.delete(api("/cart/:id/delete"), async ({ params }) => {
-      deleted.push(String(params.id));
-      await new Promise<void>((resolve) => (answerDeletion = resolve));
-      return HttpResponse.json({ data: null });
-    })]);
+    const { user } = openCart([
+      handler,
+      http.delete(api("/cart/:id/delete"), async ({ params }) => {
+        deleted.push(String(params.id));
+        await new Promise<void>((resolve) => (answerDeletion = resolve));
+        return HttpResponse.json({ data: null });
+      }),
+    ]);
 
-    await user.click(within(await screen.findByRole("article", { name: "گوشی نمونه" })).getByRole("button", { name: "حذف" }));
+    await user.click(
+      within(await screen.findByRole("article", { name: "گوشی نمونه" })).getByRole("button", { name: "حذف" }),
+    );
     expect(await screen.findByRole("status", { name: "در حال بارگذاری" })).toBeTruthy();
     expect(checkoutButton()).toBeNull();
     await waitFor(() => expect(deleted).toEqual(["7"]));
@@ -98,29 +106,39 @@ describe("CartView", () => {
     expect(seen.count).toBe(2);
   });
 
-  it.each([500, 401])("after a deletion failing with %i keeps the session, shows the retry block and still the checkout box", async (status) => {
-    const { handler, seen } = cartAnswers([phone, cable], [cable]);
-    const { kit, platform, user } = openCart([handler, http.delete(api("/cart/:id/delete"), () => HttpResponse.json({ message: "x" }, { status }))]);
+  it.each([500, 401])(
+    "after a deletion failing with %i keeps the session, shows the retry block and still the checkout box",
+    async (status) => {
+      const { handler, seen } = cartAnswers([phone, cable], [cable]);
+      const { kit, platform, user } = openCart([
+        handler,
+        http.delete(api("/cart/:id/delete"), () => HttpResponse.json({ message: "x" }, { status })),
+      ]);
 
-    await user.click(within(await screen.findByRole("article", { name: "کابل شارژ" })).getByRole("button", { name: "حذف" }));
-    expect(await screen.findByRole("button", { name: "تلاش مجدد" })).toBeTruthy();
-    expect(screen.getByText("1,750,000 تومان")).toBeTruthy();
-    expect(checkoutButton()).toBeTruthy();
-    expect(platform.store.get("token")).toBe(token);
-    expect(kit.navigator.current?.name).toBe(Routes.cart);
+      await user.click(
+        within(await screen.findByRole("article", { name: "کابل شارژ" })).getByRole("button", { name: "حذف" }),
+      );
+      expect(await screen.findByRole("button", { name: "تلاش مجدد" })).toBeTruthy();
+      expect(screen.getByText("1,750,000 تومان")).toBeTruthy();
+      expect(checkoutButton()).toBeTruthy();
+      expect(platform.store.get("token")).toBe(token);
+      expect(kit.navigator.current?.name).toBe(Routes.cart);
 
-    await user.click(screen.getByRole("button", { name: "تلاش مجدد" }));
-    expect(await screen.findByRole("article", { name: "کابل شارژ" })).toBeTruthy();
-    expect(screen.getByText("250,000 تومان")).toBeTruthy();
-    expect(seen.count).toBe(2);
-  });
+      await user.click(screen.getByRole("button", { name: "تلاش مجدد" }));
+      expect(await screen.findByRole("article", { name: "کابل شارژ" })).toBeTruthy();
+      expect(screen.getByText("250,000 تومان")).toBeTruthy();
+      expect(seen.count).toBe(2);
+    },
+  );
 
   it("shows the retry block without a checkout box when the load fails, and loads again on retry", async () => {
     let fetches = 0;
-    const { platform, user } = openCart([http.get(api("/cart"), () => {
-      fetches += 1;
-      return fetches === 1 ? HttpResponse.json({}, { status: 500 }) : HttpResponse.json({ data: [modem] });
-    })]);
+    const { platform, user } = openCart([
+      http.get(api("/cart"), () => {
+        fetches += 1;
+        return fetches === 1 ? HttpResponse.json({}, { status: 500 }) : HttpResponse.json({ data: [modem] });
+      }),
+    ]);
 
     await user.click(await screen.findByRole("button", { name: "تلاش مجدد" }));
     expect(await screen.findByRole("article", { name: "مودم" })).toBeTruthy();
@@ -151,10 +169,12 @@ describe("CartView", () => {
 
   it("empties the lines and the total before a reload is sent, so a failed reload shows none of them", async () => {
     let fetches = 0;
-    const { kit } = openCart([http.get(api("/cart"), () => {
-      fetches += 1;
-      return fetches === 1 ? HttpResponse.json({ data: [phone, cable] }) : HttpResponse.json({}, { status: 500 });
-    })]);
+    const { kit } = openCart([
+      http.get(api("/cart"), () => {
+        fetches += 1;
+        return fetches === 1 ? HttpResponse.json({ data: [phone, cable] }) : HttpResponse.json({}, { status: 500 });
+      }),
+    ]);
     await screen.findByRole("article", { name: "کابل شارژ" });
     const controller = kit.registry.find(CartController);
 

@@ -20,7 +20,13 @@ export function CartItem({ line, onDelete }: CartItemProps) {
         </h3>
         {(color !== undefined || warranty !== undefined) && (
           <div className="cart-item-choice">
-            {color !== undefined && <span className="cart-item-swatch" data-testid="cart-item-swatch" style={{ background: argbToCss(normalizeHex(color.color)) }} />}
+            {color !== undefined && (
+              <span
+                className="cart-item-swatch"
+                data-testid="cart-item-swatch"
+                style={{ background: argbToCss(normalizeHex(color.color)) }}
+              />
+            )}
             {warranty !== undefined && <span className="cart-item-warranty">{warranty.name}</span>}
           </div>
         )}

@@ -26,7 +26,10 @@ function categoryBackend(lastPage: number, options: { failPages?: number[]; hold
     }
     const ids = number <= lastPage ? Array.from({ length: pageSize }, (_, i) => (number - 1) * pageSize + i + 1) : [];
     return HttpResponse.json({
-      data: { category: { id: 7, name: "گوشی" }, products: { data: ids.map((id) => ({ id, name: `p${id}` })), last_page: lastPage } },
+      data: {
+        category: { id: 7, name: "گوشی" },
+        products: { data: ids.map((id) => ({ id, name: `p${id}` })), last_page: lastPage },
+      },
     });
   });
   return { handler, asked, release };
@@ -34,7 +37,13 @@ function categoryBackend(lastPage: number, options: { failPages?: number[]; hold
 
 function makeController(handler: ReturnType<typeof categoryBackend>["handler"]) {
   const { kit, platform } = createTestKit({ handlers: [handler] });
-  const controller = new CategoryController({ navigator: kit.navigator, registry: kit.registry, notices: kit.notices, platform, argument: 7 });
+  const controller = new CategoryController({
+    navigator: kit.navigator,
+    registry: kit.registry,
+    notices: kit.notices,
+    platform,
+    argument: 7,
+  });
   controller.onInit();
   return controller;
 }
@@ -49,23 +58,26 @@ describe("CategoryController paging", () => {
   it.each([
     { lastPage: 3, pages: [2, 3, 4], ids: [1, 2, 3, 4, 5, 6] },
     { lastPage: 1, pages: [2], ids: [1, 2] },
-  ])("a category of $lastPage page(s) asks for pages $pages at the end of the list, then no more", async ({ lastPage, pages, ids }) => {
-    const backend = categoryBackend(lastPage);
-    const controller = makeController(backend.handler);
-    await settle(controller);
-    // The first page alone never asks for the second.
-    expect(backend.asked).toEqual([undefined]);
-    expect(controller.category?.name).toBe("گوشی");
-    for (let arrival = 0; arrival < pages.length + 2; arrival++) {
-      controller.scrollController.update(atEnd);
+  ])(
+    "a category of $lastPage page(s) asks for pages $pages at the end of the list, then no more",
+    async ({ lastPage, pages, ids }) => {
+      const backend = categoryBackend(lastPage);
+      const controller = makeController(backend.handler);
       await settle(controller);
-    }
-    expect(backend.asked).toEqual([undefined, ...pages]);
-    expect(controller.products.map((p) => p.id)).toEqual(ids);
-    expect(controller.hasMorePages).toBe(false);
-    // The counter still goes up at every arrival at the end.
-    expect(controller.currentPage).toBe(1 + pages.length + 2);
-  });
+      // The first page alone never asks for the second.
+      expect(backend.asked).toEqual([undefined]);
+      expect(controller.category?.name).toBe("گوشی");
+      for (let arrival = 0; arrival < pages.length + 2; arrival++) {
+        controller.scrollController.update(atEnd);
+        await settle(controller);
+      }
+      expect(backend.asked).toEqual([undefined, ...pages]);
+      expect(controller.products.map((p) => p.id)).toEqual(ids);
+      expect(controller.hasMorePages).toBe(false);
+      // The counter still goes up at every arrival at the end.
+      expect(controller.currentPage).toBe(1 + pages.length + 2);
+    },
+  );
 
   it("asks for no further page while one is on its way, so pages land in order", async () => {
     const backend = categoryBackend(3, { holdPage: 2 });

@@ -30,7 +30,12 @@ export class CategoryController implements Controller {
 
   constructor(context: ControllerContext) {
     this.categoryId = readCategoryId(context.argument);
-    makeAutoObservable<CategoryController, "_onScroll">(this, { category: observableRef, products: observableShallow, scrollController: false, _onScroll: false });
+    makeAutoObservable<CategoryController, "_onScroll">(this, {
+      category: observableRef,
+      products: observableShallow,
+      scrollController: false,
+      _onScroll: false,
+    });
   }
 
   onInit(): void {
@@ -63,7 +68,9 @@ export class CategoryController implements Controller {
     await runFetch(
       this,
       async () => {
-        const answer = readCategoryAnswer(extractDataFromResponse(await new CategoryProvider().get(this.categoryId, { page })));
+        const answer = readCategoryAnswer(
+          extractDataFromResponse(await new CategoryProvider().get(this.categoryId, { page })),
+        );
         // The page after the last one is asked for too; only its (empty) answer ends the paging.
         return { answer, hasMorePages: readInteger(answer.page, "last_page", "CategoryPage.products") >= page };
       },

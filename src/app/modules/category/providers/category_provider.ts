@@ -10,6 +10,8 @@ export class CategoryProvider {
   /** Without a query the backend answers the first page. */
   get(id: number, query?: CategoryPageQuery): Promise<ApiResponse> {
     const path = `/shop/categories/${id}`;
-    return query === undefined ? ApiProvider.instance().get(path) : ApiProvider.instance().get(path, { query: { page: query.page } });
+    return query === undefined
+      ? ApiProvider.instance().get(path)
+      : ApiProvider.instance().get(path, { query: { page: query.page } });
   }
 }

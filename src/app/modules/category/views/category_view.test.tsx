@@ -25,7 +25,12 @@ function categoryBackend(lastPage: number, failing: number[] = []) {
       return HttpResponse.json({}, { status: 500 });
     }
     const ids = number <= lastPage ? [number * 10 + 1, number * 10 + 2] : [];
-    return HttpResponse.json({ data: { category: { id: 7, name: "مودم" }, products: { data: ids.map((id) => ({ id, name: `مودم ${id}`, price: "1500000" })), last_page: lastPage } } });
+    return HttpResponse.json({
+      data: {
+        category: { id: 7, name: "مودم" },
+        products: { data: ids.map((id) => ({ id, name: `مودم ${id}`, price: "1500000" })), last_page: lastPage },
+      },
+    });
   });
   return { handler, asked, release: () => open() };
 }
@@ -34,15 +39,25 @@ function categoryBackend(lastPage: number, failing: number[] = []) {
 function scrollToEnd() {
   const body = document.querySelector<HTMLElement>('[data-route="/category"] main');
   if (body === null) throw new Error("no category body");
-  Object.defineProperties(body, { scrollHeight: { configurable: true, value: 2000 }, clientHeight: { configurable: true, value: 700 } });
+  Object.defineProperties(body, {
+    scrollHeight: { configurable: true, value: 2000 },
+    clientHeight: { configurable: true, value: 700 },
+  });
   body.scrollTop = 1299.6;
   fireEvent.scroll(body);
 }
 
-const rows = () => within(screen.getByRole("list")).getAllByRole("button").map((row) => row.textContent);
+const rows = () =>
+  within(screen.getByRole("list"))
+    .getAllByRole("button")
+    .map((row) => row.textContent);
 
 function openCategory(handler: ReturnType<typeof categoryBackend>["handler"]) {
-  return renderWithApp({ routes, handlers: [handler], history: [{ name: Routes.home }, { name: Routes.category, argument: 7 }] });
+  return renderWithApp({
+    routes,
+    handlers: [handler],
+    history: [{ name: Routes.home }, { name: Routes.category, argument: 7 }],
+  });
 }
 
 describe("CategoryView", () => {

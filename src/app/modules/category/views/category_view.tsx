@@ -12,8 +12,18 @@ import "./category_view.css";
 export const CategoryView = observer(function CategoryView() {
   const controller = useController(CategoryController);
   const { navigator } = useKit();
-  if (controller.isLoading) return <Scaffold><Loading /></Scaffold>;
-  if (controller.hasError) return <Scaffold><ServerError onRetry={() => void controller.retry()} /></Scaffold>;
+  if (controller.isLoading)
+    return (
+      <Scaffold>
+        <Loading />
+      </Scaffold>
+    );
+  if (controller.hasError)
+    return (
+      <Scaffold>
+        <ServerError onRetry={() => void controller.retry()} />
+      </Scaffold>
+    );
   return (
     <Scaffold
       appBar={<AppBar title={controller.category?.name ?? ""} onBack={() => navigator.back()} />}

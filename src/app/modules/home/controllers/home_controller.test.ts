@@ -18,7 +18,10 @@ import { HomeController } from "./home_controller";
 /** Stand-ins for the home screen and the three link destinations; home stays the table's first route. */
 function linkRoutes(): AppRoute[] {
   const routes = routesWithStandIns(Routes.home, Routes.profile, Routes.purchasedSimcards, Routes.orders);
-  return [...routes.filter((route) => route.name === Routes.home), ...routes.filter((route) => route.name !== Routes.home)];
+  return [
+    ...routes.filter((route) => route.name === Routes.home),
+    ...routes.filter((route) => route.name !== Routes.home),
+  ];
 }
 
 function answerHome(...answers: unknown[]) {
@@ -33,7 +36,12 @@ function answerHome(...answers: unknown[]) {
 
 function makeHome(options: { initialLink?: string; links?: LinkSource; token?: string; answers?: unknown[] } = {}) {
   const { handler, seen } = answerHome(...(options.answers ?? [homeAnswer()]));
-  const { kit, platform } = createTestKit({ routes: linkRoutes(), handlers: [handler], initialLink: options.initialLink, token: options.token });
+  const { kit, platform } = createTestKit({
+    routes: linkRoutes(),
+    handlers: [handler],
+    initialLink: options.initialLink,
+    token: options.token,
+  });
   void kit.navigator.open(Routes.home);
   const context = {
     navigator: kit.navigator,
@@ -75,7 +83,13 @@ describe("HomeController.fetchHomeData", () => {
     "an answer without %s fills the lists before it, empties it and leaves the later ones as they were",
     async (missing) => {
       const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
-      const second: Record<string, unknown> = homeAnswer({ sliders: 2, categories: 2, simcards: 2, banners: 2, tag: "new" });
+      const second: Record<string, unknown> = homeAnswer({
+        sliders: 2,
+        categories: 2,
+        simcards: 2,
+        banners: 2,
+        tag: "new",
+      });
       delete second[missing];
       const { controller } = makeHome({ answers: [homeAnswer(), second] });
       await controller.fetchHomeData();
@@ -139,18 +153,21 @@ describe("the start link", () => {
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
   });
 
-  it.each(paymentCases)("drvk://host%s refreshes an existing screen's controller once", async (path, _notice, route, type) => {
-    vi.spyOn(console, "debug").mockImplementation(() => undefined);
-    const { kit, controller } = makeHome({ initialLink: `drvk://${deepLinkHost}${path}` });
-    const fetchData = vi.fn(() => Promise.resolve());
-    void kit.navigator.open(route);
-    kit.registry.lazyPut(type, () => ({ fetchData }) as never, kit.navigator.current?.key ?? 0);
-    kit.registry.find(type);
-    void kit.navigator.open(Routes.home);
-    controller.onInit();
-    await vi.waitFor(() => expect(fetchData).toHaveBeenCalledTimes(1));
-    expect(kit.navigator.current?.name).toBe(route);
-  });
+  it.each(paymentCases)(
+    "drvk://host%s refreshes an existing screen's controller once",
+    async (path, _notice, route, type) => {
+      vi.spyOn(console, "debug").mockImplementation(() => undefined);
+      const { kit, controller } = makeHome({ initialLink: `drvk://${deepLinkHost}${path}` });
+      const fetchData = vi.fn(() => Promise.resolve());
+      void kit.navigator.open(route);
+      kit.registry.lazyPut(type, () => ({ fetchData }) as never, kit.navigator.current?.key ?? 0);
+      kit.registry.find(type);
+      void kit.navigator.open(Routes.home);
+      controller.onInit();
+      await vi.waitFor(() => expect(fetchData).toHaveBeenCalledTimes(1));
+      expect(kit.navigator.current?.name).toBe(route);
+    },
+  );
 
   it.each([
     ["a query", `drvk://${deepLinkHost}/orders?id=1`],
@@ -180,7 +197,10 @@ describe("the start link", () => {
 
   it("logs a start link that cannot be read", async () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
-    const links: LinkSource = { getInitialLink: () => Promise.reject(new Error("no access")), subscribe: () => () => undefined };
+    const links: LinkSource = {
+      getInitialLink: () => Promise.reject(new Error("no access")),
+      subscribe: () => () => undefined,
+    };
     const { kit, controller } = makeHome({ links });
     controller.onInit();
     await vi.waitFor(() => expect(debug).toHaveBeenCalledWith("Malformed Initial URI received"));

@@ -61,7 +61,12 @@ export class HomeController implements Controller {
   }
 
   fetchHomeData(): Promise<void> {
-    return runFetch(this, () => new HomeProvider().getHomeData(), (answer) => this._apply(answer), { logFailure: true });
+    return runFetch(
+      this,
+      () => new HomeProvider().getHomeData(),
+      (answer) => this._apply(answer),
+      { logFailure: true },
+    );
   }
 
   /** fetchHomeData for callers that do not wait: pull to refresh, retry, start. */
@@ -119,7 +124,8 @@ export class HomeController implements Controller {
     try {
       const received: unknown = await this._ctx.platform.links.getInitialLink();
       // A native shell may hand over anything; only text is a link.
-      if (received !== undefined && received !== null && typeof received !== "string") throw new TypeError("The start link is not text");
+      if (received !== undefined && received !== null && typeof received !== "string")
+        throw new TypeError("The start link is not text");
       link = received ?? undefined;
     } catch {
       debugLog("Malformed Initial URI received");

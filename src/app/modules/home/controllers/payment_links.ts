@@ -20,7 +20,12 @@ export interface PaymentLink {
 const linkTo = (path: string) => `${linkScheme}://${deepLinkHost}${path}`;
 
 export const paymentLinks: readonly PaymentLink[] = [
-  { link: linkTo("/profile"), notice: "کیف پول باموفقیت شارژ شد.", route: Routes.profile, controller: ProfileController },
+  {
+    link: linkTo("/profile"),
+    notice: "کیف پول باموفقیت شارژ شد.",
+    route: Routes.profile,
+    controller: ProfileController,
+  },
   {
     link: linkTo("/purchased-simcards"),
     notice: "سیمکارت باموفقیت خریداری شد.",

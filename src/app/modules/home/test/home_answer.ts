@@ -9,7 +9,11 @@ export interface HomeAnswerCounts {
 }
 
 export function sliderJson(index: number, tag = "") {
-  return { route: "", order: index, media: [{ collection_name: "responsive", original_url: `/media/slider${tag}-${index}.png` }] };
+  return {
+    route: "",
+    order: index,
+    media: [{ collection_name: "responsive", original_url: `/media/slider${tag}-${index}.png` }],
+  };
 }
 
 export function categoryJson(index: number, tag = "", products = 1) {
@@ -41,12 +45,18 @@ export function simcardJson(index: number, extra: Record<string, unknown> = {}) 
 }
 
 export function bannerJson(index: number, tag = "") {
-  return { alt: `بنر ${tag}${index}`, route: "", location: "after_slider", media: [{ collection_name: "banner", original_url: `/media/banner${tag}-${index}.png` }] };
+  return {
+    alt: `بنر ${tag}${index}`,
+    route: "",
+    location: "after_slider",
+    media: [{ collection_name: "banner", original_url: `/media/banner${tag}-${index}.png` }],
+  };
 }
 
 export function homeAnswer(counts: HomeAnswerCounts = {}) {
   const { sliders = 1, categories = 1, simcards = 1, banners = 1, tag = "" } = counts;
-  const many = <T>(count: number, make: (index: number) => T) => Array.from({ length: count }, (_, index) => make(index));
+  const many = <T>(count: number, make: (index: number) => T) =>
+    Array.from({ length: count }, (_, index) => make(index));
   return {
     sliders: many(sliders, (i) => sliderJson(i, tag)),
     categories: many(categories, (i) => categoryJson(i, tag)),

@@ -17,12 +17,15 @@ function openHome(...answers: (unknown | (() => Response | Promise<Response>))[]
   const fetches = inTurn(...answers);
   const handler = http.get(api("/home"), () => {
     const answer = fetches.next();
-    return typeof answer === "function" ? (answer as () => Response | Promise<Response>)() : HttpResponse.json({ data: answer });
+    return typeof answer === "function"
+      ? (answer as () => Response | Promise<Response>)()
+      : HttpResponse.json({ data: answer });
   });
   return { ...renderWithApp({ routes, handlers: [handler] }), seen: fetches };
 }
 
-const body = (container: HTMLElement) => container.querySelector<HTMLElement>('section[data-route="/home"] .scaffold-body') as HTMLElement;
+const body = (container: HTMLElement) =>
+  container.querySelector<HTMLElement>('section[data-route="/home"] .scaffold-body') as HTMLElement;
 
 function pull(element: HTMLElement, distance: number) {
   fireEvent.touchStart(element, { touches: [{ clientY: 100 }] });
@@ -53,7 +56,9 @@ describe("HomeView", () => {
     release();
     expect(await screen.findByRole("heading", { name: "دسته 0" })).toBeTruthy();
     expect(screen.getByRole("heading", { name: "دسته 1" })).toBeTruthy();
-    expect(within(screen.getByRole("list", { name: "دسته 0" })).getByRole("button", { name: "کالای 0-0" })).toBeTruthy();
+    expect(
+      within(screen.getByRole("list", { name: "دسته 0" })).getByRole("button", { name: "کالای 0-0" }),
+    ).toBeTruthy();
     expect(screen.getByRole("heading", { name: "جدیدترین سیمکارت ها" })).toBeTruthy();
     expect(container.querySelectorAll(".banner-section img")).toHaveLength(3);
   });
@@ -110,7 +115,11 @@ describe("HomeView", () => {
     const { container } = openHome(homeAnswer(), homeAnswer());
     await screen.findByRole("heading", { name: "دسته 0" });
     const scroller = body(container);
-    const state = () => [scroller.style.getPropertyValue("--pull-offset"), scroller.classList.contains("is-pulling"), scroller.classList.contains("is-armed")];
+    const state = () => [
+      scroller.style.getPropertyValue("--pull-offset"),
+      scroller.classList.contains("is-pulling"),
+      scroller.classList.contains("is-armed"),
+    ];
     fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientY: 130 }] });
     expect(state()).toEqual([`${indicatorOffset(30)}px`, true, false]);
@@ -180,7 +189,13 @@ describe("HomeView", () => {
 
 describe("the SIM-card section", () => {
   it("shows a tile's number, operator, kinds and price, and opens the SIM card's page", async () => {
-    const { user, kit } = openHome({ ...homeAnswer(), simcards: [simcardJson(7, { type: "permanent", status: "worked", price: "1250000" }), simcardJson(8, { price: "" })] });
+    const { user, kit } = openHome({
+      ...homeAnswer(),
+      simcards: [
+        simcardJson(7, { type: "permanent", status: "worked", price: "1250000" }),
+        simcardJson(8, { price: "" }),
+      ],
+    });
     const grid = await screen.findByRole("list", { name: "جدیدترین سیمکارت ها" });
     const [first, second] = within(grid).getAllByRole("button");
     expect(first?.textContent).toBe("0912 123 4567همراه اولدائمی/کارکرده1,250,000تومان");

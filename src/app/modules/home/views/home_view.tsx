@@ -47,7 +47,10 @@ export const HomeView = observer(function HomeView() {
   const { navigator } = useKit();
   const pullRef = usePullToRefresh(() => controller.refresh());
   const openSearch = () => {
-    void navigator.openDialog(() => <SearchDialog textController={controller.searchTextController} onSearch={() => controller.search()} />, "جستجوی محصولات");
+    void navigator.openDialog(
+      () => <SearchDialog textController={controller.searchTextController} onSearch={() => controller.search()} />,
+      "جستجوی محصولات",
+    );
   };
   return (
     <Scaffold
@@ -62,7 +65,12 @@ export const HomeView = observer(function HomeView() {
             </>
           }
           actions={
-            <button type="button" className="icon-button home-search-button" aria-label="جستجوی محصولات" onClick={openSearch}>
+            <button
+              type="button"
+              className="icon-button home-search-button"
+              aria-label="جستجوی محصولات"
+              onClick={openSearch}
+            >
               <MdSearch size={26} aria-hidden="true" />
             </button>
           }

@@ -7,7 +7,14 @@ export function BannerSection({ banners }: { banners: readonly Banner[] }) {
   return (
     <div className="banner-section">
       {banners.map((banner, index) => (
-        <NetworkMedia key={index} className="banner-section-image" src={banner.getImagePath()} alt={banner.alt} height={120} fit="cover" />
+        <NetworkMedia
+          key={index}
+          className="banner-section-image"
+          src={banner.getImagePath()}
+          alt={banner.alt}
+          height={120}
+          fit="cover"
+        />
       ))}
     </div>
   );

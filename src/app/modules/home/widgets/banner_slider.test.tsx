@@ -9,13 +9,17 @@ describe("BannerSlider images", () => {
     const sliders = Array.from({ length: count }, (_, index) => Slider.fromMap(sliderJson(index)));
     const { container } = render(<BannerSlider sliders={sliders} />);
     const pages = [...container.querySelectorAll(".banner-slider-page")];
-    const eager = pages.flatMap((page, index) => (page.querySelector("img")?.getAttribute("loading") === "eager" ? [index] : []));
+    const eager = pages.flatMap((page, index) =>
+      page.querySelector("img")?.getAttribute("loading") === "eager" ? [index] : [],
+    );
     // The customer starts on the first slide of the second run.
     expect(eager).toEqual([count]);
     const first = pages[count]?.querySelector("img");
     expect(first?.getAttribute("fetchpriority")).toBe("high");
     expect(first?.getAttribute("src")).toBe("/media/slider-0.png");
     const others = pages.filter((_, index) => index !== count).map((page) => page.querySelector("img"));
-    expect(others.every((image) => image?.getAttribute("loading") === "lazy" && !image.hasAttribute("fetchpriority"))).toBe(true);
+    expect(
+      others.every((image) => image?.getAttribute("loading") === "lazy" && !image.hasAttribute("fetchpriority")),
+    ).toBe(true);
   });
 });

@@ -90,7 +90,13 @@ export const BannerSlider = observer(function BannerSlider({ sliders }: { slider
           const slider = sliders[index % count];
           return (
             <div key={index} className="banner-slider-page" aria-hidden={index !== page || undefined}>
-              <NetworkMedia className="banner-slider-image" src={slider?.getImagePath() ?? ""} height="100%" fit="cover" priority={index === count} />
+              <NetworkMedia
+                className="banner-slider-image"
+                src={slider?.getImagePath() ?? ""}
+                height="100%"
+                fit="cover"
+                priority={index === count}
+              />
             </div>
           );
         })}

@@ -10,7 +10,13 @@ const ring = 2 * Math.PI * 11;
 export function PullIndicator() {
   return (
     <div className="pull-indicator" aria-hidden="true">
-      <svg className="pull-indicator-circle" viewBox="0 0 36 36" width={36} height={36} style={{ "--pull-ring": ring } as CSSProperties}>
+      <svg
+        className="pull-indicator-circle"
+        viewBox="0 0 36 36"
+        width={36}
+        height={36}
+        style={{ "--pull-ring": ring } as CSSProperties}
+      >
         <circle className="pull-indicator-ring" cx={18} cy={18} r={11} strokeDasharray={ring} />
         <path className="pull-indicator-arrow" d="M18 3.5 l4 3.5 -4 3.5z" />
       </svg>

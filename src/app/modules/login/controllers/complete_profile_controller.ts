@@ -29,10 +29,15 @@ export class CompleteProfileController implements Controller {
   async completeProfile(): Promise<void> {
     this.serverError = "";
     if (!this.formKey.validate()) return;
-    const sent = await runAction(this, "isLoading", () => new LoginProvider().completeProfile(this.nameTextEdittingController.text), {
-      notice: false,
-      onFailure: () => this._fail(),
-    });
+    const sent = await runAction(
+      this,
+      "isLoading",
+      () => new LoginProvider().completeProfile(this.nameTextEdittingController.text),
+      {
+        notice: false,
+        onFailure: () => this._fail(),
+      },
+    );
     if (sent === undefined) return;
     if (sent.answer.status !== 200) {
       this._fail();

@@ -69,11 +69,13 @@ export class VerifyController implements Controller {
     const verified = await runAction(
       this,
       "isLoading",
-      async () => readVerifyAnswer(await new LoginProvider().verify(store.getPhone() ?? "", this.otpTextEditingController.text)),
+      async () =>
+        readVerifyAnswer(await new LoginProvider().verify(store.getPhone() ?? "", this.otpTextEditingController.text)),
       {
         notice: false,
         onFailure: (failure) => {
-          this.serverError = isNetworkFailure(failure) && failure.status === 403 ? "کد وارد شده اشتباه است" : serverErrorText;
+          this.serverError =
+            isNetworkFailure(failure) && failure.status === 403 ? "کد وارد شده اشتباه است" : serverErrorText;
           this.formKey.validate();
         },
       },
@@ -89,14 +91,19 @@ export class VerifyController implements Controller {
   /** Asks for a new code for the stored number and, once it is sent, runs the countdown again. */
   async resendOtp(): Promise<void> {
     if (this.isResending) return;
-    const sent = await runAction(this, "isResending", () => new LoginProvider().login(CacheProvider.instance().getPhone() ?? ""), {
-      notice: false,
-      logFailure: true,
-      onFailure: () => {
-        this.serverError = serverErrorText;
-        this.formKey.validate();
+    const sent = await runAction(
+      this,
+      "isResending",
+      () => new LoginProvider().login(CacheProvider.instance().getPhone() ?? ""),
+      {
+        notice: false,
+        logFailure: true,
+        onFailure: () => {
+          this.serverError = serverErrorText;
+          this.formKey.validate();
+        },
       },
-    });
+    );
     if (sent !== undefined && !this._closed) this.startTimer();
   }
 

@@ -5,5 +5,8 @@ import { routesWithStandIns } from "../../../test/stand_in_routes";
 /** The real sign-in screens over a blank home, which stays the table's first route. */
 export function signInRoutes(): AppRoute[] {
   const routes = routesWithStandIns(Routes.home);
-  return [...routes.filter((route) => route.name === Routes.home), ...routes.filter((route) => route.name !== Routes.home)];
+  return [
+    ...routes.filter((route) => route.name === Routes.home),
+    ...routes.filter((route) => route.name !== Routes.home),
+  ];
 }

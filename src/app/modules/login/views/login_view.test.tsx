@@ -28,13 +28,25 @@ describe("LoginController.validatePhone", () => {
     ["0912-123-4567", "شماره تلفن نامعتبر است."],
   ])("%j gives %j", (text, expected) => {
     const { kit, platform } = createTestKit({ routes: signInRoutes() });
-    const controller = new LoginController({ navigator: kit.navigator, registry: kit.registry, notices: kit.notices, platform, argument: undefined });
+    const controller = new LoginController({
+      navigator: kit.navigator,
+      registry: kit.registry,
+      notices: kit.notices,
+      platform,
+      argument: undefined,
+    });
     expect(controller.validatePhone(text)).toBe(expected);
   });
 
   it("gives a server error before any other text, also for a valid number", () => {
     const { kit, platform } = createTestKit({ routes: signInRoutes() });
-    const controller = new LoginController({ navigator: kit.navigator, registry: kit.registry, notices: kit.notices, platform, argument: undefined });
+    const controller = new LoginController({
+      navigator: kit.navigator,
+      registry: kit.registry,
+      notices: kit.notices,
+      platform,
+      argument: undefined,
+    });
     controller.serverError = "در ارتباط با سرور خطایی رخ داد.";
     expect(controller.validatePhone("09121234567")).toBe("در ارتباط با سرور خطایی رخ داد.");
     expect(controller.validatePhone("")).toBe("در ارتباط با سرور خطایی رخ داد.");

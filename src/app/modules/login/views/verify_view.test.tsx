@@ -13,7 +13,9 @@ const codeField = () => screen.findByRole("textbox", { name: "کد تایید" }
 const continueButton = () => screen.getByRole("button", { name: "ادامه" });
 
 /** The code screen as the sign-in screen leaves it: the number stored, /verify on top of a built /login. */
-async function openVerify(handlers = [http.post(api("/login/verify"), () => HttpResponse.json({ data: { token: "abc" } }))]) {
+async function openVerify(
+  handlers = [http.post(api("/login/verify"), () => HttpResponse.json({ data: { token: "abc" } }))],
+) {
   const harness = renderWithApp({
     routes: signInRoutes(),
     handlers,
@@ -27,7 +29,13 @@ async function openVerify(handlers = [http.post(api("/login/verify"), () => Http
 
 function newController() {
   const { kit, platform } = createTestKit({ routes: signInRoutes() });
-  return new VerifyController({ navigator: kit.navigator, registry: kit.registry, notices: kit.notices, platform, argument: undefined });
+  return new VerifyController({
+    navigator: kit.navigator,
+    registry: kit.registry,
+    notices: kit.notices,
+    platform,
+    argument: undefined,
+  });
 }
 
 afterEach(() => vi.useRealTimers());
@@ -113,8 +121,16 @@ describe("VerifyView", () => {
   it.each<[string, Record<string, unknown>, string[]]>([
     ["without new_user, clears the history and opens home", {}, [Routes.home]],
     ["with new_user null, clears the history and opens home", { new_user: null }, [Routes.home]],
-    ["with new_user false, goes to profile completion", { new_user: false }, [Routes.home, Routes.login, Routes.completeProfile]],
-    ["with new_user true, goes to profile completion", { new_user: true }, [Routes.home, Routes.login, Routes.completeProfile]],
+    [
+      "with new_user false, goes to profile completion",
+      { new_user: false },
+      [Routes.home, Routes.login, Routes.completeProfile],
+    ],
+    [
+      "with new_user true, goes to profile completion",
+      { new_user: true },
+      [Routes.home, Routes.login, Routes.completeProfile],
+    ],
   ])("an answer %s", async (_case, extra, history) => {
     const bodies: unknown[] = [];
     const { user, kit, platform } = await openVerify([
@@ -136,25 +152,30 @@ describe("VerifyView", () => {
     ["500", () => HttpResponse.json({ message: "x" }, { status: 500 }), "در ارتباط با سرور خطایی رخ داد."],
     ["401", () => new HttpResponse(null, { status: 401 }), "در ارتباط با سرور خطایی رخ داد."],
     ["no answer", () => HttpResponse.error(), "در ارتباط با سرور خطایی رخ داد."],
-  ])("a failure (%s) shows its text under the field, keeps the number, and a later right code succeeds", async (_case, answer, text) => {
-    const { user, kit, platform } = await openVerify([http.post(api("/login/verify"), answer)]);
-    const field = await codeField();
-    await user.type(field, "11111");
-    await user.click(continueButton());
-    expect((await screen.findByRole("alert")).textContent).toBe(text);
-    await user.clear(field);
-    await user.type(field, "12345");
-    // Edits leave the shown text until the next press.
-    expect(screen.getByRole("alert").textContent).toBe(text);
-    expect(platform.store.get("phone")).toBe(phone);
-    expect(platform.store.get("token")).toBeUndefined();
-    mockServer.use(http.post(api("/login/verify"), () => HttpResponse.json({ data: { token: "t" } })));
-    await user.click(continueButton());
-    await vi.waitFor(() => expect(kit.navigator.routeNames).toEqual([Routes.home]));
-  });
+  ])(
+    "a failure (%s) shows its text under the field, keeps the number, and a later right code succeeds",
+    async (_case, answer, text) => {
+      const { user, kit, platform } = await openVerify([http.post(api("/login/verify"), answer)]);
+      const field = await codeField();
+      await user.type(field, "11111");
+      await user.click(continueButton());
+      expect((await screen.findByRole("alert")).textContent).toBe(text);
+      await user.clear(field);
+      await user.type(field, "12345");
+      // Edits leave the shown text until the next press.
+      expect(screen.getByRole("alert").textContent).toBe(text);
+      expect(platform.store.get("phone")).toBe(phone);
+      expect(platform.store.get("token")).toBeUndefined();
+      mockServer.use(http.post(api("/login/verify"), () => HttpResponse.json({ data: { token: "t" } })));
+      await user.click(continueButton());
+      await vi.waitFor(() => expect(kit.navigator.routeNames).toEqual([Routes.home]));
+    },
+  );
 
   it("leaves the stored number in place when the answer carries no token", async () => {
-    const { kit, platform } = await openVerify([http.post(api("/login/verify"), () => HttpResponse.json({ data: {} }))]);
+    const { kit, platform } = await openVerify([
+      http.post(api("/login/verify"), () => HttpResponse.json({ data: {} })),
+    ]);
     await codeField();
     const controller = kit.registry.find(VerifyController);
     controller.otpTextEditingController.setText("12345");

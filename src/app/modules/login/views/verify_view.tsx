@@ -35,11 +35,19 @@ export const VerifyView = observer(function VerifyView() {
         />
         <div className="sign-in-countdown" aria-live="polite">
           {controller.canResend ? (
-            <button type="button" className="sign-in-resend" aria-busy={controller.isResending} onClick={() => void controller.resendOtp()}>
+            <button
+              type="button"
+              className="sign-in-resend"
+              aria-busy={controller.isResending}
+              onClick={() => void controller.resendOtp()}
+            >
               دریافت مجدد کد تایید
             </button>
           ) : (
-            <Heading4 text={`ارسال مجدد کد تا ${controller.getParsedTime(controller.remainingSeconds)} دیگر `} size={13} />
+            <Heading4
+              text={`ارسال مجدد کد تا ${controller.getParsedTime(controller.remainingSeconds)} دیگر `}
+              size={13}
+            />
           )}
         </div>
         <div style={{ blockSize: 32 }} />

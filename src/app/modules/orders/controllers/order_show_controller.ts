@@ -11,7 +11,11 @@ export class OrderShowController implements Controller {
   private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeAutoObservable<OrderShowController, "_ctx" | "_stopSignOutHandling">(this, { order: observableRef, _ctx: false, _stopSignOutHandling: false });
+    makeAutoObservable<OrderShowController, "_ctx" | "_stopSignOutHandling">(this, {
+      order: observableRef,
+      _ctx: false,
+      _stopSignOutHandling: false,
+    });
     // There is nothing to ask the backend again here: reached after sign-out, the screen gives way to sign-in.
     this._stopSignOutHandling = handleSignOut(_ctx, {
       forget: () => {

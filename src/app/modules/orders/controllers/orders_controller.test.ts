@@ -11,7 +11,13 @@ const order = (sku: string) => ({ sku, price: "935000", details: [] });
 function createController(token?: string) {
   const { kit, platform } = createTestKit({ token });
   void kit.navigator.open(Routes.orders);
-  const context: ControllerContext = { navigator: kit.navigator, registry: kit.registry, notices: kit.notices, platform, argument: undefined };
+  const context: ControllerContext = {
+    navigator: kit.navigator,
+    registry: kit.registry,
+    notices: kit.notices,
+    platform,
+    argument: undefined,
+  };
   return { kit, platform, controller: new OrdersController(context) };
 }
 
@@ -58,7 +64,11 @@ describe("OrdersController.fetchData", () => {
 
   it("keeps the session on another failure and empties the list", async () => {
     let fail = false;
-    mockServer.use(http.get(api("/orders"), () => (fail ? new HttpResponse(null, { status: 500 }) : HttpResponse.json({ data: [order("A-1")] }))));
+    mockServer.use(
+      http.get(api("/orders"), () =>
+        fail ? new HttpResponse(null, { status: 500 }) : HttpResponse.json({ data: [order("A-1")] }),
+      ),
+    );
     const { controller, kit, platform } = createController("Bearer t");
     await controller.fetchData();
     fail = true;

@@ -16,7 +16,11 @@ export class OrdersController implements Controller {
   private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeAutoObservable<OrdersController, "_ctx" | "_stopSignOutHandling">(this, { orders: observableShallow, _ctx: false, _stopSignOutHandling: false });
+    makeAutoObservable<OrdersController, "_ctx" | "_stopSignOutHandling">(this, {
+      orders: observableShallow,
+      _ctx: false,
+      _stopSignOutHandling: false,
+    });
     this._stopSignOutHandling = handleSignOut(_ctx, {
       forget: () => {
         this.orders = [];

@@ -4,9 +4,22 @@ import { Order } from "../../../models/order";
 import { Routes } from "../../../routes/route_names";
 import { renderWithApp } from "../../../test/render_with_app";
 
-const product = { id: 5, name: "مودم همراه", model: "MF-920", media: [{ collection_name: "gallery", original_url: "https://media.test/modem.jpg" }] };
+const product = {
+  id: 5,
+  name: "مودم همراه",
+  model: "MF-920",
+  media: [{ collection_name: "gallery", original_url: "https://media.test/modem.jpg" }],
+};
 const line = { price: "900000", delivery: "packing", postal_barcode: "", product };
-const order = { sku: "DV-1001", price: "935000", pure_price: "900000", shipment_price: "35000", shipment_type: "peik", details: [line], paid_at: "2026-12-01 10:00:00" };
+const order = {
+  sku: "DV-1001",
+  price: "935000",
+  pure_price: "900000",
+  shipment_price: "35000",
+  shipment_type: "peik",
+  details: [line],
+  paid_at: "2026-12-01 10:00:00",
+};
 
 function renderOrder(map: Record<string, unknown>) {
   return renderWithApp({ token: "Bearer t", history: [{ name: Routes.orderShow, argument: Order.fromMap(map) }] });
@@ -18,7 +31,6 @@ function summaryValue(label: string): HTMLElement {
   if (!(value instanceof HTMLElement)) throw new Error(`no value beside ${label}`);
   return value;
 }
-
 
 describe("OrderShowView summary", () => {
   it("shows the order's number and money totals", async () => {
@@ -65,14 +77,19 @@ describe("OrderShowView summary", () => {
 
 describe("OrderShowView lines", () => {
   it("shows each line's product, price and delivery state", async () => {
-    renderOrder({ ...order, details: [line, { ...line, delivery: "Posted", price: "35000", product: { ...product, name: "شارژر" } }] });
+    renderOrder({
+      ...order,
+      details: [line, { ...line, delivery: "Posted", price: "35000", product: { ...product, name: "شارژر" } }],
+    });
     const lines = await screen.findAllByRole("article");
     expect(lines).toHaveLength(2);
     expect(within(lines[0]!).getByRole("heading", { name: "مودم همراه" })).toBeTruthy();
     expect(within(lines[0]!).getByText("MF-920")).toBeTruthy();
     expect(within(lines[0]!).getByText("900,000 تومان")).toBeTruthy();
     expect(within(lines[0]!).getByText("در حال آماده سازی")).toBeTruthy();
-    expect(within(lines[0]!).getByRole("img", { name: "مودم همراه" }).getAttribute("src")).toBe("https://media.test/modem.jpg");
+    expect(within(lines[0]!).getByRole("img", { name: "مودم همراه" }).getAttribute("src")).toBe(
+      "https://media.test/modem.jpg",
+    );
     expect(within(lines[1]!).getByText("تحویل به پست")).toBeTruthy();
   });
 

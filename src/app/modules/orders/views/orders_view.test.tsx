@@ -17,12 +17,14 @@ function renderOrders(answers: (() => Response)[]) {
   return { ...harness, calls: () => calls.count };
 }
 
-
 describe("OrdersView", () => {
   it("lists each order with its number, payment state and total", async () => {
     renderOrders([() => HttpResponse.json({ data: [paid, unpaid] })]);
     const rows = await screen.findAllByRole("button", { name: /سفارش #/ });
-    expect(rows.map((row) => row.textContent)).toEqual(["سفارش #DV-1001پرداخت شده935,000تومان", "سفارش #DV-1002در انتظار پرداخت1,245,000تومان"]);
+    expect(rows.map((row) => row.textContent)).toEqual([
+      "سفارش #DV-1001پرداخت شده935,000تومان",
+      "سفارش #DV-1002در انتظار پرداخت1,245,000تومان",
+    ]);
     expect(within(rows[0]!).getByText("پرداخت شده").classList).toContain("order-paid");
     expect(within(rows[1]!).getByText("در انتظار پرداخت").classList).toContain("order-unpaid");
   });
@@ -41,7 +43,10 @@ describe("OrdersView", () => {
     const { user, kit } = renderWithApp({
       token: "Bearer t",
       history: [{ name: Routes.orders }],
-      handlers: [http.get(api("/orders"), () => HttpResponse.json({ data: [] })), http.get(api("/shop"), () => HttpResponse.json({ data: [] }))],
+      handlers: [
+        http.get(api("/orders"), () => HttpResponse.json({ data: [] })),
+        http.get(api("/shop"), () => HttpResponse.json({ data: [] })),
+      ],
     });
     await screen.findByText("هنوز هیچ سفارشی ثبت نکردهاید.");
     await user.click(screen.getByRole("button", { name: "مشاهده فروشگاه" }));
@@ -49,7 +54,10 @@ describe("OrdersView", () => {
   });
 
   it("the retry block loads again", async () => {
-    const { user, calls } = renderOrders([() => new HttpResponse(null, { status: 500 }), () => HttpResponse.json({ data: [unpaid] })]);
+    const { user, calls } = renderOrders([
+      () => new HttpResponse(null, { status: 500 }),
+      () => HttpResponse.json({ data: [unpaid] }),
+    ]);
     await user.click(await screen.findByRole("button", { name: "تلاش مجدد" }));
     await screen.findByRole("button", { name: /DV-1002/ });
     expect(calls()).toBe(2);

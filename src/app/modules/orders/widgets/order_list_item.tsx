@@ -10,7 +10,9 @@ export function OrderListItem({ order, onOpen }: { order: Order; onOpen: (order:
     <button type="button" className="order-list-item" onClick={() => onOpen(order)}>
       <span className="order-list-item-start">
         <span className="order-list-item-title">{`سفارش #${order.sku}`}</span>
-        <span className={paid ? "order-list-item-state order-paid" : "order-list-item-state order-unpaid"}>{paid ? "پرداخت شده" : "در انتظار پرداخت"}</span>
+        <span className={paid ? "order-list-item-state order-paid" : "order-list-item-state order-unpaid"}>
+          {paid ? "پرداخت شده" : "در انتظار پرداخت"}
+        </span>
       </span>
       <span className="order-list-item-end">
         <strong>{amountText(order.price)}</strong>

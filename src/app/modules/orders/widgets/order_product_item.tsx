@@ -15,14 +15,23 @@ export function OrderProductItem({ detail }: { detail: OrderDetail }) {
   const dot = color !== undefined && isHexColor(color.color) ? argbToCss(normalizeHex(color.color)) : undefined;
   return (
     <article className="order-product-item">
-      <NetworkMedia className="order-product-item-image" src={product.getBannerUrl()} width={100} height={100} fit="cover" alt={product.name} />
+      <NetworkMedia
+        className="order-product-item-image"
+        src={product.getBannerUrl()}
+        width={100}
+        height={100}
+        fit="cover"
+        alt={product.name}
+      />
       <div className="order-product-item-text">
         <h3 className="order-product-item-name">
           <BidiText text={product.name} />
         </h3>
         <p className="order-product-item-model">{product.model}</p>
         <div className="order-product-item-options">
-          {dot !== undefined && <span className="order-product-item-dot" role="img" aria-label="رنگ" style={{ background: dot }} />}
+          {dot !== undefined && (
+            <span className="order-product-item-dot" role="img" aria-label="رنگ" style={{ background: dot }} />
+          )}
           <span className="order-product-item-gap" aria-hidden="true" />
           {warranty !== undefined && <span>{warranty.name}</span>}
         </div>
@@ -32,7 +41,9 @@ export function OrderProductItem({ detail }: { detail: OrderDetail }) {
           <MdLocalShipping size={20} aria-hidden="true" />
           <span>{OrderDeliveryExtension.value(detail.delivery)}</span>
         </p>
-        {detail.postalBarcode !== "" && <p className="order-product-item-barcode">{`بارکد پستی: ${detail.postalBarcode}`}</p>}
+        {detail.postalBarcode !== "" && (
+          <p className="order-product-item-barcode">{`بارکد پستی: ${detail.postalBarcode}`}</p>
+        )}
       </div>
     </article>
   );

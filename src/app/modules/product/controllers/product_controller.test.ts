@@ -35,7 +35,12 @@ async function openProduct(map: ProductMap, options: Pick<HarnessOptions, "token
   const { kit } = createTestKit({
     routes,
     token: options.token,
-    handlers: [...(options.handlers ?? []), http.get(api("/shop/products/:id"), ({ params }) => HttpResponse.json({ data: { id: Number(params.id), ...served.map } }))],
+    handlers: [
+      ...(options.handlers ?? []),
+      http.get(api("/shop/products/:id"), ({ params }) =>
+        HttpResponse.json({ data: { id: Number(params.id), ...served.map } }),
+      ),
+    ],
   });
   openBuilt(kit, Routes.home, undefined, bindControllers(CartController));
   openBuilt(kit, Routes.product, 5, ProductBinding);
@@ -53,8 +58,16 @@ type Step = { choose?: { color: number } | { warranty: number }; price: number; 
 
 describe("ProductController stock and price", () => {
   it.each<{ name: string; product: ProductMap; steps: Step[] }>([
-    { name: "no inventory list", product: { price: "1000000", colors: [red] }, steps: [{ price: 1000000, inStock: false }] },
-    { name: "an empty inventory list", product: { price: "1000000", inventory: [] }, steps: [{ price: 1000000, inStock: false }] },
+    {
+      name: "no inventory list",
+      product: { price: "1000000", colors: [red] },
+      steps: [{ price: 1000000, inStock: false }],
+    },
+    {
+      name: "an empty inventory list",
+      product: { price: "1000000", inventory: [] },
+      steps: [{ price: 1000000, inStock: false }],
+    },
     {
       name: "neither colours nor warranties: the first entry counts",
       product: { price: "1000000", inventory: [{ inventory: 3 }, { inventory: 0 }] },
@@ -67,7 +80,14 @@ describe("ProductController stock and price", () => {
     },
     {
       name: "colours only: the warranty id of an entry is ignored",
-      product: { price: "1000000", colors: [red, blue], inventory: [{ color_id: 1, inventory: 0 }, { color_id: 2, warranty_id: 99, inventory: 4 }] },
+      product: {
+        price: "1000000",
+        colors: [red, blue],
+        inventory: [
+          { color_id: 1, inventory: 0 },
+          { color_id: 2, warranty_id: 99, inventory: 4 },
+        ],
+      },
       steps: [
         { price: 1000000, inStock: false },
         { choose: { color: 2 }, price: 1150000, inStock: true },
@@ -76,7 +96,14 @@ describe("ProductController stock and price", () => {
     },
     {
       name: "warranties only",
-      product: { price: "1000000", warranties: [plain, gold], inventory: [{ warranty_id: 10, inventory: 2 }, { warranty_id: 11, inventory: 0 }] },
+      product: {
+        price: "1000000",
+        warranties: [plain, gold],
+        inventory: [
+          { warranty_id: 10, inventory: 2 },
+          { warranty_id: 11, inventory: 0 },
+        ],
+      },
       steps: [
         { price: 1000000, inStock: true },
         { choose: { warranty: 11 }, price: 1040000, inStock: false },
@@ -111,14 +138,24 @@ describe("ProductController stock and price", () => {
     const { controller } = await openProduct(product);
     for (const step of steps) {
       const choice = step.choose;
-      if (choice !== undefined && "color" in choice) controller.chooseColor(controller.product!.colors!.find((c) => c.id === choice.color)!);
-      if (choice !== undefined && "warranty" in choice) controller.chooseWarranty(controller.product!.warranties!.find((w) => w.id === choice.warranty)!);
-      expect({ price: controller.finalPrice, inStock: controller.inStock }).toEqual({ price: step.price, inStock: step.inStock });
+      if (choice !== undefined && "color" in choice)
+        controller.chooseColor(controller.product!.colors!.find((c) => c.id === choice.color)!);
+      if (choice !== undefined && "warranty" in choice)
+        controller.chooseWarranty(controller.product!.warranties!.find((w) => w.id === choice.warranty)!);
+      expect({ price: controller.finalPrice, inStock: controller.inStock }).toEqual({
+        price: step.price,
+        inStock: step.inStock,
+      });
     }
   });
 
   it("chooses the first colour and warranty, and chooses them again on every fetch", async () => {
-    const { controller, served } = await openProduct({ price: "500000", colors: [red, blue], warranties: [plain, gold], inventory: [] });
+    const { controller, served } = await openProduct({
+      price: "500000",
+      colors: [red, blue],
+      warranties: [plain, gold],
+      inventory: [],
+    });
     expect([controller.selectedColorId, controller.selectedWarrantyId, controller.finalPrice]).toEqual([1, 10, 500000]);
     controller.chooseColor(controller.product!.colors![1]!);
     controller.chooseWarranty(controller.product!.warranties![1]!);
@@ -126,9 +163,19 @@ describe("ProductController stock and price", () => {
     served.map = { price: "600000", colors: [blue, red], warranties: [gold], inventory: [] };
     const refetch = controller.fetchData(5);
     // While it loads, nothing is chosen.
-    expect([controller.isLoading, controller.selectedColorId, controller.selectedWarrantyId, controller.finalPrice]).toEqual([true, 0, 0, 0]);
+    expect([
+      controller.isLoading,
+      controller.selectedColorId,
+      controller.selectedWarrantyId,
+      controller.finalPrice,
+    ]).toEqual([true, 0, 0, 0]);
     await refetch;
-    expect([controller.selectedColorId, controller.selectedWarrantyId, controller.colorAdditionalPrice, controller.warrantyAdditionalPrice]).toEqual([2, 11, 150000, 40000]);
+    expect([
+      controller.selectedColorId,
+      controller.selectedWarrantyId,
+      controller.colorAdditionalPrice,
+      controller.warrantyAdditionalPrice,
+    ]).toEqual([2, 11, 150000, 40000]);
     expect(controller.finalPrice).toBe(790000);
   });
 
@@ -140,7 +187,13 @@ describe("ProductController stock and price", () => {
   });
 
   it("a failed fetch shows the retry block and keeps the session", async () => {
-    const { controller } = await openProduct({ price: "1000" }, { token: "Bearer t", handlers: [http.get(api("/shop/products/5"), () => HttpResponse.json({}, { status: 401 }), { once: true })] });
+    const { controller } = await openProduct(
+      { price: "1000" },
+      {
+        token: "Bearer t",
+        handlers: [http.get(api("/shop/products/5"), () => HttpResponse.json({}, { status: 401 }), { once: true })],
+      },
+    );
     expect([controller.hasError, controller.isLoading]).toEqual([true, false]);
     expect(Auth.check()).toBe(true);
     await controller.fetchData(controller.productId);
@@ -159,9 +212,21 @@ describe("ProductController.addToCart", () => {
   }
 
   it.each<{ name: string; product: ProductMap; body: object }>([
-    { name: "without colours or warranties sends only the product", product: { price: "1000", inventory: [{ inventory: 1 }] }, body: { product_id: 5 } },
-    { name: "a colour id of 0 is not sent", product: { price: "1000", colors: [{ ...red, id: 0 }], warranties: [gold] }, body: { product_id: 5, warranty_id: 11 } },
-    { name: "sends the chosen pair", product: { price: "1000", colors: [red, blue], warranties: [gold] }, body: { product_id: 5, color_id: 1, warranty_id: 11 } },
+    {
+      name: "without colours or warranties sends only the product",
+      product: { price: "1000", inventory: [{ inventory: 1 }] },
+      body: { product_id: 5 },
+    },
+    {
+      name: "a colour id of 0 is not sent",
+      product: { price: "1000", colors: [{ ...red, id: 0 }], warranties: [gold] },
+      body: { product_id: 5, warranty_id: 11 },
+    },
+    {
+      name: "sends the chosen pair",
+      product: { price: "1000", colors: [red, blue], warranties: [gold] },
+      body: { product_id: 5, color_id: 1, warranty_id: 11 },
+    },
   ])("$name and opens the cart", async ({ product, body }) => {
     const cart = cartBackend(() => HttpResponse.json({ data: null }));
     const { controller, kit } = await openProduct(product, { token: "Bearer t", handlers: [cart.handler] });
@@ -180,7 +245,10 @@ describe("ProductController.addToCart", () => {
       cartFetches += 1;
       return HttpResponse.json({ data: [] });
     });
-    const { controller, kit } = await openProduct({ price: "1000", inventory: [{ inventory: 1 }] }, { token: "Bearer t", handlers: [cart.handler, cartList] });
+    const { controller, kit } = await openProduct(
+      { price: "1000", inventory: [{ inventory: 1 }] },
+      { token: "Bearer t", handlers: [cart.handler, cartList] },
+    );
     const existing = kit.registry.find(CartController);
     await vi.waitFor(() => expect(existing.isLoading).toBe(false));
     expect(cartFetches).toBe(1);
@@ -191,7 +259,10 @@ describe("ProductController.addToCart", () => {
 
   it("answered 401: the server's message shows, the token goes and the sign-in screen replaces the page", async () => {
     const cart = cartBackend(() => HttpResponse.json({ message: "ابتدا وارد شوید" }, { status: 401 }));
-    const { controller, kit } = await openProduct({ price: "1000", colors: [red] }, { token: "Bearer old", handlers: [cart.handler] });
+    const { controller, kit } = await openProduct(
+      { price: "1000", colors: [red] },
+      { token: "Bearer old", handlers: [cart.handler] },
+    );
     await controller.addToCart();
     expect(kit.notices.current).toMatchObject({ kind: "error", text: "ابتدا وارد شوید" });
     expect(Auth.check()).toBe(false);
@@ -204,11 +275,22 @@ describe("ProductController.addToCart", () => {
     ["no answer at all", () => HttpResponse.error()],
   ])("after %s the default error text shows and the choice stays", async (_case, answer) => {
     const cart = cartBackend(answer);
-    const { controller, kit } = await openProduct({ price: "1000", colors: [red, blue], inventory: [{ color_id: 2, inventory: 1 }] }, { token: "Bearer t", handlers: [cart.handler] });
+    const { controller, kit } = await openProduct(
+      { price: "1000", colors: [red, blue], inventory: [{ color_id: 2, inventory: 1 }] },
+      { token: "Bearer t", handlers: [cart.handler] },
+    );
     controller.chooseColor(controller.product!.colors![1]!);
     await controller.addToCart();
-    expect(kit.notices.current).toMatchObject({ kind: "error", text: "خطایی رخ داد لطفا بعد از چند لحظه دوباره امتحان کنید." });
-    expect([controller.isLoading, controller.selectedColorId, controller.finalPrice, controller.inStock]).toEqual([false, 2, 151000, true]);
+    expect(kit.notices.current).toMatchObject({
+      kind: "error",
+      text: "خطایی رخ داد لطفا بعد از چند لحظه دوباره امتحان کنید.",
+    });
+    expect([controller.isLoading, controller.selectedColorId, controller.finalPrice, controller.inStock]).toEqual([
+      false,
+      2,
+      151000,
+      true,
+    ]);
     expect(Auth.check()).toBe(true);
     expect(kit.navigator.routeNames).toEqual([Routes.home, Routes.product]);
   });

@@ -93,9 +93,14 @@ export class ProductController implements Controller {
     }
     let entry;
     if (!product.hasWarranty && !product.hasColor) entry = entries[0];
-    else if (product.hasColor && !product.hasWarranty) entry = entries.find((item) => item.colorId === this.selectedColorId);
-    else if (product.hasWarranty && !product.hasColor) entry = entries.find((item) => item.warrantyId === this.selectedWarrantyId);
-    else entry = entries.find((item) => item.colorId === this.selectedColorId && item.warrantyId === this.selectedWarrantyId);
+    else if (product.hasColor && !product.hasWarranty)
+      entry = entries.find((item) => item.colorId === this.selectedColorId);
+    else if (product.hasWarranty && !product.hasColor)
+      entry = entries.find((item) => item.warrantyId === this.selectedWarrantyId);
+    else
+      entry = entries.find(
+        (item) => item.colorId === this.selectedColorId && item.warrantyId === this.selectedWarrantyId,
+      );
     this.inStock = entry !== undefined && entry.inventory !== 0;
   }
 
@@ -115,14 +120,19 @@ export class ProductController implements Controller {
 
   /** Puts the chosen variant in the cart and opens the cart; a 401 answer signs the customer out. */
   async addToCart(): Promise<void> {
-    const added = await runAction(this, "isLoading", () => new ProductProvider().addToCart(this.productId, this.selectedColorId, this.selectedWarrantyId), {
-      signOutOn401: true,
-      // Without an answer, or without a message in it, the default error text shows.
-      notice: (failure) => {
-        const message = isNetworkFailure(failure) ? failure.serverMessage : undefined;
-        return message === undefined || message.trim() === "" ? undefined : message;
+    const added = await runAction(
+      this,
+      "isLoading",
+      () => new ProductProvider().addToCart(this.productId, this.selectedColorId, this.selectedWarrantyId),
+      {
+        signOutOn401: true,
+        // Without an answer, or without a message in it, the default error text shows.
+        notice: (failure) => {
+          const message = isNetworkFailure(failure) ? failure.serverMessage : undefined;
+          return message === undefined || message.trim() === "" ? undefined : message;
+        },
       },
-    });
+    );
     if (added === undefined) return;
     // A cart screen already in the history shows the new line without waiting for it here.
     void this._context.registry.existing(CartController)?.fetchData();

@@ -7,7 +7,10 @@ import { renderWithApp } from "../../../test/render_with_app";
 import { routesWithStandIns } from "../../../test/stand_in_routes";
 
 const routes = routesWithStandIns(Routes.home, Routes.product);
-const routesHomeFirst = [...routes.filter((route) => route.name === Routes.home), ...routes.filter((route) => route.name !== Routes.home)];
+const routesHomeFirst = [
+  ...routes.filter((route) => route.name === Routes.home),
+  ...routes.filter((route) => route.name !== Routes.home),
+];
 
 const product = (id: number, name: string) => ({ id, name, price: "1990000", min_price: "1890000", media: [] });
 
@@ -18,14 +21,21 @@ function openSearch(text: string, answers: (() => Response)[]) {
     const answer = answers[Math.min(queries.length - 1, answers.length - 1)];
     return answer === undefined ? HttpResponse.json({ data: { data: [] } }) : answer();
   });
-  const harness = renderWithApp({ routes: routesHomeFirst, handlers: [handler], history: [{ name: Routes.home }, { name: Routes.productSearch, argument: { text } }] });
+  const harness = renderWithApp({
+    routes: routesHomeFirst,
+    handlers: [handler],
+    history: [{ name: Routes.home }, { name: Routes.productSearch, argument: { text } }],
+  });
   return { ...harness, queries };
 }
 
 describe("ProductSearchView", () => {
   it("lists the first page of matches in order with their prices, and a row opens its product", async () => {
     const { user, kit, queries } = openSearch("گوشی", [
-      () => HttpResponse.json({ data: { data: [product(1, "گوشی الف"), product(2, "گوشی ب")], last_page: 3, current_page: 1 } }),
+      () =>
+        HttpResponse.json({
+          data: { data: [product(1, "گوشی الف"), product(2, "گوشی ب")], last_page: 3, current_page: 1 },
+        }),
     ]);
     const list = await screen.findByRole("list", { name: "نتایج جستجو" });
     const rows = within(list).getAllByRole("button");
@@ -44,7 +54,10 @@ describe("ProductSearchView", () => {
   });
 
   it("shows the retry block on a failure, which searches again", async () => {
-    const { user, queries } = openSearch("مودم", [() => HttpResponse.error(), () => HttpResponse.json({ data: { data: [product(3, "مودم")] } })]);
+    const { user, queries } = openSearch("مودم", [
+      () => HttpResponse.error(),
+      () => HttpResponse.json({ data: { data: [product(3, "مودم")] } }),
+    ]);
     await user.click(await screen.findByRole("button", { name: "تلاش مجدد" }));
     expect(await screen.findByRole("button", { name: "مودم" })).toBeTruthy();
     expect(queries).toEqual(["مودم", "مودم"]);

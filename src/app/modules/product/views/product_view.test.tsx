@@ -11,7 +11,8 @@ const routes = routesWithStandIns(Routes.home, Routes.cart, Routes.login);
 type ProductMap = Record<string, JsonBodyType>;
 
 const image = (n: number) => ({ collection_name: "gallery", original_url: `https://cdn.test/${n}.jpg` });
-const attributes = (count: number) => Array.from({ length: count }, (_, i) => ({ name: `ویژگی ${i + 1}`, value: `مقدار ${i + 1}` }));
+const attributes = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ name: `ویژگی ${i + 1}`, value: `مقدار ${i + 1}` }));
 
 const phone: ProductMap = {
   id: 5,
@@ -53,9 +54,17 @@ function productBackend(products: ProductMap[]) {
   return { handler, fetches };
 }
 
-async function openProduct(product: ProductMap, options: { others?: ProductMap[]; handlers?: HarnessOptions["handlers"] } = {}) {
+async function openProduct(
+  product: ProductMap,
+  options: { others?: ProductMap[]; handlers?: HarnessOptions["handlers"] } = {},
+) {
   const backend = productBackend([product, ...(options.others ?? [])]);
-  const harness = renderWithApp({ routes, token: "Bearer t", handlers: [...(options.handlers ?? []), backend.handler], history: [{ name: Routes.home }, { name: Routes.product, argument: product.id }] });
+  const harness = renderWithApp({
+    routes,
+    token: "Bearer t",
+    handlers: [...(options.handlers ?? []), backend.handler],
+    history: [{ name: Routes.home }, { name: Routes.product, argument: product.id }],
+  });
   await screen.findByRole("heading", { name: String(product.name) });
   return { ...harness, backend };
 }
@@ -80,7 +89,10 @@ describe("ProductView", () => {
     expect(screen.queryByRole("button", { name: "افزودن به سبد خرید" })).toBeNull();
 
     await user.click(swatch("۲"));
-    expect([swatch("۱").getAttribute("aria-pressed"), swatch("۲").getAttribute("aria-pressed")]).toEqual(["false", "true"]);
+    expect([swatch("۱").getAttribute("aria-pressed"), swatch("۲").getAttribute("aria-pressed")]).toEqual([
+      "false",
+      "true",
+    ]);
     expect(swatch("۲").className).toContain("is-selected");
     expect(price()).toBe("10,800,000تومان");
     expect(warranty.value).toBe("11");
@@ -148,10 +160,21 @@ describe("ProductView", () => {
 
   it("lists the parent first among the other sellers; a seller's row switches the page to that offer in place", async () => {
     const parent = { id: 40, seller_name: "فروشنده اصلی", min_price: 9900000 };
-    const offer = { id: 42, name: "گوشی نمونه (فروشنده دوم)", seller_name: "فروشنده دوم", min_price: "9800000", price: "9800000" };
-    const { user, kit, backend } = await openProduct({ ...phone, parent, other_sellers: [offer, { id: 43, seller_name: "فروشنده سوم", min_price: 9700000 }] }, { others: [offer] });
+    const offer = {
+      id: 42,
+      name: "گوشی نمونه (فروشنده دوم)",
+      seller_name: "فروشنده دوم",
+      min_price: "9800000",
+      price: "9800000",
+    };
+    const { user, kit, backend } = await openProduct(
+      { ...phone, parent, other_sellers: [offer, { id: 43, seller_name: "فروشنده سوم", min_price: 9700000 }] },
+      { others: [offer] },
+    );
     const sellers = screen.getByRole("region", { name: "سایر فروشندگان" });
-    const names = within(sellers).getAllByText(/^فروشنده /).map((name) => name.textContent);
+    const names = within(sellers)
+      .getAllByText(/^فروشنده /)
+      .map((name) => name.textContent);
     expect(names).toEqual(["فروشنده اصلی", "فروشنده دوم", "فروشنده سوم"]);
     expect(within(sellers).getByText("9,800,000 تومان")).toBeTruthy();
     await user.click(within(sellers).getAllByRole("button", { name: "مشاهده" })[1]!);
@@ -175,11 +198,20 @@ describe("ProductView", () => {
 
   it.each([
     { name: "every detail", product: phone, cells: ["فروشگاه مرکزی", "021-8800", "تهران، خیابان یک", "3 روز دیگر"] },
-    { name: "details left out", product: { ...phone, seller_name: null, seller_phone: undefined, seller_address: null, delivery_duration: null }, cells: ["", "", "", "0 روز دیگر"] },
+    {
+      name: "details left out",
+      product: { ...phone, seller_name: null, seller_phone: undefined, seller_address: null, delivery_duration: null },
+      cells: ["", "", "", "0 روز دیگر"],
+    },
   ])("the seller table with $name", async ({ product, cells }) => {
     await openProduct(product);
     const table = within(screen.getByRole("region", { name: "اطلاعات فروشنده" }));
-    expect(table.getAllByRole("rowheader").map((cell) => cell.textContent)).toEqual(["فروشنده", "شماره تماس فروشگاه", "آدرس فروشگاه", "ارسال از"]);
+    expect(table.getAllByRole("rowheader").map((cell) => cell.textContent)).toEqual([
+      "فروشنده",
+      "شماره تماس فروشگاه",
+      "آدرس فروشگاه",
+      "ارسال از",
+    ]);
     expect(table.getAllByRole("cell").map((cell) => cell.textContent)).toEqual(cells);
   });
 
@@ -190,7 +222,10 @@ describe("ProductView", () => {
       return HttpResponse.json({ data: null });
     });
     const { user, kit } = await openProduct(phone, { handlers: [cart] });
-    expect(within(screen.getByRole("navigation", { name: "منوی اصلی" })).getByRole("button", { current: "page" }).textContent).toBe("خانه");
+    expect(
+      within(screen.getByRole("navigation", { name: "منوی اصلی" })).getByRole("button", { current: "page" })
+        .textContent,
+    ).toBe("خانه");
     await user.click(swatch("۲"));
     await user.click(screen.getByRole("button", { name: "افزودن به سبد خرید" }));
     await waitFor(() => expect(kit.navigator.current?.name).toBe(Routes.cart));
@@ -198,9 +233,17 @@ describe("ProductView", () => {
   });
 
   it("a failed fetch shows the retry block, without the earlier product's cart bar; the retry loads it", async () => {
-    const offer = { id: 42, name: "گوشی نمونه (فروشنده دوم)", seller_name: "فروشنده دوم", inventory: [{ inventory: 1 }] };
+    const offer = {
+      id: 42,
+      name: "گوشی نمونه (فروشنده دوم)",
+      seller_name: "فروشنده دوم",
+      inventory: [{ inventory: 1 }],
+    };
     const failing = http.get(api("/shop/products/42"), () => HttpResponse.json({}, { status: 500 }), { once: true });
-    const { user, backend } = await openProduct({ ...phone, other_sellers: [offer] }, { others: [offer], handlers: [failing] });
+    const { user, backend } = await openProduct(
+      { ...phone, other_sellers: [offer] },
+      { others: [offer], handlers: [failing] },
+    );
     expect(screen.getByRole("button", { name: "افزودن به سبد خرید" })).toBeTruthy();
     await user.click(screen.getByRole("button", { name: "مشاهده" }));
     const retry = await screen.findByRole("button", { name: "تلاش مجدد" });

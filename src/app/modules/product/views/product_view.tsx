@@ -29,7 +29,12 @@ export const ProductView = observer(function ProductView() {
           title="مشاهده محصول"
           onBack={() => navigator.back()}
           actions={
-            <button type="button" className="icon-button" aria-label="سبد خرید" onClick={() => void navigator.open(Routes.cart)}>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="سبد خرید"
+              onClick={() => void navigator.open(Routes.cart)}
+            >
               <MdShoppingCart size={24} aria-hidden="true" />
             </button>
           }

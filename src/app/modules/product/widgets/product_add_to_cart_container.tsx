@@ -13,7 +13,11 @@ export const ProductAddToCartContainer = observer(function ProductAddToCartConta
   if (controller.isLoading || controller.hasError || product === undefined || product.comingSoon) return null;
   return (
     <div className="product-cart-bar">
-      {controller.inStock ? <ProductAddToCartButton onPressed={() => void controller.addToCart()} /> : <ProductOutOfStockButton />}
+      {controller.inStock ? (
+        <ProductAddToCartButton onPressed={() => void controller.addToCart()} />
+      ) : (
+        <ProductOutOfStockButton />
+      )}
     </div>
   );
 });

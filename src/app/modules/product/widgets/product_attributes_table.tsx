@@ -23,7 +23,12 @@ export function ProductAttributesTable({ product }: { product: Product }) {
         <button
           type="button"
           className="product-attributes-all"
-          onClick={() => void navigator.openDialog(() => <ProductAttributesDialog attributes={attributes} onClose={() => navigator.back()} />, "مشخصات فنی")}
+          onClick={() =>
+            void navigator.openDialog(
+              () => <ProductAttributesDialog attributes={attributes} onClose={() => navigator.back()} />,
+              "مشخصات فنی",
+            )
+          }
         >
           <span>مشاهده همه</span>
           <MdChevronLeft size={18} aria-hidden="true" />

@@ -25,12 +25,22 @@ export function ProductSlider({ media }: { media: readonly Media[] }) {
       >
         {media.map((item, index) => (
           <div key={index} className="product-slider-page">
-            <NetworkMedia src={item.originalUrl} width="100%" height={250} fit="contain" alt={`تصویر ${persianDigits(index + 1)}`} />
+            <NetworkMedia
+              src={item.originalUrl}
+              width="100%"
+              height={250}
+              fit="contain"
+              alt={`تصویر ${persianDigits(index + 1)}`}
+            />
           </div>
         ))}
       </div>
       {media.length > 1 && (
-        <div className="product-slider-dots" role="img" aria-label={`تصویر ${persianDigits(page + 1)} از ${persianDigits(media.length)}`}>
+        <div
+          className="product-slider-dots"
+          role="img"
+          aria-label={`تصویر ${persianDigits(page + 1)} از ${persianDigits(media.length)}`}
+        >
           {media.map((_, index) => (
             <span key={index} className={index === page ? "product-slider-dot is-current" : "product-slider-dot"} />
           ))}

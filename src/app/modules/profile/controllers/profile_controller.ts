@@ -27,7 +27,11 @@ export class ProfileController implements Controller {
   private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeAutoObservable<ProfileController, "_ctx" | "_stopSignOutHandling">(this, { client: observableRef, _ctx: false, _stopSignOutHandling: false });
+    makeAutoObservable<ProfileController, "_ctx" | "_stopSignOutHandling">(this, {
+      client: observableRef,
+      _ctx: false,
+      _stopSignOutHandling: false,
+    });
     this._stopSignOutHandling = handleSignOut(_ctx, {
       forget: () => {
         this.client = undefined;

@@ -44,7 +44,13 @@ export class ProfileEditController implements Controller {
     this._stopSignOutHandling = handleSignOut(_ctx, {
       forget: () => {
         this.client = undefined;
-        for (const field of [this.nameTextController, this.nationalCodeTextController, this.postaCodeTextController, this.addressTextController]) field.setText("");
+        for (const field of [
+          this.nameTextController,
+          this.nationalCodeTextController,
+          this.postaCodeTextController,
+          this.addressTextController,
+        ])
+          field.setText("");
         this.selectedZoneId = "";
         this.selectedStateId = "";
         this.states = [];
@@ -66,7 +72,7 @@ export class ProfileEditController implements Controller {
   onInit(): Promise<void> {
     if (this.isFromCart) return this.fetchData();
     const argument = this._ctx.argument;
-    if (!(argument instanceof Client)) throw new Error("/edit-profile is opened with a Client record or \"from-cart\"");
+    if (!(argument instanceof Client)) throw new Error('/edit-profile is opened with a Client record or "from-cart"');
     this._edit(argument);
     return Promise.resolve();
   }

@@ -12,7 +12,14 @@ export class ProfileProvider {
     return ApiProvider.instance().post("/logout", {});
   }
 
-  update(name: string, nationalCode: string, zoneId: string, stateId: string, address: string, postalCode: string): Promise<ApiResponse> {
+  update(
+    name: string,
+    nationalCode: string,
+    zoneId: string,
+    stateId: string,
+    address: string,
+    postalCode: string,
+  ): Promise<ApiResponse> {
     return ApiProvider.instance().post("/profile", {
       name,
       national_code: nationalCode,

@@ -36,15 +36,23 @@ function field(label: string): HTMLInputElement {
 }
 
 function renderEditor(client: Record<string, unknown>, handlers: RequestHandler[] = []) {
-  return renderWithApp({ token: "Bearer t", history: [{ name: Routes.editProfile, argument: Client.fromMap(client) }], handlers });
+  return renderWithApp({
+    token: "Bearer t",
+    history: [{ name: Routes.editProfile, argument: Client.fromMap(client) }],
+    handlers,
+  });
 }
-
 
 describe("ProfileEditView opened with a record", () => {
   it("fills the form from the record, province 8 and city 117 as تهران with its 21 cities", async () => {
     renderEditor(tehran);
     await screen.findByText("ویرایش پروفایل");
-    expect([field("نام و نام خانوادگی").value, field("کد ملی").value, field("کد پستی").value, field("آدرس کامل").value]).toEqual(["سارا رضایی", "0012345678", "1234567890", "خیابان آزادی، پلاک ۱۲"]);
+    expect([
+      field("نام و نام خانوادگی").value,
+      field("کد ملی").value,
+      field("کد پستی").value,
+      field("آدرس کامل").value,
+    ]).toEqual(["سارا رضایی", "0012345678", "1234567890", "خیابان آزادی، پلاک ۱۲"]);
     expect([chosen("استان"), chosen("شهر")]).toEqual(["تهران", "تهران"]);
     expect(optionTexts("شهر")).toHaveLength(22);
     expect(optionTexts("شهر").slice(0, 3)).toEqual(["انتخاب کنید...", "تهران", "ورامين"]);
@@ -61,7 +69,12 @@ describe("ProfileEditView opened with a record", () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     ["no province or city", { phone: "09121234567" }, "انتخاب کنید...", "انتخاب کنید..."],
     ["a province without a city", { phone: "09121234567", zone: { id: 19, name: "قم" } }, "قم", "انتخاب کنید..."],
-    ["a province the table lacks", { phone: "09121234567", zone: { id: 99, name: "?" }, state: { id: 5, name: "?" } }, "", ""],
+    [
+      "a province the table lacks",
+      { phone: "09121234567", zone: { id: 99, name: "?" }, state: { id: 5, name: "?" } },
+      "",
+      "",
+    ],
   ])("a customer with %s", async (_name, client, province, city) => {
     renderEditor(client);
     await screen.findByText("ویرایش پروفایل");
@@ -78,7 +91,9 @@ describe("ProfileEditView opened with a record", () => {
     await user.selectOptions(select("شهر"), "274");
     expect(chosen("شهر")).toBe("قم");
     await user.selectOptions(select("استان"), "5");
-    expect([...select("شهر").options].slice(1).map((option) => Number(option.value))).toEqual(Array.from({ length: 13 }, (_, i) => 275 + i));
+    expect([...select("شهر").options].slice(1).map((option) => Number(option.value))).toEqual(
+      Array.from({ length: 13 }, (_, i) => 275 + i),
+    );
     await user.selectOptions(select("استان"), "");
     expect(optionTexts("شهر")).toEqual(["انتخاب کنید..."]);
     expect(chosen("استان")).toBe("انتخاب کنید...");
@@ -100,7 +115,11 @@ describe("ProfileEditView opened from the checkout", () => {
   function renderFromCart(answers: (() => Response)[]) {
     const calls = inTurn(...answers);
     const profile = http.get(api("/profile"), () => calls.next()());
-    const harness = renderWithApp({ token: "Bearer t", history: [{ name: Routes.editProfile, argument: "from-cart" }], handlers: [profile, cart] });
+    const harness = renderWithApp({
+      token: "Bearer t",
+      history: [{ name: Routes.editProfile, argument: "from-cart" }],
+      handlers: [profile, cart],
+    });
     return { ...harness, calls: () => calls.count };
   }
 
@@ -129,12 +148,26 @@ describe("ProfileEditView opened from the checkout", () => {
   // A second editor opened while the first is still in the history shares its controller; its back arrow
   // follows the argument it was itself opened with, as the system back control does.
   it.each<[string, unknown, unknown, string[]]>([
-    ["with a record over one from the checkout goes back", "from-cart", "record", [Routes.cart, Routes.editProfile, Routes.profile]],
-    ["from the checkout over one with a record leads to the cart", "record", "from-cart", [Routes.cart, Routes.editProfile, Routes.profile, Routes.cart]],
+    [
+      "with a record over one from the checkout goes back",
+      "from-cart",
+      "record",
+      [Routes.cart, Routes.editProfile, Routes.profile],
+    ],
+    [
+      "from the checkout over one with a record leads to the cart",
+      "record",
+      "from-cart",
+      [Routes.cart, Routes.editProfile, Routes.profile, Routes.cart],
+    ],
   ])("a second editor %s", async (_name, first, second, after) => {
     const argument = (value: unknown) => (value === "record" ? Client.fromMap(tehran) : value);
     const profile = http.get(api("/profile"), () => HttpResponse.json({ data: tehran }));
-    const { user, kit } = renderWithApp({ token: "Bearer t", history: [{ name: Routes.cart }], handlers: [profile, cart] });
+    const { user, kit } = renderWithApp({
+      token: "Bearer t",
+      history: [{ name: Routes.cart }],
+      handlers: [profile, cart],
+    });
     await screen.findByText("سبد خرید شما خالی است.");
     act(() => void kit.navigator.open(Routes.editProfile, argument(first)));
     await screen.findByLabelText("نام و نام خانوادگی");
@@ -146,14 +179,19 @@ describe("ProfileEditView opened from the checkout", () => {
   });
 
   it("the retry block loads again and then shows the form", async () => {
-    const { user, calls } = renderFromCart([() => new HttpResponse(null, { status: 500 }), () => HttpResponse.json({ data: tehran })]);
+    const { user, calls } = renderFromCart([
+      () => new HttpResponse(null, { status: 500 }),
+      () => HttpResponse.json({ data: tehran }),
+    ]);
     await user.click(await screen.findByRole("button", { name: "تلاش مجدد" }));
     expect((await screen.findByLabelText<HTMLInputElement>("کد پستی")).value).toBe("1234567890");
     expect(calls()).toBe(2);
   });
 
   it("a 401 answer to the load signs out", async () => {
-    const { kit, platform } = renderFromCart([() => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 })]);
+    const { kit, platform } = renderFromCart([
+      () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }),
+    ]);
     await vi.waitFor(() => expect(kit.navigator.routeNames).toEqual([Routes.login]));
     expect(platform.store.get("token")).toBeUndefined();
   });
@@ -178,7 +216,11 @@ describe("saving the profile", () => {
 
   it("sends the six values in order, tells of the success, refetches and opens the profile", async () => {
     const backend = profileBackend(() => HttpResponse.json({ data: null }));
-    const { user, kit } = renderWithApp({ token: "Bearer t", history: [{ name: Routes.profile }], handlers: backend.handlers });
+    const { user, kit } = renderWithApp({
+      token: "Bearer t",
+      history: [{ name: Routes.profile }],
+      handlers: backend.handlers,
+    });
     const menu = await screen.findByRole("navigation", { name: "منوی حساب" });
     await user.click(within(menu).getByRole("button", { name: "پروفایل" }));
     await user.clear(await screen.findByLabelText("نام و نام خانوادگی"));
@@ -200,7 +242,9 @@ describe("saving the profile", () => {
       ["postal_code", "1234567890"],
     ]);
     expect(kit.navigator.routeNames).toEqual([Routes.profile, Routes.editProfile, Routes.profile]);
-    await vi.waitFor(() => expect(screen.getByRole("region", { name: "حساب کاربری" }).textContent).toContain("سارا محمدی"));
+    await vi.waitFor(() =>
+      expect(screen.getByRole("region", { name: "حساب کاربری" }).textContent).toContain("سارا محمدی"),
+    );
     expect(backend.loads()).toBe(2);
   });
 
@@ -209,7 +253,14 @@ describe("saving the profile", () => {
     const { user } = renderEditor({ phone: "09121234567" }, backend.handlers);
     await user.click(await screen.findByRole("button", { name: "ذخیره اطلاعات" }));
     await screen.findByText("پروفایل باموفقیت آپدیت شد.");
-    expect(JSON.parse(backend.saved[0]!)).toEqual({ name: "", national_code: "", zone_id: "", state_id: "", address: "", postal_code: "" });
+    expect(JSON.parse(backend.saved[0]!)).toEqual({
+      name: "",
+      national_code: "",
+      zone_id: "",
+      state_id: "",
+      address: "",
+      postal_code: "",
+    });
   });
 
   it("a refusal shows the error line under the button and keeps the form", async () => {
@@ -229,7 +280,9 @@ describe("saving the profile", () => {
   });
   it("while saving, the button is relabelled and a second press sends nothing", async () => {
     let finish: (() => void) | undefined;
-    const backend = profileBackend(() => new Promise<Response>((resolve) => (finish = () => resolve(HttpResponse.json({ data: null })))));
+    const backend = profileBackend(
+      () => new Promise<Response>((resolve) => (finish = () => resolve(HttpResponse.json({ data: null })))),
+    );
     const { user } = renderEditor(tehran, backend.handlers);
     await user.click(await screen.findByRole("button", { name: "ذخیره اطلاعات" }));
     const busy = await screen.findByRole("button", { name: "در حال ذخیره سازی..." });

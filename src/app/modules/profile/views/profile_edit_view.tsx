@@ -14,7 +14,10 @@ import { ProfileTextField } from "../widgets/profile_text_field";
 import "./profile_edit_view.css";
 
 const chooseEntry: SelectEntry = { value: "", text: "انتخاب کنید..." };
-const provinceEntries: readonly SelectEntry[] = [chooseEntry, ...provinces.map((province) => ({ value: province.id, text: province.name }))];
+const provinceEntries: readonly SelectEntry[] = [
+  chooseEntry,
+  ...provinces.map((province) => ({ value: province.id, text: province.name })),
+];
 
 export const ProfileEditView = observer(function ProfileEditView() {
   const controller = useController(ProfileEditController);
@@ -34,13 +37,26 @@ const ProfileEditBody = observer(function ProfileEditBody({ controller }: { cont
 });
 
 const ProfileForm = observer(function ProfileForm({ controller }: { controller: ProfileEditController }) {
-  const cityEntries: readonly SelectEntry[] = [chooseEntry, ...controller.states.map((city) => ({ value: city.id, text: city.name }))];
+  const cityEntries: readonly SelectEntry[] = [
+    chooseEntry,
+    ...controller.states.map((city) => ({ value: city.id, text: city.name })),
+  ];
   return (
     <form className="profile-form" onSubmit={(event) => event.preventDefault()}>
       <ProfileTextField label="نام و نام خانوادگی" controller={controller.nameTextController} />
       <ProfileTextField label="کد ملی" controller={controller.nationalCodeTextController} numeric />
-      <ProfileSelector label="استان" entries={provinceEntries} value={controller.selectedZoneId} onChanged={(value) => controller.chooseZone(value)} />
-      <ProfileSelector label="شهر" entries={cityEntries} value={controller.selectedStateId} onChanged={(value) => controller.chooseState(value)} />
+      <ProfileSelector
+        label="استان"
+        entries={provinceEntries}
+        value={controller.selectedZoneId}
+        onChanged={(value) => controller.chooseZone(value)}
+      />
+      <ProfileSelector
+        label="شهر"
+        entries={cityEntries}
+        value={controller.selectedStateId}
+        onChanged={(value) => controller.chooseState(value)}
+      />
       <ProfileTextField label="کد پستی" controller={controller.postaCodeTextController} numeric />
       <ProfileTextField label="آدرس کامل" controller={controller.addressTextController} />
       <Button

@@ -21,10 +21,13 @@ function renderProfile(
     logouts.push(request.headers.get("authorization"));
     return logoutAnswer();
   });
-  const harness = renderWithApp({ token: "Bearer t", history: [{ name: Routes.profile }], handlers: [handler, logout] });
+  const harness = renderWithApp({
+    token: "Bearer t",
+    history: [{ name: Routes.profile }],
+    handlers: [handler, logout],
+  });
   return { ...harness, calls: () => calls.count, logouts };
 }
-
 
 describe("ProfileView", () => {
   it("shows the name, the wallet line, the menu and the rights notice", async () => {
@@ -32,9 +35,15 @@ describe("ProfileView", () => {
     const top = await screen.findByRole("region", { name: "حساب کاربری" });
     expect(top.textContent).toBe("سارا رضاییکیف پول: 2,500,000 تومان");
     const menu = screen.getByRole("navigation", { name: "منوی حساب" });
-    expect(within(menu).getAllByRole("button").map((entry) => entry.textContent)).toEqual(["افزایش موجودی", "سیمکارتهای من", "سفارشات من", "پروفایل", "تماس با پشتیبانی", "خروج از حساب"]);
+    expect(
+      within(menu)
+        .getAllByRole("button")
+        .map((entry) => entry.textContent),
+    ).toEqual(["افزایش موجودی", "سیمکارتهای من", "سفارشات من", "پروفایل", "تماس با پشتیبانی", "خروج از حساب"]);
     expect(screen.getByText(appSettings.rightsNotice)).toBeTruthy();
-    expect(screen.getByRole("navigation", { name: "منوی اصلی" }).querySelector('[aria-current="page"]')?.textContent).toBe("پروفایل");
+    expect(
+      screen.getByRole("navigation", { name: "منوی اصلی" }).querySelector('[aria-current="page"]')?.textContent,
+    ).toBe("پروفایل");
   });
 
   it.each<[string, string]>([
@@ -79,23 +88,31 @@ describe("ProfileView", () => {
     ["fails", () => new HttpResponse(null, { status: 500 })],
     ["cannot be reached", () => HttpResponse.error()],
     ["never answers", () => new Promise<Response>(() => undefined)],
-  ])("sign-out asks the backend to end the session with the token and signs out at once when it %s", async (_outcome, answer) => {
-    const { user, kit, platform, logouts } = renderProfile(undefined, answer);
-    await screen.findByRole("region", { name: "حساب کاربری" });
-    await user.click(screen.getByRole("button", { name: "خروج از حساب" }));
-    expect(platform.store.get("token")).toBeUndefined();
-    expect(kit.navigator.routeNames).toEqual([Routes.profile, Routes.login]);
-    await vi.waitFor(() => expect(logouts).toEqual(["Bearer t"]));
-  });
+  ])(
+    "sign-out asks the backend to end the session with the token and signs out at once when it %s",
+    async (_outcome, answer) => {
+      const { user, kit, platform, logouts } = renderProfile(undefined, answer);
+      await screen.findByRole("region", { name: "حساب کاربری" });
+      await user.click(screen.getByRole("button", { name: "خروج از حساب" }));
+      expect(platform.store.get("token")).toBeUndefined();
+      expect(kit.navigator.routeNames).toEqual([Routes.profile, Routes.login]);
+      await vi.waitFor(() => expect(logouts).toEqual(["Bearer t"]));
+    },
+  );
 
   it("a 401 answer signs out and puts the sign-in screen in its place", async () => {
-    const { kit, platform } = renderProfile([() => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 })]);
+    const { kit, platform } = renderProfile([
+      () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }),
+    ]);
     await vi.waitFor(() => expect(kit.navigator.routeNames).toEqual([Routes.login]));
     expect(platform.store.get("token")).toBeUndefined();
   });
 
   it("the retry block loads again and keeps the session on other failures", async () => {
-    const { user, calls, platform } = renderProfile([() => new HttpResponse(null, { status: 500 }), () => HttpResponse.json({ data: client })]);
+    const { user, calls, platform } = renderProfile([
+      () => new HttpResponse(null, { status: 500 }),
+      () => HttpResponse.json({ data: client }),
+    ]);
     await user.click(await screen.findByRole("button", { name: "تلاش مجدد" }));
     await screen.findByText("کیف پول: 2,500,000 تومان");
     expect(calls()).toBe(2);

@@ -35,7 +35,14 @@ const ProfileBody = observer(function ProfileBody({ controller }: { controller: 
         onSimcards={() => controller.open(Routes.purchasedSimcards)}
         onOrders={() => controller.open(Routes.orders)}
         onProfile={() => controller.goToProfilePage()}
-        onSupport={() => controller.openContactDialog(() => <ContactDialog onClose={() => controller.closeDialog()} onContact={(channel) => controller.contactSupport(channel)} />)}
+        onSupport={() =>
+          controller.openContactDialog(() => (
+            <ContactDialog
+              onClose={() => controller.closeDialog()}
+              onContact={(channel) => controller.contactSupport(channel)}
+            />
+          ))
+        }
         onLogout={() => controller.logout()}
       />
       <div className="profile-space" />

@@ -9,7 +9,14 @@ import { renderWithApp } from "../../../test/render_with_app";
 import { simcardJson } from "../../simcard/test/simcard_fixtures";
 
 const token = "Bearer t";
-const client = { name: "سارا رضایی", phone: "09121234567", national_code: "0012345678", postal_code: "1234567890", address: "خیابان آزادی", wallet: { balance: "2500000" } };
+const client = {
+  name: "سارا رضایی",
+  phone: "09121234567",
+  national_code: "0012345678",
+  postal_code: "1234567890",
+  address: "خیابان آزادی",
+  wallet: { balance: "2500000" },
+};
 const order = { sku: "DV-1001", price: "935000", details: [], paid_at: "2026-12-01 10:00:00" };
 
 /** The backend: the customer's data with the session, 401 without it; every request counted by path. */
@@ -18,15 +25,21 @@ function backend() {
   const answer = (path: string, data: JsonBodyType) =>
     http.get(api(path), ({ request }) => {
       requests.push(path);
-      return request.headers.get("authorization") === token ? HttpResponse.json({ data }) : HttpResponse.json({ message: "ابتدا وارد شوید." }, { status: 401 });
+      return request.headers.get("authorization") === token
+        ? HttpResponse.json({ data })
+        : HttpResponse.json({ message: "ابتدا وارد شوید." }, { status: 401 });
     });
   const handlers = [
     answer("/profile", client),
     answer("/cart", [{ id: 7, price: 1500000, product: { id: 70, name: "گوشی نمونه", price: "1500000" } }]),
     answer("/orders", [order]),
-    answer("/purchased-simcards", [{ user: { phone: client.phone, name: client.name }, simcard: simcardJson(5, { activator: "ACT-SECRET" }) }]),
+    answer("/purchased-simcards", [
+      { user: { phone: client.phone, name: client.name }, simcard: simcardJson(5, { activator: "ACT-SECRET" }) },
+    ]),
     answer("/cart/shipment", { shipment: [{ type: "post", name: "پست پیشتاز", price: 45000 }], user: client }),
-    http.get(api("/home"), () => HttpResponse.json({ data: { categories: [], sliders: [], banners: [], simcards: [] } })),
+    http.get(api("/home"), () =>
+      HttpResponse.json({ data: { categories: [], sliders: [], banners: [], simcards: [] } }),
+    ),
     // The backend's end of the session; signing out here does not wait for it.
     http.post(api("/logout"), () => HttpResponse.json({ data: null })),
   ];
@@ -55,8 +68,20 @@ const screens: Screen[] = [
   { route: Routes.cart, secret: "گوشی نمونه", asks: "/cart", endsOn: Routes.login },
   { route: Routes.orders, secret: "DV-1001", asks: "/orders", endsOn: Routes.login },
   { route: Routes.purchasedSimcards, secret: "ACT-SECRET", asks: "/purchased-simcards", endsOn: Routes.login },
-  { route: Routes.editProfile, argument: Client.fromMap(client), secret: "0012345678", asks: "/profile", endsOn: Routes.login },
-  { route: Routes.shipment, argument: { totalPrice: 1500000 }, secret: "خیابان آزادی", asks: "/cart/shipment", endsOn: Routes.shipment },
+  {
+    route: Routes.editProfile,
+    argument: Client.fromMap(client),
+    secret: "0012345678",
+    asks: "/profile",
+    endsOn: Routes.login,
+  },
+  {
+    route: Routes.shipment,
+    argument: { totalPrice: 1500000 },
+    secret: "خیابان آزادی",
+    asks: "/cart/shipment",
+    endsOn: Routes.shipment,
+  },
   { route: Routes.orderShow, argument: Order.fromMap(order), secret: "DV-1001", endsOn: Routes.login },
 ];
 
@@ -85,25 +110,28 @@ describe("after خروج از حساب", () => {
     expect(document.body.textContent).not.toContain("سارا رضایی");
   });
 
-  it.each(screens)("$route beneath forgets the customer at once and asks again only when reached", async ({ route, argument, secret, asks, endsOn }) => {
-    const { handlers, requests } = backend();
-    const harness = renderWithApp({ token, handlers, history: [{ name: Routes.home }, { name: route, argument }] });
-    await waitFor(() => expect(shownOn(route)).toContain(secret));
-    await signOutFromProfile(harness);
-    const { kit } = harness;
-    expect(shownOn(route)).not.toContain(secret);
-    const asked = requests.length;
-    // Hidden beneath, nothing is asked for.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(requests).toHaveLength(asked);
+  it.each(screens)(
+    "$route beneath forgets the customer at once and asks again only when reached",
+    async ({ route, argument, secret, asks, endsOn }) => {
+      const { handlers, requests } = backend();
+      const harness = renderWithApp({ token, handlers, history: [{ name: Routes.home }, { name: route, argument }] });
+      await waitFor(() => expect(shownOn(route)).toContain(secret));
+      await signOutFromProfile(harness);
+      const { kit } = harness;
+      expect(shownOn(route)).not.toContain(secret);
+      const asked = requests.length;
+      // Hidden beneath, nothing is asked for.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(requests).toHaveLength(asked);
 
-    // Sign-in, then the profile (which asks for itself as it passes), are left by back.
-    act(() => {
-      kit.navigator.back();
-      kit.navigator.back();
-    });
-    await waitFor(() => expect(kit.navigator.current?.name).toBe(endsOn));
-    expect(requests.slice(asked).sort()).toEqual(["/profile", ...(asks === undefined ? [] : [asks])].sort());
-    expect(document.body.textContent).not.toContain(secret);
-  });
+      // Sign-in, then the profile (which asks for itself as it passes), are left by back.
+      act(() => {
+        kit.navigator.back();
+        kit.navigator.back();
+      });
+      await waitFor(() => expect(kit.navigator.current?.name).toBe(endsOn));
+      expect(requests.slice(asked).sort()).toEqual(["/profile", ...(asks === undefined ? [] : [asks])].sort());
+      expect(document.body.textContent).not.toContain(secret);
+    },
+  );
 });

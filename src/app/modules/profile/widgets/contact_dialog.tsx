@@ -13,7 +13,13 @@ const channels: readonly { channel: SupportChannel; text: string; icon: IconType
 ];
 
 /** The support contacts, as a full page over the profile; closing goes back. */
-export function ContactDialog({ onClose, onContact }: { onClose: () => void; onContact: (channel: SupportChannel) => void }) {
+export function ContactDialog({
+  onClose,
+  onContact,
+}: {
+  onClose: () => void;
+  onContact: (channel: SupportChannel) => void;
+}) {
   return (
     <div className="contact-dialog" dir="rtl">
       <header className="contact-dialog-bar">

@@ -17,8 +17,10 @@ export const noShipmentText = "روش ارسالی برای سبد خرید شم
 
 /** The argument of the shipment route: the cart total, an integer number of toman. */
 export function readTotalPrice(argument: unknown): number {
-  const total: unknown = typeof argument === "object" && argument !== null ? (argument as Record<string, unknown>).totalPrice : undefined;
-  if (typeof total !== "number" || !Number.isSafeInteger(total)) throw new Error("The shipment route needs an integer totalPrice");
+  const total: unknown =
+    typeof argument === "object" && argument !== null ? (argument as Record<string, unknown>).totalPrice : undefined;
+  if (typeof total !== "number" || !Number.isSafeInteger(total))
+    throw new Error("The shipment route needs an integer totalPrice");
   return total;
 }
 
@@ -115,7 +117,9 @@ export class ShipmentController implements Controller {
       showErrorSnackbar({ errorText: noShipmentText });
       return;
     }
-    const paid = await runAction(this, "isLoading", async () => paymentAddressOf(await new CartProvider().pay(this.selectedShipmentType)));
+    const paid = await runAction(this, "isLoading", async () =>
+      paymentAddressOf(await new CartProvider().pay(this.selectedShipmentType)),
+    );
     if (paid === undefined) return;
     // A success without a page to go to would leave the customer with nothing happening.
     if (paid.answer === undefined) showErrorSnackbar();

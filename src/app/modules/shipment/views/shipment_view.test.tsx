@@ -44,7 +44,12 @@ function payAnswers(answer: () => Response) {
 }
 
 function openShipment(handlers: RequestHandler[], totalPrice = 1200000) {
-  return renderWithApp({ routes, token, handlers, history: [{ name: Routes.cart }, { name: Routes.shipment, argument: { totalPrice } }] });
+  return renderWithApp({
+    routes,
+    token,
+    handlers,
+    history: [{ name: Routes.cart }, { name: Routes.shipment, argument: { totalPrice } }],
+  });
 }
 
 const box = (name: string) => screen.getByRole("checkbox", { name: new RegExp(name) }) as HTMLInputElement;
@@ -78,7 +83,8 @@ describe("ShipmentView", () => {
     const { handler } = shipmentAnswers(methods([express]));
     openShipment([handler]);
     const postal = await screen.findByRole("region", { name: "اطلاعات پستی" });
-    for (const text of ["كرمان", "جيرفت", "خیابان اول، پلاک ۳", "7861700000"]) expect(within(postal).getByText(text)).toBeTruthy();
+    for (const text of ["كرمان", "جيرفت", "خیابان اول، پلاک ۳", "7861700000"])
+      expect(within(postal).getByText(text)).toBeTruthy();
   });
 
   it("opens the editor with the customer and loads again once it has closed", async () => {
@@ -105,7 +111,9 @@ describe("ShipmentView", () => {
 
     expect(await screen.findByText("تکمیل پروفایل")).toBeTruthy();
     expect(screen.getByText("لطفا برای ثبت سفارش اطلاعات پستی خود را تکمیل کنید.")).toBeTruthy();
-    await waitFor(() => expect(kit.navigator.current).toMatchObject({ name: Routes.editProfile, argument: "from-cart" }));
+    await waitFor(() =>
+      expect(kit.navigator.current).toMatchObject({ name: Routes.editProfile, argument: "from-cart" }),
+    );
     expect(platform.store.get("token")).toBe(token);
 
     kit.navigator.back();
@@ -116,7 +124,10 @@ describe("ShipmentView", () => {
   it("after the profile detour, checking out again from a newly opened cart loads the methods for the new total", async () => {
     const { handler, seen } = shipmentAnswers(failing(422), methods([express]));
     const modem = { id: 4, price: 990000, product: { id: 40, name: "مودم", price: "990000" } };
-    const { kit, user: person } = openShipment([handler, http.get(api("/cart"), () => HttpResponse.json({ data: [modem] }))]);
+    const { kit, user: person } = openShipment([
+      handler,
+      http.get(api("/cart"), () => HttpResponse.json({ data: [modem] })),
+    ]);
     await waitFor(() => expect(kit.navigator.current?.name).toBe(Routes.editProfile));
 
     // Saved, the editor opens the profile; the customer goes to the cart from there.
@@ -128,22 +139,32 @@ describe("ShipmentView", () => {
     const shown = document.querySelector<HTMLElement>('section.route-layer[data-route="/shipment"]:not(.is-covered)');
     expect(within(shown as HTMLElement).getByText("1,035,000 تومان")).toBeTruthy();
     expect(seen.count).toBe(2);
-    expect(kit.navigator.routeNames).toEqual([Routes.cart, Routes.shipment, Routes.editProfile, Routes.profile, Routes.cart, Routes.shipment]);
+    expect(kit.navigator.routeNames).toEqual([
+      Routes.cart,
+      Routes.shipment,
+      Routes.editProfile,
+      Routes.profile,
+      Routes.cart,
+      Routes.shipment,
+    ]);
   });
 
-  it.each([500, 401])("on a load failing with %i stays, keeps the session and shows a retry block that does nothing", async (status) => {
-    const { handler, seen } = shipmentAnswers(failing(status));
-    const { kit, platform, user: person } = openShipment([handler]);
+  it.each([500, 401])(
+    "on a load failing with %i stays, keeps the session and shows a retry block that does nothing",
+    async (status) => {
+      const { handler, seen } = shipmentAnswers(failing(status));
+      const { kit, platform, user: person } = openShipment([handler]);
 
-    await person.click(await screen.findByRole("button", { name: "تلاش مجدد" }));
-    expect(seen.count).toBe(1);
-    expect(kit.navigator.routeNames).toEqual([Routes.cart, Routes.shipment]);
-    expect(platform.store.get("token")).toBe(token);
-    expect(screen.queryByText("تکمیل پروفایل")).toBeNull();
-    // The checkout box stays, with the cart total alone.
-    expect(screen.getByText("1,200,000 تومان")).toBeTruthy();
-    expect(orderButton()).toBeTruthy();
-  });
+      await person.click(await screen.findByRole("button", { name: "تلاش مجدد" }));
+      expect(seen.count).toBe(1);
+      expect(kit.navigator.routeNames).toEqual([Routes.cart, Routes.shipment]);
+      expect(platform.store.get("token")).toBe(token);
+      expect(screen.queryByText("تکمیل پروفایل")).toBeNull();
+      // The checkout box stays, with the cart total alone.
+      expect(screen.getByText("1,200,000 تومان")).toBeTruthy();
+      expect(orderButton()).toBeTruthy();
+    },
+  );
 
   it("opens the payment page for the chosen method and clears the busy mark at once", async () => {
     const { handler } = shipmentAnswers(methods([express, courier]));
@@ -159,20 +180,23 @@ describe("ShipmentView", () => {
     expect(kit.navigator.current?.name).toBe(Routes.shipment);
   });
 
-  it.each([500, 401, 422])("on a pay failing with %i shows the default error notice and stays usable", async (status) => {
-    const { handler } = shipmentAnswers(methods([express]));
-    const pay = payAnswers(failing(status));
-    const { kit, platform, user: person } = openShipment([handler, pay.handler]);
+  it.each([500, 401, 422])(
+    "on a pay failing with %i shows the default error notice and stays usable",
+    async (status) => {
+      const { handler } = shipmentAnswers(methods([express]));
+      const pay = payAnswers(failing(status));
+      const { kit, platform, user: person } = openShipment([handler, pay.handler]);
 
-    await person.click(await screen.findByRole("button", { name: "ثبت سفارش" }));
-    expect((await screen.findByRole("alert")).textContent).toBe(defaultErrorText);
-    expect(orderButton()).toBeTruthy();
-    expect(platform.openedUrls).toEqual([]);
-    expect(platform.store.get("token")).toBe(token);
-    expect(kit.navigator.current?.name).toBe(Routes.shipment);
-    await person.click(orderButton() as HTMLElement);
-    await waitFor(() => expect(pay.bodies).toHaveLength(2));
-  });
+      await person.click(await screen.findByRole("button", { name: "ثبت سفارش" }));
+      expect((await screen.findByRole("alert")).textContent).toBe(defaultErrorText);
+      expect(orderButton()).toBeTruthy();
+      expect(platform.openedUrls).toEqual([]);
+      expect(platform.store.get("token")).toBe(token);
+      expect(kit.navigator.current?.name).toBe(Routes.shipment);
+      await person.click(orderButton() as HTMLElement);
+      await waitFor(() => expect(pay.bodies).toHaveLength(2));
+    },
+  );
 
   it.each([
     ["no action", { data: {} }],

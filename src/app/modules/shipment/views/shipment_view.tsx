@@ -20,7 +20,10 @@ export const ShipmentView = observer(function ShipmentView() {
   const controller = useController(ShipmentController);
   const { navigator } = useKit();
   return (
-    <Scaffold appBar={<AppBar title="نحوه ارسال" onBack={() => navigator.back()} />} footer={<ShipmentCheckout controller={controller} />}>
+    <Scaffold
+      appBar={<AppBar title="نحوه ارسال" onBack={() => navigator.back()} />}
+      footer={<ShipmentCheckout controller={controller} />}
+    >
       <ShipmentBody controller={controller} />
     </Scaffold>
   );
@@ -38,7 +41,12 @@ const ShipmentBody = observer(function ShipmentBody({ controller }: { controller
       ) : (
         <div className="shipment-methods" role="group" aria-label="روش ارسال">
           {controller.shipments.map((shipment, index) => (
-            <ShipmentType key={`${index}-${shipment.type}`} shipment={shipment} selected={controller.selectedShipmentType === shipment.type} onSelect={() => controller.select(shipment)} />
+            <ShipmentType
+              key={`${index}-${shipment.type}`}
+              shipment={shipment}
+              selected={controller.selectedShipmentType === shipment.type}
+              onSelect={() => controller.select(shipment)}
+            />
           ))}
         </div>
       )}

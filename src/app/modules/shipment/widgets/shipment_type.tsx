@@ -15,7 +15,9 @@ export function ShipmentType({ shipment, selected, onSelect }: ShipmentTypeProps
       <input type="checkbox" checked={selected} onChange={onSelect} />
       <span className="shipment-type-text">
         <span className="shipment-type-name">{shipment.name}</span>
-        <span className="shipment-type-price">{shipment.price === 0 ? "رایگان" : ` + ${moneyFormat(String(shipment.price))} تومان`}</span>
+        <span className="shipment-type-price">
+          {shipment.price === 0 ? "رایگان" : ` + ${moneyFormat(String(shipment.price))} تومان`}
+        </span>
       </span>
     </label>
   );

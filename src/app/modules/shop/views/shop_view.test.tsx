@@ -12,7 +12,14 @@ import { ShopController } from "../controllers/shop_controller";
 
 const routes = routesWithStandIns(Routes.home, Routes.category, Routes.productSearch, Routes.product);
 
-const phones = { id: 3, name: "گوشی موبایل", products: [{ id: 31, name: "گوشی یک", min_price: 1500000 }, { id: 32, name: "گوشی دو", min_price: 990000 }] };
+const phones = {
+  id: 3,
+  name: "گوشی موبایل",
+  products: [
+    { id: 31, name: "گوشی یک", min_price: 1500000 },
+    { id: 32, name: "گوشی دو", min_price: 990000 },
+  ],
+};
 const modems = { id: 4, name: "مودم", products: [] };
 const cables = { id: 5, name: "کابل" };
 
@@ -25,16 +32,34 @@ function shopAnswers(...answers: (() => Response)[]) {
 describe("ShopView", () => {
   it("shows a section per category in order, each with its strip and the way to the whole category", async () => {
     const { handler } = shopAnswers(() => HttpResponse.json({ data: [phones, modems, cables] }));
-    const { kit, user } = renderWithApp({ routes, handlers: [handler], history: [{ name: Routes.home }, { name: Routes.shop }] });
+    const { kit, user } = renderWithApp({
+      routes,
+      handlers: [handler],
+      history: [{ name: Routes.home }, { name: Routes.shop }],
+    });
 
     const sections = await screen.findAllByRole("region", {});
-    expect(sections.map((section) => within(section).getByRole("heading").textContent)).toEqual(["گوشی موبایل", "مودم", "کابل"]);
+    expect(sections.map((section) => within(section).getByRole("heading").textContent)).toEqual([
+      "گوشی موبایل",
+      "مودم",
+      "کابل",
+    ]);
     const cards = within(sections[0]!).getAllByRole("button", { name: /گوشی/ });
-    expect(cards.map((card) => card.textContent)).toEqual(expect.arrayContaining([expect.stringContaining("1,500,000")]));
+    expect(cards.map((card) => card.textContent)).toEqual(
+      expect.arrayContaining([expect.stringContaining("1,500,000")]),
+    );
     expect(cards).toHaveLength(2);
     // A category with an empty list or with no list shows an empty strip and still opens.
-    for (const section of sections.slice(1)) expect(within(section).getAllByRole("button").map((b) => b.textContent)).toEqual(["همه محصولات"]);
-    expect(within(screen.getByRole("navigation", { name: "منوی اصلی" })).getByRole("button", { current: "page" }).textContent).toBe("فروشگاه");
+    for (const section of sections.slice(1))
+      expect(
+        within(section)
+          .getAllByRole("button")
+          .map((b) => b.textContent),
+      ).toEqual(["همه محصولات"]);
+    expect(
+      within(screen.getByRole("navigation", { name: "منوی اصلی" })).getByRole("button", { current: "page" })
+        .textContent,
+    ).toBe("فروشگاه");
     await user.click(within(sections[2]!).getByRole("button", { name: "همه محصولات" }));
     expect(kit.navigator.current).toMatchObject({ name: Routes.category, argument: 5 });
   });
@@ -52,7 +77,12 @@ describe("ShopView", () => {
       () => HttpResponse.json({ message: "x" }, { status: 401 }),
       () => HttpResponse.json({ data: [phones] }),
     );
-    const { user, kit } = renderWithApp({ routes, token: "Bearer t", handlers: [handler], history: [{ name: Routes.shop }] });
+    const { user, kit } = renderWithApp({
+      routes,
+      token: "Bearer t",
+      handlers: [handler],
+      history: [{ name: Routes.shop }],
+    });
     await user.click(await screen.findByRole("button", { name: "تلاش مجدد" }));
     expect(await screen.findByRole("heading", { name: "گوشی موبایل" })).toBeTruthy();
     expect(seen.count).toBe(2);
@@ -73,9 +103,15 @@ describe("ShopView", () => {
 
   it("with the home screen below, the dialog shares the home screen's search text", async () => {
     const { handler } = shopAnswers(() => HttpResponse.json({ data: [] }));
-    const home = http.get(api("/home"), () => HttpResponse.json({ data: { sliders: [], categories: [], simcards: [], banners: [] } }));
+    const home = http.get(api("/home"), () =>
+      HttpResponse.json({ data: { sliders: [], categories: [], simcards: [], banners: [] } }),
+    );
     const withHome = routesWithStandIns(Routes.productSearch, Routes.category);
-    const { user, kit } = renderWithApp({ routes: withHome, handlers: [handler, home], history: [{ name: Routes.home }, { name: Routes.shop }] });
+    const { user, kit } = renderWithApp({
+      routes: withHome,
+      handlers: [handler, home],
+      history: [{ name: Routes.home }, { name: Routes.shop }],
+    });
     const homeController = await vi.waitFor(() => {
       const created = kit.registry.existing(HomeController);
       if (created === undefined) throw new Error("the home screen has not been built yet");

@@ -22,7 +22,10 @@ export const ShopView = observer(function ShopView() {
     const home = registry.existing(HomeController);
     const textController = home?.searchTextController ?? controller.searchTextController;
     const onSearch = home === undefined ? () => controller.search() : () => home.search();
-    void navigator.openDialog(() => <SearchDialog textController={textController} onSearch={onSearch} />, "جستجوی محصولات");
+    void navigator.openDialog(
+      () => <SearchDialog textController={textController} onSearch={onSearch} />,
+      "جستجوی محصولات",
+    );
   };
   return (
     <Scaffold
@@ -30,7 +33,13 @@ export const ShopView = observer(function ShopView() {
         <AppBar
           title="فروشگاه"
           actions={
-            <button type="button" className="icon-button" aria-label="جستجو" style={{ color: colorAccent }} onClick={openSearch}>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="جستجو"
+              style={{ color: colorAccent }}
+              onClick={openSearch}
+            >
               <MdSearch size={26} aria-hidden="true" />
             </button>
           }

@@ -42,9 +42,14 @@ export class PurchasedSimcardController {
   }
 
   fetchData(): Promise<void> {
-    return runFetch(this, () => new SimcardProvider().purchased(), (response) => this._fill(extractDataFromResponse(response)), {
-      signOutOn401: true,
-    });
+    return runFetch(
+      this,
+      () => new SimcardProvider().purchased(),
+      (response) => this._fill(extractDataFromResponse(response)),
+      {
+        signOutOn401: true,
+      },
+    );
   }
 
   /** Puts the activation code on the clipboard, then says so. */

@@ -26,7 +26,11 @@ export class ScrollPosition {
   private readonly _detach = new Map<string, () => void>();
 
   constructor() {
-    makeAutoObservable<ScrollPosition, "_watchers" | "_refs" | "_detach">(this, { _watchers: false, _refs: false, _detach: false });
+    makeAutoObservable<ScrollPosition, "_watchers" | "_refs" | "_detach">(this, {
+      _watchers: false,
+      _refs: false,
+      _detach: false,
+    });
   }
 
   /** At the largest offset the list allows; the pixel of slack absorbs fractional scroll positions. */
@@ -75,7 +79,10 @@ export class ScrollPosition {
     this._detach.get(list)?.();
     if (element === null) return () => undefined;
     this.resized(metricsOf(element), list);
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => this.resized(metricsOf(element), list));
+    const observer =
+      typeof ResizeObserver === "undefined"
+        ? undefined
+        : new ResizeObserver(() => this.resized(metricsOf(element), list));
     observer?.observe(element);
     const detach = () => {
       observer?.disconnect();

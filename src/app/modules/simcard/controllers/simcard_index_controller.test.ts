@@ -11,7 +11,13 @@ type Backend = ReturnType<typeof listingBackend>;
 
 function makeController(backend: Backend) {
   const { kit, platform } = createTestKit({ handlers: [backend.handler] });
-  const controller = new SimcardIndexController({ navigator: kit.navigator, registry: kit.registry, notices: kit.notices, platform, argument: undefined });
+  const controller = new SimcardIndexController({
+    navigator: kit.navigator,
+    registry: kit.registry,
+    notices: kit.notices,
+    platform,
+    argument: undefined,
+  });
   controller.onInit();
   return controller;
 }
@@ -76,7 +82,19 @@ describe("SimcardIndexController query", () => {
         c.choosePrefix("0934");
         c.page = 2;
       },
-      { page: 2, operator_id: "6", prefix: "0934", type: "permanent", status: "worked", online: "1", sell: "installment", agreement: 1, number_4: "0", min_price: "abc", max_price: "9 000" },
+      {
+        page: 2,
+        operator_id: "6",
+        prefix: "0934",
+        type: "permanent",
+        status: "worked",
+        online: "1",
+        sell: "installment",
+        agreement: 1,
+        number_4: "0",
+        min_price: "abc",
+        max_price: "9 000",
+      },
     ],
   ])("%s", (_name, choose, expected) => {
     const controller = makeController(listingBackend({ lastPage: 1 }));
@@ -119,7 +137,8 @@ describe("SimcardIndexController filter", () => {
     controller.filter();
     typeDigits(controller, "  3    ");
     controller.filter();
-    const digits = () => [1, 2, 3, 4, 5, 6, 7].map((k) => controller[`number${k}` as `number${1 | 2 | 3 | 4 | 5 | 6 | 7}`]);
+    const digits = () =>
+      [1, 2, 3, 4, 5, 6, 7].map((k) => controller[`number${k}` as `number${1 | 2 | 3 | 4 | 5 | 6 | 7}`]);
     expect(digits()).toEqual(["1", "2", "3", "", "", "6", ""]);
     typeDigits(controller, "");
     controller.filter();
@@ -154,7 +173,11 @@ describe("SimcardIndexController filter", () => {
     expect([controller.prefixOptions, controller.selectedPrefix]).toEqual([["0920", "0921", "0922"], ""]);
     controller.choosePrefix("0921");
     controller.chooseOperator("");
-    expect([controller.operatorId, controller.prefixOptions, controller.selectedPrefix]).toEqual(["", ["0920", "0921", "0922"], ""]);
+    expect([controller.operatorId, controller.prefixOptions, controller.selectedPrefix]).toEqual([
+      "",
+      ["0920", "0921", "0922"],
+      "",
+    ]);
   });
 
   it.each<[string, (controller: SimcardIndexController) => void, boolean]>([
@@ -165,7 +188,11 @@ describe("SimcardIndexController filter", () => {
     ["applied with telephone price only", (c) => (c.chooseAgreement(true), c.filter()), true],
     ["applied with a digit", (c) => (typeDigits(c, "5"), c.filter()), true],
     ["applied with a price", (c) => (c.maxPriceController.setText("10"), c.filter()), true],
-    ["applied, then its only choice removed", (c) => (c.chooseOnline("1"), c.filter(), c.removeFilter("online")), false],
+    [
+      "applied, then its only choice removed",
+      (c) => (c.chooseOnline("1"), c.filter(), c.removeFilter("online")),
+      false,
+    ],
   ])("hasAnyActiveFilter: %s → %s", (_name, act, expected) => {
     const controller = makeController(listingBackend({ lastPage: 1 }));
     act(controller);
@@ -195,19 +222,22 @@ describe("SimcardIndexController paging", () => {
   it.each([
     { lastPage: 3, asked: [1, 2, 3], ids: [1, 2, 3, 4, 5, 6] },
     { lastPage: 1, asked: [1], ids: [1, 2] },
-  ])("with last_page $lastPage it asks for pages $asked, raising the counter at every arrival", async ({ lastPage, asked, ids: expectedIds }) => {
-    const backend = listingBackend({ lastPage });
-    const controller = makeController(backend);
-    await settle(controller);
-    for (let arrival = 0; arrival < 4; arrival++) {
-      arriveAtEnd(controller);
+  ])(
+    "with last_page $lastPage it asks for pages $asked, raising the counter at every arrival",
+    async ({ lastPage, asked, ids: expectedIds }) => {
+      const backend = listingBackend({ lastPage });
+      const controller = makeController(backend);
       await settle(controller);
-    }
-    expect(backend.requests.map((request) => request.page)).toEqual(asked);
-    expect(ids(controller)).toEqual(expectedIds);
-    expect(controller.hasMorePages).toBe(false);
-    expect(controller.page).toBe(5);
-  });
+      for (let arrival = 0; arrival < 4; arrival++) {
+        arriveAtEnd(controller);
+        await settle(controller);
+      }
+      expect(backend.requests.map((request) => request.page)).toEqual(asked);
+      expect(ids(controller)).toEqual(expectedIds);
+      expect(controller.hasMorePages).toBe(false);
+      expect(controller.page).toBe(5);
+    },
+  );
 
   it("asks for nothing while the list moves short of its end", async () => {
     const backend = listingBackend({ lastPage: 3 });
@@ -271,12 +301,19 @@ describe("SimcardIndexController paging", () => {
       handlers: [
         http.get(api("/simcards"), ({ request }) => {
           asked.push(new URL(request.url).search);
-          if (refuse) return HttpResponse.json({ message: "قیمت حداقل باید عددی صحیح و نامنفی به تومان باشد." }, { status: 422 });
+          if (refuse)
+            return HttpResponse.json({ message: "قیمت حداقل باید عددی صحیح و نامنفی به تومان باشد." }, { status: 422 });
           return HttpResponse.json({ data: [simcardJson(1)], last_page: 1 });
         }),
       ],
     });
-    const controller = new SimcardIndexController({ navigator: kit.navigator, registry: kit.registry, notices: kit.notices, platform, argument: undefined });
+    const controller = new SimcardIndexController({
+      navigator: kit.navigator,
+      registry: kit.registry,
+      notices: kit.notices,
+      platform,
+      argument: undefined,
+    });
     controller.onInit();
     await settle(controller);
     controller.minPriceController.setText("۵۰۰۰۰");
@@ -297,11 +334,25 @@ describe("SimcardIndexController paging", () => {
 
   it.each([
     ["a network failure", () => HttpResponse.json({ message: "x" }, { status: 503 }), []],
-    ["an unreadable record, keeping the ones before it", () => HttpResponse.json({ data: [simcardJson(1), simcardJson(2, { type: "prepaid" }), simcardJson(3)], last_page: 1 }), [1]],
+    [
+      "an unreadable record, keeping the ones before it",
+      () =>
+        HttpResponse.json({
+          data: [simcardJson(1), simcardJson(2, { type: "prepaid" }), simcardJson(3)],
+          last_page: 1,
+        }),
+      [1],
+    ],
     ["an answer without last_page", () => HttpResponse.json({ data: [simcardJson(1)] }), []],
   ])("a first page ending in %s shows the failure mark", async (_name, answer, kept) => {
     const { kit, platform } = createTestKit({ handlers: [http.get(api("/simcards"), answer)] });
-    const controller = new SimcardIndexController({ navigator: kit.navigator, registry: kit.registry, notices: kit.notices, platform, argument: undefined });
+    const controller = new SimcardIndexController({
+      navigator: kit.navigator,
+      registry: kit.registry,
+      notices: kit.notices,
+      platform,
+      argument: undefined,
+    });
     controller.onInit();
     await settle(controller);
     expect(controller.hasError).toBe(true);

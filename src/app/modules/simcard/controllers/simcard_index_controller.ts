@@ -361,7 +361,8 @@ export class SimcardIndexController {
   }
 }
 
-export type FilterKind = "operator" | "prefix" | "exactNumber" | "type" | "sell" | "status" | "online" | "agreement" | "minPrice" | "maxPrice";
+export type FilterKind =
+  "operator" | "prefix" | "exactNumber" | "type" | "sell" | "status" | "online" | "agreement" | "minPrice" | "maxPrice";
 
 function numberField(position: DigitPosition): NumberField {
   return `number${position}`;

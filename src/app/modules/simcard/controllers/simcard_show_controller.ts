@@ -28,7 +28,11 @@ export class SimcardShowController {
   private readonly _latest = new LatestRun();
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeAutoObservable<SimcardShowController, "_ctx" | "_latest">(this, { simcard: observableRef, _ctx: false, _latest: false });
+    makeAutoObservable<SimcardShowController, "_ctx" | "_latest">(this, {
+      simcard: observableRef,
+      _ctx: false,
+      _latest: false,
+    });
   }
 
   onInit(): void {
@@ -44,7 +48,12 @@ export class SimcardShowController {
       this,
       () => new SimcardProvider().show(id),
       (response) => {
-        this.simcard = readRecord(readJsonObject(response.data, "SimcardAnswer"), "data", "SimcardAnswer", Simcard.fromMap);
+        this.simcard = readRecord(
+          readJsonObject(response.data, "SimcardAnswer"),
+          "data",
+          "SimcardAnswer",
+          Simcard.fromMap,
+        );
         // The backend shows only numbers on sale.
         this.sold = false;
       },
@@ -115,6 +124,7 @@ export class SimcardShowController {
 /** The route argument { id }: the SIM card's integer id. */
 function idOf(argument: unknown): number {
   const id = typeof argument === "object" && argument !== null ? (argument as { id?: unknown }).id : undefined;
-  if (typeof id !== "number" || !Number.isSafeInteger(id)) throw new Error("The SIM-card page needs the argument { id }");
+  if (typeof id !== "number" || !Number.isSafeInteger(id))
+    throw new Error("The SIM-card page needs the argument { id }");
   return id;
 }

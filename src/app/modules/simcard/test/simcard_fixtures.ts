@@ -58,7 +58,11 @@ export function listingBackend(options: ListingBackendOptions) {
     }
     const perPage = options.perPage ?? 2;
     const ids = page <= options.lastPage ? Array.from({ length: perPage }, (_, i) => (page - 1) * perPage + i + 1) : [];
-    return HttpResponse.json({ current_page: page, data: ids.map((id) => simcardJson(id)), last_page: options.lastPage });
+    return HttpResponse.json({
+      current_page: page,
+      data: ids.map((id) => simcardJson(id)),
+      last_page: options.lastPage,
+    });
   });
   return {
     handler,

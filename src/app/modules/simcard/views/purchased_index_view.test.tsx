@@ -11,10 +11,17 @@ const token = "Bearer t-1";
 const buyer = { phone: "09120000000", name: "مشتری" };
 
 function openPurchased(answer: () => Response, extra = [listingBackend({ lastPage: 1 }).handler]) {
-  return renderWithApp({ history: [{ name: Routes.purchasedSimcards }], token, handlers: [http.get(api("/purchased-simcards"), answer), ...extra] });
+  return renderWithApp({
+    history: [{ name: Routes.purchasedSimcards }],
+    token,
+    handlers: [http.get(api("/purchased-simcards"), answer), ...extra],
+  });
 }
 
-const purchases = (...items: Record<string, unknown>[]) => () => HttpResponse.json({ data: items });
+const purchases =
+  (...items: Record<string, unknown>[]) =>
+  () =>
+    HttpResponse.json({ data: items });
 
 // The screen's code is fetched on first use; fetch it once up front so the first test does not wait for it.
 beforeAll(() => import("./purchased_index_view"));
@@ -22,10 +29,22 @@ beforeAll(() => import("./purchased_index_view"));
 describe("PurchasedIndexView", () => {
   it.each([
     { name: "its own price", purchase: { price: "3000000" }, simcard: { price: "2500000" }, shown: "3,000,000تومان" },
-    { name: "the number's price when it has none", purchase: { price: null }, simcard: { price: "2500000" }, shown: "2,500,000تومان" },
-    { name: "the call to agree when the price is by telephone", purchase: { price: "3000000" }, simcard: { agreement: 1 }, shown: "تماس بگیرید" },
+    {
+      name: "the number's price when it has none",
+      purchase: { price: null },
+      simcard: { price: "2500000" },
+      shown: "2,500,000تومان",
+    },
+    {
+      name: "the call to agree when the price is by telephone",
+      purchase: { price: "3000000" },
+      simcard: { agreement: 1 },
+      shown: "تماس بگیرید",
+    },
   ])("shows $name", async ({ purchase, simcard, shown }) => {
-    openPurchased(purchases({ user: buyer, simcard: simcardJson(3, { number: "09351112233", ...simcard }), ...purchase }));
+    openPurchased(
+      purchases({ user: buyer, simcard: simcardJson(3, { number: "09351112233", ...simcard }), ...purchase }),
+    );
     const row = await screen.findByRole("article");
     expect(row.textContent).toContain("0935 111 2233");
     expect(row.querySelector(".simcard-summary-end")?.textContent).toBe(shown);
@@ -35,7 +54,9 @@ describe("PurchasedIndexView", () => {
     ["a code", "AB-1234"],
     ["an empty code", ""],
   ])("copies %s to the clipboard and says so", async (_name, code) => {
-    const { user, platform, kit } = openPurchased(purchases({ user: buyer, simcard: simcardJson(3, { activator: code }) }));
+    const { user, platform, kit } = openPurchased(
+      purchases({ user: buyer, simcard: simcardJson(3, { activator: code }) }),
+    );
     const row = await screen.findByRole("article");
     expect(within(row).getByText("کد فعالسازی")).toBeTruthy();
     await user.click(within(row).getByRole("button", { name: "کپی کد فعالسازی" }));
@@ -51,10 +72,15 @@ describe("PurchasedIndexView", () => {
   });
 
   it("lists every purchase once after a reload, in the answer's order", async () => {
-    const { kit } = openPurchased(purchases({ user: buyer, simcard: simcardJson(1) }, { user: buyer, simcard: simcardJson(2) }));
+    const { kit } = openPurchased(
+      purchases({ user: buyer, simcard: simcardJson(1) }, { user: buyer, simcard: simcardJson(2) }),
+    );
     await screen.findAllByRole("article");
     await kit.registry.find(PurchasedSimcardController).fetchData();
-    expect(screen.getAllByRole("article").map((row) => row.getAttribute("aria-label"))).toEqual([simcardJson(1).number, simcardJson(2).number]);
+    expect(screen.getAllByRole("article").map((row) => row.getAttribute("aria-label"))).toEqual([
+      simcardJson(1).number,
+      simcardJson(2).number,
+    ]);
   });
 
   it("invites a customer who bought nothing to the SIM-card shop", async () => {
@@ -73,7 +99,10 @@ describe("PurchasedIndexView", () => {
   });
 
   it("retries after a failure", async () => {
-    const answers = [HttpResponse.json({}, { status: 500 }), HttpResponse.json({ data: [{ user: buyer, simcard: simcardJson(5) }] })];
+    const answers = [
+      HttpResponse.json({}, { status: 500 }),
+      HttpResponse.json({ data: [{ user: buyer, simcard: simcardJson(5) }] }),
+    ];
     const { user } = openPurchased(() => answers.shift() as Response);
     await user.click(await screen.findByRole("button", { name: "تلاش مجدد" }));
     expect(await screen.findByRole("article")).toBeTruthy();

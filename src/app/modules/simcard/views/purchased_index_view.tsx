@@ -18,13 +18,23 @@ export const PurchasedIndexView = observer(function PurchasedIndexView() {
   const controller = useController(PurchasedSimcardController);
   const { navigator } = useKit();
   return (
-    <Scaffold appBar={<AppBar title="سیمکارتهای خریداری شده" onBack={navigator.canGoBack ? () => navigator.back() : undefined} />}>
+    <Scaffold
+      appBar={
+        <AppBar title="سیمکارتهای خریداری شده" onBack={navigator.canGoBack ? () => navigator.back() : undefined} />
+      }
+    >
       <PurchasedBody controller={controller} openShop={() => void navigator.open(Routes.simcards)} />
     </Scaffold>
   );
 });
 
-const PurchasedBody = observer(function PurchasedBody({ controller, openShop }: { controller: PurchasedSimcardController; openShop: () => void }) {
+const PurchasedBody = observer(function PurchasedBody({
+  controller,
+  openShop,
+}: {
+  controller: PurchasedSimcardController;
+  openShop: () => void;
+}) {
   if (controller.isLoading) return <Loading />;
   if (controller.hasError) return <ServerError onRetry={() => void controller.fetchData()} />;
   if (controller.purchasedSimcards.length === 0) {

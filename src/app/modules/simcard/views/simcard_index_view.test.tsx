@@ -26,7 +26,16 @@ describe("SimcardIndexView", () => {
   it("lists numbers in groups with their kinds and price, or the call to agree on it", async () => {
     const handler = http.get(api("/simcards"), () =>
       HttpResponse.json({
-        data: [simcardJson(1, { number: "09351234567", price: "2500000" }), simcardJson(2, { agreement: 1, price: "", type: "permanent", status: "worked", operator: { name: "همراه اول" } })],
+        data: [
+          simcardJson(1, { number: "09351234567", price: "2500000" }),
+          simcardJson(2, {
+            agreement: 1,
+            price: "",
+            type: "permanent",
+            status: "worked",
+            operator: { name: "همراه اول" },
+          }),
+        ],
         last_page: 1,
       }),
     );
@@ -60,7 +69,9 @@ describe("SimcardIndexView", () => {
     await user.click(screen.getByRole("button", { name: "جستجوی سیمکارت" }));
     const dialog = await screen.findByRole("dialog");
     await user.selectOptions(within(dialog).getByLabelText("اپراتور"), "2");
-    const prefixes = within(within(dialog).getByLabelText("پیش شماره")).getAllByRole("option").map((option) => option.textContent);
+    const prefixes = within(within(dialog).getByLabelText("پیش شماره"))
+      .getAllByRole("option")
+      .map((option) => option.textContent);
     expect(prefixes.slice(0, 4)).toEqual(["انتخاب کنید...", "0930", "0933", "0935"]);
     await user.selectOptions(within(dialog).getByLabelText("پیش شماره"), "0935");
     // Typing moves to the next box; the last digit is typed into its own box.
@@ -79,7 +90,11 @@ describe("SimcardIndexView", () => {
       ["number_7", "7"],
     ]);
     const badges = screen.getByRole("region", { name: "فیلترها" });
-    expect(within(badges).getAllByRole("button").map((badge) => badge.textContent)).toEqual(["ایرانسل", "0935", "جستجوی دقیق"]);
+    expect(
+      within(badges)
+        .getAllByRole("button")
+        .map((badge) => badge.textContent),
+    ).toEqual(["ایرانسل", "0935", "جستجوی دقیق"]);
     await user.click(within(badges).getByRole("button", { name: "حذف فیلتر ایرانسل" }));
     await screen.findAllByRole("listitem");
     expect(backend.requests.at(-1)?.query).toEqual([
@@ -87,7 +102,11 @@ describe("SimcardIndexView", () => {
       ["number_1", "1"],
       ["number_7", "7"],
     ]);
-    expect(within(screen.getByRole("region", { name: "فیلترها" })).getAllByRole("button").map((badge) => badge.textContent)).toEqual(["0935", "جستجوی دقیق"]);
+    expect(
+      within(screen.getByRole("region", { name: "فیلترها" }))
+        .getAllByRole("button")
+        .map((badge) => badge.textContent),
+    ).toEqual(["0935", "جستجوی دقیق"]);
   });
 
   it("reopens the dialog with empty digit boxes over the digits in force; its own remove clears them without a fetch", async () => {
@@ -121,7 +140,11 @@ describe("SimcardIndexView", () => {
     await user.click(screen.getByLabelText("تماس بگیرید"));
     await user.click(screen.getByRole("button", { name: "اعمال فیلتر" }));
     const badges = await screen.findByRole("region", { name: "فیلترها" });
-    expect(within(badges).getAllByRole("button").map((badge) => badge.textContent)).toEqual(["تماس بگیرید", "از 1,500,000 تومان", "تا حدود تومان"]);
+    expect(
+      within(badges)
+        .getAllByRole("button")
+        .map((badge) => badge.textContent),
+    ).toEqual(["تماس بگیرید", "از 1,500,000 تومان", "تا حدود تومان"]);
     await user.click(within(badges).getByRole("button", { name: "حذف فیلتر از 1,500,000 تومان" }));
     await screen.findAllByRole("listitem");
     expect(backend.requests.at(-1)?.query).toEqual([
@@ -136,16 +159,26 @@ describe("SimcardIndexView", () => {
     await screen.findAllByRole("listitem");
     await user.click(screen.getByRole("button", { name: "جستجوی سیمکارت" }));
     const dialog = await screen.findByRole("dialog");
-    const choices = (label: string) => within(within(dialog).getByLabelText(label)).getAllByRole("option").map((option) => option.textContent);
-    expect(within(dialog).getAllByRole("combobox").map((select) => dialog.querySelector(`label[for="${select.id}"]`)?.textContent)).toEqual([
-      "اپراتور",
-      "پیش شماره",
-      "نوع سیمکارت",
-      "میزان کارکرد",
-      "نحوه پرداخت",
-      "نوع فروش",
+    const choices = (label: string) =>
+      within(within(dialog).getByLabelText(label))
+        .getAllByRole("option")
+        .map((option) => option.textContent);
+    expect(
+      within(dialog)
+        .getAllByRole("combobox")
+        .map((select) => dialog.querySelector(`label[for="${select.id}"]`)?.textContent),
+    ).toEqual(["اپراتور", "پیش شماره", "نوع سیمکارت", "میزان کارکرد", "نحوه پرداخت", "نوع فروش"]);
+    expect(choices("اپراتور")).toEqual([
+      "انتخاب کنید...",
+      "همراه اول",
+      "ایرانسل",
+      "رایتل",
+      "تالیا",
+      "تلفن همراه کیش",
+      "اسپادان",
+      "نگین تل - پارس - لوتوس",
+      "شاتل موبایل",
     ]);
-    expect(choices("اپراتور")).toEqual(["انتخاب کنید...", "همراه اول", "ایرانسل", "رایتل", "تالیا", "تلفن همراه کیش", "اسپادان", "نگین تل - پارس - لوتوس", "شاتل موبایل"]);
     expect(choices("پیش شماره")).toEqual(["انتخاب کنید..."]);
     expect(choices("نوع سیمکارت")).toEqual(["فرقی ندارد", "دائمی", "اعتباری"]);
     expect(choices("میزان کارکرد")).toEqual(["فرقی ندارد", "صفر", "کم کارکرد", "کارکرده"]);
@@ -165,7 +198,11 @@ describe("SimcardIndexView", () => {
     await user.type(within(dialog).getByLabelText("قیمت حداکثر"), "2000000");
     await user.click(within(dialog).getByRole("button", { name: "اعمال فیلتر" }));
     const badges = await screen.findByRole("region", { name: "فیلترها" });
-    expect(within(badges).getAllByRole("button").map((badge) => badge.textContent)).toEqual([
+    expect(
+      within(badges)
+        .getAllByRole("button")
+        .map((badge) => badge.textContent),
+    ).toEqual([
       "تلفن همراه کیش",
       "0934",
       "جستجوی دقیق",
@@ -177,31 +214,48 @@ describe("SimcardIndexView", () => {
       "از 1,000 تومان",
       "تا 2,000,000 تومان",
     ]);
-    expect(backend.requests.at(-1)?.query.map(([key]) => key)).toEqual(["operator_id", "prefix", "type", "status", "online", "sell", "agreement", "number_5", "min_price", "max_price"]);
+    expect(backend.requests.at(-1)?.query.map(([key]) => key)).toEqual([
+      "operator_id",
+      "prefix",
+      "type",
+      "status",
+      "online",
+      "sell",
+      "agreement",
+      "number_5",
+      "min_price",
+      "max_price",
+    ]);
   });
 
   it.each([
     ["a 500 answer", () => HttpResponse.json({}, { status: 500 })],
     ["no connection", () => HttpResponse.error()],
-    ["a body that is not JSON", () => new HttpResponse("<html>portal</html>", { headers: { "Content-Type": "text/html" } })],
-  ])("shows the retry block when the first page fails with %s, and its retry asks for the first page again", async (_name, failure) => {
-    let failing = true;
-    const asked: string[] = [];
-    const { user } = openTab([
-      http.get(api("/simcards"), ({ request }) => {
-        asked.push(new URL(request.url).search);
-        if (!failing) return HttpResponse.json({ data: [simcardJson(1), simcardJson(2)], last_page: 1 });
-        failing = false;
-        return failure();
-      }),
-    ]);
-    expect(await screen.findByText("خطایی رخ داد لطفا بعد از چند لحظه دوباره امتحان کنید.")).toBeTruthy();
-    const retry = screen.getByRole("button", { name: "تلاش مجدد" });
-    expect(retry.getAttribute("aria-disabled")).not.toBe("true");
-    await user.click(retry);
-    expect(await screen.findAllByRole("listitem")).toHaveLength(2);
-    expect(asked).toEqual(["", ""]);
-  });
+    [
+      "a body that is not JSON",
+      () => new HttpResponse("<html>portal</html>", { headers: { "Content-Type": "text/html" } }),
+    ],
+  ])(
+    "shows the retry block when the first page fails with %s, and its retry asks for the first page again",
+    async (_name, failure) => {
+      let failing = true;
+      const asked: string[] = [];
+      const { user } = openTab([
+        http.get(api("/simcards"), ({ request }) => {
+          asked.push(new URL(request.url).search);
+          if (!failing) return HttpResponse.json({ data: [simcardJson(1), simcardJson(2)], last_page: 1 });
+          failing = false;
+          return failure();
+        }),
+      ]);
+      expect(await screen.findByText("خطایی رخ داد لطفا بعد از چند لحظه دوباره امتحان کنید.")).toBeTruthy();
+      const retry = screen.getByRole("button", { name: "تلاش مجدد" });
+      expect(retry.getAttribute("aria-disabled")).not.toBe("true");
+      await user.click(retry);
+      expect(await screen.findAllByRole("listitem")).toHaveLength(2);
+      expect(asked).toEqual(["", ""]);
+    },
+  );
 
   it("keeps the mounted rows bounded in a long list and asks for the next page at its end", async () => {
     const backend = listingBackend({ lastPage: 2, perPage: 400 });
@@ -224,12 +278,19 @@ describe("SimcardIndexView", () => {
     renderWithApp({
       history: [{ name: Routes.simcards }, { name: Routes.purchasedSimcards }, { name: Routes.simcards }],
       token: "Bearer t",
-      handlers: [listingBackend({ lastPage: 1, perPage: 400 }).handler, http.get(api("/purchased-simcards"), () => HttpResponse.json({ data: [] }))],
+      handlers: [
+        listingBackend({ lastPage: 1, perPage: 400 }).handler,
+        http.get(api("/purchased-simcards"), () => HttpResponse.json({ data: [] })),
+      ],
     });
     await waitFor(() => expect(document.querySelectorAll('[role="list"][aria-label="سیمکارتها"]')).toHaveLength(2));
-    const [covered, top] = [...document.querySelectorAll<HTMLElement>('[role="list"][aria-label="سیمکارتها"]')] as [HTMLElement, HTMLElement];
+    const [covered, top] = [...document.querySelectorAll<HTMLElement>('[role="list"][aria-label="سیمکارتها"]')] as [
+      HTMLElement,
+      HTMLElement,
+    ];
     scrollList(top, 200 * 84);
-    const firstMounted = (list: HTMLElement) => Number(list.querySelector('[role="listitem"]')?.getAttribute("aria-posinset"));
+    const firstMounted = (list: HTMLElement) =>
+      Number(list.querySelector('[role="listitem"]')?.getAttribute("aria-posinset"));
     await waitFor(() => expect(firstMounted(top)).toBeGreaterThan(150));
     expect(firstMounted(covered)).toBe(1);
   });

@@ -74,11 +74,23 @@ const FilterBadges = observer(function FilterBadges({ controller }: { controller
         {buildFilterBadge(controller.hasExactNumberSearch() ? "جستجوی دقیق" : "", remove("exactNumber"))}
         {buildFilterBadge(controller.simcardType, remove("type"), displayTextOf(SimcardType, controller.simcardType))}
         {buildFilterBadge(controller.sellType, remove("sell"), displayTextOf(SimcardSell, controller.sellType))}
-        {buildFilterBadge(controller.simcardStatus, remove("status"), displayTextOf(SimcardStatus, controller.simcardStatus))}
+        {buildFilterBadge(
+          controller.simcardStatus,
+          remove("status"),
+          displayTextOf(SimcardStatus, controller.simcardStatus),
+        )}
         {buildFilterBadge(controller.onlineOnly, remove("online"), "آنلاین")}
         {buildFilterBadge(controller.agreementOnly ? "تماس بگیرید" : "", remove("agreement"))}
-        {buildFilterBadge(controller.appliedMinPrice, remove("minPrice"), minPriceBadgeText(controller.minPriceController.text))}
-        {buildFilterBadge(controller.appliedMaxPrice, remove("maxPrice"), maxPriceBadgeText(controller.maxPriceController.text))}
+        {buildFilterBadge(
+          controller.appliedMinPrice,
+          remove("minPrice"),
+          minPriceBadgeText(controller.minPriceController.text),
+        )}
+        {buildFilterBadge(
+          controller.appliedMaxPrice,
+          remove("maxPrice"),
+          maxPriceBadgeText(controller.maxPriceController.text),
+        )}
       </div>
     </section>
   );

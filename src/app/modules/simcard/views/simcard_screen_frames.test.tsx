@@ -7,13 +7,20 @@ import { renderWithApp } from "../../../test/render_with_app";
 import { listingBackend, simcardJson } from "../test/simcard_fixtures";
 
 // The screens' code is fetched on first use; fetch it once up front so the first case does not wait for it.
-beforeAll(() => Promise.all([import("./simcard_index_view"), import("./simcard_show_view"), import("./purchased_index_view")]));
+beforeAll(() =>
+  Promise.all([import("./simcard_index_view"), import("./simcard_show_view"), import("./purchased_index_view")]),
+);
 
 describe("SIM-card screen frames", () => {
   it.each<{ route: RouteName; argument?: unknown; title: string; marked: string | undefined; ready: string }>([
     { route: Routes.simcards, title: "فروشگاه سیمکارت", marked: "سیمکارت", ready: "0935 100 0001" },
     { route: Routes.simcardsShow, argument: { id: 7 }, title: "خرید سیمکارت", marked: "خانه", ready: "شماره سیمکارت" },
-    { route: Routes.purchasedSimcards, title: "سیمکارتهای خریداری شده", marked: undefined, ready: "هنوز هیچ سیمکارتی خریداری نکردهاید." },
+    {
+      route: Routes.purchasedSimcards,
+      title: "سیمکارتهای خریداری شده",
+      marked: undefined,
+      ready: "هنوز هیچ سیمکارتی خریداری نکردهاید.",
+    },
   ])("$route: the title $title and the tab bar's marked tab", async ({ route, argument, title, marked, ready }) => {
     renderWithApp({
       history: [{ name: route, argument }],

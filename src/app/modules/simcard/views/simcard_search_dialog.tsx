@@ -14,10 +14,26 @@ import "./simcard_search_dialog.css";
 const chooseEntry: SelectEntry = { value: "", text: "انتخاب کنید..." };
 const anyEntry: SelectEntry = { value: "", text: "فرقی ندارد" };
 
-const operatorEntries: readonly SelectEntry[] = [chooseEntry, ...operators.map((operator) => ({ value: String(operator.id), text: operator.name }))];
-const typeEntries: readonly SelectEntry[] = [anyEntry, { value: "permanent", text: "دائمی" }, { value: "credit", text: "اعتباری" }];
-const statusEntries: readonly SelectEntry[] = [anyEntry, { value: "zero", text: "صفر" }, { value: "low", text: "کم کارکرد" }, { value: "worked", text: "کارکرده" }];
-const sellEntries: readonly SelectEntry[] = [anyEntry, { value: "cash", text: "نقدی" }, { value: "installment", text: "اقساط" }];
+const operatorEntries: readonly SelectEntry[] = [
+  chooseEntry,
+  ...operators.map((operator) => ({ value: String(operator.id), text: operator.name })),
+];
+const typeEntries: readonly SelectEntry[] = [
+  anyEntry,
+  { value: "permanent", text: "دائمی" },
+  { value: "credit", text: "اعتباری" },
+];
+const statusEntries: readonly SelectEntry[] = [
+  anyEntry,
+  { value: "zero", text: "صفر" },
+  { value: "low", text: "کم کارکرد" },
+  { value: "worked", text: "کارکرده" },
+];
+const sellEntries: readonly SelectEntry[] = [
+  anyEntry,
+  { value: "cash", text: "نقدی" },
+  { value: "installment", text: "اقساط" },
+];
 const onlineEntries: readonly SelectEntry[] = [anyEntry, { value: "1", text: "آنلاین" }];
 
 /** The full-screen search dialog: selectors take effect at once, digits and prices with "اعمال فیلتر". */
@@ -26,7 +42,12 @@ export const SimcardSearchDialog = observer(function SimcardSearchDialog() {
   return (
     <div className="simcard-search" dir="rtl">
       <header className="simcard-search-header">
-        <button type="button" className="icon-button simcard-search-close" aria-label="بستن" onClick={() => controller.closeSearchDialog()}>
+        <button
+          type="button"
+          className="icon-button simcard-search-close"
+          aria-label="بستن"
+          onClick={() => controller.closeSearchDialog()}
+        >
           <MdClose size={26} aria-hidden="true" />
         </button>
         <h1 className="simcard-search-title">جستجوی سیمکارت</h1>
@@ -35,10 +56,30 @@ export const SimcardSearchDialog = observer(function SimcardSearchDialog() {
         <OperatorSection controller={controller} />
         <PrefixSection controller={controller} />
         <ExactNumberSection controller={controller} />
-        <ChoiceSection label="نوع سیمکارت" entries={typeEntries} value={controller.simcardType} onChanged={(value) => controller.chooseType(value)} />
-        <ChoiceSection label="میزان کارکرد" entries={statusEntries} value={controller.simcardStatus} onChanged={(value) => controller.chooseStatus(value)} />
-        <ChoiceSection label="نحوه پرداخت" entries={sellEntries} value={controller.sellType} onChanged={(value) => controller.chooseSell(value)} />
-        <ChoiceSection label="نوع فروش" entries={onlineEntries} value={controller.onlineOnly} onChanged={(value) => controller.chooseOnline(value)} />
+        <ChoiceSection
+          label="نوع سیمکارت"
+          entries={typeEntries}
+          value={controller.simcardType}
+          onChanged={(value) => controller.chooseType(value)}
+        />
+        <ChoiceSection
+          label="میزان کارکرد"
+          entries={statusEntries}
+          value={controller.simcardStatus}
+          onChanged={(value) => controller.chooseStatus(value)}
+        />
+        <ChoiceSection
+          label="نحوه پرداخت"
+          entries={sellEntries}
+          value={controller.sellType}
+          onChanged={(value) => controller.chooseSell(value)}
+        />
+        <ChoiceSection
+          label="نوع فروش"
+          entries={onlineEntries}
+          value={controller.onlineOnly}
+          onChanged={(value) => controller.chooseOnline(value)}
+        />
         <AgreementSection controller={controller} />
         <PriceSection controller={controller} />
       </div>
@@ -54,12 +95,26 @@ interface SectionProps {
 }
 
 const OperatorSection = observer(function OperatorSection({ controller }: SectionProps) {
-  return <SelectBox label="اپراتور" entries={operatorEntries} value={controller.operatorId} onChanged={(value) => controller.chooseOperator(value)} />;
+  return (
+    <SelectBox
+      label="اپراتور"
+      entries={operatorEntries}
+      value={controller.operatorId}
+      onChanged={(value) => controller.chooseOperator(value)}
+    />
+  );
 });
 
 const PrefixSection = observer(function PrefixSection({ controller }: SectionProps) {
   const entries = [chooseEntry, ...controller.prefixOptions.map((prefix) => ({ value: prefix, text: prefix }))];
-  return <SelectBox label="پیش شماره" entries={entries} value={controller.selectedPrefix} onChanged={(value) => controller.choosePrefix(value)} />;
+  return (
+    <SelectBox
+      label="پیش شماره"
+      entries={entries}
+      value={controller.selectedPrefix}
+      onChanged={(value) => controller.choosePrefix(value)}
+    />
+  );
 });
 
 const ExactNumberSection = observer(function ExactNumberSection({ controller }: SectionProps) {
@@ -69,7 +124,9 @@ const ExactNumberSection = observer(function ExactNumberSection({ controller }: 
     <section className="simcard-exact" aria-label="جستجوی دقیق">
       <div className="simcard-exact-header">
         <h2 className="simcard-exact-title">جستجوی دقیق</h2>
-        {controller.hasExactNumberSearch() && <SimcardFilterBadge text="حذف فیلتر" onTap={() => controller.clearExactNumberFilter()} />}
+        {controller.hasExactNumberSearch() && (
+          <SimcardFilterBadge text="حذف فیلتر" onTap={() => controller.clearExactNumberFilter()} />
+        )}
       </div>
       <DigitBoxes holders={holders} />
       <AppliedDigits digits={digits} />
@@ -77,14 +134,23 @@ const ExactNumberSection = observer(function ExactNumberSection({ controller }: 
   );
 });
 
-const ChoiceSection = observer(function ChoiceSection(props: { label: string; entries: readonly SelectEntry[]; value: string; onChanged: (value: string) => void }) {
+const ChoiceSection = observer(function ChoiceSection(props: {
+  label: string;
+  entries: readonly SelectEntry[];
+  value: string;
+  onChanged: (value: string) => void;
+}) {
   return <SelectBox {...props} />;
 });
 
 const AgreementSection = observer(function AgreementSection({ controller }: SectionProps) {
   return (
     <label className="simcard-agreement">
-      <input type="checkbox" checked={controller.agreementOnly} onChange={(event) => controller.chooseAgreement(event.target.checked)} />
+      <input
+        type="checkbox"
+        checked={controller.agreementOnly}
+        onChange={(event) => controller.chooseAgreement(event.target.checked)}
+      />
       <MdHandshake size={22} aria-hidden="true" className="simcard-agreement-icon" />
       <span>تماس بگیرید</span>
     </label>
@@ -98,13 +164,25 @@ const PriceSection = observer(function PriceSection({ controller }: SectionProps
         <span className="simcard-price-caption" aria-hidden="true">
           قیمت حداقل
         </span>
-        <TextInput controller={controller.minPriceController} label="قیمت حداقل" keyboard="number" hint="از قیمت..." fillColor="#fff" />
+        <TextInput
+          controller={controller.minPriceController}
+          label="قیمت حداقل"
+          keyboard="number"
+          hint="از قیمت..."
+          fillColor="#fff"
+        />
       </div>
       <div className="simcard-price-field">
         <span className="simcard-price-caption" aria-hidden="true">
           قیمت حداکثر
         </span>
-        <TextInput controller={controller.maxPriceController} label="قیمت حداکثر" keyboard="number" hint="تا قیمت..." fillColor="#fff" />
+        <TextInput
+          controller={controller.maxPriceController}
+          label="قیمت حداکثر"
+          keyboard="number"
+          hint="تا قیمت..."
+          fillColor="#fff"
+        />
       </div>
     </section>
   );

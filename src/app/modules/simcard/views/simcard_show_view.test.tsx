@@ -19,37 +19,79 @@ function openDetails(simcard: Record<string, unknown>, options: { token?: string
   const harness = renderWithApp({
     history: [{ name: Routes.simcardsShow, argument: { id: 7 } }],
     token: options.token,
-    handlers: [recorder, ...(options.handlers ?? []), http.get(api("/simcards/7"), () => HttpResponse.json({ data: simcard }))],
+    handlers: [
+      recorder,
+      ...(options.handlers ?? []),
+      http.get(api("/simcards/7"), () => HttpResponse.json({ data: simcard })),
+    ],
   });
   return { ...harness, requests };
 }
 
 const rowValue = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
-const buttonNames = () => screen.getAllByRole("button").map((button) => button.textContent).filter((name) => ["خرید آنلاین", "خرید با کیف پول", "تماس با فروشنده"].includes(name ?? ""));
+const buttonNames = () =>
+  screen
+    .getAllByRole("button")
+    .map((button) => button.textContent)
+    .filter((name) => ["خرید آنلاین", "خرید با کیف پول", "تماس با فروشنده"].includes(name ?? ""));
 
 // The screen's code is fetched on first use; fetch it once up front so the first test does not wait for it.
 beforeAll(() => import("./simcard_show_view"));
 
 describe("SimcardShowView", () => {
   it("shows the number's details, seller and price", async () => {
-    openDetails(simcardJson(7, { number: "09127654321", type: "permanent", status: "low", installment: 1, quality: "rond", price: "1499.2" }));
+    openDetails(
+      simcardJson(7, {
+        number: "09127654321",
+        type: "permanent",
+        status: "low",
+        installment: 1,
+        quality: "rond",
+        price: "1499.2",
+      }),
+    );
     await screen.findByText("شماره سیمکارت");
     expect(rowValue("شماره سیمکارت")).toBe("0912 765 4321");
-    expect([rowValue("اپراتور"), rowValue("نوع سیمکارت"), rowValue("میزان کارکرد"), rowValue("فروش آنلاین"), rowValue("فروش اقساطی"), rowValue("مرغوبیت")]).toEqual([
-      "ایرانسل",
-      "دائمی",
-      "کم کارکرد",
-      "✅",
-      "✅",
-      "رند",
+    expect([
+      rowValue("اپراتور"),
+      rowValue("نوع سیمکارت"),
+      rowValue("میزان کارکرد"),
+      rowValue("فروش آنلاین"),
+      rowValue("فروش اقساطی"),
+      rowValue("مرغوبیت"),
+    ]).toEqual(["ایرانسل", "دائمی", "کم کارکرد", "✅", "✅", "رند"]);
+    expect([rowValue("فروشنده"), rowValue("شماره تماس"), rowValue("قیمت")]).toEqual([
+      "فروشنده نمونه",
+      "09121110000",
+      "1,500 تومان",
     ]);
-    expect([rowValue("فروشنده"), rowValue("شماره تماس"), rowValue("قیمت")]).toEqual(["فروشنده نمونه", "09121110000", "1,500 تومان"]);
   });
 
   it.each([
-    { name: "a telephone price", price: "", agreement: 1, shown: "تماس بگیرید", online: "❌", buttons: ["تماس با فروشنده"] },
-    { name: "no price and no agreement", price: "", agreement: 0, shown: "0 تومان", online: "❌", buttons: ["خرید آنلاین", "خرید با کیف پول", "تماس با فروشنده"] },
-    { name: "a price with agreement", price: "900000", agreement: 1, shown: "900,000 تومان", online: "✅", buttons: ["خرید آنلاین", "خرید با کیف پول", "تماس با فروشنده"] },
+    {
+      name: "a telephone price",
+      price: "",
+      agreement: 1,
+      shown: "تماس بگیرید",
+      online: "❌",
+      buttons: ["تماس با فروشنده"],
+    },
+    {
+      name: "no price and no agreement",
+      price: "",
+      agreement: 0,
+      shown: "0 تومان",
+      online: "❌",
+      buttons: ["خرید آنلاین", "خرید با کیف پول", "تماس با فروشنده"],
+    },
+    {
+      name: "a price with agreement",
+      price: "900000",
+      agreement: 1,
+      shown: "900,000 تومان",
+      online: "✅",
+      buttons: ["خرید آنلاین", "خرید با کیف پول", "تماس با فروشنده"],
+    },
   ])("with $name shows $shown and its buttons", async ({ price, agreement, shown, online, buttons }) => {
     const { user, platform } = openDetails(simcardJson(7, { price, agreement, seller_phone: "0912 111 0000" }));
     await screen.findByText("قیمت");
@@ -60,13 +102,16 @@ describe("SimcardShowView", () => {
     expect(platform.dialled).toEqual(["0912 111 0000"]);
   });
 
-  it.each(["خرید آنلاین", "خرید با کیف پول"])("sends a signed-out customer who taps %s to the sign-in screen without a request", async (label) => {
-    const { user, kit, requests } = openDetails(simcardJson(7));
-    await user.click(await screen.findByRole("button", { name: label }));
-    await waitFor(() => expect(kit.navigator.current?.name).toBe(Routes.login));
-    expect(kit.navigator.routeNames).toEqual([Routes.simcardsShow, Routes.login]);
-    expect(requests).toEqual(["GET /simcards/7"]);
-  });
+  it.each(["خرید آنلاین", "خرید با کیف پول"])(
+    "sends a signed-out customer who taps %s to the sign-in screen without a request",
+    async (label) => {
+      const { user, kit, requests } = openDetails(simcardJson(7));
+      await user.click(await screen.findByRole("button", { name: label }));
+      await waitFor(() => expect(kit.navigator.current?.name).toBe(Routes.login));
+      expect(kit.navigator.routeNames).toEqual([Routes.simcardsShow, Routes.login]);
+      expect(requests).toEqual(["GET /simcards/7"]);
+    },
+  );
 
   it("buys with wallet credit: the success notice, then the purchased list above the details", async () => {
     const { user, kit } = openDetails(simcardJson(7), {
@@ -88,10 +133,16 @@ describe("SimcardShowView", () => {
   });
 
   it.each([
-    { name: "the backend's refusal", answer: () => HttpResponse.json({ message: "موجودی کیف پول شما کافی نیست." }, { status: 422 }) },
+    {
+      name: "the backend's refusal",
+      answer: () => HttpResponse.json({ message: "موجودی کیف پول شما کافی نیست." }, { status: 422 }),
+    },
     { name: "a success status other than 200", answer: () => HttpResponse.json({ data: {} }, { status: 202 }) },
   ])("keeps offering the number after $name", async ({ answer }) => {
-    const { user } = openDetails(simcardJson(7), { token, handlers: [http.post(api("/simcards/7/purchase/wallet"), answer)] });
+    const { user } = openDetails(simcardJson(7), {
+      token,
+      handlers: [http.post(api("/simcards/7/purchase/wallet"), answer)],
+    });
     await user.click(await screen.findByRole("button", { name: "خرید با کیف پول" }));
     expect(await screen.findByRole("button", { name: "خرید با کیف پول" })).toBeTruthy();
     expect(screen.queryByText("این سیمکارت به شما فروخته شد.")).toBeNull();
@@ -99,7 +150,9 @@ describe("SimcardShowView", () => {
 
   it("takes the bought number off the SIM list and the home tiles", async () => {
     const home = { categories: [], sliders: [], banners: [], simcards: [simcardJson(1), simcardJson(2)] };
-    const listing = http.get(api("/simcards"), () => HttpResponse.json({ data: [simcardJson(1), simcardJson(2)], last_page: 1 }));
+    const listing = http.get(api("/simcards"), () =>
+      HttpResponse.json({ data: [simcardJson(1), simcardJson(2)], last_page: 1 }),
+    );
     const harness = renderWithApp({
       token,
       history: [{ name: Routes.home }],
@@ -130,11 +183,22 @@ describe("SimcardShowView", () => {
   });
 
   it.each([
-    { name: "the backend's message", answer: () => HttpResponse.json({ message: "موجودی کیف پول شما کافی نیست." }, { status: 422 }), text: "موجودی کیف پول شما کافی نیست." },
-    { name: "a 401, without signing out", answer: () => HttpResponse.json({ message: "ابتدا وارد شوید." }, { status: 401 }), text: "ابتدا وارد شوید." },
+    {
+      name: "the backend's message",
+      answer: () => HttpResponse.json({ message: "موجودی کیف پول شما کافی نیست." }, { status: 422 }),
+      text: "موجودی کیف پول شما کافی نیست.",
+    },
+    {
+      name: "a 401, without signing out",
+      answer: () => HttpResponse.json({ message: "ابتدا وارد شوید." }, { status: 401 }),
+      text: "ابتدا وارد شوید.",
+    },
     { name: "no answer at all", answer: () => HttpResponse.error(), text: defaultErrorText },
   ])("a failed wallet purchase shows $name", async ({ answer, text }) => {
-    const { user, kit, platform } = openDetails(simcardJson(7), { token, handlers: [http.post(api("/simcards/7/purchase/wallet"), answer)] });
+    const { user, kit, platform } = openDetails(simcardJson(7), {
+      token,
+      handlers: [http.post(api("/simcards/7/purchase/wallet"), answer)],
+    });
     await user.click(await screen.findByRole("button", { name: "خرید با کیف پول" }));
     await waitFor(() => expect(kit.notices.current?.text).toBe(text));
     expect(kit.notices.current?.kind).toBe("error");
@@ -163,8 +227,20 @@ describe("SimcardShowView", () => {
 
   it.each([
     { name: "401 signs the customer out", status: 401, route: Routes.login, token: undefined, notice: undefined },
-    { name: "another failure only ends the busy state", status: 500, route: Routes.simcardsShow, token, notice: undefined },
-    { name: "an answer without an address shows the default error", status: 200, route: Routes.simcardsShow, token, notice: defaultErrorText },
+    {
+      name: "another failure only ends the busy state",
+      status: 500,
+      route: Routes.simcardsShow,
+      token,
+      notice: undefined,
+    },
+    {
+      name: "an answer without an address shows the default error",
+      status: 200,
+      route: Routes.simcardsShow,
+      token,
+      notice: defaultErrorText,
+    },
   ])("an online purchase whose answer is $status: $name", async ({ status, route, token: kept, notice }) => {
     const { user, platform, kit } = openDetails(simcardJson(7), {
       token,
@@ -179,7 +255,10 @@ describe("SimcardShowView", () => {
   });
 
   it("shows the retry block for a card that cannot be read, and the retry loads the route's id again", async () => {
-    const served: Record<string, unknown>[] = [simcardJson(7, { price: 2500000 }), simcardJson(7, { number: "09350000007" })];
+    const served: Record<string, unknown>[] = [
+      simcardJson(7, { price: 2500000 }),
+      simcardJson(7, { number: "09350000007" }),
+    ];
     const asked: string[] = [];
     const { user } = renderWithApp({
       history: [{ name: Routes.simcardsShow, argument: { id: 7 } }],

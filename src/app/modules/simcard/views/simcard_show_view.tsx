@@ -43,7 +43,10 @@ const SimcardShowBody = observer(function SimcardShowBody({ controller }: { cont
         <SimcardDetailsListItem label="شماره تماس" value={simcard.sellerPhone} />
       </SimcardDetailsCard>
       <SimcardDetailsCard label="قیمت">
-        <SimcardDetailsListItem label="قیمت" value={simcard.availableOnline ? `${moneyFormat(simcard.price)} تومان` : "تماس بگیرید"} />
+        <SimcardDetailsListItem
+          label="قیمت"
+          value={simcard.availableOnline ? `${moneyFormat(simcard.price)} تومان` : "تماس بگیرید"}
+        />
       </SimcardDetailsCard>
       {controller.sold ? (
         <p className="simcard-sold" role="status">
@@ -91,7 +94,13 @@ function PurchaseBox({ controller, simcard }: { controller: SimcardShowControlle
         <Button label="خرید آنلاین" color={colorAccent} onPressed={() => void controller.purchase()} />
         <Button label="خرید با کیف پول" color={colorPrimary} onPressed={() => void controller.purchaseUsingWallet()} />
       </div>
-      <Button label="تماس با فروشنده" color="#e0e0e0" className="simcard-call-seller" fullWidth onPressed={callSeller} />
+      <Button
+        label="تماس با فروشنده"
+        color="#e0e0e0"
+        className="simcard-call-seller"
+        fullWidth
+        onPressed={callSeller}
+      />
     </div>
   );
 }

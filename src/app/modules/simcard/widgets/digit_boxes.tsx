@@ -26,7 +26,11 @@ function boxes(from: HTMLElement): HTMLInputElement[] {
  * Seven one-digit boxes, left to right: typing a digit moves to the next box, typing over a box replaces its
  * digit, backspace in an empty box goes back one, and pasting a number fills the boxes from the first.
  */
-export const DigitBoxes = observer(function DigitBoxes({ holders }: { holders: readonly (TextEditingController | undefined)[] }) {
+export const DigitBoxes = observer(function DigitBoxes({
+  holders,
+}: {
+  holders: readonly (TextEditingController | undefined)[];
+}) {
   const descriptionId = useId();
   const focusBox = (from: HTMLElement, index: number) => {
     const box = boxes(from)[index];
@@ -44,12 +48,19 @@ export const DigitBoxes = observer(function DigitBoxes({ holders }: { holders: r
     event.preventDefault();
     // A whole number's last seven digits fill every box; a shorter run fills on from this box.
     const start = digits.length >= holders.length ? 0 : index;
-    const fill = digits.length >= holders.length ? digits.slice(-holders.length) : digits.slice(0, holders.length - index);
+    const fill =
+      digits.length >= holders.length ? digits.slice(-holders.length) : digits.slice(0, holders.length - index);
     fill.forEach((digit, offset) => holders[start + offset]?.setText(digit));
     focusBox(event.currentTarget, Math.min(start + fill.length, holders.length - 1));
   };
   return (
-    <div className="digit-boxes" dir="ltr" role="group" aria-label="هفت رقم پایانی شماره" aria-describedby={descriptionId}>
+    <div
+      className="digit-boxes"
+      dir="ltr"
+      role="group"
+      aria-label="هفت رقم پایانی شماره"
+      aria-describedby={descriptionId}
+    >
       <span id={descriptionId} className="visually-hidden">
         هر خانه یک رقم از شماره بعد از پیش شماره است، از چپ به راست؛ خانه خالی هر رقمی را می‌پذیرد.
       </span>

@@ -12,7 +12,11 @@ export function SimcardSummary({ simcard, price }: { simcard: Simcard; price: st
           {formatSimcardNumber(simcard.number)}
         </span>
         <span className="simcard-kinds">
-          {[simcard.operator.name, SimcardType.displayText(simcard.type), SimcardStatus.displayText(simcard.status)].join(" / ")}
+          {[
+            simcard.operator.name,
+            SimcardType.displayText(simcard.type),
+            SimcardStatus.displayText(simcard.status),
+          ].join(" / ")}
         </span>
       </div>
       <div className="simcard-summary-end">

@@ -35,7 +35,14 @@ function VirtualListBody<T>({ items, rowExtent, position, renderRow, label, over
     const item = items[index];
     if (item === undefined) continue;
     rows.push(
-      <div key={index} role="listitem" className="virtual-list-row" style={{ blockSize: rowExtent }} aria-posinset={index + 1} aria-setsize={items.length}>
+      <div
+        key={index}
+        role="listitem"
+        className="virtual-list-row"
+        style={{ blockSize: rowExtent }}
+        aria-posinset={index + 1}
+        aria-setsize={items.length}
+      >
         {renderRow(item, index)}
       </div>,
     );

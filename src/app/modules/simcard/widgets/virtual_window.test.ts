@@ -12,7 +12,11 @@ describe("virtualWindow", () => {
     ["a list shorter than the viewport", { offset: 0, viewportExtent: 500, count: 3 }, { first: 0, end: 3 }],
     ["an empty list", { offset: 0, viewportExtent: 500, count: 0 }, { first: 0, end: 0 }],
     ["a list not measured yet", { offset: 0, viewportExtent: 0, count: 5000 }, { first: 0, end: 12 }],
-    ["an offset beyond the rows (the list shrank)", { offset: 900_000, viewportExtent: 500, count: 10 }, { first: 10, end: 10 }],
+    [
+      "an offset beyond the rows (the list shrank)",
+      { offset: 900_000, viewportExtent: 500, count: 10 },
+      { first: 10, end: 10 },
+    ],
     ["a negative overscroll offset", { offset: -40, viewportExtent: 500, count: 5000 }, { first: 0, end: 7 }],
   ])("%s", (_name, input, expected) => {
     expect(virtualWindow({ ...base, ...input })).toEqual(expected);

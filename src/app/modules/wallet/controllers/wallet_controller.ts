@@ -17,7 +17,9 @@ export class WalletController {
 
   /** Runs on every press, also while a request is running. */
   async pay(): Promise<void> {
-    const paid = await runAction(this, "isLoading", async () => paymentAddressOf(await new WalletProvider().pay(this.amountInput.text)));
+    const paid = await runAction(this, "isLoading", async () =>
+      paymentAddressOf(await new WalletProvider().pay(this.amountInput.text)),
+    );
     if (paid === undefined) return;
     // A success without a page to go to would leave the customer with nothing happening.
     if (paid.answer === undefined) showErrorSnackbar();

@@ -26,16 +26,19 @@ function openWallet(handler: ReturnType<typeof topUps>["handler"]) {
 const field = () => screen.findByRole("textbox", { name: "مبلغ (به تومان)" });
 
 describe("WalletView", () => {
-  it.each(["۱۲۰۰۰", "0012,000", " 50 000 ", "12000.5", ""])("sends the amount %j exactly as typed and opens the payment page", async (amount) => {
-    const top = topUps(() => HttpResponse.json({ data: { action: payPage } }));
-    const { platform, user } = openWallet(top.handler);
+  it.each(["۱۲۰۰۰", "0012,000", " 50 000 ", "12000.5", ""])(
+    "sends the amount %j exactly as typed and opens the payment page",
+    async (amount) => {
+      const top = topUps(() => HttpResponse.json({ data: { action: payPage } }));
+      const { platform, user } = openWallet(top.handler);
 
-    if (amount !== "") await user.type(await field(), amount);
-    await user.click(await screen.findByRole("button", { name: "پرداخت" }));
-    await waitFor(() => expect(platform.openedUrls).toEqual([payPage]));
-    expect(top.amounts).toEqual([amount]);
-    expect(((await field()) as HTMLInputElement).value).toBe(amount);
-  });
+      if (amount !== "") await user.type(await field(), amount);
+      await user.click(await screen.findByRole("button", { name: "پرداخت" }));
+      await waitFor(() => expect(platform.openedUrls).toEqual([payPage]));
+      expect(top.amounts).toEqual([amount]);
+      expect(((await field()) as HTMLInputElement).value).toBe(amount);
+    },
+  );
 
   it("reads as busy while the request runs, stays pressable, and reads as before when the answer comes", async () => {
     const answers: (() => void)[] = [];
@@ -62,7 +65,10 @@ describe("WalletView", () => {
     ["an answer of status 401", () => HttpResponse.json({}, { status: 401 })],
     ["an answer of status 422", () => HttpResponse.json({ message: "مبلغ نامعتبر" }, { status: 422 })],
     ["a success without a payment address", () => HttpResponse.json({ data: {} })],
-    ["a success with an address that is no web page", () => HttpResponse.json({ data: { action: "drvk://darvika.app/profile" } })],
+    [
+      "a success with an address that is no web page",
+      () => HttpResponse.json({ data: { action: "drvk://darvika.app/profile" } }),
+    ],
   ])("shows the default error notice on %s, keeps the session and the amount", async (_, answer) => {
     const top = topUps(answer);
     const { kit, platform, user } = openWallet(top.handler);

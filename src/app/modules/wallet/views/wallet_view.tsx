@@ -16,7 +16,13 @@ export const WalletView = observer(function WalletView() {
         <p className="wallet-label" aria-hidden="true">
           مبلغ (به تومان)
         </p>
-        <TextInput controller={controller.amountInput} label="مبلغ (به تومان)" hint="مبلغ را وارد کنید..." keyboard="text" onSubmitted={() => void controller.pay()} />
+        <TextInput
+          controller={controller.amountInput}
+          label="مبلغ (به تومان)"
+          hint="مبلغ را وارد کنید..."
+          keyboard="text"
+          onSubmitted={() => void controller.pay()}
+        />
         <WalletPayButton controller={controller} />
       </div>
     </Scaffold>
@@ -24,5 +30,14 @@ export const WalletView = observer(function WalletView() {
 });
 
 const WalletPayButton = observer(function WalletPayButton({ controller }: { controller: WalletController }) {
-  return <Button label="پرداخت" loadingLabel="اندکی صبر کنید..." isLoading={controller.isLoading} height={48} fullWidth onPressed={() => void controller.pay()} />;
+  return (
+    <Button
+      label="پرداخت"
+      loadingLabel="اندکی صبر کنید..."
+      isLoading={controller.isLoading}
+      height={48}
+      fullWidth
+      onPressed={() => void controller.pay()}
+    />
+  );
 });
