@@ -3,8 +3,10 @@ import {
   cartBody,
   comingSoonProduct,
   foreignOption,
+  knownPick,
+  knownPicks,
+  plainCable,
   plainProduct,
-  priceOf,
   variant,
   variantWithStock,
 } from "../testing/catalogue.ts";
@@ -30,24 +32,27 @@ const cart = async () =>
   }[];
 
 describe("POST /cart", () => {
-  it("adds the chosen variant at the catalogue price, whatever price the request claims", async () => {
-    const pick = variant(store.db, true);
-    const answer = await add({ ...cartBody(pick), price: 1 });
-    expect(answer.statusCode).toBe(200);
-    const [line] = await cart();
-    expect(line).toMatchObject({
-      price: priceOf(store.db, pick),
-      product: { id: pick.productId },
-      color: { id: pick.colorId },
-      warranty: { id: pick.warrantyId },
-    });
-  });
+  it.each(knownPicks)(
+    "adds a variant with $label at its catalogue price, whatever price the request claims",
+    async (known) => {
+      const pick = knownPick(store.db, known);
+      const answer = await add({ ...cartBody(pick), price: 1 });
+      expect(answer.statusCode).toBe(200);
+      const [line] = await cart();
+      expect(line).toMatchObject({
+        price: known.price,
+        product: { id: pick.productId },
+        color: { id: pick.colorId },
+        warranty: { id: pick.warrantyId },
+      });
+    },
+  );
 
   it("adds a product sold without colour or warranty with only its id", async () => {
-    const pick = plainProduct(store.db);
+    const pick = knownPick(store.db, plainCable);
     expect((await add({ product_id: pick.productId })).statusCode).toBe(200);
     expect(await cart()).toMatchObject([
-      { product: { id: pick.productId }, color: null, warranty: null, price: priceOf(store.db, pick) },
+      { product: { id: pick.productId }, color: null, warranty: null, price: plainCable.price },
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { cartBody, plainProduct, priceOf, stockOf, variant } from "../testing/catalogue.ts";
+import { cartBody, dearerBoth, knownPick, plainCable, plainProduct, stockOf, variant } from "../testing/catalogue.ts";
 import { completeProfile, testStore, type TestStore } from "../testing/store.ts";
 
 let store: TestStore;
@@ -14,6 +14,10 @@ const addToCart = (payload: object) => store.request({ method: "POST", url: "/ap
 const shipment = () => store.request({ method: "GET", url: "/api/cart/shipment", headers });
 const pay = (type: string) =>
   store.request({ method: "POST", url: "/api/cart/pay", headers, payload: { shipment: type } });
+const cartPrices = async () =>
+  (await store.request({ method: "GET", url: "/api/cart", headers }))
+    .json()
+    .data.map((l: { price: number }) => l.price);
 const orders = async () => (await store.request({ method: "GET", url: "/api/orders", headers })).json().data;
 const pathOf = (action: string): string => new URL(action).pathname;
 
@@ -50,11 +54,10 @@ describe("postal information", () => {
 
   it("prices the courier free from one million toman of products", async () => {
     await saveProfile(completeProfile);
-    const cheap = plainProduct(store.db);
-    await addToCart(cartBody(cheap));
+    await addToCart(cartBody(knownPick(store.db, plainCable)));
     const peik = async () =>
       (await shipment()).json().data.shipment.find((m: { type: string }) => m.type === "peik").price;
-    expect(priceOf(store.db, cheap)).toBeLessThan(1_000_000);
+    expect(await cartPrices()).toEqual([180_000]);
     expect(await peik()).toBe(45_000);
     await addToCart(cartBody(variant(store.db, true)));
     expect(await peik()).toBe(0);
@@ -67,20 +70,18 @@ describe("POST /cart/pay and the payment page", () => {
   });
 
   it("turns the cart into an order priced by the server and empties the cart", async () => {
-    const a = variant(store.db, true);
-    const b = plainProduct(store.db);
-    await addToCart(cartBody(a));
-    await addToCart(cartBody(b));
+    await addToCart(cartBody(knownPick(store.db, dearerBoth)));
+    await addToCart(cartBody(knownPick(store.db, plainCable)));
     const answer = await pay("post");
     expect(answer.statusCode).toBe(200);
     expect(answer.json().data.action).toMatch(/^http:\/\/[^/]+\/pay\/[A-Za-z0-9_-]+$/);
     expect((await store.request({ method: "GET", url: "/api/cart", headers })).json().data).toEqual([]);
     const [order] = await orders();
-    const pure = priceOf(store.db, a) + priceOf(store.db, b);
+    // 16,670,000 and 180,000 toman of products, 38,000 by post
     expect(order).toMatchObject({
-      pure_price: String(pure),
+      pure_price: "16850000",
       shipment_price: "38000",
-      price: String(pure + 38_000),
+      price: "16888000",
       shipment_type: "post",
       paid_at: null,
     });
@@ -98,7 +99,7 @@ describe("POST /cart/pay and the payment page", () => {
   });
 
   it("completes once: paid_at is set, lines move on, stock drops, and a second completion changes nothing", async () => {
-    const pick = variant(store.db, true);
+    const pick = knownPick(store.db, dearerBoth);
     const stockBefore = stockOf(store.db, pick);
     await addToCart(cartBody(pick));
     const path = pathOf((await pay("peik")).json().data.action);
@@ -107,7 +108,7 @@ describe("POST /cart/pay and the payment page", () => {
     expect(page.statusCode).toBe(200);
     expect(page.headers["content-type"]).toContain("text/html");
     expect(page.body).toContain('dir="rtl"');
-    expect(page.body).toContain(priceOf(store.db, pick).toLocaleString("en-US"));
+    expect(page.body).toContain("16,670,000");
     expect((await orders())[0].paid_at).toBeNull();
 
     const done = await store.request({ method: "POST", url: `${path}/complete` });

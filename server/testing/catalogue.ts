@@ -1,4 +1,5 @@
 import type { Database } from "../db/database.ts";
+import { palette, type Colour } from "../db/seed/palette.ts";
 
 // Finds seed items of a given shape, so tests do not depend on seed ids.
 
@@ -74,19 +75,6 @@ export function foreignOption(db: Database, table: "product_colors" | "warrantie
   return one(db.prepare(sql).pluck().get(productId) as number | undefined, "foreign option");
 }
 
-export function priceOf(db: Database, pick: Pick): number {
-  const base = db.prepare("SELECT price FROM products WHERE id = ?").pluck().get(pick.productId) as number;
-  const color =
-    pick.colorId === null
-      ? 0
-      : (db.prepare("SELECT additional_price FROM product_colors WHERE id = ?").pluck().get(pick.colorId) as number);
-  const warranty =
-    pick.warrantyId === null
-      ? 0
-      : (db.prepare("SELECT additional_price FROM warranties WHERE id = ?").pluck().get(pick.warrantyId) as number);
-  return base + color + warranty;
-}
-
 export function stockOf(db: Database, pick: Pick): number {
   return db
     .prepare("SELECT inventory FROM inventories WHERE product_id = ? AND color_id IS ? AND warranty_id IS ?")
@@ -100,4 +88,65 @@ export function cartBody(pick: Pick): Record<string, number> {
     ...(pick.colorId === null ? {} : { color_id: pick.colorId }),
     ...(pick.warrantyId === null ? {} : { warranty_id: pick.warrantyId }),
   };
+}
+
+/** A seeded variant named by what a customer sees, with its catalogue price written out in toman. */
+export interface KnownPick {
+  label: string;
+  product: string;
+  color: Colour | null;
+  warranty: string | null;
+  price: number;
+}
+
+const nova128 = "گوشی موبایل آریا مدل Nova 7 Pro ظرفیت 128 گیگابایت و رم 8 گیگابایت";
+const nova256 = "گوشی موبایل آریا مدل Nova 7 Pro ظرفیت 256 گیگابایت و رم 8 گیگابایت";
+const ownWarranty = "گارانتی ۱۸ ماهه دارویکا";
+const companyWarranty = "گارانتی ۱۸ ماهه شرکتی آوا سرویس";
+
+// Written out rather than summed from the database, so a wrong price rule cannot agree with itself.
+export const dearerColour: KnownPick = {
+  label: "a dearer colour",
+  product: nova128,
+  color: palette.gold,
+  warranty: ownWarranty,
+  price: 14_350_000,
+};
+export const dearerWarranty: KnownPick = {
+  label: "a dearer warranty",
+  product: nova128,
+  color: palette.purple,
+  warranty: companyWarranty,
+  price: 14_460_000,
+};
+export const dearerBoth: KnownPick = {
+  label: "a dearer colour and a dearer warranty",
+  product: nova256,
+  color: palette.gold,
+  warranty: companyWarranty,
+  price: 16_670_000,
+};
+export const plainCable: KnownPick = {
+  label: "no colour and no warranty",
+  product: "کابل تبدیل USB-C به USB-C پارسا ۱ متری",
+  color: null,
+  warranty: null,
+  price: 180_000,
+};
+
+export const knownPicks: readonly KnownPick[] = [dearerColour, dearerWarranty, dearerBoth];
+
+/** Finds a known pick among the store's own products (not another shop's offer of it), in stock. */
+export function knownPick(db: Database, known: KnownPick): Pick {
+  return one(
+    db
+      .prepare(
+        `SELECT i.product_id AS productId, i.color_id AS colorId, i.warranty_id AS warrantyId, i.inventory AS stock
+         FROM inventories i JOIN products p ON p.id = i.product_id
+         LEFT JOIN product_colors c ON c.id = i.color_id LEFT JOIN warranties w ON w.id = i.warranty_id
+         WHERE p.parent_id IS NULL AND p.name = ? AND c.color IS ? AND w.name IS ? AND i.inventory > 0`,
+      )
+      .get(known.product, known.color, known.warranty) as Pick | undefined,
+    known.label,
+  );
 }
