@@ -1,21 +1,9 @@
-import { execFileSync, execSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
-
-/** Debian's Chromium (or the one a setting names); Playwright's own download is never used. */
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execSync("command -v chromium || command -v chromium-browser", {
-      encoding: "utf8",
-      shell: "/bin/sh",
-    }).trim();
-  } catch {
-    throw new Error("Chromium is not installed: run `sudo apt-get install -y chromium` or set CHROME_PATH");
-  }
-}
+import { chromiumPath } from "./scripts/chromium_path.ts";
 
 function freePort(): string {
   const script =

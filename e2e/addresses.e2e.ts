@@ -1,5 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
-import { routeHistory, screenshot, shown, signInThroughApi, tabBar } from "./support/app";
+import {
+  addToCartThroughApi,
+  completePostalInformationThroughApi,
+  routeHistory,
+  screenshot,
+  shown,
+  signInThroughApi,
+  tabBar,
+} from "./support/app";
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -58,21 +66,8 @@ test("each screen shows its own address, and back and forward walk through them"
 
 test("a reload at the shipment step lands on the cart", async ({ page, request }) => {
   const token = await signInThroughApi(page, request);
-  const added = await request.post("/api/cart", {
-    data: { product_id: 1, color_id: 1, warranty_id: 1 },
-    headers: { Authorization: token },
-  });
-  expect(added.ok()).toBeTruthy();
-  await request.post("/api/profile", {
-    headers: { Authorization: token },
-    data: {
-      national_code: "0012345678",
-      zone_id: 21,
-      state_id: 309,
-      address: "خیابان آزادی، کوچه ۵، پلاک ۱۲",
-      postal_code: "7861756789",
-    },
-  });
+  await addToCartThroughApi(request, token, { product_id: 1, color_id: 1, warranty_id: 1 });
+  await completePostalInformationThroughApi(request, token);
   await tabBar(page).getByRole("button", { name: "سبد خرید" }).click();
   await shown(page, "/cart").getByRole("button", { name: "ثبت سفارش" }).click();
   await expect(shown(page, "/shipment").getByRole("checkbox").first()).toBeChecked();

@@ -1,25 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { shown, signInThroughApi, tabBar } from "./support/app";
+import {
+  addToCartThroughApi,
+  completePostalInformationThroughApi,
+  shown,
+  signInThroughApi,
+  tabBar,
+} from "./support/app";
 
 /** A signed-in customer with one product in the cart and complete postal information, on the shipment step. */
 async function onShipmentStep(page: Page, request: APIRequestContext): Promise<void> {
   const token = await signInThroughApi(page, request);
-  const added = await request.post("/api/cart", {
-    data: { product_id: 1, color_id: 1, warranty_id: 1 },
-    headers: { Authorization: token },
-  });
-  expect(added.ok()).toBeTruthy();
-  const saved = await request.post("/api/profile", {
-    headers: { Authorization: token },
-    data: {
-      national_code: "0012345678",
-      zone_id: 21,
-      state_id: 309,
-      address: "خیابان آزادی، کوچه ۵، پلاک ۱۲",
-      postal_code: "7861756789",
-    },
-  });
-  expect(saved.ok()).toBeTruthy();
+  await addToCartThroughApi(request, token, { product_id: 1, color_id: 1, warranty_id: 1 });
+  await completePostalInformationThroughApi(request, token);
   await tabBar(page).getByRole("button", { name: "سبد خرید" }).click();
   await shown(page, "/cart").getByRole("button", { name: "ثبت سفارش" }).click();
   await expect(shown(page, "/shipment").getByRole("checkbox").first()).toBeChecked();

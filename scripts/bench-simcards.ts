@@ -2,25 +2,14 @@
 // how many rows the page holds while doing so, and how long each further page takes to appear.
 //
 //   npm run bench:simcards            (CHROME_PATH=/path/to/chromium to choose the browser; BENCH_NUMBERS=5000)
-import { execFileSync, execSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { chromium, type Page } from "@playwright/test";
 import { startTestServer } from "../server/testing/harness.ts";
+import { chromiumPath } from "./chromium_path.ts";
 
 const wanted = Number(process.env.BENCH_NUMBERS ?? "5000");
 const listSelector = 'section[data-route="/simcards"] [role="list"][aria-label="سیمکارتها"]';
 const rowSelector = `${listSelector} [data-simcard-row]`;
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execSync("command -v chromium || command -v chromium-browser", {
-      encoding: "utf8",
-      shell: "/bin/sh",
-    }).trim();
-  } catch {
-    throw new Error("Chromium is not installed: run `sudo apt-get install -y chromium` or set CHROME_PATH");
-  }
-}
 
 /** How many numbers the list holds (its virtual length) and how many rows are mounted in the page. */
 async function listState(page: Page): Promise<{ listed: number; mounted: number; loadingMore: boolean }> {

@@ -4,13 +4,14 @@
 // throttling applied through CDP.
 //
 //   npm run bench:web            (CHROME_PATH=/path/to/chromium; BENCH_RUNS=3)
-import { execFileSync, execSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { startTestServer } from "../server/testing/harness.ts";
+import { chromiumPath } from "./chromium_path.ts";
 
 const runs = Number(process.env.BENCH_RUNS ?? "3");
 const staticDir = resolve("dist");
@@ -19,18 +20,6 @@ const copyPath = "/bench-static/home.html";
 // Lighthouse's own "devtools" equivalent of its simulated mobile Slow 4G (request latency 150 ms × 3.75,
 // 90 % of 1.6 Mbit/s down and 750 kbit/s up) with its 4× CPU slowdown.
 const throttle = { latencyMs: 562.5, downloadKbps: 1.6 * 1024 * 0.9, uploadKbps: 750 * 0.9, cpuRate: 4 };
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execSync("command -v chromium || command -v chromium-browser", {
-      encoding: "utf8",
-      shell: "/bin/sh",
-    }).trim();
-  } catch {
-    throw new Error("Chromium is not installed: run `sudo apt-get install -y chromium` or set CHROME_PATH");
-  }
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
