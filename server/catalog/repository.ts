@@ -1,4 +1,5 @@
 import type { Database } from "../db/database.ts";
+import { asciiDigits } from "../http/digits.ts";
 
 export interface CategoryRow {
   id: number;
@@ -84,21 +85,16 @@ export function countCategoryProducts(db: Database, categoryId: number): number 
 
 // Letters typed in more than one form, each read as the form the catalogue is written in.
 const sameLetters: Readonly<Record<string, string>> = { ي: "ی", ى: "ی", ك: "ک", ة: "ه", ؤ: "و", أ: "ا", إ: "ا" };
-const persianDigits = "۰۱۲۳۴۵۶۷۸۹";
-const arabicDigits = "٠١٢٣٤٥٦٧٨٩";
 
 /**
  * The form in which names and queries are compared: lower case, one form of each letter and digit, and without
  * spaces and zero-width joiners, so "لپتاپ" finds "لپ‌تاپ" and "Nova ۵" finds "Nova 5".
  */
 export function foldSearchText(text: string): string {
-  return text
+  return asciiDigits(text)
     .toLowerCase()
     .replace(/[\s\u200B-\u200D\uFEFF]/g, "")
-    .replace(/[يىكةؤأإ]/g, (c) => sameLetters[c] ?? c)
-    .replace(/[۰-۹٠-٩]/g, (d) =>
-      String(persianDigits.includes(d) ? persianDigits.indexOf(d) : arabicDigits.indexOf(d)),
-    );
+    .replace(/[يىكةؤأإ]/g, (c) => sameLetters[c] ?? c);
 }
 
 const withFold = new WeakSet<Database>();

@@ -1,6 +1,7 @@
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { remember } from "../db/answer-cache.ts";
 
 /** Below this a compressed answer saves less than its own headers and the time spent. */
 export const compressFromBytes = 1024;
@@ -10,6 +11,26 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 export type Coding = "br" | "gzip";
+
+// Public answers repeat word for word (home, searches and SIM pages come from caches): each text is packed once per
+// coding. Answers to signed-in requests are never kept.
+const packedPublicAnswers: Record<Coding, Map<string, Buffer>> = { br: new Map(), gzip: new Map() };
+const packedPublicAnswersKept = 64;
+
+function pack(coding: Coding, body: Buffer): Promise<Buffer> {
+  return coding === "br"
+    ? brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzipAsync(body, { level: 6 });
+}
+
+async function packOnce(coding: Coding, text: string, body: Buffer): Promise<Buffer> {
+  const kept = packedPublicAnswers[coding];
+  const found = kept.get(text);
+  if (found !== undefined) return found;
+  const packed = await pack(coding, body);
+  remember(kept, text, packed, packedPublicAnswersKept);
+  return packed;
+}
 
 /** The coding the client accepts that we prefer: brotli, then gzip; none for `q=0` or nothing known. */
 export function chooseCoding(acceptEncoding: string | undefined): Coding | undefined {
@@ -44,11 +65,9 @@ async function compressAnswer(request: FastifyRequest, reply: FastifyReply, payl
   const coding = chooseCoding(request.headers["accept-encoding"]);
   if (coding === undefined || request.method === "HEAD") return payload;
   const packed =
-    coding === "br"
-      ? await brotli(body, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-        })
-      : await gzipAsync(body, { level: 6 });
+    typeof payload === "string" && request.headers.authorization === undefined
+      ? await packOnce(coding, payload, body)
+      : await pack(coding, body);
   reply.header("content-encoding", coding);
   reply.removeHeader("content-length");
   return packed;

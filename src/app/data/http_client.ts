@@ -39,10 +39,6 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   };
 }
 
-export function toApiResponse(response: { status: number; data: unknown }): ApiResponse {
-  return { status: response.status, data: response.data };
-}
-
 function address(baseURL: string, path: string, params: RequestOptions["params"]): string {
   const joined = path === "" ? baseURL : `${baseURL.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
   const query = new URLSearchParams();
