@@ -15,6 +15,8 @@ export default defineConfig({
           testTimeout: 15_000,
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/app/test/setup.ts"],
+          // The contract test runs the real server, on PostgreSQL when TEST_DATABASE_URL is set.
+          globalSetup: ["server/testing/global-setup.ts"],
         },
       },
       {
@@ -23,6 +25,7 @@ export default defineConfig({
           environment: "node",
           testTimeout: 15_000,
           include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
+          globalSetup: ["server/testing/global-setup.ts"],
         },
       },
     ],

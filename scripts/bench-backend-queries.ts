@@ -59,62 +59,66 @@ function filtersOf(query: Record<string, string>, page = 1): SimcardFilters {
   return parsed.filters;
 }
 
-function timed<T>(work: () => T): { value: T; ms: number } {
+async function timed<T>(work: () => Promise<T>): Promise<{ value: T; ms: number }> {
   const started = performance.now();
-  const value = work();
+  const value = await work();
   return { value, ms: performance.now() - started };
 }
 
 /** The median of five runs of `work`, in milliseconds. */
-function medianMs(work: () => unknown): number {
-  const times = Array.from({ length: 5 }, () => timed(work).ms).sort((a, b) => a - b);
+async function medianMs(work: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < 5; run += 1) times.push((await timed(work)).ms);
+  times.sort((a, b) => a - b);
   return times[2] ?? 0;
 }
 
-function plan(db: Database, sql: string, parameters: readonly (string | number)[]): string {
-  const rows = db.prepare<(string | number)[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters);
+async function plan(db: Database, sql: string, parameters: readonly (string | number)[]): Promise<string> {
+  const rows = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, parameters);
   return rows.map((row) => row.detail).join("; ");
 }
 
-export function measureQueries(db: Database): string {
+export async function measureQueries(db: Database): Promise<string> {
   const lines: string[] = [
     "| filter | matches | count ms | index choice ms | page 1 ms | middle page ms | last page ms | plan of page 1 | count from |",
     "|---|---:|---:|---:|---:|---:|---:|---|---|",
   ];
   for (const [name, query] of queryCases) {
     const filters = filtersOf(query);
-    const where = listingWhere(filters, chooseIndex(db, filters));
-    const total = countMatches(db, filters, where);
+    const where = listingWhere(filters, await chooseIndex(db, filters));
+    const total = await countMatches(db, filters, where);
     const lastPage = Math.max(1, Math.ceil(total / SIMCARD_PAGE_SIZE));
     const page = (number: number) => () => pageRows(db, { ...filters, page: number }, where, total);
     const firstSql = `SELECT id FROM simcards INDEXED BY ${where.index} ${where.sql} ORDER BY created_at DESC, id DESC LIMIT 20 OFFSET 0`;
     const cells = [
       name,
       String(total),
-      medianMs(() => countMatches(db, filters, where)).toFixed(2),
-      medianMs(() => chooseIndex(db, filters)).toFixed(2),
-      medianMs(page(1)).toFixed(2),
-      medianMs(page(Math.ceil(lastPage / 2))).toFixed(2),
-      medianMs(page(lastPage)).toFixed(2),
-      plan(db, firstSql, where.parameters),
+      (await medianMs(() => countMatches(db, filters, where))).toFixed(2),
+      (await medianMs(() => chooseIndex(db, filters))).toFixed(2),
+      (await medianMs(page(1))).toFixed(2),
+      (await medianMs(page(Math.ceil(lastPage / 2)))).toFixed(2),
+      (await medianMs(page(lastPage))).toFixed(2),
+      await plan(db, firstSql, where.parameters),
       countByFacets(filters)
         ? "per-kind totals"
-        : plan(db, `SELECT COUNT(*) FROM simcards ${where.sql}`, where.parameters),
+        : await plan(db, `SELECT COUNT(*) FROM simcards ${where.sql}`, where.parameters),
     ];
     lines.push(`| ${cells.join(" | ")} |`);
   }
   return lines.join("\n");
 }
 
-export function runQueryBench(simcards: number): void {
+export async function runQueryBench(simcards: number): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "darvika-bench-queries-"));
   try {
-    const seeded = timed(() => openStoreDatabase(dataDir, { simcards }));
+    const seeded = await timed(() =>
+      openStoreDatabase({ dataDir, databaseUrl: null, databasePoolSize: 1 }, { simcards }),
+    );
     console.log(
       `Seeded ${simcards} SIM numbers in ${(seeded.ms / 1000).toFixed(1)} s; each time is the median of 5 runs.\n`,
     );
-    console.log(measureQueries(seeded.value));
-    seeded.value.close();
+    console.log(await measureQueries(seeded.value));
+    await seeded.value.close();
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -5,36 +5,37 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { migrate, openDatabase } from "../server/db/database.ts";
+import { migrate } from "../server/db/migrate.ts";
+import { openSqlite } from "../server/db/sqlite.ts";
 
 const transactions = 2_000;
 
-function measure(synchronous: "NORMAL" | "FULL"): { perSecond: number; meanMs: number; p99Ms: number } {
+async function measure(synchronous: "NORMAL" | "FULL"): Promise<{ perSecond: number; meanMs: number; p99Ms: number }> {
   const dir = mkdtempSync(join(tmpdir(), "darvika-bench-writes-"));
   try {
-    const db = openDatabase(join(dir, "writes.sqlite"));
-    migrate(db);
-    db.pragma(`synchronous = ${synchronous}`);
-    const user = db
-      .prepare("INSERT INTO users (phone, created_at) VALUES ('09120000000', '2026-01-01')")
-      .run().lastInsertRowid;
-    const pay = db.prepare(
-      "INSERT INTO payments (token, user_id, kind, amount, status, created_at) VALUES (?, ?, 'wallet', 1000, 'paid', '2026-01-01')",
+    const db = openSqlite(join(dir, "writes.sqlite"));
+    await migrate(db);
+    db.raw.pragma(`synchronous = ${synchronous}`);
+    const user = await db.value<number>(
+      "INSERT INTO users (phone, created_at) VALUES ('09120000000', '2026-01-01') RETURNING id",
     );
-    const credit = db.prepare("UPDATE users SET wallet_balance = wallet_balance + 1000 WHERE id = ?");
-    const topUp = db.transaction((i: number) => {
-      pay.run(`t${i}`, user);
-      credit.run(user);
-    });
+    const topUp = (i: number): Promise<void> =>
+      db.transaction(async (tx) => {
+        await tx.run(
+          "INSERT INTO payments (token, user_id, kind, amount, status, created_at) VALUES (?, ?, 'wallet', 1000, 'paid', '2026-01-01')",
+          [`t${i}`, user],
+        );
+        await tx.run("UPDATE users SET wallet_balance = wallet_balance + 1000 WHERE id = ?", [user]);
+      });
     const times: number[] = [];
     const started = performance.now();
     for (let i = 0; i < transactions; i += 1) {
       const t = performance.now();
-      topUp(i);
+      await topUp(i);
       times.push(performance.now() - t);
     }
     const total = performance.now() - started;
-    db.close();
+    await db.close();
     times.sort((a, b) => a - b);
     return {
       perSecond: (transactions / total) * 1000,
@@ -46,14 +47,14 @@ function measure(synchronous: "NORMAL" | "FULL"): { perSecond: number; meanMs: n
   }
 }
 
-export function runWriteBench(): void {
+export async function runWriteBench(): Promise<void> {
   console.log(
     `${transactions} wallet top-ups (payment row + balance update), one transaction each, WAL mode, ${tmpdir()}\n`,
   );
   console.log("| synchronous | transactions/s | mean ms | p99 ms |");
   console.log("|---|---:|---:|---:|");
   for (const mode of ["NORMAL", "FULL", "NORMAL", "FULL"] as const) {
-    const { perSecond, meanMs, p99Ms } = measure(mode);
+    const { perSecond, meanMs, p99Ms } = await measure(mode);
     console.log(`| ${mode} | ${perSecond.toFixed(0)} | ${meanMs.toFixed(3)} | ${p99Ms.toFixed(3)} |`);
   }
 }

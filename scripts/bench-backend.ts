@@ -5,6 +5,8 @@
 //   npm run bench:backend
 //   npm run bench:backend -- --queries   (each SIM-list filter's plan and cold query times, no server)
 //   npm run bench:backend -- --writes    (the cost of synchronous = FULL on small money transactions)
+//   npm run bench:backend -- --postgres  (the same table on PostgreSQL, with one and with four server processes;
+//                                         BENCH_DATABASE_URL names the database, else a throwaway server is started)
 //   BENCH_SIMCARDS=100000 BENCH_DURATION=10 BENCH_CONNECTIONS=100 BENCH_RUNS=1 npm run bench:backend
 //
 // With BENCH_RUNS above 1 every row is measured that many times, round-robin, and the table shows the medians.
@@ -161,16 +163,22 @@ function table(rows: readonly Row[], baseline: number): string {
   ].join("\n");
 }
 
-async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), "darvika-bench-data-"));
-  const staticDir = mkdtempSync(join(tmpdir(), "darvika-bench-static-"));
+interface Backend {
+  /** What the table is of. */
+  title: string;
+  /** The server's entry point and the environment that selects the database. */
+  entry: string;
+  env: Record<string, string>;
+}
+
+/** Seeds the backend's database, starts its server and prints the table of every row. */
+async function measure(backend: Backend, staticDir: string): Promise<void> {
   let server: ChildProcess | undefined;
   try {
-    writeStaticDir(staticDir);
     const port = await freePort();
     const env = {
       ...process.env,
-      DATA_DIR: dataDir,
+      ...backend.env,
       STATIC_DIR: staticDir,
       HOST: host,
       PORT: String(port),
@@ -182,12 +190,13 @@ async function main(): Promise<void> {
       encoding: "utf8",
     });
     if (seeding.status !== 0) throw new Error(`seeding failed:\n${seeding.stderr}`);
+    console.log("");
+    console.log(`## ${backend.title}`);
     console.log(seeding.stdout.trim());
 
-    server = spawn(node, ["--import", "tsx", "server/main.ts"], { env, stdio: ["ignore", "ignore", "inherit"] });
+    server = spawn(node, ["--import", "tsx", backend.entry], { env, stdio: ["ignore", "ignore", "inherit"] });
     const base = `http://${host}:${port}`;
     await waitForServer(base, server);
-
     const threeFilters = "/api/simcards?operator_id=1&type=permanent&status=zero";
     const lastPage = lastPageOf(await getJson(`${base}/api/simcards`));
     const targets: Target[] = [
@@ -249,11 +258,67 @@ async function main(): Promise<void> {
       server.kill("SIGTERM");
       await new Promise((resolve) => server?.once("exit", resolve));
     }
-    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The PostgreSQL server to measure on: BENCH_DATABASE_URL, or a throwaway one started here. */
+function postgresServer(): { url: string; stop(): void } {
+  const given = process.env.BENCH_DATABASE_URL?.trim();
+  if (given) return { url: given, stop: () => {} };
+  const started = spawnSync("scripts/throwaway-postgres.sh", ["start"], { encoding: "utf8" });
+  if (started.status !== 0) throw new Error(`no PostgreSQL server could be started:\n${started.stderr}`);
+  const exported = Object.fromEntries(
+    [...started.stdout.matchAll(/^export ([A-Z_]+)=(.*)$/gm)].map((match) => [match[1], match[2]]),
+  );
+  const url = exported.TEST_DATABASE_URL;
+  const dir = exported.THROWAWAY_PG_DIR;
+  if (url === undefined || dir === undefined) throw new Error(`unexpected output:\n${started.stdout}`);
+  const created = spawnSync("psql", [url, "-q", "-c", "CREATE DATABASE darvika_bench"], { encoding: "utf8" });
+  if (created.status !== 0) throw new Error(`could not create the database:\n${created.stderr}`);
+  return {
+    url: url.replace(/\/postgres$/, "/darvika_bench"),
+    stop: () => {
+      spawnSync("scripts/throwaway-postgres.sh", ["stop", dir]);
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const staticDir = mkdtempSync(join(tmpdir(), "darvika-bench-static-"));
+  writeStaticDir(staticDir);
+  try {
+    if (!process.argv.includes("--postgres")) {
+      const dataDir = mkdtempSync(join(tmpdir(), "darvika-bench-data-"));
+      try {
+        await measure({ title: "SQLite, one process", entry: "server/main.ts", env: { DATA_DIR: dataDir } }, staticDir);
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+      return;
+    }
+    const postgres = postgresServer();
+    try {
+      // Side by side on one database server: one process, then four behind one port.
+      await measure(
+        { title: "PostgreSQL, one process", entry: "server/main.ts", env: { DATABASE_URL: postgres.url } },
+        staticDir,
+      );
+      await measure(
+        {
+          title: "PostgreSQL, four processes behind one port (cluster)",
+          entry: "server/cluster.ts",
+          env: { DATABASE_URL: postgres.url, SERVER_PROCESSES: "4" },
+        },
+        staticDir,
+      );
+    } finally {
+      postgres.stop();
+    }
+  } finally {
     rmSync(staticDir, { recursive: true, force: true });
   }
 }
 
-if (process.argv.includes("--queries")) runQueryBench(simcards);
-else if (process.argv.includes("--writes")) runWriteBench();
+if (process.argv.includes("--queries")) await runQueryBench(simcards);
+else if (process.argv.includes("--writes")) await runWriteBench();
 else await main();

@@ -11,8 +11,9 @@ beforeEach(async () => {
   store = await testStore();
 });
 
-const count = (table: string): number => store.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
-const statuses = (): string[] => store.db.prepare("SELECT status FROM payments ORDER BY id").pluck().all() as string[];
+const count = async (table: string): Promise<number | undefined> =>
+  store.db.value<number>(`SELECT COUNT(*) FROM ${table}`);
+const statuses = (): Promise<string[]> => store.db.column<string>("SELECT status FROM payments ORDER BY id");
 
 async function customer(phone: string): Promise<{ authorization: string }> {
   const headers = await store.signIn(phone);
@@ -21,7 +22,7 @@ async function customer(phone: string): Promise<{ authorization: string }> {
 }
 const addLines = async (headers: { authorization: string }, lines: number) => {
   for (let i = 0; i < lines; i += 1)
-    await store.request({ method: "POST", url: "/api/cart", headers, payload: cartBody(plainProduct(store.db)) });
+    await store.request({ method: "POST", url: "/api/cart", headers, payload: cartBody(await plainProduct(store.db)) });
 };
 const checkout = async (headers: { authorization: string }) =>
   new URL(
@@ -47,28 +48,39 @@ describe("pruning", () => {
       remoteAddress: "192.0.2.5",
     });
     await topUp(kept, "50000");
-    const before = { codes: count("login_codes"), requests: count("login_code_requests"), sessions: count("sessions") };
+    const before = {
+      codes: await count("login_codes"),
+      requests: await count("login_code_requests"),
+      sessions: await count("sessions"),
+    };
     expect(before).toEqual({ codes: 2, requests: 2, sessions: 1 });
 
     store.clock.advance(pendingPaymentLifetimeMs);
-    expect(pruneExpired(store.db, store.clock.now)).toMatchObject({ codes: 2, requests: 0, sessions: 0, payments: 1 });
-    expect(statuses()).toEqual(["cancelled"]);
+    expect(await pruneExpired(store.db, store.clock.now)).toMatchObject({
+      codes: 2,
+      requests: 0,
+      sessions: 0,
+      payments: 1,
+    });
+    expect(await statuses()).toEqual(["cancelled"]);
 
     store.clock.advance(dayMs);
-    expect(pruneExpired(store.db, store.clock.now)).toMatchObject({ requests: 2, sessions: 0 });
+    expect(await pruneExpired(store.db, store.clock.now)).toMatchObject({ requests: 2, sessions: 0 });
     store.clock.advance(loginLimits.sessionIdleMs);
-    expect(pruneExpired(store.db, store.clock.now)).toMatchObject({ sessions: 1 });
-    expect([count("login_codes"), count("login_code_requests"), count("sessions")]).toEqual([0, 0, 0]);
+    expect(await pruneExpired(store.db, store.clock.now)).toMatchObject({ sessions: 1 });
+    expect([await count("login_codes"), await count("login_code_requests"), await count("sessions")]).toEqual([
+      0, 0, 0,
+    ]);
   });
 
   it("keeps a pending payment younger than its lifetime, and refuses to complete one past it", async () => {
     const headers = await customer("09121280003");
     const path = await topUp(headers, "50000");
     store.clock.advance(pendingPaymentLifetimeMs - 1);
-    expect(pruneExpired(store.db, store.clock.now).payments).toBe(0);
+    expect((await pruneExpired(store.db, store.clock.now)).payments).toBe(0);
     store.clock.advance(1);
     expect((await store.request({ method: "POST", url: `${path}/complete` })).statusCode).toBe(409);
-    expect(statuses()).toEqual(["cancelled"]);
+    expect(await statuses()).toEqual(["cancelled"]);
   });
 
   it("puts a stale order's lines back into the cart", async () => {
@@ -76,8 +88,8 @@ describe("pruning", () => {
     await addLines(headers, 2);
     await checkout(headers);
     store.clock.advance(pendingPaymentLifetimeMs);
-    pruneExpired(store.db, store.clock.now);
-    expect([count("orders"), count("cart_items")]).toEqual([0, 2]);
+    await pruneExpired(store.db, store.clock.now);
+    expect([await count("orders"), await count("cart_items")]).toEqual([0, 2]);
   });
 });
 
@@ -86,7 +98,7 @@ describe("one pending payment per customer and purpose", () => {
     const headers = await customer("09121280005");
     const first = await topUp(headers, "50000");
     const second = await topUp(headers, "70000");
-    expect(statuses()).toEqual(["cancelled", "pending"]);
+    expect(await statuses()).toEqual(["cancelled", "pending"]);
     expect((await store.request({ method: "POST", url: `${first}/complete` })).statusCode).toBe(409);
     expect((await store.request({ method: "POST", url: `${second}/complete` })).statusCode).toBe(303);
     expect((await store.request({ method: "GET", url: "/api/profile", headers })).json().data.wallet.balance).toBe(
@@ -104,20 +116,19 @@ describe("one pending payment per customer and purpose", () => {
     // A second order is another purpose: the first stays payable.
     await addLines(alice, 1);
     await checkout(alice);
-    expect(statuses()).toEqual(["pending", "pending", "pending", "pending"]);
-    expect(count("orders")).toBe(2);
+    expect(await statuses()).toEqual(["pending", "pending", "pending", "pending"]);
+    expect(await count("orders")).toBe(2);
   });
 
   it("cancels the earlier online purchase of the same SIM number when it is bought again", async () => {
     const headers = await customer("09121280011");
-    const simcard = store.db
-      .prepare("SELECT id FROM simcards WHERE sold_at IS NULL AND price <> '' ORDER BY id LIMIT 2")
-      .pluck()
-      .all() as number[];
+    const simcard = await store.db.column<number>(
+      "SELECT id FROM simcards WHERE sold_at IS NULL AND price <> '' ORDER BY id LIMIT 2",
+    );
     const buy = (id: number | undefined) =>
       store.request({ method: "POST", url: `/api/simcards/${id}/purchase`, headers, payload: {} });
     for (const id of [simcard[0], simcard[1], simcard[0]]) expect((await buy(id)).statusCode).toBe(200);
-    expect(statuses()).toEqual(["cancelled", "pending", "pending"]);
+    expect(await statuses()).toEqual(["cancelled", "pending", "pending"]);
   });
 });
 
@@ -149,11 +160,12 @@ describe("lines put back by a cancelled payment", () => {
     const headers = await customer("09121280010");
     await addLines(headers, ordered);
     const path = await checkout(headers);
-    const userId = store.db.prepare("SELECT id FROM users WHERE phone = ?").pluck().get("09121280010") as number;
-    const product = plainProduct(store.db);
+    const userId = await store.db.value<number>("SELECT id FROM users WHERE phone = ?", ["09121280010"]);
+    if (userId === undefined) throw new Error("the customer was not created");
+    const product = await plainProduct(store.db);
     for (let i = 0; i < meanwhile; i += 1)
-      addCartLine(store.db, userId, product.productId, product.colorId, product.warrantyId, store.clock.now);
+      await addCartLine(store.db, userId, product.productId, product.colorId, product.warrantyId, store.clock.now);
     await store.request({ method: "POST", url: `${path}/cancel` });
-    expect(count("cart_items")).toBe(expected);
+    expect(await count("cart_items")).toBe(expected);
   });
 });

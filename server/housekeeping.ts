@@ -14,14 +14,13 @@ export interface Pruned {
 
 /** Removes what no rule needs any more: used or expired codes, counts older than the longest limit, dead sessions,
  * and cancels pending payments past their lifetime (an unpaid order's lines go back into the cart). */
-export function pruneExpired(db: Database, now: number): Pruned {
-  return db.transaction(
-    (): Pruned => ({
-      ...pruneLoginRecords(db, now, now - dayMs),
-      sessions: pruneSessions(db, now, loginLimits.sessionIdleMs),
-      payments: expireStalePayments(db, now),
-    }),
-  )();
+export async function pruneExpired(db: Database, now: number): Promise<Pruned> {
+  return db.transaction(async (tx): Promise<Pruned> => {
+    const login = await pruneLoginRecords(tx, now, now - dayMs);
+    const sessions = await pruneSessions(tx, now, loginLimits.sessionIdleMs);
+    const payments = await expireStalePayments(tx, now);
+    return { ...login, sessions, payments };
+  });
 }
 
 export const housekeepingEveryMs = 10 * 60_000;

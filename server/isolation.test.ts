@@ -16,7 +16,7 @@ const as = (headers: { authorization: string }, method: "GET" | "POST" | "DELETE
 
 describe("one customer and another", () => {
   it("cannot see or delete each other's cart lines", async () => {
-    await as(alice, "POST", "/api/cart", cartBody(plainProduct(store.db)));
+    await as(alice, "POST", "/api/cart", cartBody(await plainProduct(store.db)));
     const [line] = (await as(alice, "GET", "/api/cart")).json().data;
     expect((await as(bob, "GET", "/api/cart")).json().data).toEqual([]);
     expect((await as(bob, "DELETE", `/api/cart/${line.id}/delete`)).statusCode).toBe(404);
@@ -26,7 +26,7 @@ describe("one customer and another", () => {
   it("cannot see each other's orders, and checkout takes only the caller's cart", async () => {
     await as(alice, "POST", "/api/profile", completeProfile);
     await as(bob, "POST", "/api/profile", completeProfile);
-    await as(alice, "POST", "/api/cart", cartBody(plainProduct(store.db)));
+    await as(alice, "POST", "/api/cart", cartBody(await plainProduct(store.db)));
     expect((await as(bob, "POST", "/api/cart/pay", { shipment: "post" })).statusCode).toBe(409);
     expect((await as(alice, "POST", "/api/cart/pay", { shipment: "post" })).statusCode).toBe(200);
     expect((await as(alice, "GET", "/api/orders")).json().data).toHaveLength(1);

@@ -1,19 +1,25 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { buildServer } from "./app.ts";
 import { LogSmsGateway } from "./auth/sms-gateway.ts";
-import { migrate, openDatabase } from "./db/database.ts";
-import { seed } from "./db/seed.ts";
 import { loggerOptions, readableLine } from "./logging.ts";
 import { loadSettings } from "./settings.ts";
+import { seededTestDatabase } from "./testing/database.ts";
+
+const opened: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const close of opened.splice(0)) await close();
+});
 
 /** A server whose log goes to an array, as `npm start` would print it. */
 async function loggedServer(env: Record<string, string>) {
-  const db = openDatabase(":memory:");
-  migrate(db);
-  seed(db);
+  const db = await seededTestDatabase();
   const settings = loadSettings({ STATIC_DIR: "/nonexistent", ...env });
   const printed: string[] = [];
   const app = buildServer({ db, settings, logger: loggerOptions(settings, { write: (text) => printed.push(text) }) });
+  opened.push(async () => {
+    await app.close();
+    await db.close();
+  });
   await app.ready();
   return { app, printed };
 }

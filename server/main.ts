@@ -19,48 +19,57 @@ try {
   stop(error instanceof Error ? error.message : String(error));
 }
 
-const problem = dataDirProblem(settings.dataDir, process.env.DATA_DIR?.trim() ? false : true);
-if (problem !== undefined) stop(problem);
+const onPostgres = settings.databaseUrl !== null;
+if (!onPostgres) {
+  const problem = dataDirProblem(settings.dataDir, process.env.DATA_DIR?.trim() ? false : true);
+  if (problem !== undefined) stop(problem);
+}
+
+const describeDatabase = (): string => {
+  if (settings.databaseUrl === null) return `the database ${databaseFile(settings.dataDir)}`;
+  // Never the whole address: it may hold the password.
+  const url = new URL(settings.databaseUrl);
+  return `the PostgreSQL database ${url.pathname.slice(1)} on ${url.hostname}:${url.port || "5432"}`;
+};
 
 let db: Database;
 try {
-  db = openStoreDatabase(settings.dataDir);
+  db = await openStoreDatabase(settings);
 } catch (error) {
-  stop(
-    `the database ${databaseFile(settings.dataDir)} cannot be opened (${error instanceof Error ? error.message : String(error)}).`,
-  );
+  stop(`${describeDatabase()} cannot be opened (${error instanceof Error ? error.message : String(error)}).`);
 }
 
 const app = buildServer({
   db,
   settings,
   logger: loggerOptions(settings),
-  databaseFile: databaseFile(settings.dataDir),
+  // A file replaced under a running server is SQLite's risk; a database server has no such file.
+  databaseFile: onPostgres ? undefined : databaseFile(settings.dataDir),
 });
 
-const housekeeping = (): void => {
+const housekeeping = async (): Promise<void> => {
   try {
-    const pruned = pruneExpired(db, settings.now());
+    const pruned = await pruneExpired(db, settings.now());
     app.log.debug(pruned, "pruned expired records");
   } catch (error) {
     app.log.error({ err: error }, "pruning expired records failed");
   }
 };
-const timer = setInterval(housekeeping, housekeepingEveryMs);
+const timer = setInterval(() => void housekeeping(), housekeepingEveryMs);
 timer.unref();
 
 const shutdown = (): void => {
   clearInterval(timer);
-  void app.close().then(() => {
-    db.close();
-    process.exit(0);
-  });
+  void app
+    .close()
+    .then(() => db.close())
+    .then(() => process.exit(0));
 };
 process.once("SIGINT", shutdown);
 process.once("SIGTERM", shutdown);
 
 try {
-  housekeeping();
+  await housekeeping();
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Darvika store server listening at ${address}`);
   console.log(`  API: ${address}/api   OpenAPI: ${address}/api/openapi.json`);
@@ -76,6 +85,6 @@ try {
     console.log("  LOGIN_RATE_LIMITS=off: sign-in codes are not rate-limited. For automated tests only.");
 } catch (error) {
   app.log.error({ err: error }, "the server could not listen");
-  db.close();
+  await db.close();
   stop(error instanceof Error ? error.message : String(error));
 }

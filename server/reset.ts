@@ -14,7 +14,7 @@ function simcardCount(raw: string | undefined): number | undefined {
 
 const simcards = simcardCount(process.env.SEED_SIMCARDS);
 const started = performance.now();
-const file = resetStoreDatabase(loadSettings().dataDir, { simcards });
+const file = await resetStoreDatabase(loadSettings(), { simcards });
 const seconds = ((performance.now() - started) / 1000).toFixed(1);
 console.log(
   `Database reset and seeded in ${seconds} s${simcards === undefined ? "" : ` with ${simcards} SIM numbers`}: ${file}`,

@@ -9,6 +9,10 @@ export interface Settings {
   readonly host: string;
   /** Directory of the database file `darvika.sqlite`. */
   readonly dataDir: string;
+  /** `postgres://…`: the store lives on that PostgreSQL database instead of SQLite in `dataDir`. */
+  readonly databaseUrl: string | null;
+  /** Connections this process keeps to PostgreSQL at most. */
+  readonly databasePoolSize: number;
   /** Five digits that replace every sign-in code; only for automated tests. */
   readonly fixedOtp: string | null;
   /** Where the payment simulator sends the customer back: the web app (`?link=`) or a native shell (the `drvk://` link). */
@@ -106,6 +110,22 @@ function publicUrl(env: Env): string | null {
   return url.href.replace(/\/+$/, "");
 }
 
+function databaseUrl(env: Env): string | null {
+  const raw = env.DATABASE_URL?.trim();
+  if (!raw) return null;
+  if (!/^postgres(ql)?:\/\/./.test(raw))
+    throw new Error("DATABASE_URL must be a PostgreSQL address, postgres://user:password@host:port/database");
+  return raw;
+}
+
+function poolSize(env: Env): number {
+  const raw = text(env, "DATABASE_POOL_SIZE", "10");
+  const value = Number(raw);
+  if (!/^[0-9]+$/.test(raw) || value < 1 || value > 1000)
+    throw new Error(`DATABASE_POOL_SIZE must be a number of connections from 1 to 1000, got "${raw}"`);
+  return value;
+}
+
 function logFormat(env: Env): "json" | "pretty" {
   const raw = text(env, "LOG_FORMAT", env.NODE_ENV?.trim() === "production" ? "json" : "pretty");
   if (raw !== "json" && raw !== "pretty") throw new Error(`LOG_FORMAT must be "json" or "pretty", got "${raw}"`);
@@ -126,6 +146,8 @@ export function loadSettings(env: Env = process.env): Settings {
     port: port(env),
     host: text(env, "HOST", "127.0.0.1"),
     dataDir: resolve(text(env, "DATA_DIR", "./data")),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: poolSize(env),
     fixedOtp: fixedOtp(env),
     returnMode: returnMode(env),
     appUrl: text(env, "APP_URL", "/"),

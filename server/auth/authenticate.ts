@@ -23,7 +23,7 @@ export async function authenticate(request: FastifyRequest, reply: FastifyReply)
   const userId =
     hash === undefined
       ? undefined
-      : sessionUserId(request.server.db, hash, request.server.settings.now(), loginLimits.sessionIdleMs);
+      : await sessionUserId(request.server.db, hash, request.server.settings.now(), loginLimits.sessionIdleMs);
   if (userId === undefined) {
     const error = unauthorized();
     await reply.code(error.statusCode).send({ message: error.message });

@@ -96,12 +96,10 @@ describe("POST /login/verify", () => {
     const body = first.json();
     expect(body.new_user).toBe(true);
     expect(body.data.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const stored = store.db.prepare("SELECT token_hash FROM sessions").pluck().all();
+    const stored = await store.db.column<string>("SELECT token_hash FROM sessions");
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toBe(body.data.token);
-    expect(JSON.stringify(store.db.prepare("SELECT * FROM login_codes").all())).not.toContain(
-      store.sms.lastCode(phone),
-    );
+    expect(JSON.stringify(await store.db.all("SELECT * FROM login_codes"))).not.toContain(store.sms.lastCode(phone));
 
     store.clock.advance(61_000);
     await requestCode(phone);
@@ -195,5 +193,57 @@ describe("with sign-in rate limits turned off for automated tests", () => {
       expect((await relaxed.request({ method: "POST", url: "/api/login", payload: { phone } })).statusCode).toBe(200);
     }
     expect(relaxed.sms.sent).toHaveLength(3);
+  });
+});
+
+// Several server processes on one PostgreSQL database receive requests at the same moment; each rule must hold
+// across them, not only for requests that arrive one after another.
+describe("requests arriving together", () => {
+  const together = <T>(count: number, request: (i: number) => Promise<T>): Promise<T[]> =>
+    Promise.all(Array.from({ length: count }, (_, i) => request(i)));
+  const statuses = (answers: { statusCode: number }[]): Record<number, number> => {
+    const counted: Record<number, number> = {};
+    for (const { statusCode } of answers) counted[statusCode] = (counted[statusCode] ?? 0) + 1;
+    return counted;
+  };
+  const rows = (sql: string, phone: string) => store.db.value<number>(sql, [phone]);
+
+  it("let one code through per number and minute, with one SMS", async () => {
+    expect(statuses(await together(8, () => requestCode(phone)))).toEqual({ 200: 1, 429: 7 });
+    expect(store.sms.sent).toHaveLength(1);
+    expect(await rows("SELECT COUNT(*) FROM login_code_requests WHERE phone = ?", phone)).toBe(1);
+  });
+
+  it("let one address ask for no more codes than its hourly limit, and send one SMS each", async () => {
+    const extra = 6;
+    const answers = await together(loginLimits.perAddressHourly + extra, (i) =>
+      requestCode(`0936000${String(i).padStart(4, "0")}`),
+    );
+    expect(statuses(answers)).toEqual({ 200: loginLimits.perAddressHourly, 429: extra });
+    expect(store.sms.sent).toHaveLength(loginLimits.perAddressHourly);
+    expect(new Set(store.sms.sent.map((s) => s.phone)).size).toBe(loginLimits.perAddressHourly);
+  });
+
+  it("count no more wrong guesses at one code than its tries, and then close it", async () => {
+    await requestCode(phone);
+    const code = store.sms.lastCode(phone);
+    const answers = await together(loginLimits.maxWrongAttempts * 2, () => verify(phone, wrongCodeFor(code)));
+    expect(statuses(answers)).toEqual({ 403: loginLimits.maxWrongAttempts * 2 });
+    expect(await rows("SELECT COUNT(*) FROM login_wrong_guesses WHERE phone = ?", phone)).toBe(
+      loginLimits.maxWrongAttempts,
+    );
+    expect((await verify(phone, code)).statusCode).toBe(403);
+  });
+
+  it("accept the right code once, opening one session for one new account", async () => {
+    await requestCode(phone);
+    const code = store.sms.lastCode(phone);
+    const answers = await together(6, () => verify(phone, code));
+    expect(statuses(answers)).toEqual({ 200: 1, 403: 5 });
+    expect(answers.filter((a) => a.statusCode === 200 && a.json().new_user === true)).toHaveLength(1);
+    expect(await rows("SELECT COUNT(*) FROM users WHERE phone = ?", phone)).toBe(1);
+    expect(
+      await rows("SELECT COUNT(*) FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.phone = ?", phone),
+    ).toBe(1);
   });
 });

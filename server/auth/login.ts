@@ -32,21 +32,21 @@ export const loginMessages = {
 
 type Limit = { by: RequestScope; window: number; max: number; message: string };
 
-type EventsSince = (by: RequestScope, since: number) => number | undefined;
+type EventsSince = (by: RequestScope, since: number) => Promise<number | undefined>;
 
 /** Refuses with 429 at the first limit whose window already holds its maximum, saying when it frees up. */
-function enforce(limits: readonly Limit[], now: number, count: EventsSince, oldest: EventsSince): void {
+async function enforce(limits: readonly Limit[], now: number, count: EventsSince, oldest: EventsSince): Promise<void> {
   for (const limit of limits) {
     const since = now - limit.window;
-    if ((count(limit.by, since) ?? 0) >= limit.max) {
-      const first = oldest(limit.by, since) ?? now;
+    if (((await count(limit.by, since)) ?? 0) >= limit.max) {
+      const first = (await oldest(limit.by, since)) ?? now;
       throw tooManyRequests(limit.message, (first + limit.window - now) / 1000);
     }
   }
 }
 
 /** Refuses a code request that goes over a limit, saying when to try again. */
-function checkLimits(db: Database, now: number, phone: string, address: string): void {
+async function checkLimits(db: Database, now: number, phone: string, address: string): Promise<void> {
   const limits: Limit[] = [
     { by: { phone, address }, window: loginLimits.perNumberAndAddressInterval, max: 1, message: loginMessages.tooSoon },
     {
@@ -59,7 +59,7 @@ function checkLimits(db: Database, now: number, phone: string, address: string):
     { by: { phone }, window: dayMs, max: loginLimits.perNumberDaily, message: loginMessages.tooMany },
     { by: { address }, window: hourMs, max: loginLimits.perAddressHourly, message: loginMessages.tooMany },
   ];
-  enforce(
+  await enforce(
     limits,
     now,
     (by, since) => countCodeRequests(db, by, since),
@@ -77,16 +77,18 @@ export async function requestLoginCode(
 ): Promise<void> {
   const now = settings.now();
   const code = newLoginCode(settings.fixedOtp);
-  db.transaction(() => {
-    if (settings.loginRateLimits) checkLimits(db, now, phone, address);
-    recordCodeRequest(db, phone, address, now);
+  // The counts and the new request in one transaction: on PostgreSQL it is serializable, so two processes asking
+  // at once cannot both pass a limit that leaves room for one. It may run more than once; the SMS goes after it.
+  await db.transaction(async (tx) => {
+    if (settings.loginRateLimits) await checkLimits(tx, now, phone, address);
+    await recordCodeRequest(tx, phone, address, now);
     const salt = newSalt();
-    replaceLoginCode(
-      db,
+    await replaceLoginCode(
+      tx,
       { phone, salt, code_hash: hashLoginCode(salt, phone, code), expires_at: now + loginLimits.codeLifetimeMs },
       now,
     );
-  })();
+  });
   try {
     await gateway.sendLoginCode(phone, code);
   } catch {
@@ -103,7 +105,7 @@ export interface SignIn {
  * Refuses a guess once the number or the address has used up its wrong guesses: across codes, so that asking for a
  * new code brings no new tries, and across numbers, so that one address cannot spread its guesses over many numbers.
  */
-function checkGuessBudget(db: Database, now: number, phone: string, address: string): void {
+async function checkGuessBudget(db: Database, now: number, phone: string, address: string): Promise<void> {
   const budgets: Limit[] = [
     {
       by: { phone },
@@ -118,7 +120,7 @@ function checkGuessBudget(db: Database, now: number, phone: string, address: str
       message: loginMessages.tooManyGuesses,
     },
   ];
-  enforce(
+  await enforce(
     budgets,
     now,
     (by, since) => countWrongGuesses(db, by, since),
@@ -127,31 +129,31 @@ function checkGuessBudget(db: Database, now: number, phone: string, address: str
 }
 
 /** Checks the code; on success it is used up and a new session is opened. */
-export function verifyLoginCode(
+export async function verifyLoginCode(
   db: Database,
   settings: Settings,
   phone: string,
   code: string,
   address: string,
-): SignIn {
+): Promise<SignIn> {
   const now = settings.now();
   // The transaction returns its outcome rather than throwing, so that a counted wrong try is kept.
-  const outcome = db.transaction((): SignIn | "wrong" | "closed" => {
-    checkGuessBudget(db, now, phone, address);
-    const open = openLoginCode(db, phone, now);
+  const outcome = await db.transaction(async (tx): Promise<SignIn | "wrong" | "closed"> => {
+    await checkGuessBudget(tx, now, phone, address);
+    const open = await openLoginCode(tx, phone, now);
     if (!open) return "closed";
     if (!sameHash(open.code_hash, hashLoginCode(open.salt, phone, code))) {
-      recordWrongAttempt(db, open.id, loginLimits.maxWrongAttempts, now);
-      recordWrongGuess(db, phone, address, now);
+      await recordWrongAttempt(tx, open.id, loginLimits.maxWrongAttempts, now);
+      await recordWrongGuess(tx, phone, address, now);
       return "wrong";
     }
-    if (!closeLoginCode(db, open.id, now)) return "closed";
-    const { user, created } = findOrCreateUser(db, phone, new Date(now).toISOString());
+    if (!(await closeLoginCode(tx, open.id, now))) return "closed";
+    const { user, created } = await findOrCreateUser(tx, phone, new Date(now).toISOString());
     const token = newSessionToken();
-    insertSession(db, user.id, sha256(token), now, now + loginLimits.sessionLifetimeMs);
-    keepNewestSessions(db, user.id, loginLimits.liveSessionsPerCustomer);
+    await insertSession(tx, user.id, sha256(token), now, now + loginLimits.sessionLifetimeMs);
+    await keepNewestSessions(tx, user.id, loginLimits.liveSessionsPerCustomer);
     return { token, newUser: created };
-  })();
+  });
   if (outcome === "wrong") throw forbidden(loginMessages.wrongCode);
   if (outcome === "closed") throw forbidden(loginMessages.noOpenCode);
   return outcome;

@@ -73,7 +73,13 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
     },
     async (request) => {
       const phone = checkedPhone(request.body.phone);
-      const signIn = verifyLoginCode(app.db, app.settings, phone, asciiDigits(request.body.otp.trim()), request.ip);
+      const signIn = await verifyLoginCode(
+        app.db,
+        app.settings,
+        phone,
+        asciiDigits(request.body.otp.trim()),
+        request.ip,
+      );
       return signIn.newUser ? { data: { token: signIn.token }, new_user: true } : ok({ token: signIn.token });
     },
   );
@@ -90,7 +96,7 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
       },
     },
     async (request) => {
-      deleteSession(app.db, request.sessionHash);
+      await deleteSession(app.db, request.sessionHash);
       return ok(null);
     },
   );
@@ -115,7 +121,7 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
       const name = request.body.name.trim();
       if (name === "") throw badRequest("لطفا نام و نام خانوادگی خود را وارد کنید.");
       if (name.length > 100) throw badRequest("نام وارد شده بیش از حد طولانی است.");
-      updateProfile(app.db, request.userId, { name });
+      await updateProfile(app.db, request.userId, { name });
       return ok(null);
     },
   );

@@ -8,11 +8,14 @@ export interface PricedLine {
 }
 
 /** The caller's cart priced from the catalogue as it stands now. */
-export function pricedCart(db: Database, userId: number): PricedLine[] {
-  return cartLines(db, userId).map((line) => ({
-    lineId: line.id,
-    variant: resolveVariant(db, line.product_id, line.color_id, line.warranty_id),
-  }));
+export async function pricedCart(db: Database, userId: number): Promise<PricedLine[]> {
+  const priced: PricedLine[] = [];
+  for (const line of await cartLines(db, userId))
+    priced.push({
+      lineId: line.id,
+      variant: await resolveVariant(db, line.product_id, line.color_id, line.warranty_id),
+    });
+  return priced;
 }
 
 export function cartTotal(lines: readonly PricedLine[]): number {

@@ -10,48 +10,54 @@ export interface CartLineRow {
   warranty_id: number | null;
 }
 
-export function cartLines(db: Database, userId: number): CartLineRow[] {
-  return db
-    .prepare("SELECT id, product_id, color_id, warranty_id FROM cart_items WHERE user_id = ? ORDER BY id")
-    .all(userId) as CartLineRow[];
+export async function cartLines(db: Database, userId: number): Promise<CartLineRow[]> {
+  return db.all<CartLineRow>(
+    "SELECT id, product_id, color_id, warranty_id FROM cart_items WHERE user_id = ? ORDER BY id",
+    [userId],
+  );
 }
 
-export function countCartLines(db: Database, userId: number): number {
-  return db.prepare("SELECT COUNT(*) FROM cart_items WHERE user_id = ?").pluck().get(userId) as number;
+export async function countCartLines(db: Database, userId: number): Promise<number> {
+  return (await db.value<number>("SELECT COUNT(*) FROM cart_items WHERE user_id = ?", [userId])) ?? 0;
 }
 
-export function addCartLine(
+export async function addCartLine(
   db: Database,
   userId: number,
   productId: number,
   colorId: number | null,
   warrantyId: number | null,
   now: number,
-): number {
-  const result = db
-    .prepare("INSERT INTO cart_items (user_id, product_id, color_id, warranty_id, created_at) VALUES (?, ?, ?, ?, ?)")
-    .run(userId, productId, colorId, warrantyId, now);
-  return Number(result.lastInsertRowid);
+): Promise<number> {
+  const id = await db.value<number>(
+    "INSERT INTO cart_items (user_id, product_id, color_id, warranty_id, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id",
+    [userId, productId, colorId, warrantyId, now],
+  );
+  if (id === undefined) throw new Error("cart line id missing after insert");
+  return id;
 }
 
 /** Deletes a line only from its owner's cart; false when the caller has no such line. */
-export function deleteCartLine(db: Database, userId: number, lineId: number): boolean {
-  return db.prepare("DELETE FROM cart_items WHERE id = ? AND user_id = ?").run(lineId, userId).changes === 1;
+export async function deleteCartLine(db: Database, userId: number, lineId: number): Promise<boolean> {
+  return (await db.run("DELETE FROM cart_items WHERE id = ? AND user_id = ?", [lineId, userId])).changes === 1;
 }
 
-export function clearCart(db: Database, userId: number): void {
-  db.prepare("DELETE FROM cart_items WHERE user_id = ?").run(userId);
+export async function clearCart(db: Database, userId: number): Promise<void> {
+  await db.run("DELETE FROM cart_items WHERE user_id = ?", [userId]);
 }
 
-/** Puts lines of an unpaid order back into the cart, as many as fit under the cap; answers how many went back. */
-export function restoreCartLines(
+/**
+ * Puts lines of an unpaid order back into the cart, as many as fit under the cap; answers how many went back. The
+ * count and the inserts belong in the caller's transaction, so the cap holds against a concurrent add.
+ */
+export async function restoreCartLines(
   db: Database,
   userId: number,
   lines: readonly { product_id: number; color_id: number | null; warranty_id: number | null }[],
   now: number,
-): number {
-  const room = Math.max(0, cartLineCap - countCartLines(db, userId));
+): Promise<number> {
+  const room = Math.max(0, cartLineCap - (await countCartLines(db, userId)));
   const restored = lines.slice(0, room);
-  for (const line of restored) addCartLine(db, userId, line.product_id, line.color_id, line.warranty_id, now);
+  for (const line of restored) await addCartLine(db, userId, line.product_id, line.color_id, line.warranty_id, now);
   return restored.length;
 }

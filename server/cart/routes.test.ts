@@ -35,7 +35,7 @@ describe("POST /cart", () => {
   it.each(knownPicks)(
     "adds a variant with $label at its catalogue price, whatever price the request claims",
     async (known) => {
-      const pick = knownPick(store.db, known);
+      const pick = await knownPick(store.db, known);
       const answer = await add({ ...cartBody(pick), price: 1 });
       expect(answer.statusCode).toBe(200);
       const [line] = await cart();
@@ -49,70 +49,70 @@ describe("POST /cart", () => {
   );
 
   it("adds a product sold without colour or warranty with only its id", async () => {
-    const pick = knownPick(store.db, plainCable);
+    const pick = await knownPick(store.db, plainCable);
     expect((await add({ product_id: pick.productId })).statusCode).toBe(200);
     expect(await cart()).toMatchObject([
       { product: { id: pick.productId }, color: null, warranty: null, price: plainCable.price },
     ]);
   });
 
-  const refusals: [string, () => unknown, number][] = [
-    ["an unknown product", () => ({ product_id: 999_999 }), 404],
-    ["a coming-soon product", () => ({ product_id: comingSoonProduct(store.db) }), 409],
+  const refusals: [string, () => Promise<unknown>, number][] = [
+    ["an unknown product", async () => ({ product_id: 999_999 }), 404],
+    ["a coming-soon product", async () => ({ product_id: await comingSoonProduct(store.db) }), 409],
     [
       "no colour for a product that has colours",
-      () => ({ ...cartBody(variant(store.db, true)), color_id: undefined }),
+      async () => ({ ...cartBody(await variant(store.db, true)), color_id: undefined }),
       400,
     ],
     [
       "no warranty for a product that has warranties",
-      () => ({ ...cartBody(variant(store.db, true)), warranty_id: undefined }),
+      async () => ({ ...cartBody(await variant(store.db, true)), warranty_id: undefined }),
       400,
     ],
     [
       "another product's colour",
-      () => {
-        const pick = variant(store.db, true);
-        return { ...cartBody(pick), color_id: foreignOption(store.db, "product_colors", pick.productId) };
+      async () => {
+        const pick = await variant(store.db, true);
+        return { ...cartBody(pick), color_id: await foreignOption(store.db, "product_colors", pick.productId) };
       },
       400,
     ],
     [
       "another product's warranty",
-      () => {
-        const pick = variant(store.db, true);
-        return { ...cartBody(pick), warranty_id: foreignOption(store.db, "warranties", pick.productId) };
+      async () => {
+        const pick = await variant(store.db, true);
+        return { ...cartBody(pick), warranty_id: await foreignOption(store.db, "warranties", pick.productId) };
       },
       400,
     ],
     [
       "a colour for a product without colours",
-      () => ({ product_id: plainProduct(store.db).productId, color_id: 1 }),
+      async () => ({ product_id: (await plainProduct(store.db)).productId, color_id: 1 }),
       400,
     ],
-    ["a pair that is out of stock", () => cartBody(variant(store.db, false)), 409],
-    ["a text product id", () => ({ product_id: "one" }), 400],
-    ["a colour id of 0", () => ({ ...cartBody(variant(store.db, true)), color_id: 0 }), 400],
-    ["no product id", () => ({}), 400],
+    ["a pair that is out of stock", async () => cartBody(await variant(store.db, false)), 409],
+    ["a text product id", async () => ({ product_id: "one" }), 400],
+    ["a colour id of 0", async () => ({ ...cartBody(await variant(store.db, true)), color_id: 0 }), 400],
+    ["no product id", async () => ({}), 400],
   ];
 
   it.each(refusals)("refuses %s with a Persian message and adds nothing", async (_label, body, status) => {
-    const answer = await add(body());
+    const answer = await add(await body());
     expect(answer.statusCode).toBe(status);
     expect(answer.json().message).toMatch(/[\u0600-\u06FF]/);
     expect(await cart()).toEqual([]);
   });
 
   it("counts the lines already in the cart against the stock of the variant", async () => {
-    const pick = variantWithStock(store.db, 3);
+    const pick = await variantWithStock(store.db, 3);
     for (let i = 0; i < 3; i += 1) expect((await add(cartBody(pick))).statusCode).toBe(200);
     expect((await add(cartBody(pick))).statusCode).toBe(409);
     expect(await cart()).toHaveLength(3);
   });
 
   it(`holds at most ${maxCartLines} lines`, async () => {
-    const pick = plainProduct(store.db);
-    store.db.prepare("UPDATE inventories SET inventory = 1000 WHERE product_id = ?").run(pick.productId);
+    const pick = await plainProduct(store.db);
+    await store.db.run("UPDATE inventories SET inventory = 1000 WHERE product_id = ?", [pick.productId]);
     for (let i = 0; i < maxCartLines; i += 1) expect((await add({ product_id: pick.productId })).statusCode).toBe(200);
     expect((await add({ product_id: pick.productId })).statusCode).toBe(409);
   });
@@ -120,7 +120,7 @@ describe("POST /cart", () => {
 
 describe("DELETE /cart/:id/delete", () => {
   it("removes the line and answers 404 for a line that is gone", async () => {
-    await add(cartBody(variant(store.db, true)));
+    await add(cartBody(await variant(store.db, true)));
     const [line] = await cart();
     const url = `/api/cart/${line?.id}/delete`;
     expect((await store.request({ method: "DELETE", url, headers })).statusCode).toBe(200);
@@ -131,7 +131,7 @@ describe("DELETE /cart/:id/delete", () => {
   });
 
   it("accepts a JSON content type without a body", async () => {
-    await add(cartBody(variant(store.db, true)));
+    await add(cartBody(await variant(store.db, true)));
     const [line] = await cart();
     const answer = await store.request({
       method: "DELETE",

@@ -25,7 +25,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: envelope({ type: "array", items: ref("CartLine") }), ...failures(401) },
       },
     },
-    async (request) => ok(customerCart(app.db, request.userId, mediaUrlFor(request))),
+    async (request) => ok(await customerCart(app.db, request.userId, mediaUrlFor(request))),
   );
 
   app.post<{ Body: { product_id: number; color_id?: number; warranty_id?: number } }>(
@@ -50,15 +50,17 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
       const { db } = app;
       const userId = request.userId;
       const { product_id: productId, color_id: colorId = null, warranty_id: warrantyId = null } = request.body;
-      const id = db.transaction(() => {
-        const variant = resolveVariant(db, productId, colorId, warrantyId);
-        if (countCartLines(db, userId) >= maxCartLines)
+      const now = app.settings.now();
+      // The cap and the stock are checked and the line added in one transaction, so two adds at once cannot both pass.
+      const id = await db.transaction(async (tx) => {
+        const variant = await resolveVariant(tx, productId, colorId, warrantyId);
+        if ((await countCartLines(tx, userId)) >= maxCartLines)
           throw conflict(`سبد خرید حداکثر ${maxCartLines} کالا را می‌پذیرد.`);
         // Each line is one item, so the lines of this variant already in the cart count against its stock.
         const choice = choiceOf(variant);
-        requireStock(db, variant, itemsOfVariant(cartLines(db, userId), choice) + 1);
-        return addCartLine(db, userId, productId, choice.color_id, choice.warranty_id, app.settings.now());
-      })();
+        await requireStock(tx, variant, itemsOfVariant(await cartLines(tx, userId), choice) + 1);
+        return addCartLine(tx, userId, productId, choice.color_id, choice.warranty_id, now);
+      });
       return ok({ id });
     },
   );
@@ -75,7 +77,8 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      if (!deleteCartLine(app.db, request.userId, request.params.id)) throw notFound("این کالا در سبد خرید شما نیست.");
+      if (!(await deleteCartLine(app.db, request.userId, request.params.id)))
+        throw notFound("این کالا در سبد خرید شما نیست.");
       return ok(null);
     },
   );

@@ -17,15 +17,16 @@ export interface LineParts {
 }
 
 /** Product, colour and warranty records of cart or order lines, loaded together. */
-export function lineParts(
+export async function lineParts(
   db: Database,
   lines: readonly { product_id: number; color_id: number | null; warranty_id: number | null }[],
   url: MediaUrl,
-): LineParts[] {
+): Promise<LineParts[]> {
   const productIds = [...new Set(lines.map((l) => l.product_id))];
-  const products = new Map(productSummaries(db, findProducts(db, productIds), url).map((p) => [p.id, p]));
-  const colors = new Map<number, ColorRow>(colorsOf(db, productIds).map((c) => [c.id, c]));
-  const warranties = new Map<number, WarrantyRow>(warrantiesOf(db, productIds).map((w) => [w.id, w]));
+  const summaries = await productSummaries(db, await findProducts(db, productIds), url);
+  const products = new Map(summaries.map((p) => [p.id, p]));
+  const colors = new Map<number, ColorRow>((await colorsOf(db, productIds)).map((c) => [c.id, c]));
+  const warranties = new Map<number, WarrantyRow>((await warrantiesOf(db, productIds)).map((w) => [w.id, w]));
   return lines.map((line) => {
     const product = products.get(line.product_id);
     if (!product) throw new Error(`line of unknown product ${line.product_id}`);

@@ -98,13 +98,17 @@ export function lowestPrice(
 }
 
 /** Builds product JSON for a batch of rows with one query per related table. */
-export function productSummaries(db: Database, rows: readonly ProductRow[], url: MediaUrl): ProductSummaryJson[] {
+export async function productSummaries(
+  db: Database,
+  rows: readonly ProductRow[],
+  url: MediaUrl,
+): Promise<ProductSummaryJson[]> {
   const ids = rows.map((r) => r.id);
   if (ids.length === 0) return [];
-  const colors = groupBy(colorsOf(db, ids), (r) => r.product_id);
-  const warranties = groupBy(warrantiesOf(db, ids), (r) => r.product_id);
-  const stock = groupBy(inventoriesOf(db, ids), (r) => r.product_id);
-  const media = groupBy(mediaOf(db, "product", ids), (r) => r.owner_id);
+  const colors = groupBy(await colorsOf(db, ids), (r) => r.product_id);
+  const warranties = groupBy(await warrantiesOf(db, ids), (r) => r.product_id);
+  const stock = groupBy(await inventoriesOf(db, ids), (r) => r.product_id);
+  const media = groupBy(await mediaOf(db, "product", ids), (r) => r.owner_id);
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
@@ -123,28 +127,28 @@ export function productSummaries(db: Database, rows: readonly ProductRow[], url:
   }));
 }
 
-export function productSummary(db: Database, row: ProductRow, url: MediaUrl): ProductSummaryJson {
-  const [summary] = productSummaries(db, [row], url);
+export async function productSummary(db: Database, row: ProductRow, url: MediaUrl): Promise<ProductSummaryJson> {
+  const [summary] = await productSummaries(db, [row], url);
   if (!summary) throw new Error(`no summary for product ${row.id}`);
   return summary;
 }
 
-export function productDetails(db: Database, row: ProductRow, url: MediaUrl): ProductJson {
-  const parentRow = row.parent_id === null ? undefined : findProduct(db, row.parent_id);
+export async function productDetails(db: Database, row: ProductRow, url: MediaUrl): Promise<ProductJson> {
+  const parentRow = row.parent_id === null ? undefined : await findProduct(db, row.parent_id);
   // An offer's other sellers are its siblings under the same main product.
-  const others = offersOf(db, parentRow ? parentRow.id : row.id).filter((offer) => offer.id !== row.id);
+  const others = (await offersOf(db, parentRow ? parentRow.id : row.id)).filter((offer) => offer.id !== row.id);
   const ids = [row.id];
   return {
-    ...productSummary(db, row, url),
-    colors: colorsOf(db, ids).map(colorJson),
-    warranties: warrantiesOf(db, ids).map(warrantyJson),
-    inventory: inventoriesOf(db, ids).map((s) => ({
+    ...(await productSummary(db, row, url)),
+    colors: (await colorsOf(db, ids)).map(colorJson),
+    warranties: (await warrantiesOf(db, ids)).map(warrantyJson),
+    inventory: (await inventoriesOf(db, ids)).map((s) => ({
       color_id: s.color_id,
       warranty_id: s.warranty_id,
       inventory: s.inventory,
     })),
-    attributes: attributesOf(db, ids).map((a) => ({ name: a.name, value: a.value })),
-    parent: parentRow ? productSummary(db, parentRow, url) : null,
-    other_sellers: productSummaries(db, others, url),
+    attributes: (await attributesOf(db, ids)).map((a) => ({ name: a.name, value: a.value })),
+    parent: parentRow ? await productSummary(db, parentRow, url) : null,
+    other_sellers: await productSummaries(db, others, url),
   };
 }

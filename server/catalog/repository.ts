@@ -1,5 +1,6 @@
 import type { Database } from "../db/database.ts";
-import { asciiDigits } from "../http/digits.ts";
+import { idsIn } from "../db/dialect.ts";
+import { foldSearchText } from "./search-fold.ts";
 
 export interface CategoryRow {
   id: number;
@@ -57,60 +58,39 @@ export interface MediaRow {
 const productColumns = `p.id, p.category_id, p.parent_id, p.name, p.model, p.description, p.price,
   p.delivery_duration, p.coming_soon, p.seller_name, p.seller_phone, p.seller_address`;
 
-export function listCategories(db: Database): CategoryRow[] {
-  return db.prepare("SELECT id, name FROM categories ORDER BY position, id").all() as CategoryRow[];
+export async function listCategories(db: Database): Promise<CategoryRow[]> {
+  return db.all<CategoryRow>("SELECT id, name FROM categories ORDER BY position, id");
 }
 
-export function findCategory(db: Database, id: number): CategoryRow | undefined {
-  return db.prepare("SELECT id, name FROM categories WHERE id = ?").get(id) as CategoryRow | undefined;
+export async function findCategory(db: Database, id: number): Promise<CategoryRow | undefined> {
+  return db.get<CategoryRow>("SELECT id, name FROM categories WHERE id = ?", [id]);
 }
 
 /** Main offers of a category (other sellers' offers are reached from their product page). */
-export function categoryProducts(db: Database, categoryId: number, limit: number, offset: number): ProductRow[] {
-  return db
-    .prepare(
-      `SELECT ${productColumns} FROM products p
-       WHERE p.category_id = ? AND p.parent_id IS NULL
-       ORDER BY p.position, p.id LIMIT ? OFFSET ?`,
-    )
-    .all(categoryId, limit, offset) as ProductRow[];
+export async function categoryProducts(
+  db: Database,
+  categoryId: number,
+  limit: number,
+  offset: number,
+): Promise<ProductRow[]> {
+  return db.all<ProductRow>(
+    `SELECT ${productColumns} FROM products p
+     WHERE p.category_id = ? AND p.parent_id IS NULL
+     ORDER BY p.position, p.id LIMIT ? OFFSET ?`,
+    [categoryId, limit, offset],
+  );
 }
 
-export function countCategoryProducts(db: Database, categoryId: number): number {
-  return db
-    .prepare("SELECT COUNT(*) FROM products WHERE category_id = ? AND parent_id IS NULL")
-    .pluck()
-    .get(categoryId) as number;
+export async function countCategoryProducts(db: Database, categoryId: number): Promise<number> {
+  return (
+    (await db.value<number>("SELECT COUNT(*) FROM products WHERE category_id = ? AND parent_id IS NULL", [
+      categoryId,
+    ])) ?? 0
+  );
 }
 
-// Letters typed in more than one form, each read as the form the catalogue is written in.
-const sameLetters: Readonly<Record<string, string>> = { ي: "ی", ى: "ی", ك: "ک", ة: "ه", ؤ: "و", أ: "ا", إ: "ا" };
-
-/**
- * The form in which names and queries are compared: lower case, one form of each letter and digit, and without
- * spaces and zero-width joiners, so "لپتاپ" finds "لپ‌تاپ" and "Nova ۵" finds "Nova 5".
- */
-export function foldSearchText(text: string): string {
-  return asciiDigits(text)
-    .toLowerCase()
-    .replace(/[\s\u200B-\u200D\uFEFF]/g, "")
-    .replace(/[يىكةؤأإ]/g, (c) => sameLetters[c] ?? c);
-}
-
-const withFold = new WeakSet<Database>();
-
-// The catalogue is folded by the same function as the query, registered once on each connection.
-function folding(db: Database): Database {
-  if (!withFold.has(db)) {
-    db.function("search_fold", { deterministic: true }, (value: unknown) =>
-      typeof value === "string" ? foldSearchText(value) : value,
-    );
-    withFold.add(db);
-  }
-  return db;
-}
-
-// Main offers whose folded name or model holds the folded query.
+// Main offers whose folded name or model holds the folded query. `search_fold` is the same fold on both engines:
+// the JavaScript function on SQLite, its translation in SQL on PostgreSQL.
 const searchMatches = `p.parent_id IS NULL
   AND (search_fold(p.name) LIKE @pattern ESCAPE '\\' OR search_fold(p.model) LIKE @pattern ESCAPE '\\')`;
 
@@ -118,112 +98,109 @@ function likePattern(text: string): string {
   return `%${foldSearchText(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function searchProducts(db: Database, text: string, limit: number, offset: number): ProductRow[] {
-  return folding(db)
-    .prepare(
-      `SELECT ${productColumns} FROM products p WHERE ${searchMatches}
-       ORDER BY p.coming_soon, p.position, p.id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ pattern: likePattern(text), limit, offset }) as ProductRow[];
+export async function searchProducts(db: Database, text: string, limit: number, offset: number): Promise<ProductRow[]> {
+  return db.all<ProductRow>(
+    `SELECT ${productColumns} FROM products p WHERE ${searchMatches}
+     ORDER BY p.coming_soon, p.position, p.id LIMIT @limit OFFSET @offset`,
+    { pattern: likePattern(text), limit, offset },
+  );
 }
 
-export function countSearchProducts(db: Database, text: string): number {
-  return folding(db)
-    .prepare(`SELECT COUNT(*) FROM products p WHERE ${searchMatches}`)
-    .pluck()
-    .get({ pattern: likePattern(text) }) as number;
+export async function countSearchProducts(db: Database, text: string): Promise<number> {
+  return (
+    (await db.value<number>(`SELECT COUNT(*) FROM products p WHERE ${searchMatches}`, {
+      pattern: likePattern(text),
+    })) ?? 0
+  );
 }
 
-export function findProduct(db: Database, id: number): ProductRow | undefined {
-  return db.prepare(`SELECT ${productColumns} FROM products p WHERE p.id = ?`).get(id) as ProductRow | undefined;
+export async function findProduct(db: Database, id: number): Promise<ProductRow | undefined> {
+  return db.get<ProductRow>(`SELECT ${productColumns} FROM products p WHERE p.id = ?`, [id]);
 }
 
-export function findProducts(db: Database, ids: readonly number[]): ProductRow[] {
-  return db
-    .prepare(`SELECT ${productColumns} FROM products p WHERE p.id IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify(ids)) as ProductRow[];
+export async function findProducts(db: Database, ids: readonly number[]): Promise<ProductRow[]> {
+  return db.all<ProductRow>(`SELECT ${productColumns} FROM products p WHERE p.id IN ${idsIn(db)}`, [
+    JSON.stringify(ids),
+  ]);
 }
 
 /** Other sellers' offers of a main product, cheapest first. */
-export function offersOf(db: Database, parentId: number): ProductRow[] {
-  return db
-    .prepare(`SELECT ${productColumns} FROM products p WHERE p.parent_id = ? ORDER BY p.price, p.id`)
-    .all(parentId) as ProductRow[];
+export async function offersOf(db: Database, parentId: number): Promise<ProductRow[]> {
+  return db.all<ProductRow>(`SELECT ${productColumns} FROM products p WHERE p.parent_id = ? ORDER BY p.price, p.id`, [
+    parentId,
+  ]);
 }
 
-const idsParam = (ids: readonly number[]): string => JSON.stringify(ids);
-
 /** The rows of a per-product table that belong to these products, in each product's order. */
-function rowsOfProducts<T>(
+async function rowsOfProducts<T>(
   db: Database,
   table: string,
   columns: string,
   order: string,
   productIds: readonly number[],
-): T[] {
-  return db
-    .prepare(
-      `SELECT ${columns} FROM ${table} WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, ${order}`,
-    )
-    .all(idsParam(productIds)) as T[];
+): Promise<T[]> {
+  return db.all<T>(`SELECT ${columns} FROM ${table} WHERE product_id IN ${idsIn(db)} ORDER BY product_id, ${order}`, [
+    JSON.stringify(productIds),
+  ]);
 }
 
-export function colorsOf(db: Database, productIds: readonly number[]): ColorRow[] {
+export async function colorsOf(db: Database, productIds: readonly number[]): Promise<ColorRow[]> {
   return rowsOfProducts(db, "product_colors", "id, product_id, color, additional_price", "position, id", productIds);
 }
 
-export function warrantiesOf(db: Database, productIds: readonly number[]): WarrantyRow[] {
+export async function warrantiesOf(db: Database, productIds: readonly number[]): Promise<WarrantyRow[]> {
   return rowsOfProducts(db, "warranties", "id, product_id, name, additional_price", "position, id", productIds);
 }
 
-export function inventoriesOf(db: Database, productIds: readonly number[]): InventoryRow[] {
+export async function inventoriesOf(db: Database, productIds: readonly number[]): Promise<InventoryRow[]> {
   return rowsOfProducts(db, "inventories", "product_id, color_id, warranty_id, inventory", "id", productIds);
 }
 
-export function attributesOf(db: Database, productIds: readonly number[]): AttributeRow[] {
+export async function attributesOf(db: Database, productIds: readonly number[]): Promise<AttributeRow[]> {
   return rowsOfProducts(db, "attributes", "product_id, name, value", "position, id", productIds);
 }
 
-export function mediaOf(
+export async function mediaOf(
   db: Database,
   ownerType: "product" | "slider" | "banner",
   ownerIds: readonly number[],
-): MediaRow[] {
-  return db
-    .prepare(
-      `SELECT m.owner_id, m.collection_name, i.file FROM media m JOIN images i ON i.id = m.image_id
-       WHERE m.owner_type = ? AND m.owner_id IN (SELECT value FROM json_each(?)) ORDER BY m.owner_id, m.position, m.id`,
-    )
-    .all(ownerType, idsParam(ownerIds)) as MediaRow[];
+): Promise<MediaRow[]> {
+  return db.all<MediaRow>(
+    `SELECT m.owner_id, m.collection_name, i.file FROM media m JOIN images i ON i.id = m.image_id
+     WHERE m.owner_type = ? AND m.owner_id IN ${idsIn(db)} ORDER BY m.owner_id, m.position, m.id`,
+    [ownerType, JSON.stringify(ownerIds)],
+  );
 }
 
 /** Stock of one variant; a null colour or warranty stands for a product sold without one. */
-export function variantStock(
+export async function variantStock(
   db: Database,
   productId: number,
   colorId: number | null,
   warrantyId: number | null,
-): number {
-  const stock = db
-    .prepare(
-      `SELECT inventory FROM inventories
-       WHERE product_id = ? AND color_id IS ? AND warranty_id IS ? ORDER BY id LIMIT 1`,
-    )
-    .pluck()
-    .get(productId, colorId, warrantyId) as number | undefined;
+): Promise<number> {
+  const stock = await db.value<number>(
+    `SELECT inventory FROM inventories
+     WHERE product_id = ? AND color_id IS NOT DISTINCT FROM ? AND warranty_id IS NOT DISTINCT FROM ?
+     ORDER BY id LIMIT 1`,
+    [productId, colorId, warrantyId],
+  );
   return stock ?? 0;
 }
 
 /** Takes sold items out of stock, never below zero. */
-export function takeFromStock(
+export async function takeFromStock(
   db: Database,
   productId: number,
   colorId: number | null,
   warrantyId: number | null,
   count: number,
-): void {
-  db.prepare(
-    `UPDATE inventories SET inventory = MAX(0, inventory - ?)
-     WHERE id = (SELECT id FROM inventories WHERE product_id = ? AND color_id IS ? AND warranty_id IS ? ORDER BY id LIMIT 1)`,
-  ).run(count, productId, colorId, warrantyId);
+): Promise<void> {
+  await db.run(
+    `UPDATE inventories SET inventory = CASE WHEN inventory > @count THEN inventory - @count ELSE 0 END
+     WHERE id = (SELECT id FROM inventories
+       WHERE product_id = @product AND color_id IS NOT DISTINCT FROM @color AND warranty_id IS NOT DISTINCT FROM @warranty
+       ORDER BY id LIMIT 1)`,
+    { count, product: productId, color: colorId, warranty: warrantyId },
+  );
 }

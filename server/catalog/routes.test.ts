@@ -88,11 +88,9 @@ describe("GET /shop/products/:id", () => {
     expect(offer.other_sellers.map((p: ProductJson) => p.id)).not.toContain(offer.id);
   });
 
-  it("has coming-soon products and pairs out of stock in the seed", () => {
-    expect(
-      store.db.prepare("SELECT COUNT(*) FROM products WHERE coming_soon = 1").pluck().get(),
-    ).toBeGreaterThanOrEqual(3);
-    expect(store.db.prepare("SELECT COUNT(*) FROM inventories WHERE inventory = 0").pluck().get()).toBeGreaterThan(0);
+  it("has coming-soon products and pairs out of stock in the seed", async () => {
+    expect(await store.db.value("SELECT COUNT(*) FROM products WHERE coming_soon = 1")).toBeGreaterThanOrEqual(3);
+    expect(await store.db.value("SELECT COUNT(*) FROM inventories WHERE inventory = 0")).toBeGreaterThan(0);
   });
 });
 
@@ -170,37 +168,33 @@ describe("GET /shop/search after a change", () => {
     return id;
   };
 
-  it.each<[string, (db: Database, found: number) => void]>([
+  it.each<[string, (db: Database, found: number) => Promise<unknown>]>([
     [
       "a found product renamed away",
-      (db, found) => db.prepare("UPDATE products SET name = 'دیگر', model = 'دیگر' WHERE id = ?").run(found),
+      (db, found) => db.run("UPDATE products SET name = 'دیگر', model = 'دیگر' WHERE id = ?", [found]),
     ],
     [
       "another product renamed to match",
       (db) =>
-        db
-          .prepare(
-            "UPDATE products SET name = 'Nova تازه' WHERE id = (SELECT MAX(id) FROM products WHERE parent_id IS NULL AND name NOT LIKE '%Nova%')",
-          )
-          .run(),
+        db.run(
+          "UPDATE products SET name = 'Nova تازه' WHERE id = (SELECT MAX(id) FROM products WHERE parent_id IS NULL AND name NOT LIKE '%Nova%')",
+        ),
     ],
-    ["a price changed", (db, found) => db.prepare("UPDATE products SET price = price + 10000 WHERE id = ?").run(found)],
+    ["a price changed", (db, found) => db.run("UPDATE products SET price = price + 10000 WHERE id = ?", [found])],
     [
       "a colour dearer",
       (db, found) =>
-        db
-          .prepare("UPDATE product_colors SET additional_price = additional_price + 50000 WHERE product_id = ?")
-          .run(found),
+        db.run("UPDATE product_colors SET additional_price = additional_price + 50000 WHERE product_id = ?", [found]),
     ],
     [
       "its pictures removed",
-      (db, found) => db.prepare("DELETE FROM media WHERE owner_type = 'product' AND owner_id = ?").run(found),
+      (db, found) => db.run("DELETE FROM media WHERE owner_type = 'product' AND owner_id = ?", [found]),
     ],
   ])("shows %s in the next answer", async (_change, change) => {
     const url = `/api/shop/search?text=${encodeURIComponent("nova")}`;
     const before = await search(own.app, url);
     expect(await search(own.app, url)).toBe(before);
-    change(own.db, firstFound(before));
+    await change(own.db, firstFound(before));
     const after = await search(own.app, url);
     expect(after).not.toBe(before);
     expect(after).toBe(await search(fresh.on(own.db), url));

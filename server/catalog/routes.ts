@@ -5,7 +5,7 @@ import { notFound } from "../http/errors.ts";
 import { page, pageQuery, pageSize } from "../http/paging.ts";
 import { envelope, failures, idParam, ref } from "../http/schemas.ts";
 import { mediaUrlFor } from "./media.ts";
-import { productDetails, productSummaries } from "./presenter.ts";
+import { productDetails, productSummaries, type ProductSummaryJson } from "./presenter.ts";
 import {
   categoryProducts,
   countCategoryProducts,
@@ -13,9 +13,10 @@ import {
   findCategory,
   findProduct,
   listCategories,
-  foldSearchText,
   searchProducts,
+  type CategoryRow,
 } from "./repository.ts";
+import { foldSearchText } from "./search-fold.ts";
 
 /** Products shown with each category on the shop tab and the home screen. */
 export const categoryStripSize = 10;
@@ -37,12 +38,19 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const url = mediaUrlFor(request);
-      return ok(
-        listCategories(app.db).map((category) => ({
-          ...category,
-          products: productSummaries(app.db, categoryProducts(app.db, category.id, categoryStripSize, 0), url),
-        })),
+      // Several reads, one moment: no category shown with products another request has just moved away.
+      const categories = await app.db.transaction(
+        async (tx) => {
+          const shown: (CategoryRow & { products: ProductSummaryJson[] })[] = [];
+          for (const category of await listCategories(tx)) {
+            const rows = await categoryProducts(tx, category.id, categoryStripSize, 0);
+            shown.push({ ...category, products: await productSummaries(tx, rows, url) });
+          }
+          return shown;
+        },
+        { readOnly: true },
       );
+      return ok(categories);
     },
   );
 
@@ -65,12 +73,21 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const category = findCategory(app.db, request.params.id);
-      if (!category) throw notFound("دسته‌بندی مورد نظر پیدا نشد.");
       const current = request.query.page;
-      const rows = categoryProducts(app.db, category.id, pageSize, (current - 1) * pageSize);
-      const products = productSummaries(app.db, rows, mediaUrlFor(request));
-      return ok({ category, products: page(current, countCategoryProducts(app.db, category.id), products) });
+      const url = mediaUrlFor(request);
+      // The page and the total it is counted against from the same moment.
+      const found = await app.db.transaction(
+        async (tx) => {
+          const category = await findCategory(tx, request.params.id);
+          if (!category) return undefined;
+          const rows = await categoryProducts(tx, category.id, pageSize, (current - 1) * pageSize);
+          const products = await productSummaries(tx, rows, url);
+          return { category, products: page(current, await countCategoryProducts(tx, category.id), products) };
+        },
+        { readOnly: true },
+      );
+      if (!found) throw notFound("دسته‌بندی مورد نظر پیدا نشد.");
+      return ok(found);
     },
   );
 
@@ -85,9 +102,16 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const product = findProduct(app.db, request.params.id);
-      if (!product) throw notFound("محصول مورد نظر پیدا نشد.");
-      return ok(productDetails(app.db, product, mediaUrlFor(request)));
+      const url = mediaUrlFor(request);
+      const details = await app.db.transaction(
+        async (tx) => {
+          const product = await findProduct(tx, request.params.id);
+          return product ? productDetails(tx, product, url) : undefined;
+        },
+        { readOnly: true },
+      );
+      if (!details) throw notFound("محصول مورد نظر پیدا نشد.");
+      return ok(details);
     },
   );
 
@@ -112,12 +136,10 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
       if (folded === "") return ok(page(current, 0, []));
       const url = mediaUrlFor(request);
       // Texts that fold alike find the same products, so they share one answer.
-      const body = searchCache.answer(app.db, `${url("")}\n${current}\n${folded}`, () => {
-        const rows = searchProducts(app.db, text, pageSize, (current - 1) * pageSize);
-        return serializedAnswer(
-          reply,
-          ok(page(current, countSearchProducts(app.db, text), productSummaries(app.db, rows, url))),
-        );
+      const body = await searchCache.answer(app.db, `${url("")}\n${current}\n${folded}`, async (tx) => {
+        const rows = await searchProducts(tx, text, pageSize, (current - 1) * pageSize);
+        const products = await productSummaries(tx, rows, url);
+        return serializedAnswer(reply, ok(page(current, await countSearchProducts(tx, text), products)));
       });
       return sendSerialized(reply, body);
     },

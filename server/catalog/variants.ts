@@ -29,17 +29,17 @@ export const variantMessages = {
 } as const;
 
 /** Resolves a customer's choice against the catalogue; the price always comes from here, never from the request. */
-export function resolveVariant(
+export async function resolveVariant(
   db: Database,
   productId: number,
   colorId: number | null,
   warrantyId: number | null,
-): Variant {
-  const product = findProduct(db, productId);
+): Promise<Variant> {
+  const product = await findProduct(db, productId);
   if (!product) throw notFound(variantMessages.noProduct);
   if (product.coming_soon === 1) throw conflict(variantMessages.comingSoon);
-  const colors = colorsOf(db, [product.id]);
-  const warranties = warrantiesOf(db, [product.id]);
+  const colors = await colorsOf(db, [product.id]);
+  const warranties = await warrantiesOf(db, [product.id]);
   const color = pick(colors, colorId, variantMessages.chooseColor, variantMessages.badColor);
   const warranty = pick(warranties, warrantyId, variantMessages.chooseWarranty, variantMessages.badWarranty);
   return {
@@ -106,20 +106,23 @@ export function itemsOfVariant(lines: readonly VariantChoice[], choice: VariantC
   return countPerVariant(lines).find(({ line }) => variantKey(line) === variantKey(choice))?.count ?? 0;
 }
 
-const stockOf = (db: Database, line: VariantChoice): number =>
+const stockOf = (db: Database, line: VariantChoice): Promise<number> =>
   variantStock(db, line.product_id, line.color_id, line.warranty_id);
 
 /** Whether the stock of each variant covers all of these lines of it. */
-export function stockCovers(db: Database, lines: readonly VariantChoice[]): boolean {
-  return countPerVariant(lines).every(({ line, count }) => stockOf(db, line) >= count);
+export async function stockCovers(db: Database, lines: readonly VariantChoice[]): Promise<boolean> {
+  for (const { line, count } of countPerVariant(lines)) {
+    if ((await stockOf(db, line)) < count) return false;
+  }
+  return true;
 }
 
 /** Refuses a variant of which fewer items are in stock than the customer wants. */
-export function requireStock(db: Database, variant: Variant, wanted: number): void {
-  if (stockOf(db, choiceOf(variant)) < wanted) throw conflict(variantMessages.outOfStock);
+export async function requireStock(db: Database, variant: Variant, wanted: number): Promise<void> {
+  if ((await stockOf(db, choiceOf(variant))) < wanted) throw conflict(variantMessages.outOfStock);
 }
 
 /** Refuses lines for some variant of which the stock does not cover them all. */
-export function requireStockFor(db: Database, lines: readonly VariantChoice[]): void {
-  if (!stockCovers(db, lines)) throw conflict(variantMessages.outOfStock);
+export async function requireStockFor(db: Database, lines: readonly VariantChoice[]): Promise<void> {
+  if (!(await stockCovers(db, lines))) throw conflict(variantMessages.outOfStock);
 }

@@ -7,14 +7,10 @@ export interface ShipmentMethodRow {
   free_from: number | null;
 }
 
-export function listShipmentMethods(db: Database): ShipmentMethodRow[] {
-  return db
-    .prepare("SELECT type, name, price, free_from FROM shipment_methods ORDER BY position, type")
-    .all() as ShipmentMethodRow[];
+export async function listShipmentMethods(db: Database): Promise<ShipmentMethodRow[]> {
+  return db.all<ShipmentMethodRow>("SELECT type, name, price, free_from FROM shipment_methods ORDER BY position, type");
 }
 
-export function findShipmentMethod(db: Database, type: string): ShipmentMethodRow | undefined {
-  return db.prepare("SELECT type, name, price, free_from FROM shipment_methods WHERE type = ?").get(type) as
-    | ShipmentMethodRow
-    | undefined;
+export async function findShipmentMethod(db: Database, type: string): Promise<ShipmentMethodRow | undefined> {
+  return db.get<ShipmentMethodRow>("SELECT type, name, price, free_from FROM shipment_methods WHERE type = ?", [type]);
 }

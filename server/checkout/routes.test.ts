@@ -29,7 +29,7 @@ describe("postal information", () => {
     ["postal code", { postal_code: "" }],
   ])("without %s, shipment and pay answer 422 with a message", async (_missing, cleared) => {
     expect((await saveProfile({ ...completeProfile, ...cleared })).statusCode).toBe(200);
-    await addToCart(cartBody(variant(store.db, true)));
+    await addToCart(cartBody(await variant(store.db, true)));
     for (const answer of [await shipment(), await pay("post")]) {
       expect(answer.statusCode).toBe(422);
       expect(answer.json().message).toEqual(expect.any(String));
@@ -39,7 +39,7 @@ describe("postal information", () => {
 
   it("with everything filled in, shipment offers the methods and the client", async () => {
     await saveProfile(completeProfile);
-    await addToCart(cartBody(plainProduct(store.db)));
+    await addToCart(cartBody(await plainProduct(store.db)));
     const answer = await shipment();
     expect(answer.statusCode).toBe(200);
     const { shipment: methods, user } = answer.json().data;
@@ -54,12 +54,12 @@ describe("postal information", () => {
 
   it("prices the courier free from one million toman of products", async () => {
     await saveProfile(completeProfile);
-    await addToCart(cartBody(knownPick(store.db, plainCable)));
+    await addToCart(cartBody(await knownPick(store.db, plainCable)));
     const peik = async () =>
       (await shipment()).json().data.shipment.find((m: { type: string }) => m.type === "peik").price;
     expect(await cartPrices()).toEqual([180_000]);
     expect(await peik()).toBe(45_000);
-    await addToCart(cartBody(variant(store.db, true)));
+    await addToCart(cartBody(await variant(store.db, true)));
     expect(await peik()).toBe(0);
   });
 });
@@ -70,8 +70,8 @@ describe("POST /cart/pay and the payment page", () => {
   });
 
   it("turns the cart into an order priced by the server and empties the cart", async () => {
-    await addToCart(cartBody(knownPick(store.db, dearerBoth)));
-    await addToCart(cartBody(knownPick(store.db, plainCable)));
+    await addToCart(cartBody(await knownPick(store.db, dearerBoth)));
+    await addToCart(cartBody(await knownPick(store.db, plainCable)));
     const answer = await pay("post");
     expect(answer.statusCode).toBe(200);
     expect(answer.json().data.action).toMatch(/^http:\/\/[^/]+\/pay\/[A-Za-z0-9_-]+$/);
@@ -90,7 +90,12 @@ describe("POST /cart/pay and the payment page", () => {
 
   it.each([
     ["an empty cart", async () => undefined, "post", 409],
-    ["an unknown shipment type", async () => void (await addToCart(cartBody(plainProduct(store.db)))), "drone", 400],
+    [
+      "an unknown shipment type",
+      async () => void (await addToCart(cartBody(await plainProduct(store.db)))),
+      "drone",
+      400,
+    ],
   ])("refuses %s with a message", async (_label, prepare, type, status) => {
     await prepare();
     const answer = await pay(type);
@@ -99,8 +104,8 @@ describe("POST /cart/pay and the payment page", () => {
   });
 
   it("completes once: paid_at is set, lines move on, stock drops, and a second completion changes nothing", async () => {
-    const pick = knownPick(store.db, dearerBoth);
-    const stockBefore = stockOf(store.db, pick);
+    const pick = await knownPick(store.db, dearerBoth);
+    const stockBefore = await stockOf(store.db, pick);
     await addToCart(cartBody(pick));
     const path = pathOf((await pay("peik")).json().data.action);
 
@@ -117,26 +122,26 @@ describe("POST /cart/pay and the payment page", () => {
     const [paid] = await orders();
     expect(paid.paid_at).toEqual(expect.any(String));
     expect(paid.details[0].delivery).toBe("pending");
-    expect(stockOf(store.db, pick)).toBe(stockBefore - 1);
+    expect(await stockOf(store.db, pick)).toBe(stockBefore - 1);
 
     const snapshot = JSON.stringify([
       await orders(),
-      store.db.prepare("SELECT * FROM inventories").all(),
-      store.db.prepare("SELECT * FROM payments").all(),
+      await store.db.all("SELECT * FROM inventories ORDER BY id"),
+      await store.db.all("SELECT * FROM payments ORDER BY id"),
     ]);
     const again = await store.request({ method: "POST", url: `${path}/complete` });
     expect(again.statusCode).toBe(303);
     expect(
       JSON.stringify([
         await orders(),
-        store.db.prepare("SELECT * FROM inventories").all(),
-        store.db.prepare("SELECT * FROM payments").all(),
+        await store.db.all("SELECT * FROM inventories ORDER BY id"),
+        await store.db.all("SELECT * FROM payments ORDER BY id"),
       ]),
     ).toBe(snapshot);
   });
 
   it("cancelling returns to the app without a link and puts the lines back into the cart", async () => {
-    const pick = plainProduct(store.db);
+    const pick = await plainProduct(store.db);
     await addToCart(cartBody(pick));
     const path = pathOf((await pay("post")).json().data.action);
     const cancelled = await store.request({ method: "POST", url: `${path}/cancel` });
@@ -148,11 +153,13 @@ describe("POST /cart/pay and the payment page", () => {
   });
 
   it("refuses to check out a line whose stock ran out since it was added", async () => {
-    const pick = variant(store.db, true);
+    const pick = await variant(store.db, true);
     await addToCart(cartBody(pick));
-    store.db
-      .prepare("UPDATE inventories SET inventory = 0 WHERE product_id = ? AND color_id IS ? AND warranty_id IS ?")
-      .run(pick.productId, pick.colorId, pick.warrantyId);
+    await store.db.run(
+      `UPDATE inventories SET inventory = 0
+       WHERE product_id = ? AND color_id IS NOT DISTINCT FROM ? AND warranty_id IS NOT DISTINCT FROM ?`,
+      [pick.productId, pick.colorId, pick.warrantyId],
+    );
     const answer = await pay("post");
     expect(answer.statusCode).toBe(409);
     expect(await orders()).toEqual([]);
@@ -160,18 +167,19 @@ describe("POST /cart/pay and the payment page", () => {
   });
 
   it("opening the payment page never changes anything", async () => {
-    await addToCart(cartBody(plainProduct(store.db)));
+    await addToCart(cartBody(await plainProduct(store.db)));
     const path = pathOf((await pay("post")).json().data.action);
     for (let i = 0; i < 3; i += 1) await store.request({ method: "GET", url: path });
     expect((await orders())[0].paid_at).toBeNull();
-    expect(store.db.prepare("SELECT status FROM payments").pluck().all()).toEqual(["pending"]);
+    expect(await store.db.column("SELECT status FROM payments")).toEqual(["pending"]);
   });
 
   it("escapes what it shows on the payment page", async () => {
-    const pick = plainProduct(store.db);
-    store.db
-      .prepare("UPDATE products SET name = ? WHERE id = ?")
-      .run('<script>alert("x")</script> & "کابل"', pick.productId);
+    const pick = await plainProduct(store.db);
+    await store.db.run("UPDATE products SET name = ? WHERE id = ?", [
+      '<script>alert("x")</script> & "کابل"',
+      pick.productId,
+    ]);
     await addToCart(cartBody(pick));
     const page = await store.request({ method: "GET", url: pathOf((await pay("post")).json().data.action) });
     expect(page.body).not.toContain("<script>");

@@ -21,8 +21,8 @@ export const checkoutMessages = {
   unknownShipment: "نحوه ارسال انتخاب شده معتبر نیست.",
 } as const;
 
-function requirePostalInformation(db: Database, userId: number) {
-  const user = findUser(db, userId);
+async function requirePostalInformation(db: Database, userId: number) {
+  const user = await findUser(db, userId);
   if (!user) throw new Error(`no user ${userId}`);
   if (!hasPostalInformation(user)) throw unprocessable(checkoutMessages.incompleteProfile);
   return user;
@@ -49,13 +49,15 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const user = requirePostalInformation(app.db, request.userId);
-      const total = cartTotal(pricedCart(app.db, request.userId));
-      const shipment = listShipmentMethods(app.db).map((m) => ({
-        type: m.type,
-        name: m.name,
-        price: shipmentPrice(m, total),
-      }));
+      const { user, total, methods } = await app.db.transaction(
+        async (tx) => ({
+          user: await requirePostalInformation(tx, request.userId),
+          total: cartTotal(await pricedCart(tx, request.userId)),
+          methods: await listShipmentMethods(tx),
+        }),
+        { readOnly: true },
+      );
+      const shipment = methods.map((m) => ({ type: m.type, name: m.name, price: shipmentPrice(m, total) }));
       return ok({ shipment, user: toClientJson(user) });
     },
   );
@@ -84,19 +86,20 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
       // Without a gateway nothing is ordered: the cart stays as it is.
       requireGateway(app);
       const now = app.settings.now();
-      const payment = db.transaction(() => {
-        requirePostalInformation(db, userId);
-        const lines = pricedCart(db, userId);
+      // Everything up to the pending payment is one transaction; the gateway is told only once it has committed.
+      const payment = await db.transaction(async (tx) => {
+        await requirePostalInformation(tx, userId);
+        const lines = await pricedCart(tx, userId);
         if (lines.length === 0) throw conflict(checkoutMessages.emptyCart);
-        const method = findShipmentMethod(db, request.body.shipment);
+        const method = await findShipmentMethod(tx, request.body.shipment);
         if (!method) throw badRequest(checkoutMessages.unknownShipment);
         // Every line is still for sale (pricing it checked that), and the stock covers the lines of each variant.
-        requireStockFor(
-          db,
+        await requireStockFor(
+          tx,
           lines.map(({ variant }) => choiceOf(variant)),
         );
         const purePrice = cartTotal(lines);
-        const order = insertOrder(db, {
+        const order = await insertOrder(tx, {
           userId,
           purePrice,
           shipmentPrice: shipmentPrice(method, purePrice),
@@ -104,10 +107,10 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
           createdAt: new Date(now).toISOString(),
           lines: lines.map(({ variant }) => ({ ...choiceOf(variant), price: variant.price })),
         });
-        clearCart(db, userId);
-        const { token } = openPayment(db, { userId, kind: "order", amount: order.price, refId: order.id }, now);
+        await clearCart(tx, userId);
+        const { token } = await openPayment(tx, { userId, kind: "order", amount: order.price, refId: order.id }, now);
         return { token, kind: "order" as const, amount: order.price };
-      })();
+      });
       return ok({ action: await paymentAddress(request, payment) });
     },
   );

@@ -28,15 +28,21 @@ export class AnswerCache {
     private readonly size: number,
   ) {}
 
-  answer(db: Database, key: string, build: () => string): string {
-    // One read transaction: the counters and what is built from the tables belong to the same moment.
-    return db.transaction((): string => {
-      const versions = this.areas.map((area) => changeCounter(db, area)).join(",");
-      const found = this.entries.get(key);
-      const entry = found !== undefined && found.versions === versions ? found : { versions, body: build() };
-      remember(this.entries, key, entry, this.size);
-      return entry.body;
-    })();
+  async answer(db: Database, key: string, build: (tx: Database) => Promise<string>): Promise<string> {
+    // One read transaction: the counters and what is built from the tables belong to the same moment. The map is
+    // only written once it is over, so a transaction run again never leaves a stray entry behind.
+    const entry = await db.transaction(
+      async (tx): Promise<Entry> => {
+        const versions: string[] = [];
+        for (const area of this.areas) versions.push(String(await changeCounter(tx, area)));
+        const at = versions.join(",");
+        const found = this.entries.get(key);
+        return found !== undefined && found.versions === at ? found : { versions: at, body: await build(tx) };
+      },
+      { readOnly: true },
+    );
+    remember(this.entries, key, entry, this.size);
+    return entry.body;
   }
 
   /** Entries kept now; never more than the size. */

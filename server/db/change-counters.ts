@@ -1,4 +1,5 @@
 import type { Database } from "./database.ts";
+import type { MigrationSql } from "./migrations.ts";
 
 /**
  * A counter per area of the store that triggers raise on every insert, update and delete of its tables, whoever
@@ -33,19 +34,40 @@ function triggers(area: ChangeArea, table: string): string {
     .join("\n");
 }
 
+// Once per statement, not per row: a bulk write moves the counter once, and concurrent writers queue on the
+// counter's row only for the moment of their commit.
+function postgresTriggers(area: ChangeArea, table: string): string {
+  return `CREATE TRIGGER ${table}_counted AFTER INSERT OR UPDATE OR DELETE ON ${table}
+    FOR EACH STATEMENT EXECUTE FUNCTION count_change('${area}');`;
+}
+
+const areas = Object.keys(changeAreas) as ChangeArea[];
+
 /** The counters table with its triggers, as one migration. */
-export function changeCounterSql(): string {
-  const areas = Object.keys(changeAreas) as ChangeArea[];
-  return [
-    "CREATE TABLE change_counters (area TEXT PRIMARY KEY, version INTEGER NOT NULL DEFAULT 0) WITHOUT ROWID;",
-    ...areas.map((area) => `INSERT INTO change_counters (area) VALUES ('${area}');`),
-    ...areas.flatMap((area) => changeAreas[area].map((table) => triggers(area, table))),
-  ].join("\n");
+export function changeCounterSql(): MigrationSql {
+  const rows = areas.map((area) => `INSERT INTO change_counters (area) VALUES ('${area}');`);
+  return {
+    sqlite: [
+      "CREATE TABLE change_counters (area TEXT PRIMARY KEY, version INTEGER NOT NULL DEFAULT 0) WITHOUT ROWID;",
+      ...rows,
+      ...areas.flatMap((area) => changeAreas[area].map((table) => triggers(area, table))),
+    ].join("\n"),
+    postgres: [
+      'CREATE TABLE change_counters (area TEXT COLLATE "C" PRIMARY KEY, version BIGINT NOT NULL DEFAULT 0);',
+      ...rows,
+      `CREATE FUNCTION count_change() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          UPDATE change_counters SET version = version + 1 WHERE area = TG_ARGV[0];
+          RETURN NULL;
+        END $$;`,
+      ...areas.flatMap((area) => changeAreas[area].map((table) => postgresTriggers(area, table))),
+    ].join("\n"),
+  };
 }
 
 /** The area's counter now; it only ever grows. */
-export function changeCounter(db: Database, area: ChangeArea): number {
-  const version = db.prepare<[string], number>("SELECT version FROM change_counters WHERE area = ?").pluck().get(area);
+export async function changeCounter(db: Database, area: ChangeArea): Promise<number> {
+  const version = await db.value<number>("SELECT version FROM change_counters WHERE area = ?", [area]);
   if (version === undefined) throw new Error(`no change counter for ${area}`);
   return version;
 }

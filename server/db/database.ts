@@ -1,35 +1,40 @@
-import BetterSqlite3 from "better-sqlite3";
-import { migrations } from "./migrations.ts";
-import { cacheStatements } from "./statements.ts";
+/** Which database server a store runs on: SQLite in its data directory, or PostgreSQL shared by many processes. */
+export type Engine = "sqlite" | "postgres";
 
-export type Database = BetterSqlite3.Database;
+/** `?` placeholders take an array, `@name` placeholders an object; never both in one statement. */
+export type SqlParams = readonly unknown[] | Readonly<Record<string, unknown>>;
 
-/** Opens the store's database; `:memory:` gives a private database for one test file. */
-export function openDatabase(file: string | ":memory:"): Database {
-  const db = new BetterSqlite3(file);
-  db.pragma("journal_mode = WAL");
-  // Wallet balances, payments and orders live here: a commit is on disk before it is answered, even through a power
-  // cut (WAL's default, NORMAL, may lose the last commits then). About 0.3 ms more per write transaction here.
-  db.pragma("synchronous = FULL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  cacheStatements(db);
-  return db;
+export interface RunResult {
+  /** Rows inserted, updated or deleted by the statement. */
+  readonly changes: number;
 }
 
-/** Applies, in order, every migration that this database has not recorded yet. */
-export function migrate(db: Database): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    name TEXT PRIMARY KEY,
-    applied_at TEXT NOT NULL
-  )`);
-  const applied = new Set(db.prepare("SELECT name FROM schema_migrations").pluck().all() as string[]);
-  const record = db.prepare("INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)");
-  for (const migration of migrations()) {
-    if (applied.has(migration.name)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.name, new Date().toISOString());
-    })();
-  }
+export interface TransactionOptions {
+  /** Reads only, from one consistent moment; on PostgreSQL never retried, never blocking a writer. */
+  readonly readOnly?: boolean;
+}
+
+/**
+ * The store's database, whichever engine holds it. Every repository speaks plain SQL in the subset both engines
+ * share (see `dialect.ts` for the few places that differ); integers come back as numbers on both.
+ */
+export interface Database {
+  readonly engine: Engine;
+  all<Row>(sql: string, params?: SqlParams): Promise<Row[]>;
+  get<Row>(sql: string, params?: SqlParams): Promise<Row | undefined>;
+  /** The first column of the first row. */
+  value<Value>(sql: string, params?: SqlParams): Promise<Value | undefined>;
+  /** The first column of every row. */
+  column<Value>(sql: string, params?: SqlParams): Promise<Value[]>;
+  run(sql: string, params?: SqlParams): Promise<RunResult>;
+  /** Several statements without parameters, as migrations are written. */
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `work` in one transaction, committed when it resolves and rolled back when it throws; called on a
+   * transaction's own handle it nests (a savepoint). On PostgreSQL it is serializable and is run again when the
+   * database reports a conflict with another transaction, so `work` must do nothing outside the database that may
+   * not happen twice.
+   */
+  transaction<T>(work: (tx: Database) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  close(): Promise<void>;
 }

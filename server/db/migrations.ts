@@ -1,10 +1,14 @@
+import { searchFoldFunctionSql } from "../catalog/search-fold.ts";
 import { simcardMigrations } from "../simcards/migrations.ts";
 import { changeCounterSql } from "./change-counters.ts";
 import { ruleMigrations } from "./rules-migrations.ts";
 
+/** SQL both engines run (written for SQLite, translated for PostgreSQL), or each engine's own form. */
+export type MigrationSql = string | { readonly sqlite: string; readonly postgres: string };
+
 export interface Migration {
   readonly name: string;
-  readonly sql: string;
+  readonly sql: MigrationSql;
 }
 
 // Names, not positions, identify a migration, so that either list can grow without renumbering the other.
@@ -204,5 +208,6 @@ export function migrations(): readonly Migration[] {
     ...simcardMigrations.map((sql, index) => ({ name: `simcards-${String(index + 1).padStart(3, "0")}`, sql })),
     // Last, as it counts changes to tables of both lists.
     { name: "counters-001-change-counters", sql: changeCounterSql() },
+    { name: "search-001-fold-function", sql: { sqlite: "", postgres: searchFoldFunctionSql() } },
   ];
 }

@@ -1,28 +1,86 @@
 import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { databaseFileName } from "../settings.ts";
-import { migrate, openDatabase, type Database } from "./database.ts";
+import { databaseFileName, type Settings } from "../settings.ts";
+import type { Database } from "./database.ts";
+import { migrate } from "./migrate.ts";
+import { openPostgres } from "./postgres.ts";
+import { settleSeededSimcards } from "../simcards/seed.ts";
 import { seed, type SeedOptions } from "./seed.ts";
+import { openSqlite } from "./sqlite.ts";
+
+export type DatabaseSettings = Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize">;
 
 export function databaseFile(dataDir: string): string {
   return join(dataDir, databaseFileName);
 }
 
-/** The store's database in its data directory, created, migrated and seeded on first use. */
-export function openStoreDatabase(dataDir: string, seedOptions: SeedOptions = {}): Database {
-  mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(databaseFile(dataDir));
-  migrate(db);
-  seed(db, seedOptions);
+// Seeding writes explicit ids; PostgreSQL's identity columns must then hand out the ids after them.
+const identitiesAfterSeedSql = `DO $$
+DECLARE r record;
+BEGIN
+  FOR r IN SELECT table_name, column_name FROM information_schema.columns
+           WHERE table_schema = current_schema() AND is_identity = 'YES' LOOP
+    EXECUTE format('SELECT setval(pg_get_serial_sequence(%L, %L), COALESCE((SELECT MAX(%I) FROM %I), 0) + 1, false)',
+                   r.table_name, r.column_name, r.column_name, r.table_name);
+  END LOOP;
+END $$`;
+
+// The same number in every process that may seed the one database at once.
+const seedLock = 7_250_312;
+
+/** Migrates the store's database and, the first time, seeds it; safe for several processes starting together. */
+export async function prepareStore(db: Database, seedOptions: SeedOptions = {}): Promise<void> {
+  await migrate(db);
+  await db.transaction(async (tx) => {
+    if (tx.engine === "postgres") await tx.run("SELECT pg_advisory_xact_lock(?)", [seedLock]);
+    await seed(tx, seedOptions);
+    if (tx.engine === "postgres") await tx.exec(identitiesAfterSeedSql);
+  });
+  await settleSeededSimcards(db);
+}
+
+/** The database the settings name, without touching its contents. */
+export function connectDatabase(settings: DatabaseSettings): Database {
+  if (settings.databaseUrl !== null) return openPostgres(settings.databaseUrl, settings.databasePoolSize);
+  mkdirSync(settings.dataDir, { recursive: true });
+  return openSqlite(databaseFile(settings.dataDir));
+}
+
+/** The store's database, created, migrated and seeded on first use. */
+export async function openStoreDatabase(settings: DatabaseSettings, seedOptions: SeedOptions = {}): Promise<Database> {
+  const db = connectDatabase(settings);
+  try {
+    await prepareStore(db, seedOptions);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return db;
 }
 
-/** Deletes the database file (with its WAL files) and builds a fresh, seeded one. */
-export function resetStoreDatabase(dataDir: string, seedOptions: SeedOptions = {}): string {
-  const file = databaseFile(dataDir);
-  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
-    if (existsSync(path)) rmSync(path);
+/**
+ * Deletes the store's data and builds a fresh, seeded database: the SQLite file with its WAL files, or on PostgreSQL
+ * every table, function and sequence in the database's current schema. Gives what it reset, for the console.
+ */
+export async function resetStoreDatabase(settings: DatabaseSettings, seedOptions: SeedOptions = {}): Promise<string> {
+  if (settings.databaseUrl === null) {
+    const file = databaseFile(settings.dataDir);
+    for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+      if (existsSync(path)) rmSync(path);
+    }
+    await (await openStoreDatabase(settings, seedOptions)).close();
+    return file;
   }
-  openStoreDatabase(dataDir, seedOptions).close();
-  return file;
+  const db = connectDatabase(settings);
+  try {
+    const schema = await db.value<string>("SELECT current_schema()");
+    if (schema === undefined) throw new Error("the PostgreSQL database has no current schema");
+    const quoted = `"${schema.replaceAll('"', '""')}"`;
+    await db.exec(`DROP SCHEMA ${quoted} CASCADE; CREATE SCHEMA ${quoted}`);
+    await prepareStore(db, seedOptions);
+  } finally {
+    await db.close();
+  }
+  const url = new URL(settings.databaseUrl);
+  return `PostgreSQL database ${url.pathname.slice(1)} on ${url.hostname}:${url.port || "5432"}`;
 }

@@ -34,7 +34,7 @@ interface Context {
   images: number;
 }
 
-function image(ctx: Context, drawing: Drawing): number {
+async function image(ctx: Context, drawing: Drawing): Promise<number> {
   ctx.images += 1;
   return insertImage(ctx.db, `${drawing.type}-${ctx.images}.svg`, drawing);
 }
@@ -45,7 +45,7 @@ function stockCount(ctx: Context, first: boolean, wantEmptyFirst: boolean): numb
   return ctx.random() < 0.25 ? 0 : 1 + Math.floor(ctx.random() * 12);
 }
 
-function insertOffer(
+async function insertOffer(
   ctx: Context,
   seed: ProductSeed,
   product: {
@@ -58,10 +58,10 @@ function insertOffer(
     warranties: ProductSeed["warranties"];
   },
   emptyFirst: boolean,
-): number {
+): Promise<number> {
   const { db } = ctx;
   const comingSoon = seed.comingSoon === true && product.parentId === null;
-  const productId = insertProduct(db, {
+  const productId = await insertProduct(db, {
     categoryId: product.categoryId,
     parentId: product.parentId,
     name: seed.name,
@@ -73,11 +73,15 @@ function insertOffer(
     seller: product.seller,
     position: product.position,
   });
-  const colors = seed.colors
-    .slice(0, product.colorCount)
-    .map((c, i) => ({ ...c, id: insertColor(db, productId, c.color, c.extra, i) }));
-  const warranties = product.warranties.map((w, i) => insertWarranty(db, productId, w.name, w.extra, i));
-  seed.attributes.forEach(([name, value], i) => insertAttribute(db, productId, name, value, i));
+  // One insert after another, in the order of the lists: the ids and the stock drawn depend on it.
+  const colors: { color: string; id: number }[] = [];
+  for (const [i, c] of seed.colors.slice(0, product.colorCount).entries()) {
+    colors.push({ ...c, id: await insertColor(db, productId, c.color, c.extra, i) });
+  }
+  const warranties: number[] = [];
+  for (const [i, w] of product.warranties.entries())
+    warranties.push(await insertWarranty(db, productId, w.name, w.extra, i));
+  for (const [i, [name, value]] of seed.attributes.entries()) await insertAttribute(db, productId, name, value, i);
 
   if (!comingSoon) {
     const colorIds: (number | null)[] = colors.length > 0 ? colors.map((c) => c.id) : [null];
@@ -85,7 +89,7 @@ function insertOffer(
     let first = true;
     for (const colorId of colorIds) {
       for (const warrantyId of warrantyIds) {
-        insertInventory(db, productId, colorId, warrantyId, stockCount(ctx, first, emptyFirst));
+        await insertInventory(db, productId, colorId, warrantyId, stockCount(ctx, first, emptyFirst));
         first = false;
       }
     }
@@ -94,33 +98,22 @@ function insertOffer(
   const shown = colors.length > 0 ? colors.map((c) => c.color as string) : ["#5b6670"];
   let position = 0;
   for (const color of shown.slice(0, 3)) {
-    insertMedia(
-      db,
-      { type: "product", id: productId },
-      "gallery",
-      image(ctx, { type: "device", kind: seed.kind, color, view: "front" }),
-      position++,
-    );
+    const front = await image(ctx, { type: "device", kind: seed.kind, color, view: "front" });
+    await insertMedia(db, { type: "product", id: productId }, "gallery", front, position++);
   }
-  const back = shown[0] ?? "#5b6670";
-  insertMedia(
-    db,
-    { type: "product", id: productId },
-    "gallery",
-    image(ctx, { type: "device", kind: seed.kind, color: back, view: "back" }),
-    position,
-  );
+  const back = await image(ctx, { type: "device", kind: seed.kind, color: shown[0] ?? "#5b6670", view: "back" });
+  await insertMedia(db, { type: "product", id: productId }, "gallery", back, position);
   return productId;
 }
 
-function seedCatalogue(ctx: Context): void {
+async function seedCatalogue(ctx: Context): Promise<void> {
   let productIndex = 0;
-  catalogue().forEach((category, categoryPosition) => {
-    const categoryId = insertCategory(ctx.db, category.name, categoryPosition);
-    category.products.forEach((seed, position) => {
+  for (const [categoryPosition, category] of catalogue().entries()) {
+    const categoryId = await insertCategory(ctx.db, category.name, categoryPosition);
+    for (const [position, seed] of category.products.entries()) {
       productIndex += 1;
       // Every seventh item starts with its default colour and warranty sold out.
-      const parentId = insertOffer(
+      const parentId = await insertOffer(
         ctx,
         seed,
         {
@@ -139,30 +132,25 @@ function seedCatalogue(ctx: Context): void {
         const delta = [-0.015, 0.02, -0.03][i % 3] ?? 0;
         const price = Math.round((seed.price * (1 + delta)) / 10_000) * 10_000;
         const warranties = seed.warranties.length > 0 ? [{ name: `گارانتی ۱۲ ماهه ${seller.name}`, extra: 0 }] : [];
-        insertOffer(
+        await insertOffer(
           ctx,
           seed,
           { categoryId, parentId, seller, price, position: 1000 + i, colorCount: 2, warranties },
           false,
         );
       }
-    });
-  });
+    }
+  }
 }
 
-function seedHome(ctx: Context): void {
-  slides.forEach((slide, position) => {
-    const id = insertSlider(ctx.db, slide.route, position + 1);
-    insertMedia(
-      ctx.db,
-      { type: "slider", id },
-      "responsive",
-      image(ctx, { type: "slide", kind: slide.kind, color: slide.color, accent: slide.accent }),
-      0,
-    );
-  });
-  banners.forEach((banner, position) => {
-    const id = insertBanner(ctx.db, banner.alt, banner.route, banner.location, position);
+async function seedHome(ctx: Context): Promise<void> {
+  for (const [position, slide] of slides.entries()) {
+    const id = await insertSlider(ctx.db, slide.route, position + 1);
+    const drawing = await image(ctx, { type: "slide", kind: slide.kind, color: slide.color, accent: slide.accent });
+    await insertMedia(ctx.db, { type: "slider", id }, "responsive", drawing, 0);
+  }
+  for (const [position, banner] of banners.entries()) {
+    const id = await insertBanner(ctx.db, banner.alt, banner.route, banner.location, position);
     const drawing: Drawing = {
       type: "banner",
       kind: banner.kind,
@@ -170,11 +158,11 @@ function seedHome(ctx: Context): void {
       accent: banner.accent,
       wide: banner.wide,
     };
-    insertMedia(ctx.db, { type: "banner", id }, "banner", image(ctx, drawing), 0);
-  });
-  shipmentMethods.forEach((method, position) =>
-    insertShipmentMethod(ctx.db, method.type, method.name, method.price, method.freeFrom, position),
-  );
+    await insertMedia(ctx.db, { type: "banner", id }, "banner", await image(ctx, drawing), 0);
+  }
+  for (const [position, method] of shipmentMethods.entries()) {
+    await insertShipmentMethod(ctx.db, method.type, method.name, method.price, method.freeFrom, position);
+  }
 }
 
 export interface SeedOptions {
@@ -183,13 +171,13 @@ export interface SeedOptions {
 }
 
 /** Fills a new database with the store's catalogue and the SIM-card market; a filled one is left alone. */
-export function seed(db: Database, options: SeedOptions = {}): void {
-  if (!hasCatalogue(db)) {
-    db.transaction(() => {
-      const ctx: Context = { db, random: sequence(1403), images: 0 };
-      seedCatalogue(ctx);
-      seedHome(ctx);
-    })();
-  }
-  seedSimcards(db, { count: options.simcards });
+export async function seed(db: Database, options: SeedOptions = {}): Promise<void> {
+  await db.transaction(async (tx) => {
+    if (await hasCatalogue(tx)) return;
+    // Made afresh on each attempt: PostgreSQL may run the transaction again, and it must draw the same stock.
+    const ctx: Context = { db: tx, random: sequence(1403), images: 0 };
+    await seedCatalogue(ctx);
+    await seedHome(ctx);
+  });
+  await seedSimcards(db, { count: options.simcards });
 }

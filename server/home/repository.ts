@@ -13,10 +13,10 @@ export interface BannerRow {
   location: "after_slider" | "landscape" | "after_products";
 }
 
-export function listSliders(db: Database): SliderRow[] {
-  return db.prepare("SELECT id, route, position FROM sliders ORDER BY position, id").all() as SliderRow[];
+export async function listSliders(db: Database): Promise<SliderRow[]> {
+  return db.all<SliderRow>("SELECT id, route, position FROM sliders ORDER BY position, id");
 }
 
-export function listBanners(db: Database): BannerRow[] {
-  return db.prepare("SELECT id, alt, route, location FROM banners ORDER BY position, id").all() as BannerRow[];
+export async function listBanners(db: Database): Promise<BannerRow[]> {
+  return db.all<BannerRow>("SELECT id, alt, route, location FROM banners ORDER BY position, id");
 }

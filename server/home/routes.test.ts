@@ -39,62 +39,59 @@ const firstProduct = (data: Home) => {
 };
 
 describe("GET /home after a change", () => {
-  it.each<[string, (db: Database, before: Home) => void]>([
+  it.each<[string, (db: Database, before: Home) => Promise<unknown>]>([
     [
       "a product renamed",
-      (db, before) => db.prepare("UPDATE products SET name = ? WHERE id = ?").run("نام تازه", firstProduct(before).id),
+      (db, before) => db.run("UPDATE products SET name = ? WHERE id = ?", ["نام تازه", firstProduct(before).id]),
     ],
     [
       "a price changed",
-      (db, before) => db.prepare("UPDATE products SET price = price + 10000 WHERE id = ?").run(firstProduct(before).id),
+      (db, before) => db.run("UPDATE products SET price = price + 10000 WHERE id = ?", [firstProduct(before).id]),
     ],
     [
       "stock left only in dearer colours",
-      (db) => {
-        db.prepare(
+      async (db) => {
+        await db.run(
           "UPDATE inventories SET inventory = 0 WHERE color_id IN (SELECT id FROM product_colors WHERE additional_price = 0) AND product_id IN (SELECT product_id FROM product_colors WHERE additional_price > 0)",
-        ).run();
-        db.prepare(
+        );
+        await db.run(
           "UPDATE inventories SET inventory = 5 WHERE color_id IN (SELECT id FROM product_colors WHERE additional_price > 0)",
-        ).run();
+        );
       },
     ],
     [
       "a colour dearer",
       (db, before) =>
-        db
-          .prepare("UPDATE product_colors SET additional_price = additional_price + 50000 WHERE product_id = ?")
-          .run(firstProduct(before).id),
+        db.run("UPDATE product_colors SET additional_price = additional_price + 50000 WHERE product_id = ?", [
+          firstProduct(before).id,
+        ]),
     ],
     [
       "a banner changed",
-      (db, before) => db.prepare("UPDATE banners SET alt = ? WHERE id = ?").run("بنر تازه", before.banners[0]?.id),
+      (db, before) => db.run("UPDATE banners SET alt = ? WHERE id = ?", ["بنر تازه", before.banners[0]?.id]),
     ],
-    ["a slide removed", (db) => db.prepare("DELETE FROM sliders WHERE id = (SELECT MIN(id) FROM sliders)").run()],
+    ["a slide removed", (db) => db.run("DELETE FROM sliders WHERE id = (SELECT MIN(id) FROM sliders)")],
     [
       "a SIM number sold",
       (db, before) =>
-        db
-          .prepare(
-            "UPDATE simcards SET sold_to_user_id = (SELECT MIN(id) FROM users), sold_at = '2026-05-01T09:00:00Z' WHERE id = ?",
-          )
-          .run(before.simcards[0]?.id),
+        db.run(
+          "UPDATE simcards SET sold_to_user_id = (SELECT MIN(id) FROM users), sold_at = '2026-05-01T09:00:00Z' WHERE id = ?",
+          [before.simcards[0]?.id],
+        ),
     ],
     [
       "a new SIM number",
       (db) =>
-        db
-          .prepare(
-            `INSERT INTO simcards (number, operator_id, type, status, sell, quality, price, created_at)
-             VALUES ('09121111111', 1, 'credit', 'zero', 'cash', 'rond', '900000', '2099-01-01T00:00:00Z')`,
-          )
-          .run(),
+        db.run(
+          `INSERT INTO simcards (number, operator_id, type, status, sell, quality, price, created_at)
+           VALUES ('09121111111', 1, 'credit', 'zero', 'cash', 'rond', '900000', '2099-01-01T00:00:00Z')`,
+        ),
     ],
   ])("shows %s at once", async (_change, change) => {
     await store.signIn("09120000001");
     const before = await home(store.app);
     expect((await home(store.app)).text).toBe(before.text);
-    change(store.db, before.data);
+    await change(store.db, before.data);
     const after = await home(store.app);
     expect(after.text).not.toBe(before.text);
     expect(after.text).toBe(await freshHome(store.db));

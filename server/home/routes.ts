@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { groupBy, mediaJson, mediaUrlFor } from "../catalog/media.ts";
-import { productSummaries } from "../catalog/presenter.ts";
-import { categoryProducts, listCategories, mediaOf } from "../catalog/repository.ts";
+import { productSummaries, type ProductSummaryJson } from "../catalog/presenter.ts";
+import { categoryProducts, listCategories, mediaOf, type CategoryRow } from "../catalog/repository.ts";
 import { AnswerCache } from "../db/answer-cache.ts";
 import { ok, sendSerialized, serializedAnswer } from "../http/envelope.ts";
 import { envelope, ref } from "../http/schemas.ts";
@@ -40,25 +40,30 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
       const { db } = app;
       const url = mediaUrlFor(request);
       // Built and serialized once per change of what it shows, not per request.
-      const body = cache.answer(db, url(""), () => {
-        const sliders = listSliders(db);
-        const banners = listBanners(db);
+      const body = await cache.answer(db, url(""), async (tx) => {
+        const sliders = await listSliders(tx);
+        const banners = await listBanners(tx);
         const sliderMedia = groupBy(
-          mediaOf(
-            db,
+          await mediaOf(
+            tx,
             "slider",
             sliders.map((s) => s.id),
           ),
           (m) => m.owner_id,
         );
         const bannerMedia = groupBy(
-          mediaOf(
-            db,
+          await mediaOf(
+            tx,
             "banner",
             banners.map((b) => b.id),
           ),
           (m) => m.owner_id,
         );
+        const categories: (CategoryRow & { products: ProductSummaryJson[] })[] = [];
+        for (const category of await listCategories(tx)) {
+          const rows = await categoryProducts(tx, category.id, homeProductsPerCategory, 0);
+          categories.push({ ...category, products: await productSummaries(tx, rows, url) });
+        }
         return serializedAnswer(
           reply,
           ok({
@@ -68,11 +73,8 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
               order: s.position,
               media: mediaJson(sliderMedia.get(s.id) ?? [], url),
             })),
-            categories: listCategories(db).map((category) => ({
-              ...category,
-              products: productSummaries(db, categoryProducts(db, category.id, homeProductsPerCategory, 0), url),
-            })),
-            simcards: latestSimcards(db, homeSimcards),
+            categories,
+            simcards: await latestSimcards(tx, homeSimcards),
             banners: banners.map((b) => ({
               id: b.id,
               alt: b.alt,

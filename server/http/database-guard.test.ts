@@ -14,7 +14,7 @@ afterEach(async () => {
 
 async function serverOnFile() {
   const dir = mkdtempSync(join(tmpdir(), "darvika-guard-"));
-  const db = openStoreDatabase(dir);
+  const db = await openStoreDatabase({ dataDir: dir, databaseUrl: null, databasePoolSize: 1 });
   const file = databaseFile(dir);
   const app = buildServer({
     db,
@@ -24,7 +24,7 @@ async function serverOnFile() {
   await app.ready();
   closers.push(async () => {
     await app.close();
-    db.close();
+    await db.close();
     rmSync(dir, { recursive: true, force: true });
   });
   return { app, file };

@@ -1,5 +1,5 @@
 import type { Database } from "../db/database.ts";
 
-export function findDrawing(db: Database, file: string): string | undefined {
-  return db.prepare("SELECT drawing FROM images WHERE file = ?").pluck().get(file) as string | undefined;
+export async function findDrawing(db: Database, file: string): Promise<string | undefined> {
+  return db.value<string>("SELECT drawing FROM images WHERE file = ?", [file]);
 }

@@ -19,7 +19,7 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const stored = findDrawing(app.db, request.params.file);
+      const stored = await findDrawing(app.db, request.params.file);
       if (stored === undefined) throw notFound("تصویر مورد نظر پیدا نشد.");
       const etag = `"${createHash("sha256").update(stored).digest("base64url").slice(0, 27)}"`;
       reply

@@ -15,15 +15,16 @@ beforeEach(async () => {
     await store.request({ method: "POST", url: "/api/profile", headers, payload: completeProfile });
 });
 
-const setStock = (pick: ReturnType<typeof variant>, stock: number) =>
-  store.db
-    .prepare("UPDATE inventories SET inventory = ? WHERE product_id = ? AND color_id IS ? AND warranty_id IS ?")
-    .run(stock, pick.productId, pick.colorId, pick.warrantyId);
+type Pick = Awaited<ReturnType<typeof variant>>;
+
+const setStock = (pick: Pick, stock: number) =>
+  store.db.run(
+    `UPDATE inventories SET inventory = ?
+     WHERE product_id = ? AND color_id IS NOT DISTINCT FROM ? AND warranty_id IS NOT DISTINCT FROM ?`,
+    [stock, pick.productId, pick.colorId, pick.warrantyId],
+  );
 /** Fills the cart and reaches the payment page; answers its path and the amount to pay. */
-const checkout = async (
-  headers: Headers,
-  picks: readonly ReturnType<typeof variant>[],
-): Promise<{ path: string; amount: number }> => {
+const checkout = async (headers: Headers, picks: readonly Pick[]): Promise<{ path: string; amount: number }> => {
   for (const pick of picks)
     expect(
       (await store.request({ method: "POST", url: "/api/cart", headers, payload: cartBody(pick) })).statusCode,
@@ -48,20 +49,20 @@ const everything = async () =>
     await orders(second),
     await cart(second),
     await balance(second),
-    store.db.prepare("SELECT * FROM inventories ORDER BY id").all(),
-    store.db.prepare("SELECT * FROM payments ORDER BY id").all(),
+    await store.db.all("SELECT * FROM inventories ORDER BY id"),
+    await store.db.all("SELECT * FROM payments ORDER BY id"),
   ]);
 
 describe("an order whose items sold out between checkout and payment", () => {
   it("pays the first completion and credits the wallet for the second, which takes no stock", async () => {
-    const last = variant(store.db, true);
-    setStock(last, 1);
+    const last = await variant(store.db, true);
+    await setStock(last, 1);
     const won = await checkout(first, [last]);
     const lost = await checkout(second, [last]);
 
     expect((await complete(won.path)).statusCode).toBe(303);
     expect((await orders(first))[0].paid_at).toEqual(expect.any(String));
-    expect(stockOf(store.db, last)).toBe(0);
+    expect(await stockOf(store.db, last)).toBe(0);
 
     const late = await complete(lost.path);
     expect(late.statusCode).toBe(200);
@@ -69,7 +70,7 @@ describe("an order whose items sold out between checkout and payment", () => {
     expect(late.body).toContain("موجودی کالاهای این سفارش پیش از تکمیل پرداخت به پایان رسید");
     expect(late.body).toContain(`مبلغ ${lost.amount.toLocaleString("en-US")} تومان به کیف پول شما برگشت`);
     expect(late.body).not.toContain("سیمکارت");
-    expect(stockOf(store.db, last)).toBe(0);
+    expect(await stockOf(store.db, last)).toBe(0);
     expect(await balance(second)).toBe(String(lost.amount));
     expect(await orders(second)).toEqual([]);
     expect((await cart(second)).map((line) => line.product.id)).toEqual([last.productId]);
@@ -80,18 +81,18 @@ describe("an order whose items sold out between checkout and payment", () => {
   });
 
   it("counts lines of the same variant together and leaves the order's other items in stock", async () => {
-    const scarce = variant(store.db, true);
-    const plenty = plainProduct(store.db);
-    setStock(scarce, 2);
-    const plentyBefore = stockOf(store.db, plenty);
+    const scarce = await variant(store.db, true);
+    const plenty = await plainProduct(store.db);
+    await setStock(scarce, 2);
+    const plentyBefore = await stockOf(store.db, plenty);
     const won = await checkout(first, [scarce]);
     const lost = await checkout(second, [scarce, scarce, plenty]);
 
     await complete(won.path);
-    expect(stockOf(store.db, scarce)).toBe(1);
+    expect(await stockOf(store.db, scarce)).toBe(1);
     expect((await complete(lost.path)).body).toContain("کیف پول");
-    expect(stockOf(store.db, scarce)).toBe(1);
-    expect(stockOf(store.db, plenty)).toBe(plentyBefore);
+    expect(await stockOf(store.db, scarce)).toBe(1);
+    expect(await stockOf(store.db, plenty)).toBe(plentyBefore);
     expect(await balance(second)).toBe(String(lost.amount));
     expect(await cart(second)).toHaveLength(3);
   });

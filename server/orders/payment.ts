@@ -15,27 +15,26 @@ export type OrderPaymentCompletion = { kind: "paid" } | { kind: "refund"; amount
  * Applies a completed online payment for an order: either the whole order is
  * paid and its items leave stock, or nothing is taken and the order goes back
  * into the cart as a cancelled payment would. Stock was only checked at
- * checkout, so it is checked again here; the caller's immediate transaction
- * keeps the check and the taking together.
+ * checkout, so it is checked again here, in the same transaction as the taking.
  */
-export function completeOrderPayment(
+export async function completeOrderPayment(
   db: Database,
   userId: number,
   orderId: number,
   amount: number,
   at: Date,
-): OrderPaymentCompletion {
-  return db.transaction((): OrderPaymentCompletion => {
-    if (findOrder(db, orderId)?.paid_at !== null) throw new Error(`order ${orderId} is not payable`);
-    const lines = detailsOf(db, [orderId]);
-    if (!stockCovers(db, lines)) {
-      restoreCartLines(db, userId, lines, at.getTime());
-      deleteUnpaidOrder(db, orderId);
+): Promise<OrderPaymentCompletion> {
+  return db.transaction(async (tx): Promise<OrderPaymentCompletion> => {
+    if ((await findOrder(tx, orderId))?.paid_at !== null) throw new Error(`order ${orderId} is not payable`);
+    const lines = await detailsOf(tx, [orderId]);
+    if (!(await stockCovers(tx, lines))) {
+      await restoreCartLines(tx, userId, lines, at.getTime());
+      await deleteUnpaidOrder(tx, orderId);
       return { kind: "refund", amount, reason: "sold_out" };
     }
-    if (!markOrderPaid(db, orderId, at.toISOString())) throw new Error(`order ${orderId} is not payable`);
+    if (!(await markOrderPaid(tx, orderId, at.toISOString()))) throw new Error(`order ${orderId} is not payable`);
     for (const { line, count } of countPerVariant(lines))
-      takeFromStock(db, line.product_id, line.color_id, line.warranty_id, count);
+      await takeFromStock(tx, line.product_id, line.color_id, line.warranty_id, count);
     return { kind: "paid" };
-  })();
+  });
 }

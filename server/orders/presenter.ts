@@ -4,13 +4,18 @@ import type { Database } from "../db/database.ts";
 import { detailsOf, ordersOf } from "./repository.ts";
 
 /** The customer's orders as Order records, newest first, each with its lines and their delivery states. */
-export function customerOrders(db: Database, userId: number, url: MediaUrl) {
-  const orders = ordersOf(db, userId);
-  const details = detailsOf(
-    db,
-    orders.map((o) => o.id),
+export async function customerOrders(db: Database, userId: number, url: MediaUrl) {
+  const { orders, details, parts } = await db.transaction(
+    async (tx) => {
+      const orders = await ordersOf(tx, userId);
+      const details = await detailsOf(
+        tx,
+        orders.map((o) => o.id),
+      );
+      return { orders, details, parts: await lineParts(tx, details, url) };
+    },
+    { readOnly: true },
   );
-  const parts = lineParts(db, details, url);
   const lines = groupBy(
     details.map((d, i) => ({ d, part: parts[i] })),
     (x) => x.d.order_id,

@@ -17,6 +17,6 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: envelope({ type: "array", items: ref("Order") }), ...failures(401) },
       },
     },
-    async (request) => ok(customerOrders(app.db, request.userId, mediaUrlFor(request))),
+    async (request) => ok(await customerOrders(app.db, request.userId, mediaUrlFor(request))),
   );
 }

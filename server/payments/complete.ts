@@ -24,11 +24,11 @@ function expired(payment: PaymentRow, now: number): boolean {
 }
 
 /** Cancels a pending payment inside the caller's transaction; an unpaid order's lines go back into the cart. */
-function cancelPending(db: Database, payment: PaymentRow, now: number): boolean {
-  if (!markCancelled(db, payment.id)) return false;
-  if (payment.kind === "order" && payment.ref_id !== null && findOrder(db, payment.ref_id)?.paid_at === null) {
-    restoreCartLines(db, payment.user_id, detailsOf(db, [payment.ref_id]), now);
-    deleteUnpaidOrder(db, payment.ref_id);
+async function cancelPending(tx: Database, payment: PaymentRow, now: number): Promise<boolean> {
+  if (!(await markCancelled(tx, payment.id))) return false;
+  if (payment.kind === "order" && payment.ref_id !== null && (await findOrder(tx, payment.ref_id))?.paid_at === null) {
+    await restoreCartLines(tx, payment.user_id, await detailsOf(tx, [payment.ref_id]), now);
+    await deleteUnpaidOrder(tx, payment.ref_id);
   }
   return true;
 }
@@ -37,22 +37,22 @@ function cancelPending(db: Database, payment: PaymentRow, now: number): boolean 
  * Records a new pending payment; the customer's earlier pending one for the same purpose (a top-up, the same SIM
  * number) is cancelled first. Each order is its own purpose, so an unpaid order stays payable until it expires.
  */
-export function openPayment(db: Database, payment: NewPayment, now: number): { token: string } {
-  return db.transaction(() => {
-    for (const earlier of pendingPaymentsFor(db, payment.userId, payment.kind, payment.refId))
-      cancelPending(db, earlier, now);
-    return createPayment(db, payment, now);
-  })();
+export async function openPayment(db: Database, payment: NewPayment, now: number): Promise<{ token: string }> {
+  return db.transaction(async (tx) => {
+    for (const earlier of await pendingPaymentsFor(tx, payment.userId, payment.kind, payment.refId))
+      await cancelPending(tx, earlier, now);
+    return createPayment(tx, payment, now);
+  });
 }
 
 /** Cancels every pending payment past its lifetime; answers how many. */
-export function expireStalePayments(db: Database, now: number): number {
-  return db.transaction(() => {
+export async function expireStalePayments(db: Database, now: number): Promise<number> {
+  return db.transaction(async (tx) => {
     let count = 0;
-    for (const payment of stalePendingPayments(db, now - pendingPaymentLifetimeMs))
-      if (cancelPending(db, payment, now)) count += 1;
+    for (const payment of await stalePendingPayments(tx, now - pendingPaymentLifetimeMs))
+      if (await cancelPending(tx, payment, now)) count += 1;
     return count;
-  })();
+  });
 }
 
 /** The kinds of payment whose goods can be gone by the time the money arrives. */
@@ -64,59 +64,61 @@ export type Completion =
   | { outcome: "refunded"; payment: PaymentRow; of: RefundableKind }
   | { outcome: "cancelled" | "not_found" };
 
-function apply(db: Database, payment: PaymentRow, at: Date): "paid" | RefundableKind {
+/** Hands over what was paid for, inside the transaction that marked the payment paid. */
+async function apply(tx: Database, payment: PaymentRow, at: Date): Promise<"paid" | RefundableKind> {
   switch (payment.kind) {
     case "order": {
       if (payment.ref_id === null) throw new Error(`payment ${payment.id} names no order`);
-      const result = completeOrderPayment(db, payment.user_id, payment.ref_id, payment.amount, at);
+      const result = await completeOrderPayment(tx, payment.user_id, payment.ref_id, payment.amount, at);
       if (result.kind === "paid") return "paid";
-      creditWallet(db, payment.user_id, result.amount);
+      await creditWallet(tx, payment.user_id, result.amount);
       return "order";
     }
     case "wallet":
-      creditWallet(db, payment.user_id, payment.amount);
+      await creditWallet(tx, payment.user_id, payment.amount);
       return "paid";
     case "simcard": {
       if (payment.ref_id === null) throw new Error(`payment ${payment.id} names no SIM card`);
-      const result = completeSimcardPurchase(db, payment.user_id, payment.ref_id, payment.amount, at);
+      const result = await completeSimcardPurchase(tx, payment.user_id, payment.ref_id, payment.amount, at);
       if (result.kind === "purchased") return "paid";
-      creditWallet(db, payment.user_id, result.amount);
+      await creditWallet(tx, payment.user_id, result.amount);
       return "simcard";
     }
   }
 }
 
-/** Applies a payment exactly once; completing it again changes nothing. */
-export function completePayment(db: Database, token: string, now: number): Completion {
-  return db
-    .transaction((): Completion => {
-      const payment = findPayment(db, token);
-      if (!payment) return { outcome: "not_found" };
-      if (payment.status === "cancelled") return { outcome: "cancelled" };
-      if (payment.status === "pending" && expired(payment, now)) {
-        cancelPending(db, payment, now);
-        return { outcome: "cancelled" };
-      }
-      const at = new Date(now);
-      if (payment.status === "paid" || !markPaid(db, payment.id, at.toISOString()))
-        return { outcome: "already_paid", payment };
-      const applied = apply(db, payment, at);
-      return applied === "paid" ? { outcome: "paid", payment } : { outcome: "refunded", payment, of: applied };
-    })
-    .immediate();
+/**
+ * Applies a payment exactly once; completing it again changes nothing. The status check, the paid mark and the
+ * handing over are one transaction: a completion racing another either sees it paid or, on PostgreSQL, conflicts and
+ * runs again to see it paid.
+ */
+export async function completePayment(db: Database, token: string, now: number): Promise<Completion> {
+  return db.transaction(async (tx): Promise<Completion> => {
+    const payment = await findPayment(tx, token);
+    if (!payment) return { outcome: "not_found" };
+    if (payment.status === "cancelled") return { outcome: "cancelled" };
+    if (payment.status === "pending" && expired(payment, now)) {
+      await cancelPending(tx, payment, now);
+      return { outcome: "cancelled" };
+    }
+    const at = new Date(now);
+    if (payment.status === "paid" || !(await markPaid(tx, payment.id, at.toISOString())))
+      return { outcome: "already_paid", payment };
+    const applied = await apply(tx, payment, at);
+    return applied === "paid" ? { outcome: "paid", payment } : { outcome: "refunded", payment, of: applied };
+  });
 }
 
 export type Cancellation = { outcome: "cancelled" | "already_paid" | "already_cancelled" | "not_found" };
 
 /** Cancels a pending payment; an order's lines go back into the cart so the customer can try again. */
-export function cancelPayment(db: Database, token: string, now: number): Cancellation {
-  return db
-    .transaction((): Cancellation => {
-      const payment = findPayment(db, token);
-      if (!payment) return { outcome: "not_found" };
-      if (payment.status === "paid") return { outcome: "already_paid" };
-      if (payment.status === "cancelled" || !cancelPending(db, payment, now)) return { outcome: "already_cancelled" };
-      return { outcome: "cancelled" };
-    })
-    .immediate();
+export async function cancelPayment(db: Database, token: string, now: number): Promise<Cancellation> {
+  return db.transaction(async (tx): Promise<Cancellation> => {
+    const payment = await findPayment(tx, token);
+    if (!payment) return { outcome: "not_found" };
+    if (payment.status === "paid") return { outcome: "already_paid" };
+    if (payment.status === "cancelled" || !(await cancelPending(tx, payment, now)))
+      return { outcome: "already_cancelled" };
+    return { outcome: "cancelled" };
+  });
 }

@@ -7,34 +7,36 @@ import { gatewayMessages, type PaymentGateway, type PaymentRequest } from "./gat
 async function shopper(store: TestStore): Promise<{ authorization: string }> {
   const headers = await store.signIn("09121260000");
   await store.request({ method: "POST", url: "/api/profile", headers, payload: completeProfile });
-  await store.request({ method: "POST", url: "/api/cart", headers, payload: cartBody(plainProduct(store.db)) });
+  await store.request({ method: "POST", url: "/api/cart", headers, payload: cartBody(await plainProduct(store.db)) });
   return headers;
 }
 
-const onSale = (store: TestStore): number =>
-  store.db
-    .prepare("SELECT id FROM simcards WHERE sold_at IS NULL AND price <> '' ORDER BY id LIMIT 1")
-    .pluck()
-    .get() as number;
+const onSale = async (store: TestStore): Promise<number | undefined> =>
+  store.db.value<number>("SELECT id FROM simcards WHERE sold_at IS NULL AND price <> '' ORDER BY id LIMIT 1");
 
 // The three ways a customer pays online.
-const payments: [string, (store: TestStore) => InjectOptions][] = [
-  ["the cart", () => ({ method: "POST", url: "/api/cart/pay", payload: { shipment: "post" } })],
-  ["a wallet top-up", () => ({ method: "GET", url: "/api/wallet/pay", query: { amount: "50000" } })],
-  ["a SIM number", (store) => ({ method: "POST", url: `/api/simcards/${onSale(store)}/purchase`, payload: {} })],
+const payments: [string, (store: TestStore) => Promise<InjectOptions>][] = [
+  ["the cart", async () => ({ method: "POST", url: "/api/cart/pay", payload: { shipment: "post" } })],
+  ["a wallet top-up", async () => ({ method: "GET", url: "/api/wallet/pay", query: { amount: "50000" } })],
+  [
+    "a SIM number",
+    async (store) => ({ method: "POST", url: `/api/simcards/${await onSale(store)}/purchase`, payload: {} }),
+  ],
 ];
 
-const count = (store: TestStore, table: string): number =>
-  store.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+const count = async (store: TestStore, table: string): Promise<number | undefined> =>
+  store.db.value<number>(`SELECT COUNT(*) FROM ${table}`);
 
 describe("with the payment simulator off and no gateway", () => {
   it.each(payments)("paying %s answers 503 in Persian and records nothing", async (_what, request) => {
     const store = await testStore({ paymentSimulator: false });
     const headers = await shopper(store);
-    const answer = await store.request({ ...request(store), headers });
+    const answer = await store.request({ ...(await request(store)), headers });
     expect(answer.statusCode).toBe(503);
     expect(answer.json()).toEqual({ message: gatewayMessages.unavailable });
-    expect([count(store, "payments"), count(store, "orders"), count(store, "cart_items")]).toEqual([0, 0, 1]);
+    expect([await count(store, "payments"), await count(store, "orders"), await count(store, "cart_items")]).toEqual([
+      0, 0, 1,
+    ]);
   });
 
   it.each([
@@ -62,9 +64,9 @@ describe("with a payment gateway", () => {
     const gateway = new RecordingGateway();
     const store = await testStore({ paymentSimulator: false }, { paymentGateway: gateway });
     const headers = await shopper(store);
-    const answer = await store.request({ ...request(store), headers });
+    const answer = await store.request({ ...(await request(store)), headers });
     expect(answer.statusCode).toBe(200);
-    const token = store.db.prepare("SELECT token FROM payments WHERE status = 'pending'").pluck().get();
+    const token = await store.db.value("SELECT token FROM payments WHERE status = 'pending'");
     expect(gateway.begun).toEqual([expect.objectContaining({ token, amount: expect.any(Number) })]);
     expect(answer.json().data.action).toBe(`https://gateway.example/start/${String(token)}`);
   });
@@ -72,10 +74,10 @@ describe("with a payment gateway", () => {
   it("answers 503 when the gateway fails, cancels the payment and gives the cart back", async () => {
     const store = await testStore({ paymentSimulator: false }, { paymentGateway: new RecordingGateway(true) });
     const headers = await shopper(store);
-    const answer = await store.request({ ...payments[0]![1](store), headers });
+    const answer = await store.request({ ...(await payments[0]![1](store)), headers });
     expect(answer.statusCode).toBe(503);
-    expect(store.db.prepare("SELECT status FROM payments").pluck().all()).toEqual(["cancelled"]);
-    expect([count(store, "orders"), count(store, "cart_items")]).toEqual([0, 1]);
+    expect(await store.db.column("SELECT status FROM payments")).toEqual(["cancelled"]);
+    expect([await count(store, "orders"), await count(store, "cart_items")]).toEqual([0, 1]);
   });
 });
 

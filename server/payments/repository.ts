@@ -27,49 +27,52 @@ export interface NewPayment {
  * Records a pending payment; its token, the only key to the payment page, cannot be guessed. The caller first ends
  * the customer's pending payment for the same purpose (`openPayment`): the database keeps at most one.
  */
-export function createPayment(db: Database, payment: NewPayment, now: number): { token: string } {
+export async function createPayment(db: Database, payment: NewPayment, now: number): Promise<{ token: string }> {
   if (!Number.isSafeInteger(payment.amount) || payment.amount <= 0)
     throw new Error("payment amount must be a positive integer");
   const token = randomBytes(24).toString("base64url");
-  db.prepare(
+  await db.run(
     "INSERT INTO payments (token, user_id, kind, amount, ref_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-  ).run(token, payment.userId, payment.kind, payment.amount, payment.refId, "pending", new Date(now).toISOString());
+    [token, payment.userId, payment.kind, payment.amount, payment.refId, "pending", new Date(now).toISOString()],
+  );
   return { token };
 }
 
 /** The customer's pending payments for one purpose: a top-up (no ref), one order or one SIM number. */
-export function pendingPaymentsFor(
+export async function pendingPaymentsFor(
   db: Database,
   userId: number,
   kind: PaymentKind,
   refId: number | null,
-): PaymentRow[] {
-  return db
-    .prepare("SELECT * FROM payments WHERE user_id = ? AND kind = ? AND ref_id IS ? AND status = 'pending'")
-    .all(userId, kind, refId) as PaymentRow[];
-}
-
-/** Pending payments started at or before the given moment. */
-export function stalePendingPayments(db: Database, startedBy: number): PaymentRow[] {
-  return db
-    .prepare("SELECT * FROM payments WHERE status = 'pending' AND created_at <= ? ORDER BY id")
-    .all(new Date(startedBy).toISOString()) as PaymentRow[];
-}
-
-export function findPayment(db: Database, token: string): PaymentRow | undefined {
-  return db.prepare("SELECT * FROM payments WHERE token = ?").get(token) as PaymentRow | undefined;
-}
-
-/** Moves a pending payment to paid; false when another completion got there first. */
-export function markPaid(db: Database, id: number, paidAt: string): boolean {
-  return (
-    db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'").run(paidAt, id)
-      .changes === 1
+): Promise<PaymentRow[]> {
+  return db.all<PaymentRow>(
+    "SELECT * FROM payments WHERE user_id = ? AND kind = ? AND ref_id IS NOT DISTINCT FROM ? AND status = 'pending'",
+    [userId, kind, refId],
   );
 }
 
-export function markCancelled(db: Database, id: number): boolean {
+/** Pending payments started at or before the given moment. */
+export async function stalePendingPayments(db: Database, startedBy: number): Promise<PaymentRow[]> {
+  return db.all<PaymentRow>("SELECT * FROM payments WHERE status = 'pending' AND created_at <= ? ORDER BY id", [
+    new Date(startedBy).toISOString(),
+  ]);
+}
+
+export async function findPayment(db: Database, token: string): Promise<PaymentRow | undefined> {
+  return db.get<PaymentRow>("SELECT * FROM payments WHERE token = ?", [token]);
+}
+
+/** Moves a pending payment to paid; false when another completion got there first. */
+export async function markPaid(db: Database, id: number, paidAt: string): Promise<boolean> {
+  const { changes } = await db.run(
+    "UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'",
+    [paidAt, id],
+  );
+  return changes === 1;
+}
+
+export async function markCancelled(db: Database, id: number): Promise<boolean> {
   return (
-    db.prepare("UPDATE payments SET status = 'cancelled' WHERE id = ? AND status = 'pending'").run(id).changes === 1
+    (await db.run("UPDATE payments SET status = 'cancelled' WHERE id = ? AND status = 'pending'", [id])).changes === 1
   );
 }

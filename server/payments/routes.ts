@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { findProducts } from "../catalog/repository.ts";
+import type { Database } from "../db/database.ts";
 import { detailsOf, findOrder } from "../orders/repository.ts";
 import type { Settings } from "../settings.ts";
 import { prettifyNumber } from "../simcards/presenter.ts";
@@ -53,16 +54,22 @@ const refundNotices: Readonly<Record<RefundableKind, { heading: string; text: (a
 };
 
 /** What is being paid, in the customer's words. */
-function description(app: FastifyInstance, payment: PaymentRow): { what: string; items: string[] } {
+async function description(db: Database, payment: PaymentRow): Promise<{ what: string; items: string[] }> {
   switch (payment.kind) {
     case "order": {
-      const order = payment.ref_id === null ? undefined : findOrder(app.db, payment.ref_id);
-      const details = order ? detailsOf(app.db, [order.id]) : [];
-      const names = new Map(
-        findProducts(
-          app.db,
-          details.map((d) => d.product_id),
-        ).map((p) => [p.id, p.name]),
+      const orderId = payment.ref_id;
+      // The order, its lines and their names from one moment, even while it is being cancelled.
+      const { order, details, names } = await db.transaction(
+        async (tx) => {
+          const order = orderId === null ? undefined : await findOrder(tx, orderId);
+          const details = order ? await detailsOf(tx, [order.id]) : [];
+          const products = await findProducts(
+            tx,
+            details.map((d) => d.product_id),
+          );
+          return { order, details, names: new Map(products.map((p) => [p.id, p.name])) };
+        },
+        { readOnly: true },
       );
       return {
         what: order ? `پرداخت سفارش #${order.sku}` : "پرداخت سفارش",
@@ -72,14 +79,13 @@ function description(app: FastifyInstance, payment: PaymentRow): { what: string;
     case "wallet":
       return { what: "افزایش موجودی کیف پول", items: [] };
     case "simcard": {
-      const simcard = payment.ref_id === null ? undefined : findSimcard(app.db, payment.ref_id);
+      const simcard = payment.ref_id === null ? undefined : await findSimcard(db, payment.ref_id);
       return { what: "خرید سیمکارت", items: simcard ? [prettifyNumber(simcard.number)] : [] };
     }
   }
 }
 
-function paymentPage(app: FastifyInstance, payment: PaymentRow): string {
-  const { what, items } = description(app, payment);
+function paymentPage(payment: PaymentRow, { what, items }: { what: string; items: string[] }): string {
   const action = `/pay/${encodeURIComponent(payment.token)}`;
   const list = items.length > 0 ? `<ul>${items.map((i) => `<li>${escapeHtml(i)}</li>`).join("")}</ul>` : "";
   return page(
@@ -110,7 +116,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     "/pay/:token",
     { schema: { hide: true, params: tokenParam } },
     async (request, reply) => {
-      const payment = findPayment(app.db, request.params.token);
+      const payment = await findPayment(app.db, request.params.token);
       if (!payment) return send(reply, 404, notice(app.settings, "پرداخت پیدا نشد", "این پرداخت وجود ندارد."));
       if (payment.status === "paid") {
         return send(
@@ -126,7 +132,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       }
       if (payment.status === "cancelled")
         return send(reply, 200, notice(app.settings, "پرداخت لغو شده است", "این پرداخت لغو شده است."));
-      return send(reply, 200, paymentPage(app, payment));
+      return send(reply, 200, paymentPage(payment, await description(app.db, payment)));
     },
   );
 
@@ -134,7 +140,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     "/pay/:token/complete",
     { schema: { hide: true, params: tokenParam } },
     async (request, reply) => {
-      const result = completePayment(app.db, request.params.token, app.settings.now());
+      const result = await completePayment(app.db, request.params.token, app.settings.now());
       switch (result.outcome) {
         case "paid":
         case "already_paid":
@@ -171,7 +177,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     "/pay/:token/cancel",
     { schema: { hide: true, params: tokenParam } },
     async (request, reply) => {
-      const result = cancelPayment(app.db, request.params.token, app.settings.now());
+      const result = await cancelPayment(app.db, request.params.token, app.settings.now());
       if (result.outcome === "not_found")
         return send(reply, 404, notice(app.settings, "پرداخت پیدا نشد", "این پرداخت وجود ندارد."));
       return reply.header("cache-control", "no-store").redirect(cancelRedirect(app.settings), 303);

@@ -8,9 +8,10 @@ let price: number;
 beforeEach(async () => {
   store = await testStore();
   buyer = await store.signIn("09121290001");
-  const row = store.db
-    .prepare("SELECT id, price FROM simcards WHERE sold_at IS NULL AND price <> '' ORDER BY id LIMIT 1")
-    .get() as { id: number; price: string };
+  const row = await store.db.get<{ id: number; price: string }>(
+    "SELECT id, price FROM simcards WHERE sold_at IS NULL AND price <> '' ORDER BY id LIMIT 1",
+  );
+  if (row === undefined) throw new Error("the seed has no SIM number on sale");
   simcardId = row.id;
   price = Number(row.price);
 });

@@ -30,7 +30,7 @@ export async function paymentAddress(
     return await gateway.begin(payment);
   } catch (error) {
     request.log.error({ err: error }, "payment gateway refused a payment");
-    cancelPayment(app.db, payment.token, app.settings.now());
+    await cancelPayment(app.db, payment.token, app.settings.now());
     throw new HttpError(503, gatewayMessages.unavailable);
   }
 }
@@ -39,6 +39,7 @@ export async function paymentAddress(
 export async function startPayment(request: FastifyRequest, payment: NewPayment): Promise<string> {
   const app = request.server;
   requireGateway(app);
-  const { token } = openPayment(app.db, payment, app.settings.now());
+  // Recorded and committed before the gateway hears of it; a transaction may run twice, a gateway call may not.
+  const { token } = await openPayment(app.db, payment, app.settings.now());
   return paymentAddress(request, { token, kind: payment.kind, amount: payment.amount });
 }

@@ -27,8 +27,8 @@ export function toClientJson(user: UserRow): ClientJson {
 }
 
 /** The Client record of a signed-in customer. */
-export function clientJson(db: Database, userId: number): ClientJson {
-  const user = findUser(db, userId);
+export async function clientJson(db: Database, userId: number): Promise<ClientJson> {
+  const user = await findUser(db, userId);
   if (!user) throw new Error(`no user ${userId}`);
   return toClientJson(user);
 }

@@ -92,7 +92,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: envelope(ref("Client")), ...failures(401) },
       },
     },
-    async (request) => ok(clientJson(app.db, request.userId)),
+    async (request) => ok(await clientJson(app.db, request.userId)),
   );
 
   app.post<{ Body: ProfileBody }>(
@@ -117,10 +117,14 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const current = clientJson(app.db, request.userId);
-      const changes = profileChanges(request.body, { zone_id: current.zone?.id ?? null });
-      updateProfile(app.db, request.userId, changes);
-      return ok(clientJson(app.db, request.userId));
+      // The city rule reads the stored province, so the read and the write are one transaction.
+      const client = await app.db.transaction(async (tx) => {
+        const current = await clientJson(tx, request.userId);
+        const changes = profileChanges(request.body, { zone_id: current.zone?.id ?? null });
+        await updateProfile(tx, request.userId, changes);
+        return clientJson(tx, request.userId);
+      });
+      return ok(client);
     },
   );
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
-import { migrate, openDatabase, type Database } from "../db/database.ts";
+import type { Database } from "../db/database.ts";
 import { loadSettings } from "../settings.ts";
+import { migratedTestDatabase } from "../testing/database.ts";
 import type { SimcardRow } from "./presenter.ts";
 import { seedSimcards } from "./seed.ts";
 import { newestFirst } from "./testing.ts";
@@ -54,22 +55,24 @@ let app: FastifyInstance;
 let nextNumber = 1_000_000;
 
 beforeAll(async () => {
-  db = openDatabase(":memory:");
-  migrate(db);
-  seedSimcards(db, { now: new Date("2026-03-01T08:00:00Z"), count: 600 });
+  db = await migratedTestDatabase();
+  await seedSimcards(db, { now: new Date("2026-03-01T08:00:00Z"), count: 600 });
   app = buildServer({ db, settings: loadSettings({ STATIC_DIR: "/nonexistent" }), logger: false });
   await app.ready();
 });
 afterAll(async () => {
   await app.close();
+  await db.close();
 });
 
-const allRows = (): SimcardRow[] => db.prepare("SELECT * FROM simcards").all() as SimcardRow[];
-const user = (): number =>
-  Number(
-    db.prepare("INSERT INTO users (phone, created_at) VALUES (?, '2026-01-01')").run(`0935${nextNumber++}`)
-      .lastInsertRowid,
-  );
+const allRows = (): Promise<SimcardRow[]> => db.all<SimcardRow>("SELECT * FROM simcards ORDER BY id");
+const user = async (): Promise<number> => {
+  const id = await db.value<number>("INSERT INTO users (phone, created_at) VALUES (?, '2026-01-01') RETURNING id", [
+    `0935${nextNumber++}`,
+  ]);
+  if (id === undefined) throw new Error("no user inserted");
+  return id;
+};
 
 async function listed(query: Query): Promise<{ ids: number[]; totals: number[] }> {
   const ids: number[] = [];
@@ -86,7 +89,7 @@ async function listed(query: Query): Promise<{ ids: number[]; totals: number[] }
 }
 
 async function expectAllAgree(): Promise<void> {
-  const rows = allRows();
+  const rows = await allRows();
   for (const [, query] of queries) {
     const expected = reference(rows, query);
     const { ids, totals } = await listed(query);
@@ -95,8 +98,8 @@ async function expectAllAgree(): Promise<void> {
   }
 }
 
-const firstMatching = (where: (row: SimcardRow) => boolean): SimcardRow => {
-  const row = allRows()
+const firstMatching = async (where: (row: SimcardRow) => boolean): Promise<SimcardRow> => {
+  const row = (await allRows())
     .filter((candidate) => candidate.sold_at === null && where(candidate))
     .sort(newestFirst)[0];
   if (row === undefined) throw new Error("no such number in the seed");
@@ -104,93 +107,98 @@ const firstMatching = (where: (row: SimcardRow) => boolean): SimcardRow => {
 };
 
 describe("GET /simcards after writes", () => {
-  it.each<[string, () => void]>([
+  it.each<[string, () => Promise<unknown>]>([
     [
       "a number sold",
-      () =>
-        db
-          .prepare("UPDATE simcards SET sold_to_user_id = ?, sold_at = '2026-03-02' WHERE id = ?")
-          .run(user(), firstMatching((r) => r.number.startsWith("0912")).id),
+      async () =>
+        db.run("UPDATE simcards SET sold_to_user_id = ?, sold_at = '2026-03-02' WHERE id = ?", [
+          await user(),
+          (await firstMatching((r) => r.number.startsWith("0912"))).id,
+        ]),
     ],
     [
       "a new newest number",
       () =>
-        db
-          .prepare(
-            `INSERT INTO simcards (number, operator_id, type, status, sell, quality, price, created_at)
-             VALUES ('09121555557', 1, 'credit', 'zero', 'cash', 'normal', '900000', '2026-03-05T00:00:00Z')`,
-          )
-          .run(),
+        db.run(
+          `INSERT INTO simcards (number, operator_id, type, status, sell, quality, price, created_at)
+           VALUES ('09121555557', 1, 'credit', 'zero', 'cash', 'normal', '900000', '2026-03-05T00:00:00Z')`,
+        ),
     ],
     [
       "a number withdrawn",
-      () => db.prepare("DELETE FROM simcards WHERE id = ?").run(firstMatching((r) => r.agreement === 1).id),
+      async () => db.run("DELETE FROM simcards WHERE id = ?", [(await firstMatching((r) => r.agreement === 1)).id]),
     ],
     [
       "a price removed",
-      () =>
-        db
-          .prepare("UPDATE simcards SET price = '' WHERE id = ?")
-          .run(firstMatching((r) => r.price !== "" && r.sell === "cash").id),
+      async () =>
+        db.run("UPDATE simcards SET price = '' WHERE id = ?", [
+          (await firstMatching((r) => r.price !== "" && r.sell === "cash")).id,
+        ]),
     ],
     [
       "a price set",
-      () =>
-        db.prepare("UPDATE simcards SET price = '900000' WHERE id = ?").run(firstMatching((r) => r.price === "").id),
+      async () =>
+        db.run("UPDATE simcards SET price = '900000' WHERE id = ?", [(await firstMatching((r) => r.price === "")).id]),
     ],
     [
       "a kind changed",
-      () =>
-        db
-          .prepare("UPDATE simcards SET type = 'credit', status = 'zero' WHERE id = ?")
-          .run(firstMatching((r) => r.type === "permanent").id),
+      async () =>
+        db.run("UPDATE simcards SET type = 'credit', status = 'zero' WHERE id = ?", [
+          (await firstMatching((r) => r.type === "permanent")).id,
+        ]),
     ],
     [
       "a sale undone",
       () =>
-        db
-          .prepare(
-            "UPDATE simcards SET sold_to_user_id = NULL, sold_at = NULL WHERE id = (SELECT MIN(id) FROM simcards WHERE sold_at IS NOT NULL)",
-          )
-          .run(),
+        db.run(
+          "UPDATE simcards SET sold_to_user_id = NULL, sold_at = NULL WHERE id = (SELECT MIN(id) FROM simcards WHERE sold_at IS NOT NULL)",
+        ),
     ],
   ])("lists and counts every filter as the table says after %s", async (_change, change) => {
     await expectAllAgree();
-    change();
+    await change();
     await expectAllAgree();
   });
 
-  it("keeps its per-kind totals equal to a count of the table", () => {
-    const kept = db
-      .prepare(
-        "SELECT prefix, operator_id, type, status, sell, agreement, priced, on_sale FROM simcard_facet_counts WHERE on_sale > 0 ORDER BY 1, 2, 3, 4, 5, 6, 7",
-      )
-      .all();
-    const counted = db
-      .prepare(
-        `SELECT prefix, operator_id, type, status, sell, agreement, price_value IS NOT NULL AS priced, COUNT(*) AS on_sale
-         FROM simcards WHERE sold_at IS NULL GROUP BY 1, 2, 3, 4, 5, 6, 7 ORDER BY 1, 2, 3, 4, 5, 6, 7`,
-      )
-      .all();
+  it("keeps its per-kind totals equal to a count of the table", async () => {
+    const kept = await db.all(
+      "SELECT prefix, operator_id, type, status, sell, agreement, priced, on_sale FROM simcard_facet_counts WHERE on_sale > 0 ORDER BY 1, 2, 3, 4, 5, 6, 7",
+    );
+    const counted = await db.all(
+      `SELECT prefix, operator_id, type, status, sell, agreement, price_value IS NOT NULL AS priced, COUNT(*) AS on_sale
+       FROM simcards WHERE sold_at IS NULL GROUP BY 1, 2, 3, 4, 5, 6, 7 ORDER BY 1, 2, 3, 4, 5, 6, 7`,
+    );
     expect(kept).toEqual(counted);
   });
 });
 
+/** The table's indexes and triggers as the engine records them, with whether each trigger is on. */
+function schemaOf(d: Database): Promise<unknown[]> {
+  return d.engine === "sqlite"
+    ? d.all("SELECT type, name, sql FROM sqlite_schema WHERE tbl_name = 'simcards' ORDER BY name")
+    : d.all(
+        `SELECT 'index' AS type, indexname AS name, indexdef AS definition FROM pg_indexes
+         WHERE schemaname = current_schema() AND tablename = 'simcards'
+         UNION ALL
+         SELECT 'trigger', tgname, pg_get_triggerdef(oid) || ' ' || CAST(tgenabled AS TEXT) FROM pg_trigger
+         WHERE tgrelid = 'simcards'::regclass AND NOT tgisinternal
+         ORDER BY 2`,
+      );
+}
+
 describe("the bulk seed", () => {
-  it("builds the same indexes, triggers and totals as numbers inserted one by one", () => {
-    const bulk = openDatabase(":memory:");
-    migrate(bulk);
-    seedSimcards(bulk, { now: new Date("2026-03-01T08:00:00Z"), count: 25_000 });
-    const schema = (d: Database) =>
-      d.prepare("SELECT type, name, sql FROM sqlite_schema WHERE tbl_name = 'simcards' ORDER BY name").all();
-    const fresh = openDatabase(":memory:");
-    migrate(fresh);
-    expect(schema(bulk)).toEqual(schema(fresh));
-    const totals = (d: Database) => d.prepare("SELECT COALESCE(SUM(on_sale), 0) AS n FROM simcard_facet_counts").get();
-    expect(totals(bulk)).toEqual({ n: 25_000 });
-    bulk.prepare("UPDATE simcards SET sold_to_user_id = NULL WHERE id = 1").run();
-    expect(bulk.prepare("SELECT version FROM change_counters WHERE area = 'simcards'").get()).toEqual({ version: 2 });
-    bulk.close();
-    fresh.close();
+  it("builds the same indexes, triggers and totals as numbers inserted one by one", async () => {
+    const bulk = await migratedTestDatabase();
+    const fresh = await migratedTestDatabase();
+    try {
+      await seedSimcards(bulk, { now: new Date("2026-03-01T08:00:00Z"), count: 25_000 });
+      expect(await schemaOf(bulk)).toEqual(await schemaOf(fresh));
+      expect(await bulk.get("SELECT COALESCE(SUM(on_sale), 0) AS n FROM simcard_facet_counts")).toEqual({ n: 25_000 });
+      await bulk.run("UPDATE simcards SET sold_to_user_id = NULL WHERE id = 1");
+      expect(await bulk.get("SELECT version FROM change_counters WHERE area = 'simcards'")).toEqual({ version: 2 });
+    } finally {
+      await bulk.close();
+      await fresh.close();
+    }
   });
 });

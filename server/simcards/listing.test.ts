@@ -68,10 +68,10 @@ let rows: SimcardRow[];
 
 beforeAll(async () => {
   server = await simcardTestServer();
-  rows = server.rows();
+  rows = await server.rows();
 });
 afterAll(async () => {
-  await server.app.close();
+  await server.close();
 });
 
 async function listPage(query: Query): Promise<{ statusCode: number; body: ListPage }> {

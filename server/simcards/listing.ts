@@ -1,6 +1,7 @@
 import { remember } from "../db/answer-cache.ts";
 import { changeCounter } from "../db/change-counters.ts";
 import type { Database } from "../db/database.ts";
+import { idsIn } from "../db/dialect.ts";
 import type { SimcardFilters } from "./filters.ts";
 import { simcardJson, type SimcardJson, type SimcardRow } from "./presenter.ts";
 
@@ -70,37 +71,33 @@ export function listingWhere(filters: SimcardFilters, index = "simcards_listing_
 export const NARROW_PRICE_RANGE = 2_000;
 
 /**
- * The index a page is read through. Each listing index holds every filter column, so a page costs about as many
- * index steps as the index holds numbers for its leading value (the older half is read from the other end): the one
- * with the fewest wins. SQLite's own choice is not used, as its statistics once led it to sort thousands of rows for
- * a filter the newest-first index serves in a few steps.
+ * The index a page is read through on SQLite. Each listing index holds every filter column, so a page costs about as
+ * many index steps as the index holds numbers for its leading value (the older half is read from the other end): the
+ * one with the fewest wins. SQLite's own choice is not used, as its statistics once led it to sort thousands of rows
+ * for a filter the newest-first index serves in a few steps. PostgreSQL's planner weighs the same indexes itself.
  */
-export function chooseIndex(db: Database, filters: SimcardFilters): string {
-  const facetTotal = (column: string, value: Parameter): number =>
-    db
-      .prepare<[Parameter], number>(`SELECT COALESCE(SUM(on_sale), 0) FROM simcard_facet_counts WHERE ${column} = ?`)
-      .pluck()
-      .get(value) ?? 0;
-  const onSale =
-    db.prepare<[], number>("SELECT COALESCE(SUM(on_sale), 0) FROM simcard_facet_counts").pluck().get() ?? 0;
+export async function chooseIndex(db: Database, filters: SimcardFilters): Promise<string> {
+  const facetTotal = async (column: string, value: Parameter): Promise<number> =>
+    (await db.value<number>(`SELECT COALESCE(SUM(on_sale), 0) FROM simcard_facet_counts WHERE ${column} = ?`, [
+      value,
+    ])) ?? 0;
+  const onSale = (await db.value<number>("SELECT COALESCE(SUM(on_sale), 0) FROM simcard_facet_counts")) ?? 0;
 
   const candidates: Array<[string, number]> = [["simcards_listing_newest", onSale]];
   if (filters.prefix !== undefined)
-    candidates.push(["simcards_listing_by_prefix", facetTotal("prefix", filters.prefix)]);
+    candidates.push(["simcards_listing_by_prefix", await facetTotal("prefix", filters.prefix)]);
   if (filters.operatorId !== undefined)
-    candidates.push(["simcards_listing_by_operator_id", facetTotal("operator_id", filters.operatorId)]);
-  if (filters.agreementOnly) candidates.push(["simcards_listing_by_agreement", facetTotal("agreement", 1)]);
+    candidates.push(["simcards_listing_by_operator_id", await facetTotal("operator_id", filters.operatorId)]);
+  if (filters.agreementOnly) candidates.push(["simcards_listing_by_agreement", await facetTotal("agreement", 1)]);
   // Digits are spread about evenly; which position is read first makes little difference.
   for (const { position } of filters.digits) candidates.push([`simcards_listing_by_d${position}`, onSale / 10]);
   if (filters.minPrice !== undefined || filters.maxPrice !== undefined) {
     const inRange =
-      db
-        .prepare<[number, number, number], number>(
-          `SELECT COUNT(*) FROM (SELECT 1 FROM simcards INDEXED BY simcards_listing_by_price
-           WHERE sold_at IS NULL AND price_value IS NOT NULL AND price_value BETWEEN ? AND ? LIMIT ?)`,
-        )
-        .pluck()
-        .get(filters.minPrice ?? 0, filters.maxPrice ?? Number.MAX_SAFE_INTEGER, NARROW_PRICE_RANGE) ?? 0;
+      (await db.value<number>(
+        `SELECT COUNT(*) FROM (SELECT 1 FROM simcards ${indexedBy(db, "simcards_listing_by_price")}
+         WHERE sold_at IS NULL AND price_value IS NOT NULL AND price_value BETWEEN ? AND ? LIMIT ?) AS in_range`,
+        [filters.minPrice ?? 0, filters.maxPrice ?? Number.MAX_SAFE_INTEGER, NARROW_PRICE_RANGE],
+      )) ?? 0;
     // Sorting costs more than stepping, hence the factor.
     if (inRange < NARROW_PRICE_RANGE) candidates.push(["simcards_listing_by_price", inRange * 4]);
   }
@@ -109,64 +106,72 @@ export function chooseIndex(db: Database, filters: SimcardFilters): string {
   return best[0];
 }
 
+/** SQLite's hint naming the index to read; PostgreSQL has none and needs none. */
+function indexedBy(db: Database, index: string): string {
+  return db.engine === "sqlite" ? `INDEXED BY ${index}` : "";
+}
+
 /** Filters without digits or price bounds are counted from the per-kind totals the triggers keep. */
 export function countByFacets(filters: SimcardFilters): boolean {
   return filters.digits.length === 0 && filters.minPrice === undefined && filters.maxPrice === undefined;
 }
 
-export function countMatches(db: Database, filters: SimcardFilters, where: Where): number {
+export async function countMatches(db: Database, filters: SimcardFilters, where: Where): Promise<number> {
   if (countByFacets(filters)) {
     const facets = clauses(filters, true);
     const condition = facets.sql.length === 0 ? "" : `WHERE ${facets.sql.join(" AND ")}`;
     return (
-      db
-        .prepare<Parameter[], number>(`SELECT COALESCE(SUM(on_sale), 0) FROM simcard_facet_counts ${condition}`)
-        .pluck()
-        .get(...facets.parameters) ?? 0
+      (await db.value<number>(
+        `SELECT COALESCE(SUM(on_sale), 0) FROM simcard_facet_counts ${condition}`,
+        facets.parameters,
+      )) ?? 0
     );
   }
-  // What is left has a digit or a price bound; with no order to keep, SQLite's own choice (a digit's index, or the
-  // price index over the range) counts it well.
-  return (
-    db
-      .prepare<Parameter[], number>(`SELECT COUNT(*) FROM simcards ${where.sql}`)
-      .pluck()
-      .get(...where.parameters) ?? 0
-  );
+  // What is left has a digit or a price bound; with no order to keep, the engine's own choice (a digit's index, or
+  // the price index over the range) counts it well.
+  return (await db.value<number>(`SELECT COUNT(*) FROM simcards ${where.sql}`, where.parameters)) ?? 0;
 }
 
 /**
  * Totals per filter and whole answers per filter and page, valid while the SIM-card table's change counter stays
  * where it was when they were made; any write to the table (a sale, a new number, a price) starts them afresh.
+ * On PostgreSQL requests read from moments of their own and overlap, so one that began before the newest change
+ * neither uses nor fills the cache.
  */
 class ListingCache {
   private version = -1;
   private readonly totals = new Map<string, number>();
   private readonly answers = new Map<string, string>();
 
-  /** Drops everything once the table has changed; call inside the read transaction that uses the cache. */
-  check(db: Database): void {
-    const version = changeCounter(db, "simcards");
-    if (version === this.version) return;
-    this.totals.clear();
-    this.answers.clear();
-    this.version = version;
+  /**
+   * The version the caller's read transaction sees; the cache moves to it, dropping everything, once the table has
+   * changed. A read older than what the cache holds gets its own version back and finds nothing under it.
+   */
+  async check(tx: Database): Promise<number> {
+    const version = await changeCounter(tx, "simcards");
+    if (version > this.version) {
+      this.totals.clear();
+      this.answers.clear();
+      this.version = version;
+    }
+    return version;
   }
 
-  total(db: Database, filters: SimcardFilters, where: Where): number {
-    const known = this.totals.get(where.key);
+  async total(tx: Database, version: number, filters: SimcardFilters, where: Where): Promise<number> {
+    const known = version === this.version ? this.totals.get(where.key) : undefined;
     if (known !== undefined) return known;
-    const total = countMatches(db, filters, where);
-    remember(this.totals, where.key, total, COUNT_CACHE_SIZE);
+    const total = await countMatches(tx, filters, where);
+    // Another request may have moved the cache on while this one counted.
+    if (version === this.version) remember(this.totals, where.key, total, COUNT_CACHE_SIZE);
     return total;
   }
 
-  answer(key: string): string | undefined {
-    return this.answers.get(key);
+  answer(version: number, key: string): string | undefined {
+    return version === this.version ? this.answers.get(key) : undefined;
   }
 
-  keepAnswer(key: string, body: string): void {
-    remember(this.answers, key, body, ANSWER_CACHE_SIZE);
+  keepAnswer(version: number, key: string, body: string): void {
+    if (version === this.version) remember(this.answers, key, body, ANSWER_CACHE_SIZE);
   }
 }
 
@@ -181,28 +186,33 @@ function listingCache(db: Database): ListingCache {
   return cache;
 }
 
-function pageIds(db: Database, where: Where, order: string, limit: number, offset: number): number[] {
-  return db
-    .prepare<Parameter[], number>(
-      `SELECT id FROM simcards INDEXED BY ${where.index} ${where.sql} ${order} LIMIT ? OFFSET ?`,
-    )
-    .pluck()
-    .all(...where.parameters, limit, offset);
+async function pageIds(db: Database, where: Where, order: string, limit: number, offset: number): Promise<number[]> {
+  return db.column<number>(
+    `SELECT id FROM simcards ${indexedBy(db, where.index)} ${where.sql} ${order} LIMIT ? OFFSET ?`,
+    [...where.parameters, limit, offset],
+  );
 }
 
-function rowsInOrder(db: Database, ids: readonly number[]): SimcardRow[] {
+async function rowsInOrder(db: Database, ids: readonly number[]): Promise<SimcardRow[]> {
   if (ids.length === 0) return [];
-  const rows = db
-    .prepare<[string], SimcardRow>(
-      `SELECT ${LISTED_COLUMNS} FROM simcards WHERE id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(ids));
+  // PostgreSQL guesses a hundred rows for a JSON list and then reads a small table whole; an array it counts.
+  const rows =
+    db.engine === "postgres"
+      ? await db.all<SimcardRow>(`SELECT ${LISTED_COLUMNS} FROM simcards WHERE id = ANY(CAST(? AS BIGINT[]))`, [ids])
+      : await db.all<SimcardRow>(`SELECT ${LISTED_COLUMNS} FROM simcards WHERE id IN ${idsIn(db)}`, [
+          JSON.stringify(ids),
+        ]);
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 /** The rows of the filter's page, given its total; a page in the older half is read from the oldest end. */
-export function pageRows(db: Database, filters: SimcardFilters, where: Where, total: number): SimcardRow[] {
+export async function pageRows(
+  db: Database,
+  filters: SimcardFilters,
+  where: Where,
+  total: number,
+): Promise<SimcardRow[]> {
   const offset = (filters.page - 1) * SIMCARD_PAGE_SIZE;
   let ids: number[] = [];
   if (offset < total) {
@@ -211,17 +221,22 @@ export function pageRows(db: Database, filters: SimcardFilters, where: Where, to
     // Ids first, from index entries alone; only the page's own rows are read from the table.
     ids =
       fromOldest < offset
-        ? pageIds(db, where, "ORDER BY created_at, id", wanted, fromOldest).reverse()
-        : pageIds(db, where, "ORDER BY created_at DESC, id DESC", wanted, offset);
+        ? (await pageIds(db, where, "ORDER BY created_at, id", wanted, fromOldest)).reverse()
+        : await pageIds(db, where, "ORDER BY created_at DESC, id DESC", wanted, offset);
   }
   return rowsInOrder(db, ids);
 }
 
 /** One page of the numbers on sale that pass every filter, newest first, with the filter's total. */
-function readPage(db: Database, cache: ListingCache, filters: SimcardFilters): SimcardPage {
-  const where = listingWhere(filters, chooseIndex(db, filters));
-  const total = cache.total(db, filters, where);
-  const rows = pageRows(db, filters, where, total);
+async function readPage(
+  tx: Database,
+  cache: ListingCache,
+  version: number,
+  filters: SimcardFilters,
+): Promise<SimcardPage> {
+  const where = tx.engine === "sqlite" ? listingWhere(filters, await chooseIndex(tx, filters)) : listingWhere(filters);
+  const total = await cache.total(tx, version, filters, where);
+  const rows = await pageRows(tx, filters, where, total);
   return {
     data: rows.map((row) => simcardJson(row, { withActivator: false })),
     current_page: filters.page,
@@ -235,15 +250,23 @@ function readPage(db: Database, cache: ListingCache, filters: SimcardFilters): S
  * The serialized answer for the filters' page: kept until the table changes, so a page many customers look at is
  * read and serialized once per change.
  */
-export function listingAnswer(db: Database, filters: SimcardFilters, serialize: (page: SimcardPage) => string): string {
-  return db.transaction((): string => {
-    const cache = listingCache(db);
-    cache.check(db);
-    const key = `${listingWhere(filters).key}\u0000page ${filters.page}`;
-    const known = cache.answer(key);
-    if (known !== undefined) return known;
-    const body = serialize(readPage(db, cache, filters));
-    cache.keepAnswer(key, body);
-    return body;
-  })();
+export async function listingAnswer(
+  db: Database,
+  filters: SimcardFilters,
+  serialize: (page: SimcardPage) => string,
+): Promise<string> {
+  const cache = listingCache(db);
+  // One read transaction: the counter and the rows belong to the same moment.
+  return db.transaction(
+    async (tx): Promise<string> => {
+      const version = await cache.check(tx);
+      const key = `${listingWhere(filters).key}\u0000page ${filters.page}`;
+      const known = cache.answer(version, key);
+      if (known !== undefined) return known;
+      const body = serialize(await readPage(tx, cache, version, filters));
+      cache.keepAnswer(version, key, body);
+      return body;
+    },
+    { readOnly: true },
+  );
 }

@@ -19,18 +19,20 @@ beforeAll(async () => {
   server = await simcardTestServer();
 });
 afterAll(async () => {
-  await server.app.close();
+  await server.close();
 });
 
-function newCustomer(balance = 0): Customer {
+function newCustomer(balance = 0): Promise<Customer> {
   phoneCounter += 1;
   return server.customer(`0912${String(phoneCounter).padStart(7, "0")}`, balance);
 }
 
 /** Numbers on sale that no other test of this file uses. */
-function freshNumbers(count: number, where: (row: SimcardRow) => boolean = (row) => row.price !== ""): SimcardRow[] {
-  const found = server
-    .rows()
+async function freshNumbers(
+  count: number,
+  where: (row: SimcardRow) => boolean = (row) => row.price !== "",
+): Promise<SimcardRow[]> {
+  const found = (await server.rows())
     .filter((row) => row.sold_at === null && !taken.has(row.id) && where(row))
     .slice(0, count);
   if (found.length < count) throw new Error("the seed has too few such numbers");
@@ -38,8 +40,8 @@ function freshNumbers(count: number, where: (row: SimcardRow) => boolean = (row)
   return found;
 }
 
-function freshNumber(where?: (row: SimcardRow) => boolean): SimcardRow {
-  const [row] = freshNumbers(1, where);
+async function freshNumber(where?: (row: SimcardRow) => boolean): Promise<SimcardRow> {
+  const [row] = await freshNumbers(1, where);
   if (row === undefined) throw new Error("unreachable");
   return row;
 }
@@ -93,9 +95,9 @@ describe("signed-in SIM-card operations", () => {
 
 describe("POST /simcards/:id/purchase/wallet", () => {
   it("debits the price, sells the number once and shows it with its code to the buyer only", async () => {
-    const row = freshNumber();
-    const buyer = newCustomer(Number(row.price) + 1_000);
-    const stranger = newCustomer(Number(row.price) * 2);
+    const row = await freshNumber();
+    const buyer = await newCustomer(Number(row.price) + 1_000);
+    const stranger = await newCustomer(Number(row.price) * 2);
 
     const response = await buyWithWallet(buyer, row.id);
     expect(response.statusCode).toBe(200);
@@ -104,13 +106,13 @@ describe("POST /simcards/:id/purchase/wallet", () => {
       price: row.price,
       user: { wallet: { balance: "1000" } },
     });
-    expect(server.balanceOf(buyer.userId)).toBe(1_000);
+    expect(await server.balanceOf(buyer.userId)).toBe(1_000);
     expect(await isOffered(row)).toBe(false);
 
     const again = await buyWithWallet(stranger, row.id);
     expect(again.statusCode).toBe(409);
     expect(again.json<{ message: string }>().message).toMatch(/[\u0600-\u06FF]/);
-    expect(server.balanceOf(stranger.userId)).toBe(Number(row.price) * 2);
+    expect(await server.balanceOf(stranger.userId)).toBe(Number(row.price) * 2);
 
     const mine = await purchased(buyer);
     expect(mine.map((purchase) => [purchase.simcard.id, purchase.simcard.activator, purchase.price])).toEqual([
@@ -120,12 +122,12 @@ describe("POST /simcards/:id/purchase/wallet", () => {
   });
 
   it("refuses short credit with the wallet message and changes nothing", async () => {
-    const row = freshNumber();
-    const customer = newCustomer(Number(row.price) - 1);
+    const row = await freshNumber();
+    const customer = await newCustomer(Number(row.price) - 1);
     const response = await buyWithWallet(customer, row.id);
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ message: "موجودی کیف پول شما کافی نیست." });
-    expect(server.balanceOf(customer.userId)).toBe(Number(row.price) - 1);
+    expect(await server.balanceOf(customer.userId)).toBe(Number(row.price) - 1);
     expect(await isOffered(row)).toBe(true);
     expect(await purchased(customer)).toEqual([]);
   });
@@ -134,41 +136,44 @@ describe("POST /simcards/:id/purchase/wallet", () => {
     ["priced by telephone", (row: SimcardRow) => row.agreement === 1 && row.price === ""],
     ["without a price", (row: SimcardRow) => row.agreement === 0 && row.price === ""],
   ])("refuses a number %s, online and with the wallet", async (_name, where) => {
-    const row = freshNumber(where);
-    const customer = newCustomer(10_000_000);
+    const row = await freshNumber(where);
+    const customer = await newCustomer(10_000_000);
     for (const response of [await buyWithWallet(customer, row.id), await buyOnline(customer, row.id)]) {
       expect(response.statusCode).toBe(422);
       expect(response.json<{ message: string }>().message).toMatch(/[\u0600-\u06FF]/);
     }
-    expect(server.balanceOf(customer.userId)).toBe(10_000_000);
+    expect(await server.balanceOf(customer.userId)).toBe(10_000_000);
     expect(await isOffered(row)).toBe(true);
   });
 
   it("answers 404 for an unknown number", async () => {
-    const response = await buyWithWallet(newCustomer(1_000), 99_999_999);
+    const response = await buyWithWallet(await newCustomer(1_000), 99_999_999);
     expect(response.statusCode).toBe(404);
     expect(response.json<{ message: string }>().message).toMatch(/[\u0600-\u06FF]/);
   });
 
   it("lets exactly one of 20 concurrent purchases through when the credit covers one", async () => {
-    const price = mostCommonPrice();
-    const numbers = freshNumbers(20, (row) => row.price === price);
-    const customer = newCustomer(Number(price) * 2 - 1);
+    const price = await mostCommonPrice();
+    const numbers = await freshNumbers(20, (row) => row.price === price);
+    const customer = await newCustomer(Number(price) * 2 - 1);
 
     const responses = await Promise.all(numbers.map((row) => buyWithWallet(customer, row.id)));
 
     const statuses = responses.map((response) => response.statusCode);
     expect(statuses.filter((status) => status === 200)).toHaveLength(1);
     expect(statuses.filter((status) => status === 422)).toHaveLength(19);
-    expect(server.balanceOf(customer.userId)).toBe(Number(price) - 1);
-    const sold = server.rows().filter((row) => numbers.some((number) => number.id === row.id) && row.sold_at !== null);
+    expect(await server.balanceOf(customer.userId)).toBe(Number(price) - 1);
+    const sold = (await server.rows()).filter(
+      (row) => numbers.some((number) => number.id === row.id) && row.sold_at !== null,
+    );
     expect(sold).toHaveLength(1);
     expect((await purchased(customer)).map((purchase) => purchase.simcard.id)).toEqual([sold[0]?.id]);
   });
 
   it("sells one number to only one of 20 customers buying it at once", async () => {
-    const row = freshNumber();
-    const customers = Array.from({ length: 20 }, () => newCustomer(Number(row.price)));
+    const row = await freshNumber();
+    const customers: Customer[] = [];
+    for (let i = 0; i < 20; i += 1) customers.push(await newCustomer(Number(row.price)));
 
     const responses = await Promise.all(customers.map((customer) => buyWithWallet(customer, row.id)));
 
@@ -176,21 +181,21 @@ describe("POST /simcards/:id/purchase/wallet", () => {
     expect(winners).toHaveLength(1);
     expect(responses.filter((response) => response.statusCode === 409)).toHaveLength(19);
     for (const customer of customers) {
-      expect(server.balanceOf(customer.userId)).toBe(customer === winners[0] ? 0 : Number(row.price));
+      expect(await server.balanceOf(customer.userId)).toBe(customer === winners[0] ? 0 : Number(row.price));
     }
   });
 });
 
 describe("POST /simcards/:id/purchase", () => {
   it("opens a payment for the price kept on the server and keeps the number on sale until it is paid", async () => {
-    const row = freshNumber();
-    const customer = newCustomer();
+    const row = await freshNumber();
+    const customer = await newCustomer();
     const response = await buyOnline(customer, row.id);
     expect(response.statusCode).toBe(200);
     const action = response.json<{ data: { action: string } }>().data.action;
     const token = /^http:\/\/[^/]+\/pay\/([^/?#]+)$/.exec(action)?.[1];
     expect(token).toBeDefined();
-    expect(findPayment(server.db, decodeURIComponent(token ?? ""))).toMatchObject({
+    expect(await findPayment(server.db, decodeURIComponent(token ?? ""))).toMatchObject({
       user_id: customer.userId,
       kind: "simcard",
       amount: Number(row.price),
@@ -201,9 +206,9 @@ describe("POST /simcards/:id/purchase", () => {
   });
 
   it("refuses a sold number", async () => {
-    const row = freshNumber();
-    expect((await buyWithWallet(newCustomer(Number(row.price)), row.id)).statusCode).toBe(200);
-    const response = await buyOnline(newCustomer(), row.id);
+    const row = await freshNumber();
+    expect((await buyWithWallet(await newCustomer(Number(row.price)), row.id)).statusCode).toBe(200);
+    const response = await buyOnline(await newCustomer(), row.id);
     expect(response.statusCode).toBe(409);
     expect(response.json<{ message: string }>().message).toMatch(/[\u0600-\u06FF]/);
   });
@@ -213,9 +218,9 @@ describe("paying an online purchase on the payment page", () => {
   const pay = (action: string) => server.app.inject({ method: "POST", url: `${new URL(action).pathname}/complete` });
 
   it("hands the number to the first payer and refunds the second to the wallet", async () => {
-    const row = freshNumber();
-    const first = newCustomer();
-    const second = newCustomer();
+    const row = await freshNumber();
+    const first = await newCustomer();
+    const second = await newCustomer();
     const firstAction = (await buyOnline(first, row.id)).json<{ data: { action: string } }>().data.action;
     const secondAction = (await buyOnline(second, row.id)).json<{ data: { action: string } }>().data.action;
 
@@ -229,21 +234,47 @@ describe("paying an online purchase on the payment page", () => {
       (await purchased(first)).map((purchase) => [purchase.simcard.id, purchase.simcard.activator, purchase.price]),
     ).toEqual([[row.id, row.activator, row.price]]);
     expect(await purchased(second)).toEqual([]);
-    expect(server.balanceOf(first.userId)).toBe(0);
-    expect(server.balanceOf(second.userId)).toBe(Number(row.price));
+    expect(await server.balanceOf(first.userId)).toBe(0);
+    expect(await server.balanceOf(second.userId)).toBe(Number(row.price));
+    expect(await isOffered(row)).toBe(false);
+  });
+
+  it("hands a number paid for by ten customers at once to one of them and refunds the other nine", async () => {
+    const row = await freshNumber();
+    const customers: Customer[] = [];
+    for (let i = 0; i < 10; i += 1) customers.push(await newCustomer());
+    const actions: string[] = [];
+    for (const customer of customers)
+      actions.push((await buyOnline(customer, row.id)).json<{ data: { action: string } }>().data.action);
+
+    await Promise.all(actions.map((action) => pay(action)));
+
+    const owners: Customer[] = [];
+    for (const customer of customers) {
+      const mine = await purchased(customer);
+      const balance = await server.balanceOf(customer.userId);
+      if (mine.length > 0) owners.push(customer);
+      expect([mine.map((purchase) => purchase.simcard.id), balance]).toEqual(
+        mine.length > 0 ? [[row.id], 0] : [[], Number(row.price)],
+      );
+    }
+    expect(owners).toHaveLength(1);
+    expect(await server.db.value("SELECT COUNT(*) FROM simcard_purchases WHERE simcard_id = ?", [row.id])).toBe(1);
     expect(await isOffered(row)).toBe(false);
   });
 });
 
 describe("completeSimcardPurchase", () => {
   it("hands over a paid number once and asks for a refund when it is gone", async () => {
-    const row = freshNumber();
-    const first = newCustomer();
-    const second = newCustomer();
+    const row = await freshNumber();
+    const first = await newCustomer();
+    const second = await newCustomer();
     const amount = Number(row.price);
 
-    expect(completeSimcardPurchase(server.db, first.userId, row.id, amount)).toMatchObject({ kind: "purchased" });
-    expect(completeSimcardPurchase(server.db, second.userId, row.id, amount)).toEqual({
+    expect(await completeSimcardPurchase(server.db, first.userId, row.id, amount)).toMatchObject({
+      kind: "purchased",
+    });
+    expect(await completeSimcardPurchase(server.db, second.userId, row.id, amount)).toEqual({
       kind: "refund",
       amount,
       reason: "sold",
@@ -257,9 +288,9 @@ describe("completeSimcardPurchase", () => {
   });
 
   it("asks for a refund when the amount paid is not the current price, and keeps the number on sale", async () => {
-    const row = freshNumber();
-    const customer = newCustomer();
-    expect(completeSimcardPurchase(server.db, customer.userId, row.id, Number(row.price) - 10_000)).toEqual({
+    const row = await freshNumber();
+    const customer = await newCustomer();
+    expect(await completeSimcardPurchase(server.db, customer.userId, row.id, Number(row.price) - 10_000)).toEqual({
       kind: "refund",
       amount: Number(row.price) - 10_000,
       reason: "price_changed",
@@ -270,24 +301,24 @@ describe("completeSimcardPurchase", () => {
 
 describe("latestSimcards", () => {
   it("gives the newest numbers still on sale, without activation codes", async () => {
-    const before = latestSimcards(server.db, 6);
+    const before = await latestSimcards(server.db, 6);
     expect(before).toHaveLength(6);
     const newest = before[0];
     if (newest === undefined) throw new Error("unreachable");
-    const row = server.rows().find((candidate) => candidate.id === newest.id);
+    const row = (await server.rows()).find((candidate) => candidate.id === newest.id);
     if (row === undefined || row.price === "") throw new Error("the newest seeded number has no price");
     taken.add(row.id);
-    expect((await buyWithWallet(newCustomer(Number(row.price)), row.id)).statusCode).toBe(200);
+    expect((await buyWithWallet(await newCustomer(Number(row.price)), row.id)).statusCode).toBe(200);
 
-    const after = latestSimcards(server.db, 5);
+    const after = await latestSimcards(server.db, 5);
     expect(after.map((simcard) => simcard.id)).toEqual(before.slice(1).map((simcard) => simcard.id));
     for (const simcard of after) expect(simcard.activator).toBe("");
   });
 });
 
-function mostCommonPrice(): string {
+async function mostCommonPrice(): Promise<string> {
   const counts = new Map<string, number>();
-  for (const row of server.rows()) {
+  for (const row of await server.rows()) {
     if (row.sold_at === null && row.price !== "" && !taken.has(row.id))
       counts.set(row.price, (counts.get(row.price) ?? 0) + 1);
   }

@@ -6,11 +6,11 @@ import { debitWallet, findSimcard, insertSimcardPurchase, markSimcardSold } from
 export type SimcardUnavailable = "not_found" | "sold" | "no_price";
 
 /** A number on sale with a fixed price, or the reason it cannot be bought. */
-export function purchasableSimcard(
+export async function purchasableSimcard(
   db: Database,
   simcardId: number,
-): { ok: true; simcard: SimcardRow; amount: number } | { ok: false; reason: SimcardUnavailable } {
-  const simcard = findSimcard(db, simcardId);
+): Promise<{ ok: true; simcard: SimcardRow; amount: number } | { ok: false; reason: SimcardUnavailable }> {
+  const simcard = await findSimcard(db, simcardId);
   if (simcard === undefined) return { ok: false, reason: "not_found" };
   if (simcard.sold_at !== null) return { ok: false, reason: "sold" };
   // A number without a fixed price is negotiated with its seller, never sold for nothing.
@@ -25,26 +25,28 @@ class SoldMeanwhile extends Error {}
 
 /**
  * Buys a number with wallet credit: the checks, the debit, the sold mark and
- * the purchase row commit together or not at all.
+ * the purchase row commit together or not at all. Two buyers racing for one
+ * number, or one wallet paying for two, cannot both pass: SQLite runs the
+ * transactions one after another, and PostgreSQL runs the loser again, when it
+ * then sees the number sold or the credit spent.
  */
-export function purchaseWithWallet(
+export async function purchaseWithWallet(
   db: Database,
   userId: number,
   simcardId: number,
   now: Date = new Date(),
-): WalletPurchaseResult {
+): Promise<WalletPurchaseResult> {
   const at = now.toISOString();
-  const buy = db.transaction((): WalletPurchaseResult => {
-    const found = purchasableSimcard(db, simcardId);
-    if (!found.ok) return { kind: found.reason };
-    if (!debitWallet(db, userId, found.amount)) return { kind: "insufficient_balance" };
-    // The debit above is already written, so a lost race must roll it back.
-    if (!markSimcardSold(db, simcardId, userId, at)) throw new SoldMeanwhile();
-    insertSimcardPurchase(db, { userId, simcardId, price: found.simcard.price, createdAt: at });
-    return { kind: "purchased", simcardId, price: found.simcard.price };
-  });
   try {
-    return buy.immediate();
+    return await db.transaction(async (tx): Promise<WalletPurchaseResult> => {
+      const found = await purchasableSimcard(tx, simcardId);
+      if (!found.ok) return { kind: found.reason };
+      if (!(await debitWallet(tx, userId, found.amount))) return { kind: "insufficient_balance" };
+      // The debit above is already written, so a lost race must roll it back.
+      if (!(await markSimcardSold(tx, simcardId, userId, at))) throw new SoldMeanwhile();
+      await insertSimcardPurchase(tx, { userId, simcardId, price: found.simcard.price, createdAt: at });
+      return { kind: "purchased", simcardId, price: found.simcard.price };
+    });
   } catch (error) {
     if (error instanceof SoldMeanwhile) return { kind: "sold" };
     throw error;
@@ -63,22 +65,28 @@ export type SimcardPurchaseCompletion =
 
 /**
  * Applies a completed online payment for a number. Never sells a number
- * twice; safe to call inside the caller's own transaction.
+ * twice; safe to call inside the caller's own transaction (give it that
+ * transaction's handle: the check and the sale then commit with the payment).
  */
-export function completeSimcardPurchase(
+export async function completeSimcardPurchase(
   db: Database,
   userId: number,
   simcardId: number,
   amount: number,
   now: Date = new Date(),
-): SimcardPurchaseCompletion {
+): Promise<SimcardPurchaseCompletion> {
   const at = now.toISOString();
-  return db.transaction((): SimcardPurchaseCompletion => {
-    const found = purchasableSimcard(db, simcardId);
+  return db.transaction(async (tx): Promise<SimcardPurchaseCompletion> => {
+    const found = await purchasableSimcard(tx, simcardId);
     if (!found.ok) return { kind: "refund", amount, reason: found.reason };
     if (found.amount !== amount) return { kind: "refund", amount, reason: "price_changed" };
-    if (!markSimcardSold(db, simcardId, userId, at)) return { kind: "refund", amount, reason: "sold" };
-    const purchaseId = insertSimcardPurchase(db, { userId, simcardId, price: found.simcard.price, createdAt: at });
+    if (!(await markSimcardSold(tx, simcardId, userId, at))) return { kind: "refund", amount, reason: "sold" };
+    const purchaseId = await insertSimcardPurchase(tx, {
+      userId,
+      simcardId,
+      price: found.simcard.price,
+      createdAt: at,
+    });
     return { kind: "purchased", purchaseId };
-  })();
+  });
 }

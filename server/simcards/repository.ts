@@ -8,51 +8,48 @@ const COLUMNS = LISTED_COLUMNS;
 const NEWEST_FIRST = "ORDER BY created_at DESC, id DESC";
 
 /** The newest numbers on sale, for the home screen. */
-export function latestSimcards(db: Database, limit: number): SimcardJson[] {
+export async function latestSimcards(db: Database, limit: number): Promise<SimcardJson[]> {
   const count = Math.min(Math.max(Math.trunc(limit), 0), MAX_LATEST_SIMCARDS);
   if (count === 0) return [];
-  return db
-    .prepare<[number], SimcardRow>(`SELECT ${COLUMNS} FROM simcards WHERE sold_at IS NULL ${NEWEST_FIRST} LIMIT ?`)
-    .all(count)
-    .map((row) => simcardJson(row, { withActivator: false }));
+  const rows = await db.all<SimcardRow>(
+    `SELECT ${COLUMNS} FROM simcards WHERE sold_at IS NULL ${NEWEST_FIRST} LIMIT ?`,
+    [count],
+  );
+  return rows.map((row) => simcardJson(row, { withActivator: false }));
 }
 
-export function findSimcard(db: Database, id: number): SimcardRow | undefined {
-  return db.prepare<[number], SimcardRow>(`SELECT ${COLUMNS} FROM simcards WHERE id = ?`).get(id);
+export async function findSimcard(db: Database, id: number): Promise<SimcardRow | undefined> {
+  return db.get<SimcardRow>(`SELECT ${COLUMNS} FROM simcards WHERE id = ?`, [id]);
 }
 
 /** Marks a number sold unless someone bought it first; true when this call sold it. */
-export function markSimcardSold(db: Database, id: number, userId: number, soldAt: string): boolean {
-  return (
-    db
-      .prepare<[number, string, number]>(
-        "UPDATE simcards SET sold_to_user_id = ?, sold_at = ? WHERE id = ? AND sold_at IS NULL",
-      )
-      .run(userId, soldAt, id).changes === 1
+export async function markSimcardSold(db: Database, id: number, userId: number, soldAt: string): Promise<boolean> {
+  const { changes } = await db.run(
+    "UPDATE simcards SET sold_to_user_id = ?, sold_at = ? WHERE id = ? AND sold_at IS NULL",
+    [userId, soldAt, id],
   );
+  return changes === 1;
 }
 
-export function insertSimcardPurchase(
+export async function insertSimcardPurchase(
   db: Database,
   purchase: { userId: number; simcardId: number; price: string; createdAt: string },
-): number {
-  const result = db
-    .prepare<[number, number, string, string]>(
-      "INSERT INTO simcard_purchases (user_id, simcard_id, price, created_at) VALUES (?, ?, ?, ?)",
-    )
-    .run(purchase.userId, purchase.simcardId, purchase.price, purchase.createdAt);
-  return Number(result.lastInsertRowid);
+): Promise<number> {
+  const id = await db.value<number>(
+    "INSERT INTO simcard_purchases (user_id, simcard_id, price, created_at) VALUES (?, ?, ?, ?) RETURNING id",
+    [purchase.userId, purchase.simcardId, purchase.price, purchase.createdAt],
+  );
+  if (id === undefined) throw new Error(`no purchase row for SIM card ${purchase.simcardId}`);
+  return id;
 }
 
 /** Takes `amount` from the wallet only when the balance covers it; true when taken. */
-export function debitWallet(db: Database, userId: number, amount: number): boolean {
-  return (
-    db
-      .prepare<[number, number, number]>(
-        "UPDATE users SET wallet_balance = wallet_balance - ? WHERE id = ? AND wallet_balance >= ?",
-      )
-      .run(amount, userId, amount).changes === 1
+export async function debitWallet(db: Database, userId: number, amount: number): Promise<boolean> {
+  const { changes } = await db.run(
+    "UPDATE users SET wallet_balance = wallet_balance - ? WHERE id = ? AND wallet_balance >= ?",
+    [amount, userId, amount],
   );
+  return changes === 1;
 }
 
 export interface PurchasedSimcardRow {
@@ -62,17 +59,16 @@ export interface PurchasedSimcardRow {
 }
 
 /** The caller's purchases, newest first. */
-export function purchasedSimcards(db: Database, userId: number): PurchasedSimcardRow[] {
-  const rows = db
-    .prepare<[number], SimcardRow & { paid_price: string; purchased_at: string }>(
-      `SELECT s.id, s.number, s.operator_id, s.type, s.status, s.sell, s.quality, s.agreement, s.price,
-         s.installment, s.description, s.seller_name, s.seller_phone, s.activator, s.sold_to_user_id,
-         s.sold_at, s.created_at, p.price AS paid_price, p.created_at AS purchased_at
-       FROM simcard_purchases p JOIN simcards s ON s.id = p.simcard_id
-       WHERE p.user_id = ?
-       ORDER BY p.created_at DESC, p.id DESC`,
-    )
-    .all(userId);
+export async function purchasedSimcards(db: Database, userId: number): Promise<PurchasedSimcardRow[]> {
+  const rows = await db.all<SimcardRow & { paid_price: string; purchased_at: string }>(
+    `SELECT s.id, s.number, s.operator_id, s.type, s.status, s.sell, s.quality, s.agreement, s.price,
+       s.installment, s.description, s.seller_name, s.seller_phone, s.activator, s.sold_to_user_id,
+       s.sold_at, s.created_at, p.price AS paid_price, p.created_at AS purchased_at
+     FROM simcard_purchases p JOIN simcards s ON s.id = p.simcard_id
+     WHERE p.user_id = ?
+     ORDER BY p.created_at DESC, p.id DESC`,
+    [userId],
+  );
   return rows.map(({ paid_price, purchased_at, ...simcard }) => ({
     simcard,
     price: paid_price,
@@ -80,21 +76,58 @@ export function purchasedSimcards(db: Database, userId: number): PurchasedSimcar
   }));
 }
 
-export function countSimcards(db: Database): number {
-  return db.prepare<[], { total: number }>("SELECT COUNT(*) AS total FROM simcards").get()?.total ?? 0;
+export async function countSimcards(db: Database): Promise<number> {
+  return (await db.value<number>("SELECT COUNT(*) FROM simcards")) ?? 0;
 }
 
 export type NewSimcard = Omit<SimcardRow, "id" | "sold_to_user_id" | "sold_at">;
 
-/** Inserts many numbers in one transaction. */
-export function insertSimcards(db: Database, simcards: readonly NewSimcard[]): void {
-  const insert = db.prepare<NewSimcard>(
-    `INSERT INTO simcards (number, operator_id, type, status, sell, quality, agreement, price, installment,
-       description, seller_name, seller_phone, activator, created_at)
-     VALUES (@number, @operator_id, @type, @status, @sell, @quality, @agreement, @price, @installment,
-       @description, @seller_name, @seller_phone, @activator, @created_at)`,
-  );
-  db.transaction(() => {
-    for (const simcard of simcards) insert.run(simcard);
-  })();
+const newSimcardColumns = [
+  "number",
+  "operator_id",
+  "type",
+  "status",
+  "sell",
+  "quality",
+  "agreement",
+  "price",
+  "installment",
+  "description",
+  "seller_name",
+  "seller_phone",
+  "activator",
+  "created_at",
+] as const satisfies ReadonlyArray<keyof NewSimcard>;
+const integerColumns: ReadonlySet<string> = new Set(["operator_id", "agreement", "installment"]);
+
+/** Rows per INSERT: a few statements for a whole market, each well under SQLite's limit of parameters. */
+const ROWS_PER_INSERT = 1_000;
+
+/**
+ * Inserts many numbers in one transaction, many rows to a statement: on PostgreSQL one array per column, unnested
+ * into rows, which it parses and plans far faster than thousands of parameters.
+ */
+export async function insertSimcards(db: Database, simcards: readonly NewSimcard[]): Promise<void> {
+  const columns = newSimcardColumns.join(", ");
+  const perInsert = db.engine === "postgres" ? 10 * ROWS_PER_INSERT : ROWS_PER_INSERT;
+  const row = `(${newSimcardColumns.map(() => "?").join(", ")})`;
+  const arrays = newSimcardColumns
+    .map((column) => (integerColumns.has(column) ? "CAST(? AS BIGINT[])" : "CAST(? AS TEXT[])"))
+    .join(", ");
+  await db.transaction(async (tx) => {
+    for (let start = 0; start < simcards.length; start += perInsert) {
+      const batch = simcards.slice(start, start + perInsert);
+      if (tx.engine === "postgres") {
+        await tx.run(
+          `INSERT INTO simcards (${columns}) SELECT * FROM unnest(${arrays})`,
+          newSimcardColumns.map((column) => batch.map((simcard) => simcard[column])),
+        );
+      } else {
+        await tx.run(
+          `INSERT INTO simcards (${columns}) VALUES ${batch.map(() => row).join(", ")}`,
+          batch.flatMap((simcard) => newSimcardColumns.map((column) => simcard[column])),
+        );
+      }
+    }
+  });
 }

@@ -35,14 +35,11 @@ export async function simcardRoutes(app: FastifyInstance): Promise<void> {
   app.get("/simcards", { schema: listSimcardsSchema }, async (request, reply) => {
     const parsed = parseSimcardFilters(request.query);
     if (!parsed.ok) throw badRequest(parsed.message);
-    return sendSerialized(
-      reply,
-      listingAnswer(app.db, parsed.filters, (page) => serializedAnswer(reply, page)),
-    );
+    return sendSerialized(reply, await listingAnswer(app.db, parsed.filters, (page) => serializedAnswer(reply, page)));
   });
 
   app.get<IdParams>("/simcards/:id", { schema: showSimcardSchema }, async (request) => {
-    const simcard = findSimcard(app.db, request.params.id);
+    const simcard = await findSimcard(app.db, request.params.id);
     if (simcard === undefined || simcard.sold_at !== null) throw notFound(notFoundMessage);
     return ok(simcardJson(simcard, { withActivator: false }));
   });
@@ -52,7 +49,7 @@ export async function simcardRoutes(app: FastifyInstance): Promise<void> {
     { schema: purchaseOnlineSchema, onRequest: authenticate },
     async (request) => {
       const simcardId = request.params.id;
-      const found = purchasableSimcard(app.db, simcardId);
+      const found = await purchasableSimcard(app.db, simcardId);
       if (!found.ok) throw unavailable[found.reason]();
       // The amount comes from the number's own price, never from the request.
       return ok({
@@ -70,12 +67,12 @@ export async function simcardRoutes(app: FastifyInstance): Promise<void> {
     "/simcards/:id/purchase/wallet",
     { schema: purchaseWithWalletSchema, onRequest: authenticate },
     async (request) => {
-      const result = purchaseWithWallet(app.db, request.userId, request.params.id);
+      const result = await purchaseWithWallet(app.db, request.userId, request.params.id);
       if (result.kind !== "purchased") throw unavailable[result.kind]();
-      const simcard = findSimcard(app.db, result.simcardId);
+      const simcard = await findSimcard(app.db, result.simcardId);
       if (simcard === undefined) throw new Error(`purchased SIM card ${result.simcardId} vanished`);
       return ok({
-        user: clientJson(app.db, request.userId),
+        user: await clientJson(app.db, request.userId),
         simcard: simcardJson(simcard, { withActivator: true }),
         price: result.price,
       });
@@ -83,9 +80,9 @@ export async function simcardRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get("/purchased-simcards", { schema: purchasedSimcardsSchema, onRequest: authenticate }, async (request) => {
-    const user = clientJson(app.db, request.userId);
+    const user = await clientJson(app.db, request.userId);
     return ok(
-      purchasedSimcards(app.db, request.userId).map((purchase) => ({
+      (await purchasedSimcards(app.db, request.userId)).map((purchase) => ({
         user,
         simcard: simcardJson(purchase.simcard, { withActivator: true }),
         price: purchase.price,

@@ -1,5 +1,6 @@
-import { beforeAll, describe, expect, it } from "vitest";
-import { migrate, openDatabase, type Database } from "../db/database.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Database } from "../db/database.ts";
+import { migratedTestDatabase } from "../testing/database.ts";
 import { SimcardQuality, SimcardSell, SimcardStatus, SimcardType } from "./kinds.ts";
 import { operators } from "./operators.ts";
 import type { SimcardRow } from "./presenter.ts";
@@ -8,24 +9,26 @@ import { seedSimcards } from "./seed.ts";
 
 const now = new Date("2026-03-01T08:00:00Z");
 
-function seededDatabase(): Database {
-  const db = openDatabase(":memory:");
-  migrate(db);
-  seedSimcards(db, { now });
+async function seededDatabase(): Promise<Database> {
+  const db = await migratedTestDatabase();
+  await seedSimcards(db, { now });
   return db;
 }
 
-function allRows(db: Database): SimcardRow[] {
-  return db.prepare("SELECT * FROM simcards ORDER BY id").all() as SimcardRow[];
+function allRows(db: Database): Promise<SimcardRow[]> {
+  return db.all<SimcardRow>("SELECT * FROM simcards ORDER BY id");
 }
 
 describe("seedSimcards", () => {
   let db: Database;
   let rows: SimcardRow[];
 
-  beforeAll(() => {
-    db = seededDatabase();
-    rows = allRows(db);
+  beforeAll(async () => {
+    db = await seededDatabase();
+    rows = await allRows(db);
+  });
+  afterAll(async () => {
+    await db.close();
   });
 
   it("offers at least 5000 unique numbers, each under a prefix of its own operator", () => {
@@ -69,26 +72,33 @@ describe("seedSimcards", () => {
     }
   });
 
-  it("gives the same numbers on every run and adds nothing when run again", () => {
-    const again = seededDatabase();
-    expect(allRows(again)).toEqual(rows);
-    seedSimcards(again, { now: new Date("2027-01-01T00:00:00Z") });
-    expect(allRows(again)).toEqual(rows);
+  it("gives the same numbers on every run and adds nothing when run again", async () => {
+    const again = await seededDatabase();
+    try {
+      expect(await allRows(again)).toEqual(rows);
+      await seedSimcards(again, { now: new Date("2027-01-01T00:00:00Z") });
+      expect(await allRows(again)).toEqual(rows);
+    } finally {
+      await again.close();
+    }
   });
 });
 
 describe("seedSimcards with a count", () => {
-  it.each([1, 36, 37, 1000, 4321])("offers exactly %i unique numbers, spread evenly over the prefixes", (count) => {
-    const db = openDatabase(":memory:");
-    migrate(db);
-    seedSimcards(db, { now, count });
-    const rows = allRows(db);
-    expect(rows).toHaveLength(count);
-    expect(new Set(rows.map((row) => row.number)).size).toBe(count);
-    const prefixes = operators.flatMap((operator) => operator.prefixes);
-    const perPrefix = prefixes.map((prefix) => rows.filter((row) => row.number.startsWith(prefix)).length);
-    expect(Math.max(...perPrefix) - Math.min(...perPrefix)).toBeLessThanOrEqual(1);
-    for (const row of rows)
-      expect(operators.find((entry) => entry.id === row.operator_id)?.prefixes).toContain(row.number.slice(0, 4));
-  });
+  it.each([1, 36, 37, 1000, 4321])(
+    "offers exactly %i unique numbers, spread evenly over the prefixes",
+    async (count) => {
+      const db = await migratedTestDatabase();
+      await seedSimcards(db, { now, count });
+      const rows = await allRows(db);
+      await db.close();
+      expect(rows).toHaveLength(count);
+      expect(new Set(rows.map((row) => row.number)).size).toBe(count);
+      const prefixes = operators.flatMap((operator) => operator.prefixes);
+      const perPrefix = prefixes.map((prefix) => rows.filter((row) => row.number.startsWith(prefix)).length);
+      expect(Math.max(...perPrefix) - Math.min(...perPrefix)).toBeLessThanOrEqual(1);
+      for (const row of rows)
+        expect(operators.find((entry) => entry.id === row.operator_id)?.prefixes).toContain(row.number.slice(0, 4));
+    },
+  );
 });

@@ -34,32 +34,66 @@ export interface SeedSimcardsOptions {
 const BULK_INSERT = 20_000;
 
 /** Fills the marketplace once; does nothing when numbers already exist. */
-export function seedSimcards(db: Database, options: SeedSimcardsOptions = {}): void {
-  if (countSimcards(db) > 0) return;
+export async function seedSimcards(db: Database, options: SeedSimcardsOptions = {}): Promise<void> {
+  if ((await countSimcards(db)) > 0) return;
   const simcards = generateSimcards(options.now ?? new Date(), options.count);
-  db.transaction(() => {
-    if (simcards.length < BULK_INSERT) insertSimcards(db, simcards);
-    else bulkLoad(db, () => insertSimcards(db, simcards));
-  })();
-  // The query planner's statistics, so it knows which filters keep few numbers; sampled, so it takes a moment.
-  db.pragma("analysis_limit = 2000");
-  db.exec("ANALYZE simcards");
+  await seedInBatches(db, simcards);
 }
 
-/** Runs `work` with the listing indexes and the per-row triggers of the table set aside, then builds what they keep. */
-function bulkLoad(db: Database, work: () => void): void {
-  const aside = db
-    .prepare<[], { type: string; name: string; sql: string }>(
+/** Sets the listing indexes and the per-row triggers of the table aside; what it gives puts them back. */
+async function setAside(tx: Database): Promise<() => Promise<void>> {
+  if (tx.engine === "sqlite") {
+    const aside = await tx.all<{ type: string; name: string; sql: string }>(
       `SELECT type, name, sql FROM sqlite_schema
        WHERE tbl_name = 'simcards' AND (type = 'trigger' OR (type = 'index' AND name LIKE 'simcards_listing_%'))`,
-    )
-    .all();
-  for (const { type, name } of aside) db.exec(`DROP ${type === "trigger" ? "TRIGGER" : "INDEX"} ${name}`);
-  work();
-  for (const { sql } of aside) db.exec(sql);
-  db.exec("DELETE FROM simcard_facet_counts");
-  db.exec(countFacetsSql);
-  db.prepare("UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'").run();
+    );
+    for (const { type, name } of aside) await tx.exec(`DROP ${type === "trigger" ? "TRIGGER" : "INDEX"} ${name}`);
+    return async () => {
+      for (const { sql } of aside) await tx.exec(sql);
+    };
+  }
+  const indexes = await tx.all<{ indexname: string; indexdef: string }>(
+    `SELECT indexname, indexdef FROM pg_indexes
+     WHERE schemaname = current_schema() AND tablename = 'simcards' AND indexname LIKE 'simcards_listing_%'`,
+  );
+  for (const { indexname } of indexes) await tx.exec(`DROP INDEX ${indexname}`);
+  await tx.exec("ALTER TABLE simcards DISABLE TRIGGER USER");
+  return async () => {
+    await tx.exec("ALTER TABLE simcards ENABLE TRIGGER USER");
+    for (const { indexdef } of indexes) await tx.exec(indexdef);
+  };
+}
+
+/**
+ * Many rows to an INSERT. A large seed goes in with the listing indexes and the table's triggers set aside; the
+ * indexes are then built once and the totals counted afresh.
+ */
+async function seedInBatches(db: Database, simcards: readonly NewSimcard[]): Promise<void> {
+  if (simcards.length < BULK_INSERT) {
+    await insertSimcards(db, simcards);
+  } else {
+    await db.transaction(async (tx) => {
+      const putBack = await setAside(tx);
+      await insertSimcards(tx, simcards);
+      await putBack();
+      await tx.exec("DELETE FROM simcard_facet_counts");
+      await tx.exec(countFacetsSql[tx.engine]);
+      // The counter's own triggers were set aside with the others.
+      await tx.run("UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'");
+    });
+  }
+  // The planner's statistics, so it knows which filters keep few numbers (sampled on SQLite, which takes a moment).
+  if (db.engine === "sqlite") await db.exec("PRAGMA analysis_limit = 2000");
+  await db.exec("ANALYZE simcards");
+}
+
+/**
+ * On PostgreSQL, once the seed's transaction has committed: marks the new rows' pages all-visible, so that totals and
+ * deep pages are read from the listing indexes alone rather than from the table (VACUUM cannot run inside a
+ * transaction; autovacuum gets there too, a minute or so later). Nothing to do on SQLite.
+ */
+export async function settleSeededSimcards(db: Database): Promise<void> {
+  if (db.engine === "postgres") await db.exec("VACUUM simcards");
 }
 
 const allPrefixes = operators.flatMap((operator) =>

@@ -3,13 +3,14 @@ import { buildServer } from "../app.ts";
 import { loginLimits } from "../auth/limits.ts";
 import { insertSession } from "../auth/sessions.ts";
 import { newSessionToken, sha256 } from "../auth/tokens.ts";
-import { migrate, openDatabase, type Database } from "../db/database.ts";
+import type { Database } from "../db/database.ts";
 import { creditWallet, findOrCreateUser } from "../profile/repository.ts";
 import { loadSettings } from "../settings.ts";
+import { migratedTestDatabase } from "../testing/database.ts";
 import type { SimcardRow } from "./presenter.ts";
 import { seedSimcards } from "./seed.ts";
 
-// Test support: a server on a fresh in-memory database holding the SIM-card seed.
+// Test support: a server on a fresh database of the engine under test, holding the SIM-card seed.
 
 export interface Customer {
   userId: number;
@@ -20,15 +21,16 @@ export interface SimcardTestServer {
   app: FastifyInstance;
   db: Database;
   /** A signed-in customer with this much wallet credit. */
-  customer(phone: string, balance?: number): Customer;
-  rows(): SimcardRow[];
-  balanceOf(userId: number): number;
+  customer(phone: string, balance?: number): Promise<Customer>;
+  rows(): Promise<SimcardRow[]>;
+  balanceOf(userId: number): Promise<number>;
+  /** Closes the server and its database. */
+  close(): Promise<void>;
 }
 
 export async function simcardTestServer(): Promise<SimcardTestServer> {
-  const db = openDatabase(":memory:");
-  migrate(db);
-  seedSimcards(db, { now: new Date("2026-03-01T08:00:00Z") });
+  const db = await migratedTestDatabase();
+  await seedSimcards(db, { now: new Date("2026-03-01T08:00:00Z") });
   // These tests need the API only, not a build of the app.
   const app = buildServer({
     db,
@@ -39,18 +41,24 @@ export async function simcardTestServer(): Promise<SimcardTestServer> {
   return {
     app,
     db,
-    customer(phone, balance = 0) {
-      const { user } = findOrCreateUser(db, phone, new Date().toISOString());
-      if (balance > 0) creditWallet(db, user.id, balance);
+    async customer(phone, balance = 0) {
+      const { user } = await findOrCreateUser(db, phone, new Date().toISOString());
+      if (balance > 0) await creditWallet(db, user.id, balance);
       const token = newSessionToken();
       const now = Date.now();
-      insertSession(db, user.id, sha256(token), now, now + loginLimits.sessionLifetimeMs);
+      await insertSession(db, user.id, sha256(token), now, now + loginLimits.sessionLifetimeMs);
       return { userId: user.id, headers: { authorization: `Bearer ${token}` } };
     },
-    rows: () => db.prepare("SELECT * FROM simcards").all() as SimcardRow[],
-    balanceOf: (userId) =>
-      (db.prepare("SELECT wallet_balance FROM users WHERE id = ?").get(userId) as { wallet_balance: number })
-        .wallet_balance,
+    rows: () => db.all<SimcardRow>(`SELECT * FROM simcards ORDER BY id`),
+    async balanceOf(userId) {
+      const balance = await db.value<number>("SELECT wallet_balance FROM users WHERE id = ?", [userId]);
+      if (balance === undefined) throw new Error(`no user ${userId}`);
+      return balance;
+    },
+    async close() {
+      await app.close();
+      await db.close();
+    },
   };
 }
 

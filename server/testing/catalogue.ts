@@ -15,71 +15,78 @@ function one<T>(row: T | undefined, what: string): T {
   return row;
 }
 
+// Quoted, so PostgreSQL keeps the names' capitals as SQLite does.
+const pickColumns = `i.product_id AS "productId", i.color_id AS "colorId", i.warranty_id AS "warrantyId",
+  i.inventory AS "stock"`;
+
 /** A variant of a product with colours and warranties, in stock, or out of stock. */
-export function variant(db: Database, inStock: boolean): Pick {
+export async function variant(db: Database, inStock: boolean): Promise<Pick> {
   return one(
-    db
-      .prepare(
-        `SELECT i.product_id AS productId, i.color_id AS colorId, i.warranty_id AS warrantyId, i.inventory AS stock
-         FROM inventories i JOIN products p ON p.id = i.product_id
-         WHERE p.coming_soon = 0 AND i.color_id IS NOT NULL AND i.warranty_id IS NOT NULL AND ${inStock ? "i.inventory > 0" : "i.inventory = 0"}
-         ORDER BY i.id LIMIT 1`,
-      )
-      .get() as Pick | undefined,
+    await db.get<Pick>(
+      `SELECT ${pickColumns}
+       FROM inventories i JOIN products p ON p.id = i.product_id
+       WHERE p.coming_soon = 0 AND i.color_id IS NOT NULL AND i.warranty_id IS NOT NULL AND ${inStock ? "i.inventory > 0" : "i.inventory = 0"}
+       ORDER BY i.id LIMIT 1`,
+    ),
     "such variant",
   );
 }
 
 /** A variant with exactly this much stock left. */
-export function variantWithStock(db: Database, stock: number): Pick {
+export async function variantWithStock(db: Database, stock: number): Promise<Pick> {
   return one(
-    db
-      .prepare(
-        `SELECT i.product_id AS productId, i.color_id AS colorId, i.warranty_id AS warrantyId, i.inventory AS stock
-         FROM inventories i JOIN products p ON p.id = i.product_id
-         WHERE p.coming_soon = 0 AND i.inventory = ? ORDER BY i.id LIMIT 1`,
-      )
-      .get(stock) as Pick | undefined,
+    await db.get<Pick>(
+      `SELECT ${pickColumns}
+       FROM inventories i JOIN products p ON p.id = i.product_id
+       WHERE p.coming_soon = 0 AND i.inventory = ? ORDER BY i.id LIMIT 1`,
+      [stock],
+    ),
     `variant with ${stock} in stock`,
   );
 }
 
 /** A product sold without colours and without warranties. */
-export function plainProduct(db: Database): Pick {
+export async function plainProduct(db: Database): Promise<Pick> {
   return one(
-    db
-      .prepare(
-        `SELECT i.product_id AS productId, NULL AS colorId, NULL AS warrantyId, i.inventory AS stock
-         FROM inventories i JOIN products p ON p.id = i.product_id
-         WHERE p.coming_soon = 0 AND i.color_id IS NULL AND i.warranty_id IS NULL AND i.inventory > 0
-         ORDER BY i.id LIMIT 1`,
-      )
-      .get() as Pick | undefined,
+    await db.get<Pick>(
+      `SELECT ${pickColumns}
+       FROM inventories i JOIN products p ON p.id = i.product_id
+       WHERE p.coming_soon = 0 AND i.color_id IS NULL AND i.warranty_id IS NULL AND i.inventory > 0
+       ORDER BY i.id LIMIT 1`,
+    ),
     "plain product",
   );
 }
 
-export function comingSoonProduct(db: Database): number {
+export async function comingSoonProduct(db: Database): Promise<number> {
   return one(
-    db.prepare("SELECT id FROM products WHERE coming_soon = 1 ORDER BY id LIMIT 1").pluck().get() as number | undefined,
+    await db.value<number>("SELECT id FROM products WHERE coming_soon = 1 ORDER BY id LIMIT 1"),
     "coming-soon product",
   );
 }
 
 /** A colour or warranty id that belongs to some other product. */
-export function foreignOption(db: Database, table: "product_colors" | "warranties", productId: number): number {
+export async function foreignOption(
+  db: Database,
+  table: "product_colors" | "warranties",
+  productId: number,
+): Promise<number> {
   const sql =
     table === "product_colors"
       ? "SELECT id FROM product_colors WHERE product_id <> ? ORDER BY id LIMIT 1"
       : "SELECT id FROM warranties WHERE product_id <> ? ORDER BY id LIMIT 1";
-  return one(db.prepare(sql).pluck().get(productId) as number | undefined, "foreign option");
+  return one(await db.value<number>(sql, [productId]), "foreign option");
 }
 
-export function stockOf(db: Database, pick: Pick): number {
-  return db
-    .prepare("SELECT inventory FROM inventories WHERE product_id = ? AND color_id IS ? AND warranty_id IS ?")
-    .pluck()
-    .get(pick.productId, pick.colorId, pick.warrantyId) as number;
+export async function stockOf(db: Database, pick: Pick): Promise<number> {
+  return one(
+    await db.value<number>(
+      `SELECT inventory FROM inventories
+       WHERE product_id = ? AND color_id IS NOT DISTINCT FROM ? AND warranty_id IS NOT DISTINCT FROM ?`,
+      [pick.productId, pick.colorId, pick.warrantyId],
+    ),
+    `stock of product ${pick.productId}`,
+  );
 }
 
 export function cartBody(pick: Pick): Record<string, number> {
@@ -137,16 +144,16 @@ export const plainCable: KnownPick = {
 export const knownPicks: readonly KnownPick[] = [dearerColour, dearerWarranty, dearerBoth];
 
 /** Finds a known pick among the store's own products (not another shop's offer of it), in stock. */
-export function knownPick(db: Database, known: KnownPick): Pick {
+export async function knownPick(db: Database, known: KnownPick): Promise<Pick> {
   return one(
-    db
-      .prepare(
-        `SELECT i.product_id AS productId, i.color_id AS colorId, i.warranty_id AS warrantyId, i.inventory AS stock
-         FROM inventories i JOIN products p ON p.id = i.product_id
-         LEFT JOIN product_colors c ON c.id = i.color_id LEFT JOIN warranties w ON w.id = i.warranty_id
-         WHERE p.parent_id IS NULL AND p.name = ? AND c.color IS ? AND w.name IS ? AND i.inventory > 0`,
-      )
-      .get(known.product, known.color, known.warranty) as Pick | undefined,
+    await db.get<Pick>(
+      `SELECT ${pickColumns}
+       FROM inventories i JOIN products p ON p.id = i.product_id
+       LEFT JOIN product_colors c ON c.id = i.color_id LEFT JOIN warranties w ON w.id = i.warranty_id
+       WHERE p.parent_id IS NULL AND p.name = ? AND c.color IS NOT DISTINCT FROM ? AND w.name IS NOT DISTINCT FROM ?
+         AND i.inventory > 0`,
+      [known.product, known.color, known.warranty],
+    ),
     known.label,
   );
 }

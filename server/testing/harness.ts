@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { buildServer } from "../app.ts";
 import { openStoreDatabase } from "../db/open.ts";
 import { loadSettings, type Settings } from "../settings.ts";
+import { seededTestDatabase, testDatabaseUrl } from "./database.ts";
 
 export interface RunningTestServer {
   /** Base address, for example http://127.0.0.1:41234 */
@@ -13,8 +14,8 @@ export interface RunningTestServer {
   close(): Promise<void>;
 }
 
-/** The real server on a free port with a fresh, seeded database in a temporary directory; browser tests sign in
- * often, so sign-in rate limits are off unless asked for. */
+/** The real server on a free port with a fresh, seeded database (in a temporary directory, or on the PostgreSQL
+ * server of TEST_DATABASE_URL); browser tests sign in often, so sign-in rate limits are off unless asked for. */
 export async function startTestServer(
   overrides: Partial<Omit<Settings, "port" | "dataDir">> = {},
 ): Promise<RunningTestServer> {
@@ -27,7 +28,10 @@ export async function startTestServer(
     host: "127.0.0.1",
     dataDir,
   };
-  const db = openStoreDatabase(dataDir);
+  const db =
+    testDatabaseUrl === null
+      ? await openStoreDatabase({ dataDir, databaseUrl: null, databasePoolSize: 1 })
+      : await seededTestDatabase();
   const app = buildServer({ db, settings });
   await app.listen({ port: 0, host: settings.host });
   const { port } = app.server.address() as AddressInfo;
@@ -36,7 +40,7 @@ export async function startTestServer(
     dataDir,
     async close() {
       await app.close();
-      db.close();
+      await db.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

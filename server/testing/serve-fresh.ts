@@ -1,7 +1,8 @@
 import { resetStoreDatabase } from "../db/open.ts";
 import { loadSettings } from "../settings.ts";
 
-// For browser tests: start from a freshly seeded database in DATA_DIR, then run the normal server.
+// For browser tests: start from a freshly seeded database (DATA_DIR's file, or DATABASE_URL's), then run the normal
+// server.
 const settings = loadSettings();
-resetStoreDatabase(settings.dataDir);
+await resetStoreDatabase(settings);
 await import("../main.ts");

@@ -1,10 +1,10 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { buildServer } from "../app.ts";
 import type { SmsGateway } from "../auth/sms-gateway.ts";
-import { migrate, openDatabase, type Database } from "../db/database.ts";
-import { seed } from "../db/seed.ts";
+import type { Database } from "../db/database.ts";
 import type { PaymentGateway } from "../payments/gateway.ts";
 import { loadSettings, type Settings } from "../settings.ts";
+import { seededTestDatabase } from "./database.ts";
 
 /** Keeps every code it is asked to send, as a phone would receive it. */
 export class RecordingSms implements SmsGateway {
@@ -39,9 +39,7 @@ export async function testStore(
   overrides: Partial<Omit<Settings, "now">> = {},
   options: { paymentGateway?: PaymentGateway } = {},
 ): Promise<TestStore> {
-  const db = openDatabase(":memory:");
-  migrate(db);
-  seed(db);
+  const db = await seededTestDatabase();
   const clock = {
     now: Date.parse("2026-05-01T09:00:00Z"),
     advance(ms: number) {

@@ -34,7 +34,7 @@ describe("GET /wallet/pay", () => {
   ])("accepts %j as %i toman", async (amount, toman) => {
     const answer = await topUp(amount);
     expect(answer.statusCode).toBe(200);
-    expect(store.db.prepare("SELECT amount FROM payments").pluck().get()).toBe(toman);
+    expect(await store.db.value("SELECT amount FROM payments")).toBe(toman);
   });
 
   it.each([
@@ -63,7 +63,7 @@ describe("GET /wallet/pay", () => {
     const answer = await topUp(amount);
     expect(answer.statusCode).toBe(400);
     expect(answer.json().message).toMatch(/[\u0600-\u06FF]/);
-    expect(store.db.prepare("SELECT COUNT(*) FROM payments").pluck().get()).toBe(0);
+    expect(await store.db.value("SELECT COUNT(*) FROM payments")).toBe(0);
   });
 
   it("credits the wallet once when the payment completes, however often it is completed", async () => {

@@ -1,0 +1,172 @@
+import pg from "pg";
+import type { Database, RunResult, SqlParams, TransactionOptions } from "./database.ts";
+import { numberedPlaceholders } from "./placeholders.ts";
+import { outsideTransaction, withinTransaction } from "./transaction-scope.ts";
+
+const typeIds = { bool: 16, int8: 20, numeric: 1700 } as const;
+
+function wholeNumber(text: string): number {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new Error(`integer ${text} is beyond what a number holds exactly`);
+  return value;
+}
+
+// Counts and sums are bigint on PostgreSQL and booleans have a type of their own; SQLite gives numbers for both, and
+// every repository reads them as numbers.
+const types = {
+  getTypeParser(id: number, format?: "text" | "binary") {
+    if (id === typeIds.int8) return wholeNumber;
+    if (id === typeIds.numeric) return Number;
+    if (id === typeIds.bool) return (text: string) => (text === "t" ? 1 : 0);
+    return pg.types.getTypeParser(id, format);
+  },
+} as pg.CustomTypesConfig;
+
+/** What PostgreSQL reports when a transaction lost a race with another: it is safe to run again from the start. */
+const conflictCodes = new Set(["40001", "40P01"]);
+const maxAttempts = 30;
+
+function isConflict(error: unknown): boolean {
+  return typeof error === "object" && error !== null && conflictCodes.has(String((error as { code?: unknown }).code));
+}
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+type Client = pg.Pool | pg.PoolClient;
+
+// Each SQL text is a named statement, so every connection parses and plans it once. The set of texts is bounded:
+// lists of ids travel as one JSON parameter.
+const statementNames = new Map<string, string>();
+
+function statementName(text: string): string {
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `s${statementNames.size + 1}`;
+    statementNames.set(text, name);
+  }
+  return name;
+}
+
+async function query<Row>(
+  client: Client,
+  sql: string,
+  params?: SqlParams,
+): Promise<pg.QueryResult<Row & pg.QueryResultRow>> {
+  const { text, values } = numberedPlaceholders(sql, params);
+  return client.query<Row & pg.QueryResultRow>({ name: statementName(text), text, values });
+}
+
+abstract class Statements implements Database {
+  readonly engine = "postgres";
+
+  protected abstract client(): Client;
+
+  async all<Row>(sql: string, params?: SqlParams): Promise<Row[]> {
+    return (await query<Row>(this.client(), sql, params)).rows;
+  }
+  async get<Row>(sql: string, params?: SqlParams): Promise<Row | undefined> {
+    return (await query<Row>(this.client(), sql, params)).rows[0];
+  }
+  async value<Value>(sql: string, params?: SqlParams): Promise<Value | undefined> {
+    const result = await query<Record<string, unknown>>(this.client(), sql, params);
+    const row = result.rows[0];
+    const field = result.fields[0];
+    return row === undefined || field === undefined ? undefined : (row[field.name] as Value);
+  }
+  async column<Value>(sql: string, params?: SqlParams): Promise<Value[]> {
+    const result = await query<Record<string, unknown>>(this.client(), sql, params);
+    const field = result.fields[0];
+    return field === undefined ? [] : result.rows.map((row) => row[field.name] as Value);
+  }
+  async run(sql: string, params?: SqlParams): Promise<RunResult> {
+    return { changes: (await query(this.client(), sql, params)).rowCount ?? 0 };
+  }
+  async exec(sql: string): Promise<void> {
+    await this.client().query(sql);
+  }
+  abstract transaction<T>(work: (tx: Database) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  abstract close(): Promise<void>;
+}
+
+class PostgresTransaction extends Statements {
+  private savepoints = 0;
+
+  constructor(private readonly connection: pg.PoolClient) {
+    super();
+  }
+
+  protected client(): Client {
+    return this.connection;
+  }
+
+  async transaction<T>(work: (tx: Database) => Promise<T>): Promise<T> {
+    this.savepoints += 1;
+    const name = `nested_${this.savepoints}`;
+    await this.connection.query(`SAVEPOINT ${name}`);
+    try {
+      const result = await work(this);
+      await this.connection.query(`RELEASE SAVEPOINT ${name}`);
+      return result;
+    } catch (error) {
+      await this.connection.query(`ROLLBACK TO SAVEPOINT ${name}`);
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    throw new Error("a transaction's handle cannot close the database");
+  }
+}
+
+/** PostgreSQL through a pool of connections, shared by any number of server processes. */
+export class PostgresDatabase extends Statements {
+  constructor(private readonly pool: pg.Pool) {
+    super();
+  }
+
+  protected client(): Client {
+    outsideTransaction(this);
+    return this.pool;
+  }
+
+  async transaction<T>(work: (tx: Database) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    outsideTransaction(this);
+    const begin =
+      options.readOnly === true
+        ? "BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY"
+        : "BEGIN ISOLATION LEVEL SERIALIZABLE";
+    for (let attempt = 1; ; attempt += 1) {
+      const connection = await this.pool.connect();
+      let broken = false;
+      try {
+        await connection.query(begin);
+        const result = await withinTransaction(this, () => work(new PostgresTransaction(connection)));
+        await connection.query("COMMIT");
+        return result;
+      } catch (error) {
+        try {
+          await connection.query("ROLLBACK");
+        } catch {
+          broken = true;
+        }
+        if (!isConflict(error) || attempt === maxAttempts) throw error;
+      } finally {
+        connection.release(broken);
+      }
+      // Spread the retries out so the transactions that collided do not collide again in step.
+      await pause(Math.random() * Math.min(100, 2 ** attempt));
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
+
+/** Opens a pool on `postgres://…`; `connections` is the most this process holds at once. */
+export function openPostgres(url: string, connections = 10, idleMs = 10_000): PostgresDatabase {
+  const pool = new pg.Pool({ connectionString: url, max: connections, idleTimeoutMillis: idleMs, types });
+  // A connection dropped while idle in the pool is replaced on next use; it must not take the process down.
+  pool.on("error", () => {});
+  return new PostgresDatabase(pool);
+}
