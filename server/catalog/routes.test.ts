@@ -215,6 +215,53 @@ describe("GET /shop/search after a change", () => {
   });
 });
 
+describe("GET /shop/products/:id after a change", () => {
+  let own: TestStore;
+  const fresh = freshServers();
+  beforeEach(async () => {
+    own = await testStore();
+  });
+  afterEach(async () => {
+    await Promise.all([own.app.close(), fresh.close()]);
+  });
+
+  const product = async (app: FastifyInstance, id: number): Promise<string> => {
+    const answer = await app.inject({ method: "GET", url: `/api/shop/products/${id}` });
+    expect(answer.statusCode).toBe(200);
+    return answer.body;
+  };
+
+  it.each<[string, (db: Database, id: number) => Promise<unknown>]>([
+    ["a price changed", (db, id) => db.run("UPDATE products SET price = price + 10000 WHERE id = ?", [id])],
+    ["its stock sold", (db, id) => db.run("UPDATE inventories SET inventory = 0 WHERE product_id = ?", [id])],
+    [
+      "a warranty dearer",
+      (db, id) =>
+        db.run("UPDATE warranties SET additional_price = additional_price + 50000 WHERE product_id = ?", [id]),
+    ],
+    ["an attribute renamed", (db, id) => db.run("UPDATE attributes SET value = 'تازه' WHERE product_id = ?", [id])],
+  ])("shows %s in the next answer", async (_change, change) => {
+    const id = (await own.db.value<number>(
+      "SELECT p.id FROM products p WHERE p.parent_id IS NULL AND EXISTS (SELECT 1 FROM inventories i WHERE i.product_id = p.id AND i.inventory > 0) AND EXISTS (SELECT 1 FROM warranties w WHERE w.product_id = p.id) AND EXISTS (SELECT 1 FROM attributes a WHERE a.product_id = p.id) ORDER BY p.id LIMIT 1",
+    )) as number;
+    const before = await product(own.app, id);
+    expect(await product(own.app, id)).toBe(before);
+    await change(own.db, id);
+    const after = await product(own.app, id);
+    expect(after).not.toBe(before);
+    expect(after).toBe(await product(fresh.on(own.db), id));
+  });
+
+  it("answers 404 for a product removed after it was answered", async () => {
+    const id = (await own.db.value<number>(
+      "SELECT id FROM products WHERE parent_id IS NULL AND id NOT IN (SELECT product_id FROM cart_items) AND id NOT IN (SELECT parent_id FROM products WHERE parent_id IS NOT NULL) AND id NOT IN (SELECT product_id FROM order_details) ORDER BY id DESC LIMIT 1",
+    )) as number;
+    await product(own.app, id);
+    await own.db.run("DELETE FROM products WHERE id = ?", [id]);
+    expect((await own.app.inject({ method: "GET", url: `/api/shop/products/${id}` })).statusCode).toBe(404);
+  });
+});
+
 describe("GET /home and /shop", () => {
   it("holds sliders, categories with products, SIM cards and banners of every location", async () => {
     const { body } = await get("/api/home");

@@ -24,8 +24,12 @@ export const categoryStripSize = 10;
 /** Searches and pages kept answered; the texts people type most fit many times over. */
 const searchCacheSize = 256;
 
+/** Product pages kept answered: the whole catalogue, several times over. */
+const productCacheSize = 1024;
+
 export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   const searchCache = new AnswerCache(["catalogue"], searchCacheSize);
+  const productCache = new AnswerCache(["catalogue"], productCacheSize);
 
   app.get(
     "/shop",
@@ -101,17 +105,15 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: envelope(ref("Product")), ...failures(400, 404) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const url = mediaUrlFor(request);
-      const details = await app.db.transaction(
-        async (tx) => {
-          const product = await findProduct(tx, request.params.id);
-          return product ? productDetails(tx, product, url) : undefined;
-        },
-        { readOnly: true },
-      );
-      if (!details) throw notFound("محصول مورد نظر پیدا نشد.");
-      return ok(details);
+      // Stock and prices are in the catalogue, so any change to them makes the next request build afresh.
+      const body = await productCache.answer(app.db, `${url("")}\n${request.params.id}`, async (tx) => {
+        const product = await findProduct(tx, request.params.id);
+        if (!product) throw notFound("محصول مورد نظر پیدا نشد.");
+        return serializedAnswer(reply, ok(await productDetails(tx, product, url)));
+      });
+      return sendSerialized(reply, body);
     },
   );
 

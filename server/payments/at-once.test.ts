@@ -182,3 +182,16 @@ describe("a cart and its order under requests at once", () => {
     }
   });
 });
+
+describe("payments started at once", () => {
+  it(`${times} top-ups started at once each answer a payment page and leave one payment pending`, async () => {
+    const answers = await atOnce(times, () =>
+      store.request({ method: "GET", url: "/api/wallet/pay?amount=50000", headers: buyer }),
+    );
+    expect(statuses(answers)).toEqual(Array(times).fill(200));
+    const pending = await store.db.column<string>(
+      "SELECT status FROM payments WHERE kind = 'wallet' AND status = 'pending'",
+    );
+    expect(pending).toEqual(["pending"]);
+  });
+});
