@@ -24,7 +24,8 @@ bindir() {
 
 as_owner() {
   if [ "$(id -u)" -eq 0 ]; then
-    su postgres -s /bin/sh -c "$1"
+    # From a folder the postgres user may enter: the caller's may be private to root.
+    su postgres -s /bin/sh -c "cd / && $1"
   else
     sh -c "$1"
   fi
