@@ -38,6 +38,16 @@ describe("loadSettings", () => {
     });
   });
 
+  it("selects PostgreSQL by DATABASE_URL, and never repeats the address in its refusal", () => {
+    expect(loadSettings({})).toMatchObject({ databaseUrl: null, databasePoolSize: 10 });
+    expect(
+      loadSettings({ DATABASE_URL: " postgres://store:secret@db:5432/darvika ", DATABASE_POOL_SIZE: "20" }),
+    ).toMatchObject({ databaseUrl: "postgres://store:secret@db:5432/darvika", databasePoolSize: 20 });
+    expect(() => loadSettings({ DATABASE_URL: "https://store:secret@db/x" })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining("secret") }),
+    );
+  });
+
   it.each([
     [{ PORT: "eighty" }, /PORT/],
     [{ PORT: "70000" }, /PORT/],
@@ -53,6 +63,9 @@ describe("loadSettings", () => {
     [{ PUBLIC_URL: "https://shop.example/?a=1" }, /PUBLIC_URL/],
     [{ PAYMENT_SIMULATOR: "maybe" }, /PAYMENT_SIMULATOR/],
     [{ LOG_FORMAT: "xml" }, /LOG_FORMAT/],
+    [{ DATABASE_URL: "mysql://u:p@db/store" }, /DATABASE_URL/],
+    [{ DATABASE_POOL_SIZE: "0" }, /DATABASE_POOL_SIZE/],
+    [{ DATABASE_POOL_SIZE: "ten" }, /DATABASE_POOL_SIZE/],
   ])("refuses %o at start rather than running with it", (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
