@@ -1,5 +1,6 @@
 import { spawnSync } from "node:child_process";
 import { chmodSync, existsSync, mkdtempSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -55,5 +56,32 @@ describe("the server with an unusable data directory", () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(dir);
     expect(run.stderr).not.toMatch(/\n\s+at /);
+  });
+});
+
+describe("the server with a PostgreSQL database it cannot reach", () => {
+  it("stops with one line that names the database but not its password", async () => {
+    // A port nothing listens on: taken and released at once.
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, "127.0.0.1", () => {
+        const address = probe.address();
+        probe.close(() => resolve(typeof address === "object" && address !== null ? address.port : 1));
+      });
+    });
+    const run = spawnSync(process.execPath, ["--import", "tsx", "server/main.ts"], {
+      env: {
+        ...process.env,
+        DATABASE_URL: `postgres://store:hunter2@127.0.0.1:${port}/darvika`,
+        PORT: "0",
+        STATIC_DIR: "/nonexistent",
+      },
+      encoding: "utf8",
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    const lines = run.stderr.trim().split("\n");
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`darvika on 127.0.0.1:${port}`);
+    expect(run.stderr + run.stdout).not.toContain("hunter2");
   });
 });
