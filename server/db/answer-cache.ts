@@ -1,4 +1,4 @@
-import { changeCounter, type ChangeArea } from "./change-counters.ts";
+import { changeCounters, type ChangeArea } from "./change-counters.ts";
 import type { Database } from "./database.ts";
 
 /** Least recently used first, so the first key is the one to let go once the map is over its size. */
@@ -29,15 +29,19 @@ export class AnswerCache {
   ) {}
 
   async answer(db: Database, key: string, build: (tx: Database) => Promise<string>): Promise<string> {
+    // A kept answer needs only the counters, one statement; building one needs a transaction.
+    const kept = this.entries.get(key);
+    if (kept !== undefined && kept.versions === (await changeCounters(db, this.areas))) {
+      remember(this.entries, key, kept, this.size);
+      return kept.body;
+    }
     // One read transaction: the counters and what is built from the tables belong to the same moment. The map is
     // only written once it is over, so a transaction run again never leaves a stray entry behind.
     const entry = await db.transaction(
       async (tx): Promise<Entry> => {
-        const versions: string[] = [];
-        for (const area of this.areas) versions.push(String(await changeCounter(tx, area)));
-        const at = versions.join(",");
+        const versions = await changeCounters(tx, this.areas);
         const found = this.entries.get(key);
-        return found !== undefined && found.versions === at ? found : { versions: at, body: await build(tx) };
+        return found !== undefined && found.versions === versions ? found : { versions, body: await build(tx) };
       },
       { readOnly: true },
     );

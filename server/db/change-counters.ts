@@ -71,3 +71,19 @@ export async function changeCounter(db: Database, area: ChangeArea): Promise<num
   if (version === undefined) throw new Error(`no change counter for ${area}`);
   return version;
 }
+
+/** The areas' counters at one moment (one statement), as one text to compare. */
+export async function changeCounters(db: Database, areas: readonly ChangeArea[]): Promise<string> {
+  const rows = await db.all<{ area: string; version: number }>(
+    `SELECT area, version FROM change_counters WHERE area IN (${areas.map(() => "?").join(", ")})`,
+    areas,
+  );
+  const versions = new Map(rows.map((row) => [row.area, row.version]));
+  return areas
+    .map((area) => {
+      const version = versions.get(area);
+      if (version === undefined) throw new Error(`no change counter for ${area}`);
+      return String(version);
+    })
+    .join(",");
+}

@@ -256,11 +256,14 @@ export async function listingAnswer(
   serialize: (page: SimcardPage) => string,
 ): Promise<string> {
   const cache = listingCache(db);
+  const key = `${listingWhere(filters).key}\u0000page ${filters.page}`;
+  // A page already answered needs only the counter, one statement; building one needs a transaction.
+  const kept = cache.answer(await changeCounter(db, "simcards"), key);
+  if (kept !== undefined) return kept;
   // One read transaction: the counter and the rows belong to the same moment.
   return db.transaction(
     async (tx): Promise<string> => {
       const version = await cache.check(tx);
-      const key = `${listingWhere(filters).key}\u0000page ${filters.page}`;
       const known = cache.answer(version, key);
       if (known !== undefined) return known;
       const body = serialize(await readPage(tx, cache, version, filters));
