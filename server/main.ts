@@ -1,6 +1,6 @@
 import { buildServer } from "./app.ts";
 import { dataDirProblem } from "./data-dir.ts";
-import { databaseFile, openStoreDatabase } from "./db/open.ts";
+import { databaseFile, describePostgres, openStoreDatabase } from "./db/open.ts";
 import type { Database } from "./db/database.ts";
 import { housekeepingEveryMs, pruneExpired } from "./housekeeping.ts";
 import { loggerOptions } from "./logging.ts";
@@ -25,12 +25,10 @@ if (!onPostgres) {
   if (problem !== undefined) stop(problem);
 }
 
-const describeDatabase = (): string => {
-  if (settings.databaseUrl === null) return `the database ${databaseFile(settings.dataDir)}`;
-  // Never the whole address: it may hold the password.
-  const url = new URL(settings.databaseUrl);
-  return `the PostgreSQL database ${url.pathname.slice(1)} on ${url.hostname}:${url.port || "5432"}`;
-};
+const describeDatabase = (): string =>
+  settings.databaseUrl === null
+    ? `the database ${databaseFile(settings.dataDir)}`
+    : `the ${describePostgres(settings.databaseUrl)}`;
 
 let db: Database;
 try {

@@ -147,7 +147,8 @@ describe("GET /shop/search", () => {
   });
 });
 
-describe("GET /shop/search after a change", () => {
+// Kept answers compared with those of servers built afresh on the same database, which have never answered.
+describe("answers kept until the catalogue changes", () => {
   let own: TestStore;
   const fresh = freshServers();
   beforeEach(async () => {
@@ -157,108 +158,99 @@ describe("GET /shop/search after a change", () => {
     await Promise.all([own.app.close(), fresh.close()]);
   });
 
-  const search = async (app: FastifyInstance, url: string): Promise<string> => {
+  const answered = async (app: FastifyInstance, url: string): Promise<string> => {
     const answer = await app.inject({ method: "GET", url });
     expect(answer.statusCode).toBe(200);
     return answer.body;
   };
-  const firstFound = (text: string): number => {
-    const id = (JSON.parse(text) as { data: { data: ProductJson[] } }).data.data[0]?.id;
-    if (id === undefined) throw new Error("the search found nothing");
-    return id;
-  };
 
-  it.each<[string, (db: Database, found: number) => Promise<unknown>]>([
-    [
-      "a found product renamed away",
-      (db, found) => db.run("UPDATE products SET name = 'دیگر', model = 'دیگر' WHERE id = ?", [found]),
-    ],
-    [
-      "another product renamed to match",
-      (db) =>
-        db.run(
-          "UPDATE products SET name = 'Nova تازه' WHERE id = (SELECT MAX(id) FROM products WHERE parent_id IS NULL AND name NOT LIKE '%Nova%')",
-        ),
-    ],
-    ["a price changed", (db, found) => db.run("UPDATE products SET price = price + 10000 WHERE id = ?", [found])],
-    [
-      "a colour dearer",
-      (db, found) =>
-        db.run("UPDATE product_colors SET additional_price = additional_price + 50000 WHERE product_id = ?", [found]),
-    ],
-    [
-      "its pictures removed",
-      (db, found) => db.run("DELETE FROM media WHERE owner_type = 'product' AND owner_id = ?", [found]),
-    ],
-  ])("shows %s in the next answer", async (_change, change) => {
-    const url = `/api/shop/search?text=${encodeURIComponent("nova")}`;
-    const before = await search(own.app, url);
-    expect(await search(own.app, url)).toBe(before);
-    await change(own.db, firstFound(before));
-    const after = await search(own.app, url);
-    expect(after).not.toBe(before);
-    expect(after).toBe(await search(fresh.on(own.db), url));
+  describe("GET /shop/search after a change", () => {
+    const search = answered;
+    const firstFound = (text: string): number => {
+      const id = (JSON.parse(text) as { data: { data: ProductJson[] } }).data.data[0]?.id;
+      if (id === undefined) throw new Error("the search found nothing");
+      return id;
+    };
+
+    it.each<[string, (db: Database, found: number) => Promise<unknown>]>([
+      [
+        "a found product renamed away",
+        (db, found) => db.run("UPDATE products SET name = 'دیگر', model = 'دیگر' WHERE id = ?", [found]),
+      ],
+      [
+        "another product renamed to match",
+        (db) =>
+          db.run(
+            "UPDATE products SET name = 'Nova تازه' WHERE id = (SELECT MAX(id) FROM products WHERE parent_id IS NULL AND name NOT LIKE '%Nova%')",
+          ),
+      ],
+      ["a price changed", (db, found) => db.run("UPDATE products SET price = price + 10000 WHERE id = ?", [found])],
+      [
+        "a colour dearer",
+        (db, found) =>
+          db.run("UPDATE product_colors SET additional_price = additional_price + 50000 WHERE product_id = ?", [found]),
+      ],
+      [
+        "its pictures removed",
+        (db, found) => db.run("DELETE FROM media WHERE owner_type = 'product' AND owner_id = ?", [found]),
+      ],
+    ])("shows %s in the next answer", async (_change, change) => {
+      const url = `/api/shop/search?text=${encodeURIComponent("nova")}`;
+      const before = await search(own.app, url);
+      expect(await search(own.app, url)).toBe(before);
+      await change(own.db, firstFound(before));
+      const after = await search(own.app, url);
+      expect(after).not.toBe(before);
+      expect(after).toBe(await search(fresh.on(own.db), url));
+    });
+
+    it("keeps texts that fold alike and each page apart from other searches", async () => {
+      const urls = [
+        "/api/shop/search?text=Nova%205",
+        "/api/shop/search?text=nova%20%DB%B5",
+        "/api/shop/search?text=Nova&page=2",
+        "/api/shop/search?text=Nova",
+      ];
+      const answers = [];
+      for (const url of urls) answers.push(await search(own.app, url));
+      for (const [i, url] of urls.entries()) expect(answers[i]).toBe(await search(fresh.on(own.db), url));
+      expect(answers[0]).toBe(answers[1]);
+      expect(new Set(answers).size).toBe(3);
+    });
   });
 
-  it("keeps texts that fold alike and each page apart from other searches", async () => {
-    const urls = [
-      "/api/shop/search?text=Nova%205",
-      "/api/shop/search?text=nova%20%DB%B5",
-      "/api/shop/search?text=Nova&page=2",
-      "/api/shop/search?text=Nova",
-    ];
-    const answers = [];
-    for (const url of urls) answers.push(await search(own.app, url));
-    for (const [i, url] of urls.entries()) expect(answers[i]).toBe(await search(fresh.on(own.db), url));
-    expect(answers[0]).toBe(answers[1]);
-    expect(new Set(answers).size).toBe(3);
-  });
-});
+  describe("GET /shop/products/:id after a change", () => {
+    const product = (app: FastifyInstance, id: number): Promise<string> => answered(app, `/api/shop/products/${id}`);
 
-describe("GET /shop/products/:id after a change", () => {
-  let own: TestStore;
-  const fresh = freshServers();
-  beforeEach(async () => {
-    own = await testStore();
-  });
-  afterEach(async () => {
-    await Promise.all([own.app.close(), fresh.close()]);
-  });
+    it.each<[string, (db: Database, id: number) => Promise<unknown>]>([
+      ["a price changed", (db, id) => db.run("UPDATE products SET price = price + 10000 WHERE id = ?", [id])],
+      ["its stock sold", (db, id) => db.run("UPDATE inventories SET inventory = 0 WHERE product_id = ?", [id])],
+      [
+        "a warranty dearer",
+        (db, id) =>
+          db.run("UPDATE warranties SET additional_price = additional_price + 50000 WHERE product_id = ?", [id]),
+      ],
+      ["an attribute renamed", (db, id) => db.run("UPDATE attributes SET value = 'تازه' WHERE product_id = ?", [id])],
+    ])("shows %s in the next answer", async (_change, change) => {
+      const id = (await own.db.value<number>(
+        "SELECT p.id FROM products p WHERE p.parent_id IS NULL AND EXISTS (SELECT 1 FROM inventories i WHERE i.product_id = p.id AND i.inventory > 0) AND EXISTS (SELECT 1 FROM warranties w WHERE w.product_id = p.id) AND EXISTS (SELECT 1 FROM attributes a WHERE a.product_id = p.id) ORDER BY p.id LIMIT 1",
+      )) as number;
+      const before = await product(own.app, id);
+      expect(await product(own.app, id)).toBe(before);
+      await change(own.db, id);
+      const after = await product(own.app, id);
+      expect(after).not.toBe(before);
+      expect(after).toBe(await product(fresh.on(own.db), id));
+    });
 
-  const product = async (app: FastifyInstance, id: number): Promise<string> => {
-    const answer = await app.inject({ method: "GET", url: `/api/shop/products/${id}` });
-    expect(answer.statusCode).toBe(200);
-    return answer.body;
-  };
-
-  it.each<[string, (db: Database, id: number) => Promise<unknown>]>([
-    ["a price changed", (db, id) => db.run("UPDATE products SET price = price + 10000 WHERE id = ?", [id])],
-    ["its stock sold", (db, id) => db.run("UPDATE inventories SET inventory = 0 WHERE product_id = ?", [id])],
-    [
-      "a warranty dearer",
-      (db, id) =>
-        db.run("UPDATE warranties SET additional_price = additional_price + 50000 WHERE product_id = ?", [id]),
-    ],
-    ["an attribute renamed", (db, id) => db.run("UPDATE attributes SET value = 'تازه' WHERE product_id = ?", [id])],
-  ])("shows %s in the next answer", async (_change, change) => {
-    const id = (await own.db.value<number>(
-      "SELECT p.id FROM products p WHERE p.parent_id IS NULL AND EXISTS (SELECT 1 FROM inventories i WHERE i.product_id = p.id AND i.inventory > 0) AND EXISTS (SELECT 1 FROM warranties w WHERE w.product_id = p.id) AND EXISTS (SELECT 1 FROM attributes a WHERE a.product_id = p.id) ORDER BY p.id LIMIT 1",
-    )) as number;
-    const before = await product(own.app, id);
-    expect(await product(own.app, id)).toBe(before);
-    await change(own.db, id);
-    const after = await product(own.app, id);
-    expect(after).not.toBe(before);
-    expect(after).toBe(await product(fresh.on(own.db), id));
-  });
-
-  it("answers 404 for a product removed after it was answered", async () => {
-    const id = (await own.db.value<number>(
-      "SELECT id FROM products WHERE parent_id IS NULL AND id NOT IN (SELECT product_id FROM cart_items) AND id NOT IN (SELECT parent_id FROM products WHERE parent_id IS NOT NULL) AND id NOT IN (SELECT product_id FROM order_details) ORDER BY id DESC LIMIT 1",
-    )) as number;
-    await product(own.app, id);
-    await own.db.run("DELETE FROM products WHERE id = ?", [id]);
-    expect((await own.app.inject({ method: "GET", url: `/api/shop/products/${id}` })).statusCode).toBe(404);
+    it("answers 404 for a product removed after it was answered", async () => {
+      const id = (await own.db.value<number>(
+        "SELECT id FROM products WHERE parent_id IS NULL AND id NOT IN (SELECT product_id FROM cart_items) AND id NOT IN (SELECT parent_id FROM products WHERE parent_id IS NOT NULL) AND id NOT IN (SELECT product_id FROM order_details) ORDER BY id DESC LIMIT 1",
+      )) as number;
+      await product(own.app, id);
+      await own.db.run("DELETE FROM products WHERE id = ?", [id]);
+      expect((await own.app.inject({ method: "GET", url: `/api/shop/products/${id}` })).statusCode).toBe(404);
+    });
   });
 });
 

@@ -31,17 +31,26 @@ const seedLock = 7_250_312;
 /** Migrates the store's database and, the first time, seeds it; safe for several processes starting together. */
 export async function prepareStore(db: Database, seedOptions: SeedOptions = {}): Promise<void> {
   await migrate(db);
-  await db.transaction(async (tx) => {
+  // A database seeded before costs a start-up no more than the check.
+  const seeded = await db.transaction(async (tx) => {
     if (tx.engine === "postgres") await tx.run("SELECT pg_advisory_xact_lock(?)", [seedLock]);
-    await seed(tx, seedOptions);
-    if (tx.engine === "postgres") await tx.exec(identitiesAfterSeedSql);
+    const wrote = await seed(tx, seedOptions);
+    if (wrote && tx.engine === "postgres") await tx.exec(identitiesAfterSeedSql);
+    return wrote;
   });
-  await settleSeededSimcards(db);
+  if (seeded) await settleSeededSimcards(db);
+}
+
+/** Which PostgreSQL database an address names, for the console: never the whole address, which may hold the password. */
+export function describePostgres(url: string): string {
+  const parsed = new URL(url);
+  return `PostgreSQL database ${parsed.pathname.slice(1)} on ${parsed.hostname}:${parsed.port || "5432"}`;
 }
 
 /** The database the settings name, without touching its contents. */
 export function connectDatabase(settings: DatabaseSettings): Database {
-  if (settings.databaseUrl !== null) return openPostgres(settings.databaseUrl, settings.databasePoolSize);
+  if (settings.databaseUrl !== null)
+    return openPostgres(settings.databaseUrl, { connections: settings.databasePoolSize });
   mkdirSync(settings.dataDir, { recursive: true });
   return openSqlite(databaseFile(settings.dataDir));
 }
@@ -81,6 +90,5 @@ export async function resetStoreDatabase(settings: DatabaseSettings, seedOptions
   } finally {
     await db.close();
   }
-  const url = new URL(settings.databaseUrl);
-  return `PostgreSQL database ${url.pathname.slice(1)} on ${url.hostname}:${url.port || "5432"}`;
+  return describePostgres(settings.databaseUrl);
 }

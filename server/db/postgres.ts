@@ -120,7 +120,10 @@ class PostgresTransaction extends Statements {
 
 /** PostgreSQL through a pool of connections, shared by any number of server processes. */
 export class PostgresDatabase extends Statements {
-  constructor(private readonly pool: pg.Pool) {
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly afterClose: () => Promise<void>,
+  ) {
     super();
   }
 
@@ -160,13 +163,28 @@ export class PostgresDatabase extends Statements {
 
   async close(): Promise<void> {
     await this.pool.end();
+    await this.afterClose();
   }
 }
 
-/** Opens a pool on `postgres://…`; `connections` is the most this process holds at once. */
-export function openPostgres(url: string, connections = 10, idleMs = 10_000): PostgresDatabase {
-  const pool = new pg.Pool({ connectionString: url, max: connections, idleTimeoutMillis: idleMs, types });
+export interface PoolOptions {
+  /** The most connections this process holds at once. */
+  readonly connections?: number;
+  /** How long an unused connection stays open. */
+  readonly idleMs?: number;
+  /** Runs once the pool has closed (a test drops its database then). */
+  readonly afterClose?: () => Promise<void>;
+}
+
+/** Opens a pool on `postgres://…`. */
+export function openPostgres(url: string, options: PoolOptions = {}): PostgresDatabase {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.connections ?? 10,
+    idleTimeoutMillis: options.idleMs ?? 10_000,
+    types,
+  });
   // A connection dropped while idle in the pool is replaced on next use; it must not take the process down.
   pool.on("error", () => {});
-  return new PostgresDatabase(pool);
+  return new PostgresDatabase(pool, options.afterClose ?? (async () => {}));
 }

@@ -170,14 +170,19 @@ export interface SeedOptions {
   simcards?: number;
 }
 
-/** Fills a new database with the store's catalogue and the SIM-card market; a filled one is left alone. */
-export async function seed(db: Database, options: SeedOptions = {}): Promise<void> {
-  await db.transaction(async (tx) => {
-    if (await hasCatalogue(tx)) return;
+/**
+ * Fills a new database with the store's catalogue and the SIM-card market; a filled one is left alone. Says whether
+ * it wrote anything.
+ */
+export async function seed(db: Database, options: SeedOptions = {}): Promise<boolean> {
+  const catalogue = await db.transaction(async (tx) => {
+    if (await hasCatalogue(tx)) return false;
     // Made afresh on each attempt: PostgreSQL may run the transaction again, and it must draw the same stock.
     const ctx: Context = { db: tx, random: sequence(1403), images: 0 };
     await seedCatalogue(ctx);
     await seedHome(ctx);
+    return true;
   });
-  await seedSimcards(db, { count: options.simcards });
+  const simcards = await seedSimcards(db, { count: options.simcards });
+  return catalogue || simcards;
 }

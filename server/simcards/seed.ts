@@ -34,10 +34,12 @@ export interface SeedSimcardsOptions {
 const BULK_INSERT = 20_000;
 
 /** Fills the marketplace once; does nothing when numbers already exist. */
-export async function seedSimcards(db: Database, options: SeedSimcardsOptions = {}): Promise<void> {
-  if ((await countSimcards(db)) > 0) return;
+/** Seeds the market unless it has numbers; says whether it did. */
+export async function seedSimcards(db: Database, options: SeedSimcardsOptions = {}): Promise<boolean> {
+  if ((await countSimcards(db)) > 0) return false;
   const simcards = generateSimcards(options.now ?? new Date(), options.count);
   await seedInBatches(db, simcards);
+  return true;
 }
 
 /** Sets the listing indexes and the per-row triggers of the table aside; what it gives puts them back. */

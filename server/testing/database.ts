@@ -42,7 +42,7 @@ export async function createTemplates(run: string): Promise<string> {
     for (const [kind, name] of Object.entries(names) as [TemplateKind, string][]) {
       await admin.query(`DROP DATABASE IF EXISTS ${quoted(name)} WITH (FORCE)`);
       await admin.query(`CREATE DATABASE ${quoted(name)}`);
-      const db = openPostgres(databaseUrl(testDatabaseUrl ?? "", name), 2);
+      const db = openPostgres(databaseUrl(testDatabaseUrl ?? "", name), { connections: 2 });
       try {
         if (kind === "migrated") await migrate(db);
         else await prepareStore(db);
@@ -109,21 +109,7 @@ export async function testDatabase(kind: TemplateKind): Promise<Database> {
     return db;
   }
   const copy = await postgresTestDatabase(kind);
-  const db = openPostgres(copy.url, 4, 200);
-  return {
-    engine: db.engine,
-    all: (sql, params) => db.all(sql, params),
-    get: (sql, params) => db.get(sql, params),
-    value: (sql, params) => db.value(sql, params),
-    column: (sql, params) => db.column(sql, params),
-    run: (sql, params) => db.run(sql, params),
-    exec: (sql) => db.exec(sql),
-    transaction: (work, options) => db.transaction(work, options),
-    async close() {
-      await db.close();
-      await copy.drop();
-    },
-  };
+  return openPostgres(copy.url, { connections: 4, idleMs: 200, afterClose: copy.drop });
 }
 
 /** A migrated, empty database of the engine under test. */
