@@ -2,6 +2,7 @@ import { createAppKit, setCurrentKit, type AppKit } from "./kit/app_kit";
 import { AddressSync } from "./kit/address_sync";
 import { CacheProvider } from "./data/providers/cache_provider";
 import { loadEnv } from "./helpers/env";
+import { followSessionElsewhere } from "./helpers/sign_out";
 import type { Platform } from "./platform/platform";
 import { AppPages } from "./routes/app_pages";
 import { appAddresses } from "./routes/route_addresses";
@@ -18,6 +19,7 @@ export function startApp(platform: Platform, envText?: string): AppKit {
   CacheProvider.open(platform.store);
   const kit = createAppKit(AppPages.table(), platform);
   setCurrentKit(kit);
+  followSessionElsewhere(kit.navigator);
   platform.backButton.onBack(() => {
     kit.navigator.systemBack();
     platform.backButton.setCanGoBack(kit.navigator.canGoBack);

@@ -76,6 +76,31 @@ describe("key-value stores", () => {
     expect(new WebKeyValueStore(window.localStorage).get("token")).toBeUndefined();
   });
 
+  it.each([
+    ["a sign-out", "darvika.token", null, undefined],
+    ["a sign-in as someone else", "darvika.token", "Bearer b", "Bearer b"],
+    ["a cleared storage", null, null, undefined],
+  ])("takes another tab's change (%s) and tells which key changed", (_change, key, newValue, seen) => {
+    window.localStorage.setItem("darvika.token", "Bearer a");
+    const events = new EventTarget();
+    const store = new WebKeyValueStore(window.localStorage, "darvika.", events as unknown as Window);
+    const changed: string[] = [];
+    store.onChangedElsewhere((changedKey) => changed.push(changedKey));
+    // The other tab's write has reached the shared storage by the time its event arrives.
+    if (key === null) window.localStorage.clear();
+    else if (newValue === null) window.localStorage.removeItem(key);
+    else window.localStorage.setItem(key, newValue);
+    events.dispatchEvent(new StorageEvent("storage", { key, newValue, storageArea: window.localStorage }));
+    expect(store.get("token")).toBe(seen);
+    expect(changed).toEqual(["token"]);
+    // Another site's storage or another prefix is not the app's.
+    events.dispatchEvent(
+      new StorageEvent("storage", { key: "other.token", newValue: "x", storageArea: window.localStorage }),
+    );
+    expect(changed).toEqual(["token"]);
+    window.localStorage.clear();
+  });
+
   it("keeps an empty string as a stored value", () => {
     const store = new MemoryKeyValueStore();
     store.set("token", "");
