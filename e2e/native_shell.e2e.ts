@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { installFakeNativeBridge, type NativeCall } from "./support/fake_native_bridge";
-import { fixedCode, routeHistory, screenshot, shown, tabBar, uniquePhone } from "./support/app";
+import { routeHistory, screenshot, shown, signInOnScreen, tabBar, uniquePhone } from "./support/app";
 
 const callsOf = (calls: NativeCall[], plugin: string, method: string) =>
   calls.filter((call) => call.plugin === plugin && call.method === method);
@@ -10,19 +10,9 @@ test("in the shell: signs in, tops up the wallet in the payment tab, returns by 
   request,
 }) => {
   const bridge = await installFakeNativeBridge(page);
-  await page.goto("/");
-  await expect(shown(page, "/home")).toBeVisible();
-  // The native adapters are in charge: the launch link is asked for once.
-  await expect.poll(() => callsOf(bridge.calls, "App", "getLaunchUrl").length).toBe(1);
-
-  await tabBar(page).getByRole("button", { name: "پروفایل" }).click();
-  await page.getByRole("textbox", { name: "شماره تلفن" }).fill(uniquePhone());
-  await page.getByRole("button", { name: "ورود به دارویکا" }).click();
-  await page.getByRole("textbox", { name: "کد تایید" }).fill(fixedCode);
-  await page.getByRole("button", { name: "ادامه" }).click();
-  await page.getByRole("textbox", { name: "نام و نام خانوادگی" }).fill("سارا رضایی");
-  await page.getByRole("button", { name: "تایید" }).click();
-  await expect(shown(page, "/home")).toBeVisible();
+  await signInOnScreen(page, uniquePhone());
+  // The native adapters are in charge: the launch link was asked for once, at the one start.
+  expect(callsOf(bridge.calls, "App", "getLaunchUrl")).toHaveLength(1);
 
   // The session is in the device's preferences, and survives the web view's storage being cleared.
   await expect.poll(() => bridge.preferences.get("token") ?? "").toMatch(/^Bearer ./);
