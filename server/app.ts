@@ -1,7 +1,7 @@
 import fastifySwagger from "@fastify/swagger";
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { loginRoutes } from "./auth/routes.ts";
-import { LogSmsGateway, type SmsGateway } from "./auth/sms-gateway.ts";
+import { smsGatewayFor, type SmsGateway } from "./auth/sms-gateway.ts";
 import { cartRoutes } from "./cart/routes.ts";
 import { cartSchemas } from "./cart/schemas.ts";
 import { catalogRoutes } from "./catalog/routes.ts";
@@ -105,7 +105,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
-  const smsGateway = options.smsGateway ?? new LogSmsGateway(app.log);
+  const smsGateway = options.smsGateway ?? smsGatewayFor(settings.smsGateway, app.log);
 
   // Then the routes, each plugin with its schemas beside it.
   void app.register(

@@ -73,7 +73,9 @@ try {
   console.log(`  API: ${address}/api   OpenAPI: ${address}/api/openapi.json`);
   if (settings.publicUrl !== null)
     console.log(`  Addresses handed out (payment pages, images) use PUBLIC_URL ${settings.publicUrl}`);
-  console.log('  Sign-in codes are printed below in a framed block ("SIGN-IN CODE").');
+  if (settings.smsGateway.kind === "console")
+    console.log('  SMS_GATEWAY=console: sign-in codes are printed below in a framed block ("SIGN-IN CODE").');
+  else console.log(`  Sign-in codes go to the SMS gateway at ${new URL(settings.smsGateway.url).origin}`);
   if (settings.paymentSimulator)
     console.log("  PAYMENT_SIMULATOR=on: payments go to a simulator page that takes no money. Never in a real store.");
   else console.log("  PAYMENT_SIMULATOR is off and no payment gateway is configured: online payments answer 503.");
