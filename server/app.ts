@@ -12,6 +12,7 @@ import type { Database } from "./db/database.ts";
 import { homeRoutes } from "./home/routes.ts";
 import { homeSchemas } from "./home/schemas.ts";
 import { registerCompression } from "./http/compression.ts";
+import { registerControlCharacterCheck } from "./http/control-characters.ts";
 import "./http/context.ts";
 import { frameworkErrors, registerErrorHandling } from "./http/errors.ts";
 import { registerDatabaseGuard } from "./http/database-guard.ts";
@@ -20,6 +21,7 @@ import { registerRequestLog } from "./http/request-log.ts";
 import { registerSchemas } from "./http/schemas.ts";
 import { registerSecurityHeaders } from "./http/security-headers.ts";
 import { hasAppBuild, registerStatic, wantsAppPage } from "./http/static.ts";
+import { registerBodyTimeout, slowClientOptions } from "./http/timeouts.ts";
 import { imageRoutes } from "./images/routes.ts";
 import { orderRoutes } from "./orders/routes.ts";
 import { orderSchemas } from "./orders/schemas.ts";
@@ -57,6 +59,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { customOptions: { allowUnionTypes: true } },
+    ...slowClientOptions(settings),
   });
   const serveApp = hasAppBuild(settings.staticDir);
 
@@ -70,6 +73,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorateRequest("userId", 0);
   app.decorateRequest("sessionHash", "");
   registerErrorHandling(app, {
+    now: settings.now,
     fallback: (request, reply) =>
       serveApp && wantsAppPage(request) ? reply.sendFile("index.html", { maxAge: 0, immutable: false }) : undefined,
   });
@@ -86,6 +90,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerSecurityHeaders(app);
   registerRequestLog(app);
+  registerControlCharacterCheck(app);
+  registerBodyTimeout(app, settings.bodyTimeoutMs);
   if (options.databaseFile !== undefined) registerDatabaseGuard(app, options.databaseFile);
   registerCompression(app);
 

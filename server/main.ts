@@ -32,7 +32,7 @@ const describeDatabase = (): string =>
 
 let db: Database;
 try {
-  db = await openStoreDatabase(settings);
+  db = await openStoreDatabase(settings, {}, settings);
 } catch (error) {
   stop(`${describeDatabase()} cannot be opened (${error instanceof Error ? error.message : String(error)}).`);
 }

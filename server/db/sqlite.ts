@@ -176,15 +176,18 @@ export class SqliteDatabase extends Statements implements Database {
   }
 }
 
-/** Opens a SQLite database; `:memory:` gives a private one for one test file. */
-export function openSqlite(file: string | ":memory:"): SqliteDatabase {
+/**
+ * Opens a SQLite database; `:memory:` gives a private one for one test file. `busyTimeoutMs`: how long a statement
+ * waits for another process's lock before it fails.
+ */
+export function openSqlite(file: string | ":memory:", options: { busyTimeoutMs?: number } = {}): SqliteDatabase {
   const connection = new BetterSqlite3(file);
   connection.pragma("journal_mode = WAL");
   // Wallet balances, payments and orders live here: a commit is on disk before it is answered, even through a power
   // cut (WAL's default, NORMAL, may lose the last commits then). About 0.3 ms more per write transaction here.
   connection.pragma("synchronous = FULL");
   connection.pragma("foreign_keys = ON");
-  connection.pragma("busy_timeout = 5000");
+  connection.pragma(`busy_timeout = ${Math.trunc(options.busyTimeoutMs ?? 5000)}`);
   cacheStatements(connection);
   registerSearchFold(connection);
   return new SqliteDatabase(connection);
