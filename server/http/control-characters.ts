@@ -2,8 +2,10 @@ import type { FastifyInstance } from "fastify";
 import { badRequest, fieldNames, messages } from "./errors.ts";
 
 // The C0 controls: NUL (which PostgreSQL cannot store at all) and the rest, which no form field types.
+// eslint-disable-next-line no-control-regex -- matching them is the point
 const controls = /[\u0000-\u001F]/;
 // Texts of several lines keep their line breaks and tabs.
+// eslint-disable-next-line no-control-regex -- matching them is the point
 const controlsOfLines = /[\u0000-\u0008\u000B-\u001F]/;
 const multiLine = new Set(["address"]);
 
