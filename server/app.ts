@@ -9,6 +9,7 @@ import { catalogSchemas } from "./catalog/schemas.ts";
 import { checkoutRoutes } from "./checkout/routes.ts";
 import { checkoutSchemas } from "./checkout/schemas.ts";
 import type { Database } from "./db/database.ts";
+import { SqliteDatabase } from "./db/sqlite.ts";
 import { homeRoutes } from "./home/routes.ts";
 import { homeSchemas } from "./home/schemas.ts";
 import { registerCompression } from "./http/compression.ts";
@@ -41,7 +42,7 @@ export interface ServerOptions {
   smsGateway?: SmsGateway;
   /** A real payment provider; without one, the simulator when the settings turn it on, else none (503). */
   paymentGateway?: PaymentGateway;
-  /** The database file, watched so that writes stop if it is removed while the server runs. */
+  /** The SQLite database file, watched with its log and index so that writes stop if one is removed while the server runs. */
   databaseFile?: string;
 }
 
@@ -92,7 +93,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerRequestLog(app);
   registerControlCharacterCheck(app);
   registerBodyTimeout(app, settings.bodyTimeoutMs);
-  if (options.databaseFile !== undefined) registerDatabaseGuard(app, options.databaseFile);
+  if (options.databaseFile !== undefined) {
+    const flush = db instanceof SqliteDatabase ? () => db.checkpointAndClose() : () => db.close();
+    registerDatabaseGuard(app, options.databaseFile, flush);
+  }
   registerCompression(app);
 
   void app.register(fastifySwagger, {

@@ -174,6 +174,19 @@ export class SqliteDatabase extends Statements implements Database {
   async close(): Promise<void> {
     await this.inTurn(() => this.connection.close());
   }
+
+  /**
+   * Copies every committed write from the write-ahead log into the database file, then closes: for files that were
+   * removed or replaced under the open connection, which keeps writing to the ones it opened. Closing also removes the
+   * log and index at their paths, so that a log that is not this database's is never applied to it.
+   */
+  async checkpointAndClose(): Promise<void> {
+    await this.inTurn(() => {
+      if (!this.connection.open) return;
+      this.connection.pragma("wal_checkpoint(TRUNCATE)");
+      this.connection.close();
+    });
+  }
 }
 
 /**
