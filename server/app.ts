@@ -17,6 +17,8 @@ import { registerControlCharacterCheck } from "./http/control-characters.ts";
 import "./http/context.ts";
 import { frameworkErrors, registerErrorHandling } from "./http/errors.ts";
 import { registerDatabaseGuard } from "./http/database-guard.ts";
+import { Drain } from "./http/drain.ts";
+import { registerHealth } from "./http/health.ts";
 import { publicOrigin } from "./http/public-url.ts";
 import { registerRequestLog } from "./http/request-log.ts";
 import { registerSchemas } from "./http/schemas.ts";
@@ -44,6 +46,8 @@ export interface ServerOptions {
   paymentGateway?: PaymentGateway;
   /** The SQLite database file, watched with its log and index so that writes stop if one is removed while the server runs. */
   databaseFile?: string;
+  /** Told when the process stops, so that it finishes what is in flight first. */
+  drain?: Drain;
 }
 
 export const bodyLimit = 64 * 1024;
@@ -91,6 +95,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerSecurityHeaders(app);
   registerRequestLog(app);
+  const drain = options.drain ?? new Drain();
+  drain.register(app);
   registerControlCharacterCheck(app);
   registerBodyTimeout(app, settings.bodyTimeoutMs);
   if (options.databaseFile !== undefined) {
@@ -133,6 +139,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
     { prefix: "/api" },
   );
+  registerHealth(app, () => drain.draining);
   void app.register(imageRoutes);
   // The simulator's pages exist only while it is on; otherwise /pay/… answers 404 like any unknown path.
   if (settings.paymentSimulator) void app.register(paymentRoutes);
