@@ -1,5 +1,6 @@
 import fastifySwagger from "@fastify/swagger";
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { appLinkRoutes } from "./app-links/routes.ts";
 import { loginRoutes } from "./auth/routes.ts";
 import { smsGatewayFor, type SmsGateway } from "./auth/sms-gateway.ts";
 import { cartRoutes } from "./cart/routes.ts";
@@ -14,6 +15,7 @@ import { homeRoutes } from "./home/routes.ts";
 import { homeSchemas } from "./home/schemas.ts";
 import { registerCompression } from "./http/compression.ts";
 import { registerControlCharacterCheck } from "./http/control-characters.ts";
+import { registerCors } from "./http/cors.ts";
 import "./http/context.ts";
 import { frameworkErrors, registerErrorHandling } from "./http/errors.ts";
 import { registerDatabaseGuard } from "./http/database-guard.ts";
@@ -94,6 +96,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   registerSecurityHeaders(app);
+  registerCors(app, settings.allowedOrigins);
   registerRequestLog(app);
   const drain = options.drain ?? new Drain();
   drain.register(app);
@@ -141,6 +144,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
   registerHealth(app, () => drain.draining);
   void app.register(imageRoutes);
+  void app.register(appLinkRoutes);
   // The simulator's pages exist only while it is on; otherwise /pay/… answers 404 like any unknown path.
   if (settings.paymentSimulator) void app.register(paymentRoutes);
 

@@ -74,6 +74,14 @@ describe("loadSettings", () => {
     [{ REQUEST_TIMEOUT_MS: "0" }, /REQUEST_TIMEOUT_MS/],
     [{ BODY_TIMEOUT_MS: "soon" }, /BODY_TIMEOUT_MS/],
     [{ DATABASE_STATEMENT_TIMEOUT_MS: "-5" }, /DATABASE_STATEMENT_TIMEOUT_MS/],
+    [{ ALLOWED_ORIGINS: "*" }, /ALLOWED_ORIGINS/],
+    [{ ALLOWED_ORIGINS: "https://localhost/" }, /ALLOWED_ORIGINS/],
+    [{ ALLOWED_ORIGINS: "localhost" }, /ALLOWED_ORIGINS/],
+    [{ ANDROID_PACKAGE_NAME: "app.darvika.store" }, /ANDROID_CERT_FINGERPRINTS/],
+    [{ ANDROID_PACKAGE_NAME: "app.darvika.store", ANDROID_CERT_FINGERPRINTS: "AB:CD" }, /ANDROID_CERT_FINGERPRINTS/],
+    [{ ANDROID_CERT_FINGERPRINTS: "AB:CD" }, /ANDROID_PACKAGE_NAME/],
+    [{ IOS_TEAM_ID: "ABCDE12345" }, /IOS_BUNDLE_ID/],
+    [{ IOS_TEAM_ID: "abc", IOS_BUNDLE_ID: "app.darvika.store" }, /IOS_TEAM_ID/],
   ])("refuses %o at start rather than running with it", (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
@@ -128,6 +136,17 @@ describe("loadSettings", () => {
       bodyTimeoutMs: 10_000,
       shutdownTimeoutMs: 10_000,
     });
+  });
+
+  it.each([
+    [{}, []],
+    [{ ALLOWED_ORIGINS: " " }, []],
+    [
+      { ALLOWED_ORIGINS: "https://localhost, Capacitor://Localhost,http://192.168.1.5:5173" },
+      ["https://localhost", "capacitor://localhost", "http://192.168.1.5:5173"],
+    ],
+  ])("reads ALLOWED_ORIGINS from %o as %j", (env, origins) => {
+    expect(loadSettings(env).allowedOrigins).toEqual(origins);
   });
 
   it.each([
