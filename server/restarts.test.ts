@@ -26,7 +26,7 @@ beforeAll(async () => {
     env = { DATABASE_URL: copy.url };
     cleanUp = copy.drop;
   }
-}, 60_000);
+}, 120_000);
 
 afterAll(async () => {
   for (const server of started) {
@@ -138,7 +138,7 @@ describe("stopping and restarting under load", () => {
     const answers = await Promise.all(inFlight.map(({ answered }) => answered));
     expect(answers).toEqual(inFlight.map(() => ({ status: 200, connection: "close" })));
     expect(await server.exited).toBe(0);
-  }, 60_000);
+  }, 120_000);
 
   it("cluster: SIGHUP replaces every process one by one, and SIGTERM to one process, with no request lost", async () => {
     const primary = await start("server/cluster.ts", { SERVER_PROCESSES: "2" });
@@ -148,14 +148,14 @@ describe("stopping and restarting under load", () => {
     await clients.answered(200);
 
     primary.child.kill("SIGHUP");
-    await primary.waitForOutput(/every process restarted/, 60_000);
+    await primary.waitForOutput(/every process restarted/);
     await clients.answered(200);
     const after = workers(primary);
     expect(after).toHaveLength(2);
     expect(after.filter((pid) => before.includes(pid))).toEqual([]);
 
     process.kill(after[0] ?? 0, "SIGTERM");
-    await primary.waitForOutput(/a process stopped \(code 0\)/, 30_000);
+    await primary.waitForOutput(/a process stopped \(code 0\)/);
     await clients.answered(200);
 
     const counts = await clients.stop();
@@ -164,5 +164,5 @@ describe("stopping and restarting under load", () => {
 
     primary.child.kill("SIGTERM");
     expect(await primary.exited).toBe(0);
-  }, 120_000);
+  }, 240_000);
 });

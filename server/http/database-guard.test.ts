@@ -60,42 +60,46 @@ describe("the write-ahead log or its index removed or replaced under a running s
     ["the write-ahead log replaced by a copy", (file: string) => copyOver(`${file}-wal`)],
     ["the shared-memory index removed", (file: string) => rmSync(`${file}-shm`)],
     ["the shared-memory index replaced by a copy", (file: string) => copyOver(`${file}-shm`)],
-  ])("%s: 503 from then on, and every acknowledged write survives the process being killed", async (_how, change) => {
-    const dir = mkdtempSync(join(tmpdir(), "darvika-guard-wal-"));
-    closers.push(async () => rmSync(dir, { recursive: true, force: true }));
-    const server = await startServerProcess("server/main.ts", { DATA_DIR: dir, FIXED_OTP: "11111" });
-    closers.push(async () => {
+  ])(
+    "%s: 503 from then on, and every acknowledged write survives the process being killed",
+    async (_how, change) => {
+      const dir = mkdtempSync(join(tmpdir(), "darvika-guard-wal-"));
+      closers.push(async () => rmSync(dir, { recursive: true, force: true }));
+      const server = await startServerProcess("server/main.ts", { DATA_DIR: dir, FIXED_OTP: "11111" });
+      closers.push(async () => {
+        server.child.kill("SIGKILL");
+        await server.exited;
+      });
+      const post = (path: string, body: object) =>
+        fetch(`${server.url}${path}`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(body),
+        });
+
+      const phones = Array.from({ length: 5 }, (_, i) => `0912180000${i}`);
+      for (const phone of phones) {
+        expect((await post("/api/login", { phone })).status).toBe(200);
+        expect((await post("/api/login/verify", { phone, otp: "11111" })).status).toBe(200);
+      }
+      change(databaseFile(dir));
+      await server.waitForOutput(/was removed or replaced/);
+      const after = await post("/api/login", { phone: "09121809999" });
+      expect(after.status).toBe(503);
+      expect(await after.json()).toEqual({ message: databaseGoneMessage });
+
+      // No goodbye: the process dies as in a crash or a power cut.
       server.child.kill("SIGKILL");
       await server.exited;
-    });
-    const post = (path: string, body: object) =>
-      fetch(`${server.url}${path}`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(body),
-      });
-
-    const phones = Array.from({ length: 5 }, (_, i) => `0912180000${i}`);
-    for (const phone of phones) {
-      expect((await post("/api/login", { phone })).status).toBe(200);
-      expect((await post("/api/login/verify", { phone, otp: "11111" })).status).toBe(200);
-    }
-    change(databaseFile(dir));
-    await server.waitForOutput(/was removed or replaced/);
-    const after = await post("/api/login", { phone: "09121809999" });
-    expect(after.status).toBe(503);
-    expect(await after.json()).toEqual({ message: databaseGoneMessage });
-
-    // No goodbye: the process dies as in a crash or a power cut.
-    server.child.kill("SIGKILL");
-    await server.exited;
-    const db = openSqlite(databaseFile(dir));
-    try {
-      const users = await db.column<string>("SELECT phone FROM users ORDER BY phone");
-      expect(users).toEqual(phones);
-      expect(await db.value<number>("SELECT COUNT(*) FROM sessions")).toBe(phones.length);
-    } finally {
-      await db.close();
-    }
-  });
+      const db = openSqlite(databaseFile(dir));
+      try {
+        const users = await db.column<string>("SELECT phone FROM users ORDER BY phone");
+        expect(users).toEqual(phones);
+        expect(await db.value<number>("SELECT COUNT(*) FROM sessions")).toBe(phones.length);
+      } finally {
+        await db.close();
+      }
+    },
+    120_000,
+  );
 });

@@ -22,7 +22,7 @@ export class Drain {
    * on closes its connection, so a client's next request opens one to another process. Connections that stay idle
    * past a short grace are closed; whatever is left at the end is cut.
    */
-  async drain(app: FastifyInstance, timeoutMs: number, idleGraceMs = Math.min(1_000, timeoutMs / 2)): Promise<void> {
+  async drain(app: FastifyInstance, timeoutMs: number, idleGraceMs = Math.min(5_000, timeoutMs / 2)): Promise<void> {
     this._draining = true;
     const server = app.server;
     let closed = false;

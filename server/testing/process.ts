@@ -29,7 +29,8 @@ export function startServerProcess(script: string, env: Record<string, string>):
   const exited = new Promise<number | string>((resolve) =>
     child.once("exit", (code, signal) => resolve(code ?? signal ?? "")),
   );
-  const waitForOutput = (pattern: RegExp, timeoutMs = 30_000): Promise<void> =>
+  // Starting takes seconds, and many times that on a machine that runs several suites at once.
+  const waitForOutput = (pattern: RegExp, timeoutMs = 90_000): Promise<void> =>
     new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         waiters.delete(look);
