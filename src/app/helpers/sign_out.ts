@@ -1,5 +1,6 @@
 import { runInAction, when, type IReactionDisposer } from "mobx";
 import { CacheProvider } from "../data/providers/cache_provider";
+import { sharedStores } from "../data/shared_stores";
 import type { ControllerContext } from "../kit/controller";
 import type { Navigator } from "../kit/navigator";
 
@@ -17,6 +18,7 @@ function listeners(navigator: Navigator): Set<() => void> {
 
 /** Tells every controller that holds the customer's data that the customer has signed out. */
 export function announceSignOut(navigator: Navigator): void {
+  runInAction(() => sharedStores(navigator).customer.forget());
   for (const listener of [...listeners(navigator)]) listener();
 }
 

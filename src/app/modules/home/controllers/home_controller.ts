@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableShallow } from "mobx";
 import type { ApiResponse } from "../../../data/api_response";
+import { sharedStores } from "../../../data/shared_stores";
 import { debugLog } from "../../../helpers/debug_log";
 import { showSuccessSnackbar } from "../../../helpers/error_snackbar";
 import { runFetch } from "../../../helpers/fetch_convention";
@@ -31,16 +32,19 @@ export class HomeController implements Controller {
   readonly searchTextController = new TextEditingController();
   initialLinkHandled = false;
   linkSubscription: (() => void) | undefined = undefined;
+  private readonly _stopSold: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeAutoObservable<HomeController, "_ctx">(this, {
+    makeAutoObservable<HomeController, "_ctx" | "_stopSold">(this, {
       sliders: observableShallow,
       categories: observableShallow,
       simcards: observableShallow,
       banners: observableShallow,
       linkSubscription: false,
       _ctx: false,
+      _stopSold: false,
     });
+    this._stopSold = sharedStores(_ctx.navigator).soldSimcards.onSold((id) => this.removeSimcard(id));
   }
 
   /** A number bought in the app is no longer for sale: its tile goes at once. */
@@ -56,6 +60,7 @@ export class HomeController implements Controller {
   }
 
   onClose(): void {
+    this._stopSold();
     this.linkSubscription?.();
     this.linkSubscription = undefined;
   }

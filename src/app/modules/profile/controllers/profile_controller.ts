@@ -1,7 +1,8 @@
-import { makeAutoObservable, observableRef } from "mobx";
+import { makeAutoObservable } from "mobx";
 import type { ReactNode } from "react";
 import { appSettings } from "../../../constants/settings";
 import type { Controller, ControllerContext } from "../../../kit/controller";
+import { type CustomerStore, sharedStores } from "../../../data/shared_stores";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { announceSignOut, handleSignOut } from "../../../helpers/sign_out";
 import { extractDataFromResponse } from "../../../helpers/responses";
@@ -23,23 +24,29 @@ const supportAddresses: Record<Exclude<SupportChannel, "phone">, string> = {
 export class ProfileController implements Controller {
   isLoading = true;
   hasError = false;
-  client: Client | undefined = undefined;
+  private readonly _customer: CustomerStore;
   private readonly _stopSignOutHandling: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeAutoObservable<ProfileController, "_ctx" | "_stopSignOutHandling">(this, {
-      client: observableRef,
+    this._customer = sharedStores(_ctx.navigator).customer;
+    makeAutoObservable<ProfileController, "_ctx" | "_customer" | "_stopSignOutHandling">(this, {
       _ctx: false,
+      _customer: false,
       _stopSignOutHandling: false,
     });
     this._stopSignOutHandling = handleSignOut(_ctx, {
       forget: () => {
-        this.client = undefined;
+        this._customer.forget();
         this.isLoading = true;
         this.hasError = false;
       },
       whenShownAgain: () => void this.fetchData(),
     });
+  }
+
+  /** The customer's record as last read, by this screen or by an answer that changed it (a wallet purchase). */
+  get client(): Client | undefined {
+    return this._customer.client;
   }
 
   onInit(): Promise<void> {
@@ -55,7 +62,7 @@ export class ProfileController implements Controller {
       this,
       () => new ProfileProvider().profile(),
       (answer) => {
-        this.client = Client.fromMap(extractDataFromResponse(answer));
+        this._customer.show(Client.fromMap(extractDataFromResponse(answer)));
       },
       { signOutOn401: true },
     );

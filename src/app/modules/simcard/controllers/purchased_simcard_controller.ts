@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableShallow } from "mobx";
+import { sharedStores } from "../../../data/shared_stores";
 import { showErrorSnackbar, showSuccessSnackbar } from "../../../helpers/error_snackbar";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { handleSignOut } from "../../../helpers/sign_out";
@@ -68,6 +69,11 @@ export class PurchasedSimcardController {
   private _fill(payload: unknown): void {
     readRecordsKeepingHead(payload, "PurchasedSimcards.data", PurchasedSimcard.fromMap, (purchases) => {
       this.purchasedSimcards.splice(0, this.purchasedSimcards.length, ...purchases);
+      // A number bought in any way (online too) is the shopper's now; the buyer's record carries the balance.
+      const { soldSimcards, customer } = sharedStores(this._ctx.navigator);
+      for (const purchase of purchases) soldSimcards.add(purchase.simcard.id);
+      const buyer = purchases[purchases.length - 1]?.client;
+      if (buyer !== undefined) customer.show(buyer);
     });
   }
 }

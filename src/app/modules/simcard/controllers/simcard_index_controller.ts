@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, observableShallow, runInAction } fro
 import type { ReactNode } from "react";
 import { operators } from "../../../constants/operators";
 import type { QueryValue } from "../../../data/providers/api_provider";
+import { sharedStores } from "../../../data/shared_stores";
 import type { ControllerContext } from "../../../kit/controller";
 import { TextEditingController } from "../../../kit/text_field";
 import { LatestRun, runFetch } from "../../../helpers/fetch_convention";
@@ -63,9 +64,10 @@ export class SimcardIndexController {
   private _failedPage: { readonly page: number; readonly listedBefore: number } | undefined;
   private _stopPaging: (() => void) | undefined;
   private _dialogOpen = false;
+  private readonly _stopSold: () => void;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeAutoObservable<SimcardIndexController, "_ctx" | "_runs" | "_stopPaging">(this, {
+    makeAutoObservable<SimcardIndexController, "_ctx" | "_runs" | "_stopPaging" | "_stopSold">(this, {
       simcards: observableShallow,
       prefixOptions: observableShallow,
       number1Controller: observableRef,
@@ -79,7 +81,9 @@ export class SimcardIndexController {
       _ctx: false,
       _runs: false,
       _stopPaging: false,
+      _stopSold: false,
     });
+    this._stopSold = sharedStores(_ctx.navigator).soldSimcards.onSold((id) => this.removeSimcard(id));
   }
 
   onInit(): void {
@@ -88,6 +92,7 @@ export class SimcardIndexController {
   }
 
   onClose(): void {
+    this._stopSold();
     this._stopPaging?.();
     this.scrollController.release();
   }

@@ -1,18 +1,18 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import { isNetworkFailure } from "../../../data/network_failure";
+import { sharedStores, type SharedStores } from "../../../data/shared_stores";
 import { showErrorSnackbar, showSuccessSnackbar } from "../../../helpers/error_snackbar";
 import { paymentAddressOf } from "../../../helpers/payment_address";
 import { runAction } from "../../../helpers/button_action";
 import { LatestRun, runFetch } from "../../../helpers/fetch_convention";
-import { logoutIfUnauthenticated } from "../../../helpers/responses";
+import { extractDataFromResponse, logoutIfUnauthenticated, logUnreadable } from "../../../helpers/responses";
 import type { ArgumentFollower, ControllerContext } from "../../../kit/controller";
+import { PurchasedSimcard } from "../../../models/purchased_simcard";
 import { RecordReadError, readJsonObject, readRecord } from "../../../models/readers";
 import { Simcard } from "../../../models/simcard";
 import { Routes } from "../../../routes/route_names";
 import { Auth } from "../../../services/auth";
-import { HomeController } from "../../home/controllers/home_controller";
 import { SimcardProvider } from "../providers/simcard_provider";
-import { SimcardIndexController } from "./simcard_index_controller";
 
 export const simcardPurchasedText = "سیمکارت باموفقیت خریداری شد.";
 
@@ -22,17 +22,23 @@ export class SimcardShowController implements ArgumentFollower {
   shownSimcardId = 1;
   isLoading = true;
   hasError = false;
-  /** The shown number was just bought here: it is no longer on offer. */
-  sold = false;
   /** Only the latest fetch may fill the screen. */
   private readonly _latest = new LatestRun();
+  private readonly _stores: SharedStores;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeAutoObservable<SimcardShowController, "_ctx" | "_latest">(this, {
+    this._stores = sharedStores(_ctx.navigator);
+    makeAutoObservable<SimcardShowController, "_ctx" | "_latest" | "_stores">(this, {
       simcard: observableRef,
       _ctx: false,
       _latest: false,
+      _stores: false,
     });
+  }
+
+  /** The shown number was bought in the app, in any way: it is no longer on offer. */
+  get sold(): boolean {
+    return this.simcard !== undefined && this._stores.soldSimcards.has(this.simcard.id);
   }
 
   onInit(): void {
@@ -62,8 +68,6 @@ export class SimcardShowController implements ArgumentFollower {
           "SimcardAnswer",
           Simcard.fromMap,
         );
-        // The backend shows only numbers on sale.
-        this.sold = false;
       },
       { stale: this._latest.start() },
     );
@@ -107,7 +111,14 @@ export class SimcardShowController implements ArgumentFollower {
       notice: (failure) => (isNetworkFailure(failure) ? failure.serverMessage : undefined),
     });
     if (bought?.answer.status !== 200) return;
-    this._markSold(simcard.id);
+    this._stores.soldSimcards.add(simcard.id);
+    // The answer carries the customer with the balance the purchase left.
+    try {
+      this._stores.customer.show(PurchasedSimcard.fromMap(extractDataFromResponse(bought.answer)).client);
+    } catch (error) {
+      if (!(error instanceof RecordReadError)) throw error;
+      logUnreadable(error);
+    }
     showSuccessSnackbar(simcardPurchasedText);
     void this._ctx.navigator.open(Routes.purchasedSimcards);
   }
@@ -119,13 +130,6 @@ export class SimcardShowController implements ArgumentFollower {
       return undefined;
     }
     return this.simcard;
-  }
-
-  /** The bought number leaves every list that offers it, and this screen stops offering it. */
-  private _markSold(id: number): void {
-    this.sold = true;
-    this._ctx.registry.existing(SimcardIndexController)?.removeSimcard(id);
-    this._ctx.registry.existing(HomeController)?.removeSimcard(id);
   }
 }
 
