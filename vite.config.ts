@@ -1,16 +1,20 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { readFileSync } from "node:fs";
+import { apiUrlOf, catalogueAnswerPattern } from "./scripts/catalogue_cache.ts";
 import { envAsset } from "./scripts/env_asset_plugin.ts";
 import { precompress } from "./scripts/precompress_plugin.ts";
 
 const backendPort = process.env.DARVIKA_BACKEND_PORT ?? "8080";
 // The build for the Android and iOS shells: its own configuration asset (an absolute API_URL), no service worker.
 const native = process.env.DARVIKA_TARGET === "native";
+// A build may name another configuration asset (the browser test of an API on another origin does).
+const envFile = process.env.DARVIKA_ENV_FILE ?? (native ? ".env.native" : ".env");
 
 export default defineConfig({
   plugins: [
-    envAsset(native ? ".env.native" : ".env"),
+    envAsset(envFile),
     react(),
     VitePWA({
       // The shell ships the files itself and updates them with the app.
@@ -71,20 +75,22 @@ export default defineConfig({
             options: { cacheName: "darvika-media", expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600 } },
           },
           {
-            // The public catalogue: fresh from the network, the last answer seen when the network fails.
-            urlPattern: ({ url, request, sameOrigin }) =>
-              sameOrigin &&
-              request.method === "GET" &&
-              /^\/api\/(home|shop|shop\/categories\/\d+|shop\/products\/\d+|shop\/search|simcards)$/.test(url.pathname),
+            // The public catalogue at the API's configured address (this origin or another): fresh from the
+            // network, the last answer seen when the network fails.
+            urlPattern: catalogueAnswerPattern(apiUrlOf(readFileSync(envFile, "utf8"))),
             handler: "NetworkFirst",
             options: {
               cacheName: "darvika-catalogue",
               expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 3600 },
               plugins: [
                 {
-                  // Only answers to requests without a session are stored, so nothing private reaches the cache.
-                  cacheWillUpdate: async ({ request, response }) =>
-                    request.headers.has("authorization") || response.status !== 200 ? null : response,
+                  // Only answers the server marks as the same for every customer are stored, whoever asked, so
+                  // nothing private reaches the cache.
+                  cacheWillUpdate: async ({ response }) =>
+                    response.status === 200 &&
+                    /(^|,)\s*public\s*(,|$)/i.test(response.headers.get("cache-control") ?? "")
+                      ? response
+                      : null,
                 },
               ],
             },

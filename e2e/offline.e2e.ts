@@ -8,7 +8,7 @@ async function underServiceWorker(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-test("after a first visit, the catalogue seen opens offline and the signed-in profile does not", async ({
+test("after a first visit, the catalogue seen (signed out or in) opens offline and the signed-in profile does not", async ({
   page,
   context,
   request,
@@ -33,7 +33,7 @@ test("after a first visit, the catalogue seen opens offline and the signed-in pr
   await shown(page, "/category").getByRole("button", { name: product.name }).first().click();
   await expect(shown(page, "/product").getByRole("heading", { name: product.name })).toBeVisible();
 
-  // Signed in, the profile is shown online; what carries the session is never stored.
+  // Signed in, the profile is shown online and never stored; the catalogue seen signed in is public and is.
   await signInThroughApi(page, request);
   await tabBar(page).getByRole("button", { name: "پروفایل" }).click();
   await expect(shown(page, "/profile").getByText("مشتری آزمایشی")).toBeVisible();
@@ -48,7 +48,7 @@ test("after a first visit, the catalogue seen opens offline and the signed-in pr
   });
   expect(stored).toEqual(expect.arrayContaining(["/api/home", "/api/shop/products/" + product.id]));
   expect(stored.filter((path) => /^\/api\/(profile|cart|orders|wallet|purchased-simcards)/.test(path))).toEqual([]);
-  expect(stored).not.toContain("/api/shop/products/" + seenSignedIn.id);
+  expect(stored).toContain("/api/shop/products/" + seenSignedIn.id);
 
   await context.setOffline(true);
   await page.goto("/");
@@ -60,7 +60,7 @@ test("after a first visit, the catalogue seen opens offline and the signed-in pr
   await expect(shown(page, "/product").getByRole("heading", { name: product.name })).toBeVisible();
   await screenshot(page, "offline-product");
   await page.goto(`/product/${seenSignedIn.id}`);
-  await expect(shown(page, "/product").getByRole("button", { name: "تلاش مجدد" })).toBeVisible();
+  await expect(shown(page, "/product").getByRole("heading", { name: seenSignedIn.name })).toBeVisible();
   await page.goto("/profile");
   await expect(shown(page, "/profile").getByRole("button", { name: "تلاش مجدد" })).toBeVisible();
   await expect(shown(page, "/profile").getByText("مشتری آزمایشی")).toHaveCount(0);

@@ -64,6 +64,28 @@ describe("caching of answers", () => {
     expect((await get("/api/home")).headers["cache-control"]).not.toBe("no-store");
   });
 
+  it.each([
+    "/api/home",
+    "/api/shop",
+    "/api/shop/categories/1",
+    "/api/shop/products/1",
+    "/api/shop/search?text=a",
+    "/api/simcards",
+    "/api/simcards/1",
+  ])("%s is marked public, also when asked with a session", async (url) => {
+    for (const asked of [{}, headers]) {
+      const answer = await get(url, asked);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers["cache-control"]).toBe("public, no-cache");
+    }
+  });
+
+  it("a public route's failure is not marked public", async () => {
+    const answer = await get("/api/shop/products/999999", headers);
+    expect(answer.statusCode).toBe(404);
+    expect(answer.headers["cache-control"]).toBe("no-store");
+  });
+
   it("the payment page keeps its own, stricter policy", async () => {
     const action = (
       await store.request({ method: "GET", url: "/api/wallet/pay", headers, query: { amount: "5000" } })

@@ -21,9 +21,22 @@ export function appContentSecurityPolicy(imageOrigin: string): string {
   ].join("; ");
 }
 
+/** Routes whose answers are the same for every customer, signed in or not: the catalogue and the SIM numbers on sale. */
+const publicRoutes: ReadonlySet<string> = new Set([
+  "/api/home",
+  "/api/shop",
+  "/api/shop/categories/:id",
+  "/api/shop/products/:id",
+  "/api/shop/search",
+  "/api/simcards",
+  "/api/simcards/:id",
+]);
+
 /**
  * Headers every answer carries: no type sniffing and no referrer; HTML pages get the policy (the payment pages set
- * their own, stricter one); answers to a signed-in request are never stored by a cache, shared or not.
+ * their own, stricter one). A public route's answer is marked public, whoever asked, so caches (the app's service
+ * worker too) may keep it, asking again before each use; any other answer to a signed-in request is never stored by
+ * a cache, shared or not.
  */
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook("onSend", async (request, reply) => {
@@ -34,7 +47,13 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
       reply.header("content-security-policy", appContentSecurityPolicy(publicOrigin(app)));
       reply.header("x-frame-options", "DENY");
     }
-    if (request.userId !== 0 || request.headers.authorization !== undefined || request.url.startsWith("/api/login")) {
+    if (request.method === "GET" && reply.statusCode === 200 && publicRoutes.has(request.routeOptions.url ?? "")) {
+      reply.header("cache-control", "public, no-cache");
+    } else if (
+      request.userId !== 0 ||
+      request.headers.authorization !== undefined ||
+      request.url.startsWith("/api/login")
+    ) {
       reply.header("cache-control", "no-store");
     }
   });
