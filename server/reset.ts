@@ -24,4 +24,6 @@ const counts = [
   ...(simcards === undefined ? [] : [`${simcards} SIM numbers`]),
   ...(products === undefined ? [] : [`${products} products`]),
 ];
-console.log(`Database reset and seeded in ${seconds} s${counts.length > 0 ? ` with ${counts.join(" and ")}` : ""}: ${file}`);
+console.log(
+  `Database reset and seeded in ${seconds} s${counts.length > 0 ? ` with ${counts.join(" and ")}` : ""}: ${file}`,
+);

@@ -1,6 +1,5 @@
 import type { Database } from "../db/database.ts";
 import { idsIn } from "../db/dialect.ts";
-import { foldSearchText } from "./search-fold.ts";
 
 export interface CategoryRow {
   id: number;
@@ -89,29 +88,27 @@ export async function countCategoryProducts(db: Database, categoryId: number): P
   );
 }
 
-// Main offers whose folded name or model holds the folded query. `search_fold` is the same fold on both engines:
-// the JavaScript function on SQLite, its translation in SQL on PostgreSQL.
-const searchMatches = `p.parent_id IS NULL
-  AND (search_fold(p.name) LIKE @pattern ESCAPE '\\' OR search_fold(p.model) LIKE @pattern ESCAPE '\\')`;
+// Main offers found by the word index, in catalogue order. `match` is the index's own query: FTS5's on SQLite, a
+// `tsquery` on PostgreSQL (`search-query.ts` writes both).
+const searchMatchSql = {
+  sqlite: {
+    rows: `SELECT ${productColumns} FROM product_search s JOIN products p ON p.id = s.rowid
+      WHERE s.product_search MATCH @match ORDER BY s.rowid LIMIT @limit OFFSET @offset`,
+    count: "SELECT COUNT(*) FROM product_search WHERE product_search MATCH @match",
+  },
+  postgres: {
+    rows: `SELECT ${productColumns} FROM products p
+      WHERE p.parent_id IS NULL AND p.search_terms @@ CAST(@match AS tsquery) ORDER BY p.id LIMIT @limit OFFSET @offset`,
+    count: "SELECT COUNT(*) FROM products p WHERE p.parent_id IS NULL AND p.search_terms @@ CAST(@match AS tsquery)",
+  },
+} as const;
 
-function likePattern(text: string): string {
-  return `%${foldSearchText(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+export async function searchMatches(db: Database, match: string, limit: number, offset: number): Promise<ProductRow[]> {
+  return db.all<ProductRow>(searchMatchSql[db.engine].rows, { match, limit, offset });
 }
 
-export async function searchProducts(db: Database, text: string, limit: number, offset: number): Promise<ProductRow[]> {
-  return db.all<ProductRow>(
-    `SELECT ${productColumns} FROM products p WHERE ${searchMatches}
-     ORDER BY p.coming_soon, p.position, p.id LIMIT @limit OFFSET @offset`,
-    { pattern: likePattern(text), limit, offset },
-  );
-}
-
-export async function countSearchProducts(db: Database, text: string): Promise<number> {
-  return (
-    (await db.value<number>(`SELECT COUNT(*) FROM products p WHERE ${searchMatches}`, {
-      pattern: likePattern(text),
-    })) ?? 0
-  );
+export async function countSearchMatches(db: Database, match: string): Promise<number> {
+  return (await db.value<number>(searchMatchSql[db.engine].count, { match })) ?? 0;
 }
 
 export async function findProduct(db: Database, id: number): Promise<ProductRow | undefined> {

@@ -1,4 +1,5 @@
 import { searchFoldFunctionSql } from "../catalog/search-fold.ts";
+import { searchIndexMigration } from "../catalog/search-migrations.ts";
 import { simcardMigrations } from "../simcards/migrations.ts";
 import { changeCounterSql } from "./change-counters.ts";
 import { ruleMigrations } from "./rules-migrations.ts";
@@ -209,5 +210,6 @@ export function migrations(): readonly Migration[] {
     // Last, as it counts changes to tables of both lists.
     { name: "counters-001-change-counters", sql: changeCounterSql() },
     { name: "search-001-fold-function", sql: { sqlite: "", postgres: searchFoldFunctionSql() } },
+    { name: "search-002-word-index", sql: searchIndexMigration },
   ];
 }

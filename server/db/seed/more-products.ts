@@ -61,9 +61,11 @@ const seriesNames = [
   "Echo",
 ];
 const seriesEndings = ["", " Pro", " Lite", " Plus", " Max", " Ultra", " 5G"];
-const persianDigits = (value: number | string): string => String(value).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
+const persianDigits = (value: number | string): string =>
+  String(value).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
 
-type Kind = "phone" | "tablet" | "laptop" | "modem" | "watch" | "earbuds" | "charger" | "powerbank" | "cable" | "headphones";
+type Kind =
+  "phone" | "tablet" | "laptop" | "modem" | "watch" | "earbuds" | "charger" | "powerbank" | "cable" | "headphones";
 
 interface Generated {
   name: string;
