@@ -88,23 +88,43 @@ export async function countCategoryProducts(db: Database, categoryId: number): P
   );
 }
 
+/** A main offer found by the word index, with the folded words of its name and model. */
+export interface SearchCandidate {
+  id: number;
+  words: string[];
+  model: string[];
+}
+
 // Main offers found by the word index, in catalogue order. `match` is the index's own query: FTS5's on SQLite, a
-// `tsquery` on PostgreSQL (`search-query.ts` writes both).
+// `tsquery` on PostgreSQL (`search-query.ts` writes both). The words come from the index on SQLite, from the same
+// functions that fill it on PostgreSQL.
 const searchMatchSql = {
   sqlite: {
-    rows: `SELECT ${productColumns} FROM product_search s JOIN products p ON p.id = s.rowid
-      WHERE s.product_search MATCH @match ORDER BY s.rowid LIMIT @limit OFFSET @offset`,
+    rows: `SELECT rowid AS id, words, model FROM product_search
+      WHERE product_search MATCH @match ORDER BY rowid LIMIT @limit OFFSET @offset`,
     count: "SELECT COUNT(*) FROM product_search WHERE product_search MATCH @match",
   },
   postgres: {
-    rows: `SELECT ${productColumns} FROM products p
+    rows: `SELECT p.id, search_words(p.name) AS words, search_words(p.model) AS model FROM products p
       WHERE p.parent_id IS NULL AND p.search_terms @@ CAST(@match AS tsquery) ORDER BY p.id LIMIT @limit OFFSET @offset`,
     count: "SELECT COUNT(*) FROM products p WHERE p.parent_id IS NULL AND p.search_terms @@ CAST(@match AS tsquery)",
   },
 } as const;
 
-export async function searchMatches(db: Database, match: string, limit: number, offset: number): Promise<ProductRow[]> {
-  return db.all<ProductRow>(searchMatchSql[db.engine].rows, { match, limit, offset });
+export async function searchMatches(
+  db: Database,
+  match: string,
+  limit: number,
+  offset: number,
+): Promise<SearchCandidate[]> {
+  if (db.engine === "postgres") return db.all<SearchCandidate>(searchMatchSql.postgres.rows, { match, limit, offset });
+  const rows = await db.all<{ id: number; words: string; model: string }>(searchMatchSql.sqlite.rows, {
+    match,
+    limit,
+    offset,
+  });
+  const list = (text: string): string[] => (text === "" ? [] : text.split(" "));
+  return rows.map((row) => ({ id: row.id, words: list(row.words), model: list(row.model) }));
 }
 
 export async function countSearchMatches(db: Database, match: string): Promise<number> {

@@ -7,12 +7,13 @@ const parts = (prefix: string): string =>
 /**
  * The index of the store's own products by their words. SQLite: an FTS5 table kept by triggers, whose terms the
  * JavaScript functions registered on each connection compute (the `ascii` tokenizer parts them at spaces only, so
- * FTS5 holds exactly those words). PostgreSQL: a generated `tsvector` column with a GIN index, computed by the same
+ * FTS5 holds exactly those words), with indexes of the words' first one to eight letters, so the start of a word
+ * is found as one list rather than a merge of every word it begins. PostgreSQL: a generated `tsvector` column with a GIN index, computed by the same
  * functions written in SQL.
  */
 export const searchIndexMigration: MigrationSql = {
   sqlite: `
-    CREATE VIRTUAL TABLE product_search USING fts5(words, model, joined, tokenize = 'ascii', prefix = '1 2');
+    CREATE VIRTUAL TABLE product_search USING fts5(words, model, joined, tokenize = 'ascii', prefix = '1 2 3 4 5 6 7 8');
     INSERT INTO product_search (rowid, words, model, joined)
       SELECT id, ${parts("")} FROM products WHERE parent_id IS NULL;
     CREATE TRIGGER products_search_insert AFTER INSERT ON products WHEN new.parent_id IS NULL BEGIN

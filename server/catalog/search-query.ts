@@ -41,10 +41,3 @@ export function phraseQuery(engine: Engine, words: readonly QueryWord[]): string
     return `{words model} : "${words.map((w) => w.typed).join(" ")}"${last?.prefix === true ? " *" : ""}`;
   return words.map((w) => term(engine, w.typed, w.prefix)).join(" <-> ");
 }
-
-/** Every word, but not as the phrase. */
-export function allButPhraseQuery(engine: Engine, words: readonly QueryWord[]): string {
-  const all = allWordsQuery(engine, words);
-  const phrase = phraseQuery(engine, words);
-  return engine === "sqlite" ? `(${all}) NOT (${phrase})` : `(${all}) & !(${phrase})`;
-}

@@ -432,4 +432,14 @@ export async function seedMoreProducts(db: Database, total: number, random: () =
     [text("owner_type"), int("owner_id"), text("collection_name"), int("image_id"), int("position")],
     media,
   );
+  // The word index grew row by row in many pieces; one piece answers a search with one look-up per word.
+  if (db.engine === "sqlite") await db.exec("INSERT INTO product_search (product_search) VALUES ('optimize')");
+}
+
+/**
+ * On PostgreSQL, once the seed's transaction has committed: folds the word index's pending entries into the index
+ * and counts the table afresh for the planner (VACUUM cannot run inside a transaction). Nothing to do on SQLite.
+ */
+export async function settleSeededProducts(db: Database): Promise<void> {
+  if (db.engine === "postgres") await db.exec("VACUUM ANALYZE products");
 }
