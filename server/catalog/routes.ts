@@ -14,7 +14,9 @@ import {
   listCategories,
   type CategoryRow,
 } from "./repository.ts";
+import { SqliteDatabase } from "../db/sqlite.ts";
 import { searchCatalogue } from "./search.ts";
+import { SearchWorkers } from "./search-workers.ts";
 import { searchWords } from "./search-fold.ts";
 
 /** Products shown with each category on the shop tab and the home screen. */
@@ -29,6 +31,19 @@ const productCacheSize = 1024;
 export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   const searchCache = new AnswerCache(["catalogue"], searchCacheSize);
   const productCache = new AnswerCache(["catalogue"], productCacheSize);
+  // On a SQLite file, searches missing from the cache are answered by threads of their own: SQLite runs on the
+  // thread that calls it, and a search of a large catalogue would otherwise hold every other request up. Started at
+  // the first such search.
+  const file = app.db instanceof SqliteDatabase ? app.db.file : null;
+  let workers: SearchWorkers | undefined;
+  const searchThreads = (): SearchWorkers | undefined => {
+    if (file === null) return undefined;
+    workers ??= new SearchWorkers(file);
+    return workers;
+  };
+  app.addHook("onClose", async () => {
+    await workers?.close();
+  });
 
   app.get(
     "/shop",
@@ -138,11 +153,20 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
       if (words.length === 0) return ok(page(current, 0, []));
       const url = mediaUrlFor(request);
       // Texts of the same words find the same products, so they share one answer.
-      const body = await searchCache.answer(app.db, `${url("")}\n${current}\n${words.join(" ")}`, async (tx) => {
-        const found = await searchCatalogue(tx, text, (current - 1) * pageSize, pageSize);
-        const products = await productSummaries(tx, found.rows, url);
-        return serializedAnswer(reply, ok(page(current, found.total, products)));
-      });
+      const key = `${url("")}\n${current}\n${words.join(" ")}`;
+      const start = (current - 1) * pageSize;
+      const threads = searchThreads();
+      const body =
+        threads === undefined
+          ? await searchCache.answer(app.db, key, async (tx) => {
+              const found = await searchCatalogue(tx, text, start, pageSize);
+              const products = await productSummaries(tx, found.rows, url);
+              return serializedAnswer(reply, ok(page(current, found.total, products)));
+            })
+          : await searchCache.answerBuiltElsewhere(app.db, key, async () => {
+              const found = await threads.search({ text, start, size: pageSize, mediaBase: url("") });
+              return serializedAnswer(reply, ok(page(current, found.total, found.products)));
+            });
       return sendSerialized(reply, body);
     },
   );
