@@ -111,11 +111,13 @@ interface Row {
 }
 
 function row(name: string, result: AutocannonResult): Row {
+  // A row whose every request failed has no latency to show, and must not read as the fastest.
+  const answered = result["2xx"] > 0;
   return {
     name,
     rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
+    p50: answered ? result.latency.p50 : Number.POSITIVE_INFINITY,
+    p99: answered ? result.latency.p99 : Number.POSITIVE_INFINITY,
     errors: result.errors,
     timeouts: result.timeouts,
     non2xx: result.non2xx,

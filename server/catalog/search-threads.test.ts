@@ -7,20 +7,24 @@ import { buildServer } from "../app.ts";
 import type { Database } from "../db/database.ts";
 import { openStoreDatabase } from "../db/open.ts";
 import { loadSettings } from "../settings.ts";
+import { testDatabaseUrl } from "../testing/database.ts";
 import { searchCatalogue } from "./search.ts";
 
 // On a SQLite file the server answers searches from threads with connections of their own; what they answer must be
-// what the server's own connection finds, also right after a write.
+// what the server's own connection finds, also right after a write. (Nothing of the kind on PostgreSQL.)
 let dataDir: string;
 let db: Database;
 let app: FastifyInstance;
 beforeAll(async () => {
+  if (testDatabaseUrl !== null) return;
   dataDir = mkdtempSync(join(tmpdir(), "darvika-search-threads-"));
   db = await openStoreDatabase({ dataDir, databaseUrl: null, databasePoolSize: 1 });
   app = buildServer({ db, settings: { ...loadSettings({}), staticDir: "/nonexistent", dataDir } });
   await app.ready();
-});
+  // Seeding a store into a file on disk, durably, takes a while on a busy machine.
+}, 60_000);
 afterAll(async () => {
+  if (testDatabaseUrl !== null) return;
   await app.close();
   await db.close();
   rmSync(dataDir, { recursive: true, force: true });
@@ -41,7 +45,7 @@ const foundHere = async (text: string, page = 1): Promise<{ ids: number[]; total
   return { ids: found.rows.map((row) => row.id), total: found.total };
 };
 
-describe("searches answered by threads of their own", () => {
+describe.skipIf(testDatabaseUrl !== null)("searches answered by threads of their own", () => {
   it.each([
     ["nova", 1],
     ["گیگابایت رم", 3],
