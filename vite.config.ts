@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { envAsset } from "./scripts/env_asset_plugin.ts";
+import { firstScreenCode } from "./scripts/first_screen_plugin.ts";
 import { precompress } from "./scripts/precompress_plugin.ts";
 
 const backendPort = process.env.DARVIKA_BACKEND_PORT ?? "8080";
@@ -88,6 +89,7 @@ export default defineConfig({
         ],
       },
     }),
+    firstScreenCode(),
     precompress(),
   ],
   server: {

@@ -93,3 +93,29 @@ test("an address the app does not know opens home and nothing else", async ({ pa
   expect(await routeHistory(page)).toEqual(["/home"]);
   expect(path(page)).toBe("/");
 });
+
+for (const { address, route, page: pageModule, content } of [
+  { address: "/product/5", route: "/product", page: "product_page", content: "h1.product-title-name" },
+  { address: "/category/1", route: "/category", page: "category_page", content: ".category-products li" },
+  { address: "/simcards", route: "/simcards", page: "simcard_index_page", content: "[data-simcard-row]" },
+  {
+    address: `/search?text=${encodeURIComponent("گوشی")}`,
+    route: "/product-search",
+    page: "product_search_page",
+    content: ".product-search-list li",
+  },
+]) {
+  test(`opened at ${decodeURIComponent(address)}, shows that screen's content first, and back reaches home`, async ({
+    page,
+  }) => {
+    await page.goto(address);
+    await expect(shown(page, route).locator(content).first()).toBeVisible();
+    // The page asked for the screen's code itself, beside the entry script.
+    await expect(page.locator(`link[rel="modulepreload"][href*="/${pageModule}-"]`)).toHaveCount(1);
+    expect(await routeHistory(page)).toEqual(["/home", route]);
+
+    await page.goBack();
+    await expect(shown(page, "/home").locator(".product-card").first()).toBeVisible();
+    expect(path(page)).toBe("/");
+  });
+}

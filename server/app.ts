@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import fastifySwagger from "@fastify/swagger";
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { loginRoutes } from "./auth/routes.ts";
@@ -18,7 +20,7 @@ import { registerDatabaseGuard } from "./http/database-guard.ts";
 import { publicOrigin } from "./http/public-url.ts";
 import { registerRequestLog } from "./http/request-log.ts";
 import { registerSchemas } from "./http/schemas.ts";
-import { registerSecurityHeaders } from "./http/security-headers.ts";
+import { inlineScriptHashes, registerSecurityHeaders } from "./http/security-headers.ts";
 import { hasAppBuild, registerStatic, wantsAppPage } from "./http/static.ts";
 import { imageRoutes } from "./images/routes.ts";
 import { orderRoutes } from "./orders/routes.ts";
@@ -84,7 +86,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     else json(request, text, done);
   });
 
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(
+    app,
+    serveApp ? inlineScriptHashes(readFileSync(join(settings.staticDir, "index.html"), "utf8")) : [],
+  );
   registerRequestLog(app);
   if (options.databaseFile !== undefined) registerDatabaseGuard(app, options.databaseFile);
   registerCompression(app);

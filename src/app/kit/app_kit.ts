@@ -1,4 +1,5 @@
 import type { ControllerContext } from "./controller";
+import { FirstScreen } from "./first_screen";
 import { Navigator, type RouteEntry } from "./navigator";
 import { NoticeQueue } from "./notices";
 import { Registry } from "./registry";
@@ -12,12 +13,14 @@ export interface AppKit {
   readonly registry: Registry;
   readonly notices: NoticeQueue;
   readonly platform: Platform;
+  readonly firstScreen: FirstScreen;
   /** Runs a binding for a history entry: what it registers belongs to that entry. */
   bindEntry(entry: RouteEntry, binding: Binding): void;
 }
 
 export function createAppKit(routes: RouteTable, platform: Platform, notices = new NoticeQueue()): AppKit {
   const registry = new Registry();
+  const firstScreen = new FirstScreen();
   const bindEntry = (entry: RouteEntry, binding: Binding) =>
     binding({ lazyPut: (type, factory) => registry.lazyPut(type, factory, entry.key) });
   const navigator = new Navigator(routes, { onEntryRemoved: (key) => registry.release(key) });
@@ -26,6 +29,7 @@ export function createAppKit(routes: RouteTable, platform: Platform, notices = n
     registry,
     notices,
     platform,
+    firstScreen,
     argument,
     entryKey,
   });
@@ -36,7 +40,7 @@ export function createAppKit(routes: RouteTable, platform: Platform, notices = n
     },
     context,
   });
-  return { routes, navigator, registry, notices, platform, bindEntry };
+  return { routes, navigator, registry, notices, platform, firstScreen, bindEntry };
 }
 
 let running: AppKit | undefined;

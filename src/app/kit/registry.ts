@@ -60,6 +60,13 @@ export class Registry {
     return instance as T;
   }
 
+  /** The controllers created so far under a history entry. */
+  createdUnder(entryKey: number): Controller[] {
+    return [...this._registrations.values()]
+      .filter((registration) => registration.owner === entryKey && registration.instance !== undefined)
+      .map((registration) => registration.instance as Controller);
+  }
+
   /** Closes and removes what belongs to a history entry that has just left the history. */
   release(entryKey: number): void {
     for (const [type, registration] of [...this._registrations]) {
