@@ -1,8 +1,12 @@
 import type { IndexHtmlTransformContext, Plugin } from "vite";
-import { firstScreenRows } from "../src/app/routes/first_screens.ts";
+import { readFileSync } from "node:fs";
+import { firstScreenRows, storedSessionKey } from "../src/app/routes/first_screens.ts";
+import { apiUrlIn } from "./env_asset_plugin.ts";
 
-/** Where the page's start-up script expects the table of first screens. */
+/** Where the page's start-up script expects the table of first screens and the backend's base address. */
 export const firstScreensMark = "/*first-screens*/[]";
+export const apiBaseMark = '/*api-base*/""';
+export const sessionKeyMark = '/*session-key*/""';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
 type OutputChunk = Extract<OutputBundle[string], { type: "chunk" }>;
@@ -22,23 +26,27 @@ function pageFiles(bundle: OutputBundle, page: string): string[] {
 
 /**
  * Writes the first screens into the page's start-up script: for each address, the route, the tab its frame
- * marks and, in a build, the files of its screen, so the page asks for them alongside the entry script.
+ * marks, its first answer and, in a build, the files of its screen, so the page asks for them alongside the entry
+ * script; and the backend's base address from the configuration asset.
  */
-export function firstScreenCode(): Plugin {
+export function firstScreenCode(envFile = ".env"): Plugin {
   return {
     name: "darvika-first-screen-code",
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
-        if (!html.includes(firstScreensMark)) throw new Error("index.html lacks the table of first screens");
+        if (![firstScreensMark, apiBaseMark, sessionKeyMark].every((mark) => html.includes(mark)))
+          throw new Error("index.html lacks the table of first screens or the backend's address");
         const { bundle } = context;
-        const rows = firstScreenRows.map((row) => ({
-          path: row.path,
-          route: row.route,
-          tab: row.tab,
-          files: bundle === undefined ? [] : pageFiles(bundle, row.page),
+        const rows = firstScreenRows.map(({ page, ...row }) => ({
+          ...row,
+          files: bundle === undefined || page === undefined ? [] : pageFiles(bundle, page),
         }));
-        return html.replace(firstScreensMark, JSON.stringify(rows));
+        const api = apiUrlIn(readFileSync(envFile, "utf8")).replace(/\/+$/, "");
+        return html
+          .replace(firstScreensMark, JSON.stringify(rows))
+          .replace(apiBaseMark, JSON.stringify(api))
+          .replace(sessionKeyMark, JSON.stringify(storedSessionKey));
       },
     },
   };

@@ -7,7 +7,9 @@ import { ApiProvider } from "../data/providers/api_provider";
 import { startApp } from "../start";
 import { FakePlatform } from "../test/fake_platform";
 import { api, mockServer, testApiUrl } from "../test/mock_server";
-import { firstScreenRows } from "./first_screens";
+import { WebKeyValueStore } from "../platform/key_value_store";
+import { CacheProvider } from "../data/providers/cache_provider";
+import { firstScreenRows, storedSessionKey } from "./first_screens";
 import { tabOfRoute } from "./loading_frame";
 import { openingForAddress } from "./route_addresses";
 import { Routes } from "./route_names";
@@ -15,8 +17,31 @@ import { Routes } from "./route_names";
 const page = readFileSync("index.html", "utf8");
 const frameMarkup = /<div id="root">([\s\S]*?)<\/div>\s*<script>/.exec(page)?.[1] ?? "";
 const startScript = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? "";
-// The table as the build writes it in, without the files, which a test build does not have.
-const rowsAsBuilt = JSON.stringify(firstScreenRows.map((row) => ({ ...row, files: [] })));
+/** The start-up script as the build writes it: the table (here with the given files) and the backend's address. */
+const builtScript = (files: (page: string) => string[] = () => []) =>
+  startScript
+    .replace(
+      "/*first-screens*/[]",
+      JSON.stringify(
+        firstScreenRows.map(({ page, ...row }) => ({ ...row, files: page === undefined ? [] : files(page) })),
+      ),
+    )
+    .replace('/*api-base*/""', JSON.stringify(testApiUrl))
+    .replace('/*session-key*/""', JSON.stringify(storedSessionKey));
+
+/** Runs the page's start-up script at this address over the page's own markup. */
+function runStartScript(address: string, files?: (page: string) => string[]): void {
+  window.history.replaceState(null, "", address);
+  document.body.innerHTML = `<div id="root">${frameMarkup}</div>`;
+  new Function(builtScript(files))();
+}
+
+/** What the page asked for, as [rel, address], and forgets it. */
+function takeAskedFor(): string[][] {
+  const links = [...document.head.querySelectorAll("link[rel=preload], link[rel=modulepreload]")];
+  for (const link of links) link.remove();
+  return links.map((link) => [link.getAttribute("rel") ?? "", link.getAttribute("href") ?? ""]);
+}
 
 /** Markup compared as the browser lays it out: without the blanks between tags, and the tab bar's id (a key). */
 const normalized = (html: string) =>
@@ -27,9 +52,8 @@ const normalized = (html: string) =>
 
 /** What the page draws at this address before any script of the app has run. */
 function firstPaint(address: string): string {
-  window.history.replaceState(null, "", address);
-  document.body.innerHTML = `<div id="root">${frameMarkup}</div>`;
-  new Function(startScript.replace("/*first-screens*/[]", rowsAsBuilt))();
+  runStartScript(address);
+  takeAskedFor();
   return normalized(document.getElementById("root")?.innerHTML ?? "");
 }
 
@@ -45,7 +69,10 @@ function firstRender(address: string): string {
   return html;
 }
 
-afterEach(() => window.history.replaceState(null, "", "/"));
+afterEach(() => {
+  takeAskedFor();
+  window.history.replaceState(null, "", "/");
+});
 
 describe("the page's first paint", () => {
   // One address per first screen the page prepares, home, and one it leaves as home's frame.
@@ -66,29 +93,70 @@ describe("the page's first paint", () => {
 
   it("prepares exactly the screen that the address opens, with the tab the app marks for it", () => {
     for (const row of firstScreenRows) {
-      const example = row.path.replace(/^\^|\$$/g, "").replace("[1-9][0-9]{0,14}", "7");
-      expect(openingForAddress(example, false)?.name, example).toBe(row.route);
+      const example = row.path.replace(/^\^|\$$/g, "").replace("([1-9][0-9]{0,14})", "7");
+      expect(openingForAddress(example, false)?.name ?? Routes.home, example).toBe(row.route);
       expect(row.tab, row.route).toBe(tabOfRoute[row.route] ?? null);
     }
   });
 
   it("asks for the screen's code and styles at once, beside the entry script", () => {
-    const rows = firstScreenRows.map((row) => ({
-      ...row,
-      files: [`/assets/${row.page}-x.js`, "/assets/shared-x.js", `/assets/${row.page}-x.css`],
-    }));
-    window.history.replaceState(null, "", "/product/5");
-    document.body.innerHTML = `<div id="root">${frameMarkup}</div>`;
-    new Function(startScript.replace("/*first-screens*/[]", JSON.stringify(rows)))();
-    const links = [...document.head.querySelectorAll("link[href^='/assets/']")].map((link) => [
-      link.getAttribute("rel"),
-      link.getAttribute("href"),
-    ]);
-    for (const link of document.head.querySelectorAll("link[href^='/assets/']")) link.remove();
-    expect(links).toEqual([
+    runStartScript("/product/5", (page) => [`/assets/${page}-x.js`, "/assets/shared-x.js", `/assets/${page}-x.css`]);
+    expect(takeAskedFor()).toEqual([
       ["modulepreload", "/assets/product_page-x.js"],
       ["modulepreload", "/assets/shared-x.js"],
       ["preload", "/assets/product_page-x.css"],
+      ["preload", `${testApiUrl}/shop/products/5`],
     ]);
   });
+
+  // The page's answer is only of use if the screen's own request is the very same one.
+  it.each([
+    ["/", "/home"],
+    ["/product/5", "/shop/products/5"],
+    ["/category/1", "/shop/categories/1"],
+    ["/simcards", "/simcards"],
+    ["/shop", "/shop"],
+    [`/search?text=${encodeURIComponent("گوشی سامسونگ+ 5G")}`, "/shop/search"],
+    ["/search", "/shop/search"],
+  ])("at %s asks for the answer %s that the screen then asks for", async (address, answer) => {
+    runStartScript(address);
+    const asked = takeAskedFor().filter(([rel]) => rel === "preload");
+    const requested: string[] = [];
+    mockServer.use(
+      http.get(api("/*"), ({ request }) => {
+        requested.push(request.url);
+        return new Promise<never>(() => undefined);
+      }),
+    );
+    ApiProvider.reset();
+    const kit = startApp(new FakePlatform(undefined, address), `API_URL=${testApiUrl}\n`);
+    const { unmount } = render(<App kit={kit} />);
+    await expect.poll(() => requested.length).toBeGreaterThan(0);
+    unmount();
+    expect(asked).toEqual([["preload", requested[0]]]);
+    expect(new URL(requested[0] ?? "").pathname).toBe(answer);
+  });
+
+  it("with a stored session asks only for home's answer, which goes without the session anyway", () => {
+    CacheProvider.open(new WebKeyValueStore(window.localStorage));
+    CacheProvider.instance().set("Bearer stored");
+    try {
+      for (const address of ["/product/5", "/search?text=x"]) {
+        runStartScript(address);
+        expect(takeAskedFor().filter(([rel]) => rel === "preload")).toEqual([]);
+      }
+      runStartScript("/");
+      expect(takeAskedFor()).toEqual([["preload", `${testApiUrl}/home`]]);
+    } finally {
+      window.localStorage.clear();
+    }
+  });
+
+  it.each(["/simcards?operator=1", "/simcards/12", "/?link=drvk%3A%2F%2Fx%2Forders", "/cart", "/product/5/"])(
+    "at %s asks for no answer: the screen may read more of the address, or home lies beneath",
+    (address) => {
+      runStartScript(address);
+      expect(takeAskedFor().filter(([rel]) => rel === "preload")).toEqual([]);
+    },
+  );
 });
