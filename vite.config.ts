@@ -13,6 +13,8 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: "autoUpdate",
+      // Deferred, so registering the worker never holds up the parsing of the page and its first paint.
+      injectRegister: "script-defer",
       includeAssets: [
         "icons/icon-192.png",
         "icons/icon-512.png",

@@ -16,7 +16,10 @@ import { Routes } from "./route_names";
 
 const page = readFileSync("index.html", "utf8");
 const frameMarkup = /<div id="root">([\s\S]*?)<\/div>\s*<script>/.exec(page)?.[1] ?? "";
-const startScript = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? "";
+// The page's two scripts: the one at the top of the page, then the one after the frame's markup.
+const [startScript = "", frameScript = ""] = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+  (match) => match[1],
+);
 /** The start-up script as the build writes it: the table (here with the given files) and the backend's address. */
 const builtScript = (files: (page: string) => string[] = () => []) =>
   startScript
@@ -32,8 +35,9 @@ const builtScript = (files: (page: string) => string[] = () => []) =>
 /** Runs the page's start-up script at this address over the page's own markup. */
 function runStartScript(address: string, files?: (page: string) => string[]): void {
   window.history.replaceState(null, "", address);
-  document.body.innerHTML = `<div id="root">${frameMarkup}</div>`;
   new Function(builtScript(files))();
+  document.body.innerHTML = `<div id="root">${frameMarkup}</div>`;
+  new Function(frameScript)();
 }
 
 /** What the page asked for, as [rel, address], and forgets it. */
