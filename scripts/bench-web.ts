@@ -136,7 +136,7 @@ async function captureStaticCopy(browser: Browser, base: string, screen: FirstSc
   // Passed as text: the bundler's helpers that wrap named functions do not exist in the page.
   const html = await page.evaluate<string>(`(() => {
     const copy = document.documentElement.cloneNode(true);
-    for (const element of Array.from(copy.querySelectorAll("script, link[rel=modulepreload], link[rel=manifest], section.route-layer.is-covered"))) element.remove();
+    for (const element of Array.from(copy.querySelectorAll("script, link[rel=modulepreload], link[rel=preload][as=fetch], link[rel=preload][as=style], link[rel=manifest], section.route-layer.is-covered"))) element.remove();
     function styling(sheet) {
       for (const rule of Array.from(sheet.cssRules)) {
         if (rule instanceof CSSFontFaceRule) return true;

@@ -13,6 +13,8 @@ export interface FirstScreenRow {
   readonly page?: string;
   /** The tab its frame marks; none when the screen shows no tab bar. */
   readonly tab: number | null;
+  /** The title of the screen's top bar, shown while its code and content are on their way; none when it is data. */
+  readonly title?: string;
   /**
    * The backend path of the public answer the screen asks for first (`$1`: the id), asked for by the page too.
    * Only for an address without a query, unless `keep` names the one query key the screen reads; and only while no
@@ -30,16 +32,31 @@ const id = "([1-9][0-9]{0,14})";
 
 export const firstScreenRows: readonly FirstScreenRow[] = [
   { path: "^/$", route: "/home", tab: 0, answer: "/home", withoutSession: true },
-  { path: `^/product/${id}$`, route: "/product", page: "product_page", tab: 0, answer: "/shop/products/$1" },
+  {
+    path: `^/product/${id}$`,
+    route: "/product",
+    page: "product_page",
+    tab: 0,
+    title: "مشاهده محصول",
+    answer: "/shop/products/$1",
+  },
   { path: `^/category/${id}$`, route: "/category", page: "category_page", tab: null, answer: "/shop/categories/$1" },
-  { path: "^/simcards$", route: "/simcards", page: "simcard_index_page", tab: 1, answer: "/simcards" },
-  { path: `^/simcards/${id}$`, route: "/simcards-show", page: "simcard_show_page", tab: 0 },
-  { path: "^/shop$", route: "/shop", page: "shop_page", tab: 2, answer: "/shop" },
+  {
+    path: "^/simcards$",
+    route: "/simcards",
+    page: "simcard_index_page",
+    tab: 1,
+    title: "فروشگاه سیمکارت",
+    answer: "/simcards",
+  },
+  { path: `^/simcards/${id}$`, route: "/simcards-show", page: "simcard_show_page", tab: 0, title: "خرید سیمکارت" },
+  { path: "^/shop$", route: "/shop", page: "shop_page", tab: 2, title: "فروشگاه", answer: "/shop" },
   {
     path: "^/search$",
     route: "/product-search",
     page: "product_search_page",
     tab: null,
+    title: "نتایج جستجو",
     answer: "/shop/search",
     keep: "text",
   },
