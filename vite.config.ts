@@ -6,12 +6,16 @@ import { firstScreenCode } from "./scripts/first_screen_plugin.ts";
 import { precompress } from "./scripts/precompress_plugin.ts";
 
 const backendPort = process.env.DARVIKA_BACKEND_PORT ?? "8080";
+// The build for the Android and iOS shells: its own configuration asset (an absolute API_URL), no service worker.
+const native = process.env.DARVIKA_TARGET === "native";
 
 export default defineConfig({
   plugins: [
-    envAsset(),
+    envAsset(native ? ".env.native" : ".env"),
     react(),
     VitePWA({
+      // The shell ships the files itself and updates them with the app.
+      disable: native,
       registerType: "autoUpdate",
       // Deferred, so registering the worker never holds up the parsing of the page and its first paint.
       injectRegister: "script-defer",
@@ -102,6 +106,7 @@ export default defineConfig({
     },
   },
   build: {
+    outDir: native ? "dist-native" : "dist",
     target: "es2022",
     rolldownOptions: {
       output: {
