@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
 import { apiUrlOf, catalogueAnswerPattern } from "./scripts/catalogue_cache.ts";
 import { envAsset } from "./scripts/env_asset_plugin.ts";
+import { firstScreenCode } from "./scripts/first_screen_plugin.ts";
 import { precompress } from "./scripts/precompress_plugin.ts";
 
 const backendPort = process.env.DARVIKA_BACKEND_PORT ?? "8080";
@@ -20,6 +21,8 @@ export default defineConfig({
       // The shell ships the files itself and updates them with the app.
       disable: native,
       registerType: "autoUpdate",
+      // Deferred, so registering the worker never holds up the parsing of the page and its first paint.
+      injectRegister: "script-defer",
       includeAssets: [
         "icons/icon-192.png",
         "icons/icon-512.png",
@@ -98,6 +101,7 @@ export default defineConfig({
         ],
       },
     }),
+    firstScreenCode(),
     precompress(),
   ],
   server: {

@@ -29,7 +29,7 @@ const routes: AppRoute[] = [...Object.keys(tabOf), Routes.login].map((name) => (
 }));
 
 async function tap(label: string, user: import("@testing-library/user-event").UserEvent) {
-  // The route's loading frame has a bar too; a tap on it can be lost as the screen replaces it, so wait for the screen.
+  // The bar of the screen itself, not that of its loading frame, which the screen replaces (a tap could fall between).
   await waitFor(() => expect(screen.queryByRole("status", { name: "در حال بارگذاری" })).toBeNull());
   const bars = await screen.findAllByRole("navigation", { name: "منوی اصلی" });
   await user.click(within(bars[bars.length - 1] as HTMLElement).getByRole("button", { name: label }));
