@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, observableShallow } from "mobx";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { runFetch } from "../../../helpers/fetch_convention";
+import { Pager } from "../../../helpers/pager";
 import { extractDataFromResponse } from "../../../helpers/responses";
 import { Category } from "../../../models/category";
 import { Product } from "../../../models/product";
@@ -20,12 +21,30 @@ export class CategoryController implements Controller {
   readonly categoryId: number;
   category: Category | undefined = undefined;
   readonly scrollController = new ListScrollController();
-  currentPage = 1;
-  hasMorePages = true;
-  isLoadingMore = false;
   products: Product[] = [];
   isLoading = true;
   hasError = false;
+  /** The further pages, one at a time; a failed one shows the retry block, whose retry asks for it again. */
+  readonly pager = new Pager<{ products: Product[]; more: boolean }>(
+    this,
+    {
+      request: async (page) => {
+        const answer = readCategoryAnswer(
+          extractDataFromResponse(await new CategoryProvider().get(this.categoryId, { page })),
+        );
+        // The page after the last one is asked for too; only its (empty) answer ends the paging.
+        return {
+          products: answer.products,
+          more: readInteger(answer.page, "last_page", "CategoryPage.products") >= page,
+        };
+      },
+      append: ({ products, more }) => {
+        this.products.push(...products);
+        return more;
+      },
+    },
+    { quietNetworkFailure: false },
+  );
   private readonly _onScroll = () => this._onScrollChanged();
 
   constructor(context: ControllerContext) {
@@ -34,8 +53,22 @@ export class CategoryController implements Controller {
       category: observableRef,
       products: observableShallow,
       scrollController: false,
+      pager: false,
       _onScroll: false,
     });
+  }
+
+  /** The number of the page last asked for. */
+  get currentPage(): number {
+    return this.pager.page;
+  }
+
+  get hasMorePages(): boolean {
+    return this.pager.hasMorePages;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.pager.isLoadingMore;
   }
 
   onInit(): void {
@@ -60,45 +93,18 @@ export class CategoryController implements Controller {
   }
 
   /** The page `currentPage`, appended to the products; nothing once the pages have ended. */
-  async fetchPaginatedData(): Promise<void> {
-    if (!this.hasMorePages) return;
-    const page = this.currentPage;
-    // On a failure the busy mark goes too, so that a retry can ask for the same page again; the page is read
-    // whole before any of it is shown, so the retry adds no row twice.
-    await runFetch(
-      this,
-      async () => {
-        const answer = readCategoryAnswer(
-          extractDataFromResponse(await new CategoryProvider().get(this.categoryId, { page })),
-        );
-        // The page after the last one is asked for too; only its (empty) answer ends the paging.
-        return { answer, hasMorePages: readInteger(answer.page, "last_page", "CategoryPage.products") >= page };
-      },
-      ({ answer, hasMorePages }) => {
-        this.products.push(...answer.products);
-        this.hasMorePages = hasMorePages;
-      },
-      {
-        markBusy: (busy) => {
-          this.isLoadingMore = busy;
-        },
-      },
-    );
+  fetchPaginatedData(): Promise<void> {
+    return this.pager.fetchPage(this.currentPage);
   }
 
   /** The retry block: the first page again, or the further page that failed. */
   retry(): Promise<void> {
     if (this.category === undefined) return this.fetchData();
-    this.hasError = false;
-    return this.fetchPaginatedData();
+    return this.pager.retry();
   }
 
   private _onScrollChanged(): void {
-    if (!this.scrollController.isAtEnd) return;
-    // One page at a time, so the pages land in their order.
-    if (this.isLoadingMore || this.isLoading || this.hasError) return;
-    this.currentPage += 1;
-    void this.fetchPaginatedData();
+    if (this.scrollController.isAtEnd) void this.pager.arrivedAtEnd();
   }
 }
 
