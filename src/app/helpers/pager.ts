@@ -3,9 +3,9 @@ import { type FetchFlags, LatestRun, runFetch } from "./fetch_convention";
 
 /** How a list asks for one further page and adds it. */
 export interface PageSource<T> {
-  /** Asks for the page and reads it whole, so that a page that fails adds nothing. */
+  /** Asks for the page. */
   request(page: number): Promise<T>;
-  /** Adds the page to the list; gives whether pages follow it. */
+  /** Adds the page to the list; gives whether pages follow it. A record it cannot read ends the page as failed. */
   append(answer: T, page: number): boolean;
 }
 

@@ -60,26 +60,27 @@ export class SimcardIndexController {
   readonly maxPriceController = new TextEditingController();
 
   /** The further pages, one at a time; every first-page fetch starts a new run of it. */
-  readonly pager = new Pager<{ simcards: Simcard[]; more: boolean }>(
+  readonly pager = new Pager<JsonObject>(
     this,
     {
-      request: async (page) => {
-        const body = readJsonObject((await new SimcardProvider().index(this._query(page))).data, pageRecord);
+      request: async (page) => readJsonObject((await new SimcardProvider().index(this._query(page))).data, pageRecord),
+      append: (body, page) => {
         const lastPage = readStrictInteger(body, "last_page", pageRecord);
-        return { simcards: readList(body, "data", pageRecord, Simcard.fromMap), more: lastPage !== page };
-      },
-      append: ({ simcards, more }) => {
-        this.simcards.push(...simcards);
-        return more;
+        this._partialFrom = this.simcards.length;
+        this._extractSimcards(body);
+        this._partialFrom = undefined;
+        return lastPage !== page;
       },
     },
     { quietNetworkFailure: true },
   );
+  /** Where a further page that could not be read began: its records before the bad one are listed until the retry. */
+  private _partialFrom: number | undefined;
   private _stopPaging: (() => void) | undefined;
   private _dialogOpen = false;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeAutoObservable<SimcardIndexController, "_ctx" | "_stopPaging">(this, {
+    makeAutoObservable<SimcardIndexController, "_ctx" | "_stopPaging" | "_partialFrom">(this, {
       simcards: observableShallow,
       prefixOptions: observableShallow,
       number1Controller: observableRef,
@@ -91,6 +92,7 @@ export class SimcardIndexController {
       number7Controller: observableRef,
       scrollController: false,
       pager: false,
+      _partialFrom: false,
       _ctx: false,
       _stopPaging: false,
     });
@@ -166,8 +168,14 @@ export class SimcardIndexController {
 
   /** The retry block: the first page again, or the further page whose answer could not be read. */
   retry(): void {
-    if (this.pager.furtherPageFailed) this._start(this.pager.retry());
-    else this._restart();
+    if (!this.pager.furtherPageFailed) {
+      this._restart();
+      return;
+    }
+    // The retry reads the whole page again, so what the failed answer added goes first.
+    if (this._partialFrom !== undefined) this.simcards.splice(this._partialFrom);
+    this._partialFrom = undefined;
+    this._start(this.pager.retry());
   }
 
   /** The further page lost to the network, asked for again from its notice under the list. */
@@ -387,6 +395,7 @@ export class SimcardIndexController {
   }
 
   private _restart(): void {
+    this._partialFrom = undefined;
     this.page = 1;
     this.simcards.splice(0, this.simcards.length);
     this._start(this.fetchInitialData());
