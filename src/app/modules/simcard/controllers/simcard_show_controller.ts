@@ -79,11 +79,13 @@ export class SimcardShowController {
         return address;
       },
       {
-        // An answer that cannot be read is told like one without an address; other network failures stay quiet.
+        // An answer that cannot be read is told like one without an address; a refusal in the backend's words
+        // (a number sold meanwhile) is told in them, as the wallet purchase does; other failures stay quiet.
         notice: false,
         onFailure: (failure) => {
-          if (isNetworkFailure(failure) && !failure.isUnreadableSuccess) logoutIfUnauthenticated(failure);
-          else showErrorSnackbar();
+          if (!isNetworkFailure(failure) || failure.isUnreadableSuccess) showErrorSnackbar();
+          else if (failure.status === 401) logoutIfUnauthenticated(failure);
+          else if (failure.serverMessage !== undefined) showErrorSnackbar({ errorText: failure.serverMessage });
         },
       },
     );
