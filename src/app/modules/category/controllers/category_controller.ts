@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, observableShallow } from "mobx";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { Pager } from "../../../helpers/pager";
-import { extractDataFromResponse } from "../../../helpers/responses";
+import { extractDataFromResponse, isNotFound } from "../../../helpers/responses";
 import { Category } from "../../../models/category";
 import { Product } from "../../../models/product";
 import { type JsonObject, readInteger, readJsonObject, readList, readRecord } from "../../../models/readers";
@@ -24,6 +24,8 @@ export class CategoryController implements Controller {
   products: Product[] = [];
   isLoading = true;
   hasError = false;
+  /** The backend has no category of this id. */
+  notFound = false;
   /** The further pages, one at a time; a failed one shows the retry block, whose retry asks for it again. */
   readonly pager = new Pager<{ products: Product[]; more: boolean }>(
     this,
@@ -88,6 +90,11 @@ export class CategoryController implements Controller {
       (answer) => {
         this.category = answer.category;
         this.products = answer.products;
+      },
+      {
+        onFailure: (failure) => {
+          this.notFound = isNotFound(failure);
+        },
       },
     );
   }

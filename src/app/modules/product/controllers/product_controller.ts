@@ -3,7 +3,7 @@ import type { Controller, ControllerContext } from "../../../kit/controller";
 import { isNetworkFailure } from "../../../data/network_failure";
 import { runAction } from "../../../helpers/button_action";
 import { runFetch } from "../../../helpers/fetch_convention";
-import { extractDataFromResponse } from "../../../helpers/responses";
+import { extractDataFromResponse, isNotFound } from "../../../helpers/responses";
 import { Product } from "../../../models/product";
 import type { ProductColor } from "../../../models/product_color";
 import type { Warranty } from "../../../models/warranty";
@@ -16,6 +16,8 @@ export class ProductController implements Controller {
   productId = 1;
   isLoading = true;
   hasError = false;
+  /** The backend has no product of this id. */
+  notFound = false;
   product: Product | undefined = undefined;
   selectedColorId = 0;
   selectedWarrantyId = 0;
@@ -49,7 +51,11 @@ export class ProductController implements Controller {
       {
         before: () => {
           if (id !== this.productId) this.productId = id;
+          this.notFound = false;
           this.resetData();
+        },
+        onFailure: (failure) => {
+          this.notFound = isNotFound(failure);
         },
       },
     );

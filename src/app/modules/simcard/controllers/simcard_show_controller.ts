@@ -4,7 +4,7 @@ import { showErrorSnackbar, showSuccessSnackbar } from "../../../helpers/error_s
 import { paymentAddressOf } from "../../../helpers/payment_address";
 import { runAction } from "../../../helpers/button_action";
 import { LatestRun, runFetch } from "../../../helpers/fetch_convention";
-import { logoutIfUnauthenticated } from "../../../helpers/responses";
+import { isNotFound, logoutIfUnauthenticated } from "../../../helpers/responses";
 import type { ControllerContext } from "../../../kit/controller";
 import { RecordReadError, readJsonObject, readRecord } from "../../../models/readers";
 import { Simcard } from "../../../models/simcard";
@@ -22,6 +22,8 @@ export class SimcardShowController {
   shownSimcardId = 1;
   isLoading = true;
   hasError = false;
+  /** The backend offers no number of this id (sold, or never there). */
+  notFound = false;
   /** The shown number was just bought here: it is no longer on offer. */
   sold = false;
   /** Only the latest fetch may fill the screen. */
@@ -57,7 +59,15 @@ export class SimcardShowController {
         // The backend shows only numbers on sale.
         this.sold = false;
       },
-      { stale: this._latest.start() },
+      {
+        stale: this._latest.start(),
+        before: () => {
+          this.notFound = false;
+        },
+        onFailure: (failure) => {
+          this.notFound = isNotFound(failure);
+        },
+      },
     );
   }
 
