@@ -77,6 +77,40 @@ describe("HomeView", () => {
     expect(error).not.toHaveBeenCalled();
   });
 
+  it.each<[string, (answer: Record<string, unknown>) => void, string[]]>([
+    [
+      "a first category that cannot be read",
+      (answer) => {
+        answer.categories = [{ id: "not a number", name: "دسته 0" }];
+      },
+      [],
+    ],
+    [
+      "no banners at all",
+      (answer) => {
+        delete answer.banners;
+      },
+      ["دسته 0"],
+    ],
+  ])("after %s shows what it read and offers a retry below it", async (_case, spoil, headings) => {
+    const answer: Record<string, unknown> = homeAnswer();
+    spoil(answer);
+    const { user, seen } = openHome(answer, homeAnswer({ tag: "ب" }));
+    const notice = await screen.findByRole("alert");
+    expect(notice.textContent).toContain("بخشی از صفحه خوانده نشد.");
+    expect(screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent)).toEqual([
+      ...headings,
+      "جدیدترین سیمکارت ها",
+    ]);
+    // The notice comes after the content that was read.
+    const content = notice.closest(".home-content") as HTMLElement;
+    expect(content.lastElementChild?.previousElementSibling).toBe(notice);
+    await user.click(within(notice).getByRole("button", { name: "تلاش مجدد" }));
+    expect(await screen.findByRole("heading", { name: "دسته ب0" })).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(seen.count).toBe(2);
+  });
+
   it("offers a retry after a failure, which fetches again", async () => {
     const { user, seen } = openHome(() => HttpResponse.error(), homeAnswer());
     expect(await screen.findByText("خطایی رخ داد لطفا بعد از چند لحظه دوباره امتحان کنید.")).toBeTruthy();

@@ -3,6 +3,7 @@ import { MdSearch } from "react-icons/md";
 import { useController, useKit } from "../../../kit/kit_context";
 import { AppBar } from "../../../widgets/app_bar";
 import { AppBottomNavigation } from "../../../widgets/app_bottom_navigation";
+import { InlineNotice } from "../../../widgets/inline_notice";
 import { Loading } from "../../../widgets/loading";
 import { Scaffold } from "../../../widgets/scaffold";
 import { ServerError } from "../../../widgets/server_error";
@@ -36,6 +37,7 @@ const HomeContent = observer(function HomeContent({ controller }: { controller: 
       <SimcardSection simcards={controller.simcards} />
       <div style={{ blockSize: 24 }} />
       <BannerSection banners={controller.banners} />
+      {controller.isPartial && <InlineNotice text="بخشی از صفحه خوانده نشد." onRetry={() => controller.refresh()} />}
       <div style={{ blockSize: 24 }} />
     </div>
   );
