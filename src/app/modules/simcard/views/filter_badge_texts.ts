@@ -8,7 +8,9 @@ export function priceBadgeAmount(text: string): string {
   // Digits grouped by spaces ("1 000 000") are the amount the backend reads from them.
   const amount = spaceGrouped.test(text) ? text.replace(/\s/g, "") : text;
   const readable = amount === "" || (amount.trim() !== "" && Number.isFinite(Number(amount)));
-  return readable ? moneyFormat(amount) : text;
+  // A number too small for the money format ("1.5") still shows what was typed.
+  const formatted = readable ? moneyFormat(amount) : "";
+  return formatted === "" ? text : formatted;
 }
 
 const spaceGrouped = /^[0-9]{1,3}([ \u00A0\u202F\u2009][0-9]{3})+$/;
