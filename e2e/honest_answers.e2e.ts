@@ -102,12 +102,13 @@ test("the shipment step shows a postal address with Latin letters in reading ord
       range.setStart(node as Node, start);
       range.setEnd(node as Node, start + part.length);
       const rect = range.getBoundingClientRect();
-      return { left: rect.left, right: rect.right };
+      // Screen positions, measured from the screen's left edge.
+      return { x0: rect.x, x1: rect.x + rect.width };
     };
     return { city: box("تهران"), plate: box("پلاک"), number: box("12A") };
   });
-  expect(boxes.city.right).toBeGreaterThan(boxes.plate.right);
-  expect(boxes.number.right).toBeLessThanOrEqual(boxes.plate.left + 1);
+  expect(boxes.city.x1).toBeGreaterThan(boxes.plate.x1);
+  expect(boxes.number.x1).toBeLessThanOrEqual(boxes.plate.x0 + 1);
   await shipment.getByText("آدرس کامل").scrollIntoViewIfNeeded();
   await screenshot(page, "shipment-latin-address");
 });
