@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { AppBottomNavigation, pageNeedsAuth } from "./app_bottom_navigation";
 import { lazyScreen } from "../kit/lazy_screen";
@@ -72,10 +72,16 @@ describe("AppBottomNavigation", () => {
   it.each([Routes.product, Routes.simcardsShow])(
     "opens home on top of %s, whose bar marks the home tab",
     async (page) => {
-      const { kit, user } = renderWithApp({ routes, history: [{ name: Routes.home }, { name: page }] });
-      const bar = await screen.findByRole("navigation", { name: "منوی اصلی" });
+      const { kit, user, container } = renderWithApp({ routes, history: [{ name: Routes.home }, { name: page }] });
+      // The page's own bar: on a busy machine home's bar is drawn before the page's.
+      const section = await waitFor(() => {
+        const found = container.querySelector<HTMLElement>(`section[data-route="${page}"]`);
+        expect(found).not.toBeNull();
+        return found as HTMLElement;
+      });
+      const bar = await within(section).findByRole("navigation", { name: "منوی اصلی" });
       expect(within(bar).getByRole("button", { name: "خانه" }).getAttribute("aria-current")).toBe("page");
-      await tap("خانه", user);
+      await user.click(within(bar).getByRole("button", { name: "خانه" }));
       expect(kit.navigator.routeNames).toEqual([Routes.home, page, Routes.home]);
     },
   );
