@@ -10,6 +10,9 @@ interface Received {
   body: unknown;
 }
 
+// The code as a number of its own, not five digits inside a time stamp.
+const alone = (code: string): RegExp => new RegExp(`(?<![0-9])${code}(?![0-9])`);
+
 const closers: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const close of closers.splice(0)) await close();
@@ -63,15 +66,20 @@ describe("the SMS gateway the settings choose", () => {
       },
     ]);
     const { code } = operator.received[0]?.body as { code: string };
-    expect(store.lines.join("")).not.toContain(code);
+    expect(store.lines.join("")).not.toMatch(alone(code));
   });
 
-  it("answers 503 in Persian when the gateway refuses", async () => {
+  it("answers 503 in Persian when the gateway refuses, and logs that it did", async () => {
     const operator = await gateway(500);
     const store = await storeWith({ SMS_GATEWAY: "http", SMS_GATEWAY_URL: operator.url, SMS_GATEWAY_KEY: "k" });
     const answer = await store.login("09121500002");
     expect(answer.statusCode).toBe(503);
     expect(answer.json().message).toMatch(/[\u0600-\u06FF]/);
+    // The operator learns why, and still not the code.
+    const log = store.lines.join("");
+    expect(log).toContain("sending a sign-in code failed: the SMS gateway answered 500");
+    const { code } = operator.received[0]?.body as { code: string };
+    expect(log).not.toMatch(alone(code));
   });
 
   it("writes the code to the log with the development console gateway", async () => {

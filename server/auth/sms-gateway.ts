@@ -47,7 +47,26 @@ export class HttpSmsGateway implements SmsGateway {
   }
 }
 
+/** Says in the log that a send failed (never with the code), so that an operator sees why sign-ins answer 503. */
+class ReportedFailures implements SmsGateway {
+  constructor(
+    private readonly _gateway: SmsGateway,
+    private readonly _log: FastifyBaseLogger,
+  ) {}
+
+  async sendLoginCode(phone: string, code: string): Promise<void> {
+    try {
+      await this._gateway.sendLoginCode(phone, code);
+    } catch (error) {
+      this._log.error(`sending a sign-in code failed: ${error instanceof Error ? error.message : String(error)}`);
+      throw error;
+    }
+  }
+}
+
 /** The gateway the settings name. */
 export function smsGatewayFor(setting: SmsGatewaySetting, log: FastifyBaseLogger): SmsGateway {
-  return setting.kind === "http" ? new HttpSmsGateway(setting.url, setting.key) : new LogSmsGateway(log);
+  return setting.kind === "http"
+    ? new ReportedFailures(new HttpSmsGateway(setting.url, setting.key), log)
+    : new LogSmsGateway(log);
 }

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, observableShallow } from "mobx";
-import type { Controller, ControllerContext } from "../../../kit/controller";
+import type { ArgumentFollower, Controller, ControllerContext } from "../../../kit/controller";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { Pager } from "../../../helpers/pager";
 import { extractDataFromResponse, isNotFound } from "../../../helpers/responses";
@@ -17,8 +17,8 @@ interface CategoryAnswer {
 }
 
 /** One category's products, page by page as the customer reaches the end of the list. */
-export class CategoryController implements Controller {
-  readonly categoryId: number;
+export class CategoryController implements Controller, ArgumentFollower {
+  categoryId: number;
   category: Category | undefined = undefined;
   readonly scrollController = new ListScrollController();
   products: Product[] = [];
@@ -31,8 +31,9 @@ export class CategoryController implements Controller {
     this,
     {
       request: async (page) => {
+        const categoryId = this.categoryId;
         const answer = readCategoryAnswer(
-          extractDataFromResponse(await new CategoryProvider().get(this.categoryId, { page })),
+          extractDataFromResponse(await new CategoryProvider().get(categoryId, { page })),
         );
         // The page after the last one is asked for too; only its (empty) answer ends the paging.
         return {
@@ -73,6 +74,19 @@ export class CategoryController implements Controller {
     return this.pager.isLoadingMore;
   }
 
+  /** Another category opened while this one is in the history: the shared page starts over with it. */
+  followArgument(argument: unknown): void {
+    const id = readCategoryId(argument);
+    if (id === this.categoryId) return;
+    this.categoryId = id;
+    this.category = undefined;
+    this.products = [];
+    this.notFound = false;
+    this.pager.page = 1;
+    this.pager.hasMorePages = true;
+    void this.fetchData();
+  }
+
   onInit(): void {
     void this.fetchData();
     this.scrollController.addListener(this._onScroll);
@@ -92,6 +106,11 @@ export class CategoryController implements Controller {
         this.products = answer.products;
       },
       {
+        // A first page starts a new run: pages of a category shown before are dropped.
+        stale: this.pager.restart(),
+        before: () => {
+          this.notFound = false;
+        },
         onFailure: (failure) => {
           this.notFound = isNotFound(failure);
         },

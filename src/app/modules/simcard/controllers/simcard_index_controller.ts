@@ -387,11 +387,7 @@ export class SimcardIndexController {
 
   /** Every entry of the list shows this controller's filters, so each one's address names them. */
   private _showFiltersInAddress(): void {
-    const { navigator } = this._ctx;
-    const argument = this.filterArgument;
-    for (const entry of navigator.entries) {
-      if (entry.kind === "route" && entry.name === Routes.simcards) navigator.showArgument(entry.key, argument);
-    }
+    this._ctx.navigator.shareArgument(Routes.simcards, this.filterArgument);
   }
 
   private _restart(): void {
