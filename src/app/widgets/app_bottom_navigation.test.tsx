@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { AppBottomNavigation, pageNeedsAuth } from "./app_bottom_navigation";
-import { currentKit } from "../kit/app_kit";
 import { lazyScreen } from "../kit/lazy_screen";
 import type { AppRoute } from "../kit/route_table";
 import { Routes } from "../routes/route_names";
@@ -29,23 +28,11 @@ const routes: AppRoute[] = [...Object.keys(tabOf), Routes.login].map((name) => (
   ),
 }));
 
-/**
- * The tab bar of the current route's own screen, once drawn: on a busy machine the screens beneath and the current
- * route's loading frame (which has a bar of its own) are drawn first.
- */
-async function shownBar(): Promise<HTMLElement> {
-  const route = currentKit().navigator.current?.name;
-  const section = await waitFor(() => {
-    const found = document.querySelector<HTMLElement>(`section[data-route="${route}"]`);
-    expect(found).not.toBeNull();
-    expect(found?.querySelector('[role="status"]')).toBeNull();
-    return found as HTMLElement;
-  });
-  return within(section).getByRole("navigation", { name: "منوی اصلی" });
-}
-
 async function tap(label: string, user: import("@testing-library/user-event").UserEvent) {
-  await user.click(within(await shownBar()).getByRole("button", { name: label }));
+  // The bar of the screen itself, not that of its loading frame, which the screen replaces (a tap could fall between).
+  await waitFor(() => expect(screen.queryByRole("status", { name: "در حال بارگذاری" })).toBeNull());
+  const bars = await screen.findAllByRole("navigation", { name: "منوی اصلی" });
+  await user.click(within(bars[bars.length - 1] as HTMLElement).getByRole("button", { name: label }));
 }
 
 describe("AppBottomNavigation", () => {
@@ -88,7 +75,7 @@ describe("AppBottomNavigation", () => {
     "opens home on top of %s, whose bar marks the home tab",
     async (page) => {
       const { kit, user } = renderWithApp({ routes, history: [{ name: Routes.home }, { name: page }] });
-      const bar = await shownBar();
+      const bar = await screen.findByRole("navigation", { name: "منوی اصلی" });
       expect(within(bar).getByRole("button", { name: "خانه" }).getAttribute("aria-current")).toBe("page");
       await tap("خانه", user);
       expect(kit.navigator.routeNames).toEqual([Routes.home, page, Routes.home]);
