@@ -7,6 +7,7 @@
 //   npm run bench:backend -- --writes    (the cost of synchronous = FULL on small money transactions)
 //   npm run bench:backend -- --postgres  (the same table on PostgreSQL, with one and with four server processes;
 //                                         BENCH_DATABASE_URL names the database, else a throwaway server is started)
+//   npm run bench:backend -- --uncached  (only the static file and the rows no cache can answer)
 //   BENCH_SIMCARDS=100000 BENCH_DURATION=10 BENCH_CONNECTIONS=100 BENCH_RUNS=1 npm run bench:backend
 //
 // With BENCH_RUNS above 1 every row is measured that many times, round-robin, and the table shows the medians.
@@ -35,6 +36,7 @@ const runs = setting("BENCH_RUNS", 1, 1, 9);
 const warmup = Math.min(2, duration);
 const probeConnections = 10;
 const host = "127.0.0.1";
+const uncachedOnly = process.argv.includes("--uncached");
 const node = process.execPath;
 
 function freePort(): Promise<number> {
@@ -92,6 +94,60 @@ function lastPageOf(body: unknown): number {
 interface Target {
   name: string;
   path: string;
+  /** A new path for every request, so that no cache has seen it. */
+  nextPath?: () => string;
+}
+
+const randomInt = (min: number, max: number): number => min + Math.floor(Math.random() * (max - min + 1));
+
+/** Two different positions of the seven after the prefix, each with a digit. */
+function randomDigits(): string {
+  const first = randomInt(1, 7);
+  let second = randomInt(1, 6);
+  if (second >= first) second += 1;
+  return `number_${first}=${randomInt(0, 9)}&number_${second}=${randomInt(0, 9)}`;
+}
+
+/** A lowest price from 100,000 to 1,000,000,000 toman, spread evenly over the orders of magnitude. */
+const randomMinPrice = (): number => Math.round(10 ** (5 + Math.random() * 4) / 10_000) * 10_000;
+
+/** Each request looks like another customer behind the trusted local proxy, so no per-client bound applies. */
+const randomClient = (): string => `10.${randomInt(0, 255)}.${randomInt(0, 255)}.${randomInt(1, 254)}`;
+
+function uncachedTargets(lastPage: number): Target[] {
+  return [
+    {
+      name: "SIM list, random page (uncached)",
+      path: "/api/simcards?page=1",
+      nextPath: () => `/api/simcards?page=${randomInt(1, lastPage)}`,
+    },
+    {
+      // Two digits keep about 1% of the market: up to a few hundred pages.
+      name: "SIM list, random digits (uncached)",
+      path: "/api/simcards?number_1=1&number_4=5",
+      nextPath: () => `/api/simcards?${randomDigits()}&page=${randomInt(1, Math.max(1, Math.floor(lastPage / 100)))}`,
+    },
+    {
+      name: "SIM list, random price bound (uncached)",
+      path: "/api/simcards?min_price=1000000",
+      nextPath: () =>
+        `/api/simcards?min_price=${randomMinPrice()}&page=${randomInt(1, Math.max(1, Math.floor(lastPage / 20)))}`,
+    },
+  ];
+}
+
+/** The three uncached kinds in turn, for the event-loop probe. */
+function mixedUncached(lastPage: number): Target {
+  const kinds = uncachedTargets(lastPage);
+  let turn = 0;
+  return {
+    name: "uncached SIM-list mix",
+    path: "/api/simcards?page=1",
+    nextPath: () => {
+      turn = (turn + 1) % kinds.length;
+      return kinds[turn]?.nextPath?.() ?? "/api/simcards";
+    },
+  };
 }
 
 interface Row {
@@ -138,8 +194,23 @@ function combine(rows: readonly Row[]): Row {
   };
 }
 
-const load = (url: string, conns: number, seconds: number): Promise<AutocannonResult> =>
-  autocannon({ url, connections: conns, duration: seconds, timeout: 10 });
+function load(base: string, target: Target, conns: number, seconds: number): Promise<AutocannonResult> {
+  const next = target.nextPath;
+  return autocannon({
+    url: `${base}${target.path}`,
+    connections: conns,
+    duration: seconds,
+    timeout: 10,
+    requests:
+      next === undefined
+        ? undefined
+        : [
+            {
+              setupRequest: (request) => ({ ...request, path: next(), headers: { "x-forwarded-for": randomClient() } }),
+            },
+          ],
+  });
+}
 
 function table(rows: readonly Row[], baseline: number): string {
   const header = ["endpoint", "req/s", "p50 ms", "p99 ms", "errors", "time-outs", "non-2xx", "p99 ÷ static"];
@@ -183,6 +254,8 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
       HOST: host,
       PORT: String(port),
       LOG_LEVEL: "warn",
+      // The uncached rows stand for many customers: their requests name a client address through this proxy.
+      TRUST_PROXY: host,
     };
 
     const seeding = spawnSync(node, ["--import", "tsx", "server/reset.ts"], {
@@ -197,17 +270,24 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
     server = spawn(node, ["--import", "tsx", backend.entry], { env, stdio: ["ignore", "ignore", "inherit"] });
     const base = `http://${host}:${port}`;
     await waitForServer(base, server);
-    const threeFilters = "/api/simcards?operator_id=1&type=permanent&status=zero";
+    const threeFilters: Target = {
+      name: "SIM list, operator+type+status",
+      path: "/api/simcards?operator_id=1&type=permanent&status=zero",
+    };
     const lastPage = lastPageOf(await getJson(`${base}/api/simcards`));
-    const targets: Target[] = [
-      { name: "static file", path: "/index.html" },
-      { name: "/api/home", path: "/api/home" },
-      { name: "product", path: "/api/shop/products/1" },
-      { name: "SIM list, operator+type+status", path: threeFilters },
-      { name: "SIM list, operator+3 digits", path: "/api/simcards?operator_id=2&number_1=3&number_4=5&number_7=9" },
-      { name: `SIM list, last page (${lastPage})`, path: `/api/simcards?page=${lastPage}` },
-      { name: "product search", path: `/api/shop/search?text=${encodeURIComponent("گوشی")}` },
-    ];
+    const staticFile: Target = { name: "static file", path: "/index.html" };
+    const targets: Target[] = uncachedOnly
+      ? [staticFile, ...uncachedTargets(lastPage)]
+      : [
+          staticFile,
+          { name: "/api/home", path: "/api/home" },
+          { name: "product", path: "/api/shop/products/1" },
+          threeFilters,
+          { name: "SIM list, operator+3 digits", path: "/api/simcards?operator_id=2&number_1=3&number_4=5&number_7=9" },
+          { name: `SIM list, last page (${lastPage})`, path: `/api/simcards?page=${lastPage}` },
+          { name: "product search", path: `/api/shop/search?text=${encodeURIComponent("گوشی")}` },
+          ...uncachedTargets(lastPage),
+        ];
     for (const target of targets)
       await getJson(`${base}${target.path}`).catch(async (error: unknown) => {
         // The static page is not JSON; it only has to answer.
@@ -225,8 +305,8 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
     };
     for (let run = 0; run < runs; run += 1) {
       for (const target of targets) {
-        await load(`${base}${target.path}`, connections, warmup);
-        keep(row(target.name, await load(`${base}${target.path}`, connections, duration)));
+        await load(base, target, connections, warmup);
+        keep(row(target.name, await load(base, target, connections, duration)));
       }
       // The event loop under SIM-list load: a few static requests alone, then the same beside a full SIM-list load.
       // The probe connects first: a saturated loop accepts new connections only slowly, and what is measured here is
@@ -234,13 +314,17 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
       keep(
         row(
           `static file, ${probeConnections} connections alone`,
-          await load(`${base}/index.html`, probeConnections, duration),
+          await load(base, staticFile, probeConnections, duration),
         ),
       );
-      const probe = load(`${base}/index.html`, probeConnections, duration + 1);
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      await load(`${base}${threeFilters}`, connections, duration);
-      keep(row(`static file, ${probeConnections} connections, during SIM-list load`, await probe));
+      const loads = uncachedOnly ? [mixedUncached(lastPage)] : [threeFilters, mixedUncached(lastPage)];
+      for (const busy of loads) {
+        const probe = load(base, staticFile, probeConnections, duration + 1);
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        const during = load(base, busy, connections, duration);
+        keep(row(`static file, ${probeConnections} connections, during ${busy.name} load`, await probe));
+        keep(row(`${busy.name}, beside the probe`, await during));
+      }
     }
 
     const rows = [...measured.values()].map(combine);
@@ -249,9 +333,14 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
     console.log(table(rows, Math.max(baseline, 1)));
     const worst = rows.slice(1, targets.length).reduce((max, r) => Math.max(max, r.p99 / Math.max(baseline, 1)), 0);
     const failures = rows.reduce((total, r) => total + r.errors + r.timeouts + r.non2xx, 0);
+    const alone = rows.find((r) => r.name.endsWith("alone"))?.p99 ?? 1;
+    const probes = rows
+      .filter((r) => r.name.includes("during"))
+      .map((r) => `${(r.p99 / Math.max(alone, 1)).toFixed(2)}×`)
+      .join(", ");
     console.log("");
     console.log(
-      `Worst p99 ratio of an API row to the static file: ${worst.toFixed(2)}×; errors + time-outs + non-2xx: ${failures}`,
+      `Worst p99 ratio of an API row to the static file: ${worst.toFixed(2)}×; probe p99 during load ÷ alone: ${probes}; errors + time-outs + non-2xx: ${failures}`,
     );
   } finally {
     if (server !== undefined && server.exitCode === null) {
