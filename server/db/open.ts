@@ -8,7 +8,8 @@ import { settleSeededSimcards } from "../simcards/seed.ts";
 import { seed, type SeedOptions } from "./seed.ts";
 import { openSqlite } from "./sqlite.ts";
 
-export type DatabaseSettings = Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize">;
+export type DatabaseSettings = Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize"> &
+  Partial<Pick<Settings, "sqliteReadThreads">>;
 
 export function databaseFile(dataDir: string): string {
   return join(dataDir, databaseFileName);
@@ -52,7 +53,7 @@ export function connectDatabase(settings: DatabaseSettings): Database {
   if (settings.databaseUrl !== null)
     return openPostgres(settings.databaseUrl, { connections: settings.databasePoolSize });
   mkdirSync(settings.dataDir, { recursive: true });
-  return openSqlite(databaseFile(settings.dataDir));
+  return openSqlite(databaseFile(settings.dataDir), { readThreads: settings.sqliteReadThreads });
 }
 
 /** The store's database, created, migrated and seeded on first use. */

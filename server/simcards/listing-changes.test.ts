@@ -5,6 +5,7 @@ import type { Database } from "../db/database.ts";
 import { loadSettings } from "../settings.ts";
 import { migratedTestDatabase } from "../testing/database.ts";
 import type { SimcardRow } from "./presenter.ts";
+import { listingSlicesSql } from "./migrations.ts";
 import { seedSimcards } from "./seed.ts";
 import { newestFirst } from "./testing.ts";
 
@@ -57,7 +58,14 @@ let nextNumber = 1_000_000;
 beforeAll(async () => {
   db = await migratedTestDatabase();
   await seedSimcards(db, { now: new Date("2026-03-01T08:00:00Z"), count: 600 });
-  app = buildServer({ db, settings: loadSettings({ STATIC_DIR: "/nonexistent" }), logger: false });
+  // Slices of seven, so that unfiltered pages start in slices the triggers must keep counting through every write.
+  await db.exec(listingSlicesSql(7));
+  app = buildServer({
+    db,
+    // Every page of every filter, from one address.
+    settings: loadSettings({ STATIC_DIR: "/nonexistent", SIM_LIST_UNCACHED_PER_MINUTE: "1000000" }),
+    logger: false,
+  });
   await app.ready();
 });
 afterAll(async () => {
@@ -170,7 +178,50 @@ describe("GET /simcards after writes", () => {
     );
     expect(kept).toEqual(counted);
   });
+
+  it("keeps its slice and price-band totals equal to a count of the table", async () => {
+    expect(await keptSlices(db)).toEqual(countedSlices(await allRows(), await keptSlices(db)));
+    expect(await keptBands(db)).toEqual(countedBands(await allRows()));
+  });
 });
+
+interface SliceRow {
+  newest_created_at: string;
+  newest_id: number;
+  on_sale: number;
+}
+
+const keptSlices = (d: Database): Promise<SliceRow[]> =>
+  d.all<SliceRow>(
+    "SELECT newest_created_at, newest_id, on_sale FROM simcard_listing_slices ORDER BY newest_created_at DESC, newest_id DESC",
+  );
+
+/** Each slice holds the numbers on sale from its own name down to the next slice's. */
+function countedSlices(rows: readonly SimcardRow[], slices: readonly SliceRow[]): SliceRow[] {
+  const notNewer = (row: SimcardRow, slice: SliceRow): boolean =>
+    row.created_at < slice.newest_created_at ||
+    (row.created_at === slice.newest_created_at && row.id <= slice.newest_id);
+  return slices.map((slice, i) => {
+    const older = slices[i + 1];
+    const inSlice = rows.filter(
+      (row) => row.sold_at === null && notNewer(row, slice) && (older === undefined || !notNewer(row, older)),
+    );
+    return { ...slice, on_sale: inSlice.length };
+  });
+}
+
+const keptBands = (d: Database): Promise<unknown[]> =>
+  d.all("SELECT band, on_sale FROM simcard_price_bands WHERE on_sale > 0 ORDER BY band");
+
+function countedBands(rows: readonly SimcardRow[]): Array<{ band: number; on_sale: number }> {
+  const counts = new Map<number, number>();
+  for (const row of rows) {
+    if (row.sold_at !== null || row.price === "") continue;
+    const band = row.price.length * 100 + Number(row.price.slice(0, 2));
+    counts.set(band, (counts.get(band) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => a[0] - b[0]).map(([band, on_sale]) => ({ band, on_sale }));
+}
 
 /** The table's indexes and triggers as the engine records them, with whether each trigger is on. */
 function schemaOf(d: Database): Promise<unknown[]> {
@@ -194,6 +245,10 @@ describe("the bulk seed", () => {
       await seedSimcards(bulk, { now: new Date("2026-03-01T08:00:00Z"), count: 25_000 });
       expect(await schemaOf(bulk)).toEqual(await schemaOf(fresh));
       expect(await bulk.get("SELECT COALESCE(SUM(on_sale), 0) AS n FROM simcard_facet_counts")).toEqual({ n: 25_000 });
+      const slices = await keptSlices(bulk);
+      expect(slices.map((slice) => slice.on_sale)).toEqual(Array.from({ length: 25 }, () => 1_000));
+      expect(slices).toEqual(countedSlices(await bulk.all<SimcardRow>("SELECT * FROM simcards"), slices));
+      expect(await keptBands(bulk)).toEqual(countedBands(await bulk.all<SimcardRow>("SELECT * FROM simcards")));
       await bulk.run("UPDATE simcards SET sold_to_user_id = NULL WHERE id = 1");
       expect(await bulk.get("SELECT version FROM change_counters WHERE area = 'simcards'")).toEqual({ version: 2 });
     } finally {

@@ -116,6 +116,72 @@ export function countByFacets(filters: SimcardFilters): boolean {
   return filters.digits.length === 0 && filters.minPrice === undefined && filters.maxPrice === undefined;
 }
 
+/** Whether any filter but the price bounds is given (`online` is implied by a bound). */
+function hasKindFilters(filters: SimcardFilters): boolean {
+  return (
+    filters.operatorId !== undefined ||
+    filters.prefix !== undefined ||
+    filters.type !== undefined ||
+    filters.status !== undefined ||
+    filters.sell !== undefined ||
+    filters.agreementOnly ||
+    filters.digits.length > 0
+  );
+}
+
+/** Only price bounds: counted from the price bands. */
+export function countByPriceBands(filters: SimcardFilters): boolean {
+  return !hasKindFilters(filters) && (filters.minPrice !== undefined || filters.maxPrice !== undefined);
+}
+
+/** No filter at all: a page is found through the listing slices. */
+export function readBySlices(filters: SimcardFilters): boolean {
+  return !hasKindFilters(filters) && !filters.onlineOnly && !countByPriceBands(filters);
+}
+
+// Prices have at most fifteen digits and start with 1 to 9.
+const LOWEST_PRICE = 1;
+const HIGHEST_PRICE = 999_999_999_999_999;
+
+/** The band of a price, as `priceBandSql` computes it: digits × 100 + the first two digits. */
+export function priceBand(price: number): number {
+  const digits = String(price);
+  return digits.length * 100 + Number(digits.slice(0, 2));
+}
+
+/** The lowest and highest price of a band. */
+export function priceBandBounds(band: number): [number, number] {
+  const length = Math.floor(band / 100);
+  const head = band % 100;
+  if (length === 1) return [head, head];
+  const unit = 10 ** (length - 2);
+  return [head * unit, (head + 1) * unit - 1];
+}
+
+/** Numbers on sale priced from `low` to `high`: the whole bands between from their totals, the two edges exactly. */
+async function countPriceRange(db: Database, minPrice: number | undefined, maxPrice: number | undefined) {
+  const low = Math.max(minPrice ?? LOWEST_PRICE, LOWEST_PRICE);
+  const high = Math.min(maxPrice ?? HIGHEST_PRICE, HIGHEST_PRICE);
+  if (low > high) return 0;
+  const exactly = async (from: number, to: number): Promise<number> =>
+    (await db.value<number>(
+      `SELECT COUNT(*) FROM simcards ${indexedBy(db, "simcards_listing_by_price")}
+       WHERE sold_at IS NULL AND price_value IS NOT NULL AND price_value BETWEEN ? AND ?`,
+      [from, to],
+    )) ?? 0;
+  const lowBand = priceBand(low);
+  const highBand = priceBand(high);
+  if (lowBand === highBand) return exactly(low, high);
+  const between =
+    (await db.value<number>("SELECT COALESCE(SUM(on_sale), 0) FROM simcard_price_bands WHERE band > ? AND band < ?", [
+      lowBand,
+      highBand,
+    ])) ?? 0;
+  return (
+    between + (await exactly(low, priceBandBounds(lowBand)[1])) + (await exactly(priceBandBounds(highBand)[0], high))
+  );
+}
+
 export async function countMatches(db: Database, filters: SimcardFilters, where: Where): Promise<number> {
   if (countByFacets(filters)) {
     const facets = clauses(filters, true);
@@ -127,51 +193,44 @@ export async function countMatches(db: Database, filters: SimcardFilters, where:
       )) ?? 0
     );
   }
-  // What is left has a digit or a price bound; with no order to keep, the engine's own choice (a digit's index, or
-  // the price index over the range) counts it well.
+  if (countByPriceBands(filters)) return countPriceRange(db, filters.minPrice, filters.maxPrice);
+  // What is left has a digit or a price bound beside other filters; with no order to keep, the engine's own choice
+  // (a digit's index, or the price index over the range) counts it well.
   return (await db.value<number>(`SELECT COUNT(*) FROM simcards ${where.sql}`, where.parameters)) ?? 0;
 }
 
 /**
  * Totals per filter and whole answers per filter and page, valid while the SIM-card table's change counter stays
  * where it was when they were made; any write to the table (a sale, a new number, a price) starts them afresh.
- * On PostgreSQL requests read from moments of their own and overlap, so one that began before the newest change
- * neither uses nor fills the cache.
+ * Requests read from moments of their own and overlap (on PostgreSQL, and on SQLite's reading threads), so one that
+ * read before the newest change neither uses nor fills the cache.
  */
 class ListingCache {
   private version = -1;
   private readonly totals = new Map<string, number>();
   private readonly answers = new Map<string, string>();
 
-  /**
-   * The version the caller's read transaction sees; the cache moves to it, dropping everything, once the table has
-   * changed. A read older than what the cache holds gets its own version back and finds nothing under it.
-   */
-  async check(tx: Database): Promise<number> {
-    const version = await changeCounter(tx, "simcards");
-    if (version > this.version) {
-      this.totals.clear();
-      this.answers.clear();
-      this.version = version;
-    }
-    return version;
+  /** Moves the cache to a newer version it has been shown, dropping everything. */
+  private advance(version: number): void {
+    if (version <= this.version) return;
+    this.totals.clear();
+    this.answers.clear();
+    this.version = version;
   }
 
-  async total(tx: Database, version: number, filters: SimcardFilters, where: Where): Promise<number> {
-    const known = version === this.version ? this.totals.get(where.key) : undefined;
-    if (known !== undefined) return known;
-    const total = await countMatches(tx, filters, where);
-    // Another request may have moved the cache on while this one counted.
-    if (version === this.version) remember(this.totals, where.key, total, COUNT_CACHE_SIZE);
-    return total;
+  total(version: number, key: string): number | undefined {
+    return version === this.version ? this.totals.get(key) : undefined;
   }
 
   answer(version: number, key: string): string | undefined {
     return version === this.version ? this.answers.get(key) : undefined;
   }
 
-  keepAnswer(version: number, key: string, body: string): void {
-    if (version === this.version) remember(this.answers, key, body, ANSWER_CACHE_SIZE);
+  keep(built: BuiltPage, totalKey: string, answerKey: string, body: string): void {
+    this.advance(built.version);
+    if (built.version !== this.version) return;
+    remember(this.totals, totalKey, built.total, COUNT_CACHE_SIZE);
+    remember(this.answers, answerKey, body, ANSWER_CACHE_SIZE);
   }
 }
 
@@ -206,6 +265,31 @@ async function rowsInOrder(db: Database, ids: readonly number[]): Promise<Simcar
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
+interface Slice {
+  newest_created_at: string;
+  newest_id: number;
+  on_sale: number;
+}
+
+/** The ids of an unfiltered page: the slice it starts in from the slices' counts, then steps within that slice. */
+async function idsBySlices(db: Database, offset: number, wanted: number): Promise<number[]> {
+  const slices = await db.all<Slice>(
+    "SELECT newest_created_at, newest_id, on_sale FROM simcard_listing_slices ORDER BY newest_created_at DESC, newest_id DESC",
+  );
+  let before = 0;
+  for (const slice of slices) {
+    if (before + slice.on_sale > offset) {
+      return db.column<number>(
+        `SELECT id FROM simcards ${indexedBy(db, "simcards_listing_newest")}
+         WHERE sold_at IS NULL AND (created_at, id) <= (?, ?) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        [slice.newest_created_at, slice.newest_id, wanted, offset - before],
+      );
+    }
+    before += slice.on_sale;
+  }
+  return [];
+}
+
 /** The rows of the filter's page, given its total; a page in the older half is read from the oldest end. */
 export async function pageRows(
   db: Database,
@@ -215,7 +299,9 @@ export async function pageRows(
 ): Promise<SimcardRow[]> {
   const offset = (filters.page - 1) * SIMCARD_PAGE_SIZE;
   let ids: number[] = [];
-  if (offset < total) {
+  if (offset < total && readBySlices(filters)) {
+    ids = await idsBySlices(db, offset, Math.min(SIMCARD_PAGE_SIZE, total - offset));
+  } else if (offset < total) {
     const wanted = Math.min(SIMCARD_PAGE_SIZE, total - offset);
     const fromOldest = total - offset - wanted;
     // Ids first, from index entries alone; only the page's own rows are read from the table.
@@ -227,49 +313,66 @@ export async function pageRows(
   return rowsInOrder(db, ids);
 }
 
-/** One page of the numbers on sale that pass every filter, newest first, with the filter's total. */
-async function readPage(
-  tx: Database,
-  cache: ListingCache,
-  version: number,
-  filters: SimcardFilters,
-): Promise<SimcardPage> {
-  const where = tx.engine === "sqlite" ? listingWhere(filters, await chooseIndex(tx, filters)) : listingWhere(filters);
-  const total = await cache.total(tx, version, filters, where);
-  const rows = await pageRows(tx, filters, where, total);
-  return {
-    data: rows.map((row) => simcardJson(row, { withActivator: false })),
-    current_page: filters.page,
-    last_page: Math.max(1, Math.ceil(total / SIMCARD_PAGE_SIZE)),
-    per_page: SIMCARD_PAGE_SIZE,
-    total,
-  };
+/** A page as one moment of the table shows it: the counter's version then, and the filter's total. */
+export interface BuiltPage {
+  version: number;
+  total: number;
+  page: SimcardPage;
+}
+
+/**
+ * One page of the numbers on sale that pass every filter, newest first, with the filter's total, read in one read
+ * transaction: the counter and the rows belong to the same moment. A total already counted at that version is
+ * not counted again.
+ */
+export async function buildListingPage(
+  db: Database,
+  input: { filters: SimcardFilters; known?: { version: number; total: number } },
+): Promise<BuiltPage> {
+  const { filters, known } = input;
+  return db.transaction(
+    async (tx): Promise<BuiltPage> => {
+      const version = await changeCounter(tx, "simcards");
+      const where =
+        tx.engine === "sqlite" ? listingWhere(filters, await chooseIndex(tx, filters)) : listingWhere(filters);
+      const total = known?.version === version ? known.total : await countMatches(tx, filters, where);
+      const rows = await pageRows(tx, filters, where, total);
+      const page = {
+        data: rows.map((row) => simcardJson(row, { withActivator: false })),
+        current_page: filters.page,
+        last_page: Math.max(1, Math.ceil(total / SIMCARD_PAGE_SIZE)),
+        per_page: SIMCARD_PAGE_SIZE,
+        total,
+      };
+      return { version, total, page };
+    },
+    { readOnly: true },
+  );
 }
 
 /**
  * The serialized answer for the filters' page: kept until the table changes, so a page many customers look at is
- * read and serialized once per change.
+ * read and serialized once per change. Building one runs on a reading thread where the database has them.
  */
 export async function listingAnswer(
   db: Database,
   filters: SimcardFilters,
   serialize: (page: SimcardPage) => string,
+  /** Called before a page no cache holds is built; it may refuse by throwing. */
+  beforeBuilding: () => void = () => {},
 ): Promise<string> {
   const cache = listingCache(db);
-  const key = `${listingWhere(filters).key}\u0000page ${filters.page}`;
-  // A page already answered needs only the counter, one statement; building one needs a transaction.
-  const kept = cache.answer(await changeCounter(db, "simcards"), key);
+  const totalKey = listingWhere(filters).key;
+  const answerKey = `${totalKey}\u0000page ${filters.page}`;
+  // A page already answered needs only the counter, one statement.
+  const version = await changeCounter(db, "simcards");
+  const kept = cache.answer(version, answerKey);
   if (kept !== undefined) return kept;
-  // One read transaction: the counter and the rows belong to the same moment.
-  return db.transaction(
-    async (tx): Promise<string> => {
-      const version = await cache.check(tx);
-      const known = cache.answer(version, key);
-      if (known !== undefined) return known;
-      const body = serialize(await readPage(tx, cache, version, filters));
-      cache.keepAnswer(version, key, body);
-      return body;
-    },
-    { readOnly: true },
-  );
+  beforeBuilding();
+  const total = cache.total(version, totalKey);
+  const input = { filters, known: total === undefined ? undefined : { version, total } };
+  const built = db.readThreads ? await db.readThreads.run("simcardPage", input) : await buildListingPage(db, input);
+  const body = serialize(built.page);
+  cache.keep(built, totalKey, answerKey, body);
+  return body;
 }

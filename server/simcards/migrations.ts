@@ -59,6 +59,79 @@ export const countFacetsSql = {
   WHERE sold_at IS NULL GROUP BY prefix, operator_id, type, status, sell, agreement, ${pricedOf("simcards")}`,
 } as const;
 
+/** Numbers on sale per listing slice: the rebuilt slices hold this many each, newest first. */
+export const ROWS_PER_SLICE = 1_000;
+
+/**
+ * Cuts the numbers on sale, newest first, into slices of `rowsPerSlice`: each slice is named by the (created_at, id)
+ * of its newest number and holds the numbers from there down to the next slice's. The newest slice is named by
+ * ('~', 0), above any date, so that numbers added later fall into it.
+ */
+export function listingSlicesSql(rowsPerSlice: number = ROWS_PER_SLICE): string {
+  const k = Math.max(1, Math.trunc(rowsPerSlice));
+  return `DELETE FROM simcard_listing_slices;
+  INSERT INTO simcard_listing_slices (newest_created_at, newest_id, on_sale)
+  SELECT CASE WHEN n = 1 THEN '~' ELSE created_at END, CASE WHEN n = 1 THEN 0 ELSE id END,
+    CASE WHEN total - n + 1 < ${k} THEN total - n + 1 ELSE ${k} END
+  FROM (SELECT created_at, id, ROW_NUMBER() OVER (ORDER BY created_at DESC, id DESC) AS n, COUNT(*) OVER () AS total
+        FROM simcards WHERE sold_at IS NULL) AS numbered
+  WHERE (n - 1) % ${k} = 0;
+  INSERT INTO simcard_listing_slices (newest_created_at, newest_id, on_sale)
+  SELECT '~', 0, 0 WHERE NOT EXISTS (SELECT 1 FROM simcard_listing_slices);`;
+}
+
+/** The slice a row's number belongs to: the one with the oldest name not older than the row. */
+const sliceOf = (row: string): string =>
+  `(newest_created_at, newest_id) = (SELECT newest_created_at, newest_id FROM simcard_listing_slices
+    WHERE (newest_created_at, newest_id) >= (${row}.created_at, ${row}.id)
+    ORDER BY newest_created_at, newest_id LIMIT 1)`;
+const sliceStep = (row: string, step: "+ 1" | "- 1", when: string): string =>
+  `UPDATE simcard_listing_slices SET on_sale = on_sale ${step} WHERE ${when} AND ${sliceOf(row)};`;
+
+/**
+ * A price's band: its number of digits and its first two digits, so 1,530,000 is in the band of 1,500,000 to
+ * 1,599,999. Counted per band, a price bound's total is a sum over a few hundred bands and two bands' index entries.
+ */
+export const priceBandSql = {
+  sqlite: (row: string): string => `length(${row}.price) * 100 + CAST(substr(${row}.price, 1, 2) AS INTEGER)`,
+  // PostgreSQL may compute it before the WHERE that leaves out the empty price, which it cannot cast.
+  postgres: (row: string): string =>
+    `length(${row}.price) * 100 + CAST(NULLIF(substr(${row}.price, 1, 2), '') AS BIGINT)`,
+} as const;
+const priceStep = (engine: "sqlite" | "postgres", row: string, step: "+ 1" | "- 1", when: string): string =>
+  step === "+ 1"
+    ? `INSERT INTO simcard_price_bands (band, on_sale) SELECT ${priceBandSql[engine](row)}, 1
+       WHERE ${when} AND ${row}.sold_at IS NULL AND ${row}.price <> ''
+       ON CONFLICT (band) DO UPDATE SET on_sale = simcard_price_bands.on_sale + 1;`
+    : `UPDATE simcard_price_bands SET on_sale = on_sale - 1
+       WHERE ${when} AND ${row}.sold_at IS NULL AND ${row}.price <> '' AND band = ${priceBandSql[engine](row)};`;
+
+/** Counts the price bands afresh from the table (the triggers keep them from then on). */
+export const priceBandsSql = {
+  sqlite: `DELETE FROM simcard_price_bands;
+  INSERT INTO simcard_price_bands (band, on_sale) SELECT ${priceBandSql.sqlite("simcards")}, COUNT(*) FROM simcards
+  WHERE sold_at IS NULL AND price <> '' GROUP BY 1`,
+  postgres: `DELETE FROM simcard_price_bands;
+  INSERT INTO simcard_price_bands (band, on_sale) SELECT ${priceBandSql.postgres("simcards")}, COUNT(*) FROM simcards
+  WHERE sold_at IS NULL AND price <> '' GROUP BY 1`,
+} as const;
+
+const postgresSliceAndBandFunction = `CREATE FUNCTION simcard_slices_keep() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP <> 'INSERT' AND OLD.sold_at IS NULL THEN
+    ${sliceStep("OLD", "- 1", "true")}
+    ${priceStep("postgres", "OLD", "- 1", "true")}
+  END IF;
+  IF TG_OP <> 'DELETE' AND NEW.sold_at IS NULL THEN
+    ${sliceStep("NEW", "+ 1", "true")}
+    ${priceStep("postgres", "NEW", "+ 1", "true")}
+  END IF;
+  RETURN NULL;
+END
+$$`;
+const postgresSliceTrigger = (name: string, event: string, when?: string): string =>
+  `CREATE TRIGGER ${name} AFTER ${event} ON simcards FOR EACH ROW ${when === undefined ? "" : `WHEN (${when}) `}EXECUTE FUNCTION simcard_slices_keep()`;
+
 /**
  * SIM-card marketplace tables, run after the core migrations (they refer to
  * users). One statement per entry, append only: an applied entry never changes,
@@ -208,5 +281,44 @@ export const simcardMigrations: readonly SimcardMigration[] = [
     ${facetAdd("NEW", "NEW.sold_at IS NULL")}
   END`,
     postgres: postgresFacetTrigger("simcard_facets_update", "UPDATE"),
+  },
+  // Deep pages without reading every number before them: the listing cut into slices of a known count, so a page is
+  // found by summing at most a thousand slices' counts and stepping within one. Kept by triggers; a large seed
+  // rebuilds them.
+  `CREATE TABLE simcard_listing_slices (
+    newest_created_at TEXT NOT NULL,
+    newest_id INTEGER NOT NULL,
+    on_sale INTEGER NOT NULL CHECK (on_sale >= 0),
+    PRIMARY KEY (newest_created_at, newest_id)
+  ) WITHOUT ROWID`,
+  listingSlicesSql(),
+  `CREATE TABLE simcard_price_bands (
+    band INTEGER NOT NULL PRIMARY KEY,
+    on_sale INTEGER NOT NULL CHECK (on_sale >= 0)
+  ) WITHOUT ROWID`,
+  priceBandsSql,
+  {
+    sqlite: `CREATE TRIGGER simcard_slices_insert AFTER INSERT ON simcards WHEN NEW.sold_at IS NULL BEGIN
+    ${sliceStep("NEW", "+ 1", "true")}
+    ${priceStep("sqlite", "NEW", "+ 1", "true")}
+  END`,
+    postgres: `${postgresSliceAndBandFunction};
+  ${postgresSliceTrigger("simcard_slices_insert", "INSERT", "NEW.sold_at IS NULL")}`,
+  },
+  {
+    sqlite: `CREATE TRIGGER simcard_slices_delete AFTER DELETE ON simcards WHEN OLD.sold_at IS NULL BEGIN
+    ${sliceStep("OLD", "- 1", "true")}
+    ${priceStep("sqlite", "OLD", "- 1", "true")}
+  END`,
+    postgres: postgresSliceTrigger("simcard_slices_delete", "DELETE", "OLD.sold_at IS NULL"),
+  },
+  {
+    sqlite: `CREATE TRIGGER simcard_slices_update AFTER UPDATE ON simcards BEGIN
+    ${sliceStep("OLD", "- 1", "OLD.sold_at IS NULL")}
+    ${priceStep("sqlite", "OLD", "- 1", "true")}
+    ${sliceStep("NEW", "+ 1", "NEW.sold_at IS NULL")}
+    ${priceStep("sqlite", "NEW", "+ 1", "true")}
+  END`,
+    postgres: postgresSliceTrigger("simcard_slices_update", "UPDATE"),
   },
 ];

@@ -1,6 +1,6 @@
 import type { Database } from "../db/database.ts";
 import { SimcardStatus, SimcardType, type SimcardSell } from "./kinds.ts";
-import { countFacetsSql } from "./migrations.ts";
+import { countFacetsSql, listingSlicesSql, priceBandsSql } from "./migrations.ts";
 import { operators } from "./operators.ts";
 import { seededRandom, type Random } from "./random.ts";
 import { countSimcards, insertSimcards, type NewSimcard } from "./repository.ts";
@@ -80,6 +80,8 @@ async function seedInBatches(db: Database, simcards: readonly NewSimcard[]): Pro
       await putBack();
       await tx.exec("DELETE FROM simcard_facet_counts");
       await tx.exec(countFacetsSql[tx.engine]);
+      await tx.exec(listingSlicesSql());
+      await tx.exec(priceBandsSql[tx.engine]);
       // The counter's own triggers were set aside with the others.
       await tx.run("UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'");
     });
