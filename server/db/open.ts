@@ -78,7 +78,18 @@ export async function resetStoreDatabase(settings: DatabaseSettings, seedOptions
     for (const path of [file, `${file}-wal`, `${file}-shm`]) {
       if (existsSync(path)) rmSync(path);
     }
-    await (await openStoreDatabase(settings, seedOptions)).close();
+    const db = openSqlite(file);
+    try {
+      // A file built from nothing: its new pages need no journal and no waits for the disk (a reset that fails is
+      // simply run again). Written once into the file, not first into the write-ahead log and then again.
+      db.raw.pragma("journal_mode = MEMORY");
+      db.raw.pragma("synchronous = OFF");
+      await prepareStore(db, seedOptions);
+      db.raw.pragma("synchronous = FULL");
+      db.raw.pragma("journal_mode = WAL");
+    } finally {
+      await db.close();
+    }
     return file;
   }
   const db = connectDatabase(settings);

@@ -246,7 +246,7 @@ describe("the bulk seed", () => {
       expect(await schemaOf(bulk)).toEqual(await schemaOf(fresh));
       expect(await bulk.get("SELECT COALESCE(SUM(on_sale), 0) AS n FROM simcard_facet_counts")).toEqual({ n: 25_000 });
       const slices = await keptSlices(bulk);
-      expect(slices.map((slice) => slice.on_sale)).toEqual(Array.from({ length: 25 }, () => 1_000));
+      expect(slices.map((slice) => slice.on_sale)).toEqual([...Array.from({ length: 6 }, () => 4_000), 1_000]);
       expect(slices).toEqual(countedSlices(await bulk.all<SimcardRow>("SELECT * FROM simcards"), slices));
       expect(await keptBands(bulk)).toEqual(countedBands(await bulk.all<SimcardRow>("SELECT * FROM simcards")));
       await bulk.run("UPDATE simcards SET sold_to_user_id = NULL WHERE id = 1");

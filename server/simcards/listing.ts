@@ -265,29 +265,23 @@ async function rowsInOrder(db: Database, ids: readonly number[]): Promise<Simcar
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
-interface Slice {
-  newest_created_at: string;
-  newest_id: number;
-  on_sale: number;
-}
-
 /** The ids of an unfiltered page: the slice it starts in from the slices' counts, then steps within that slice. */
 async function idsBySlices(db: Database, offset: number, wanted: number): Promise<number[]> {
-  const slices = await db.all<Slice>(
-    "SELECT newest_created_at, newest_id, on_sale FROM simcard_listing_slices ORDER BY newest_created_at DESC, newest_id DESC",
+  const slice = await db.get<{ newest_created_at: string; newest_id: number; before: number }>(
+    `SELECT newest_created_at, newest_id, before FROM (
+       SELECT newest_created_at, newest_id, on_sale,
+         SUM(on_sale) OVER (ORDER BY newest_created_at DESC, newest_id DESC) - on_sale AS before
+       FROM simcard_listing_slices) AS slices
+     WHERE before <= ? AND before + on_sale > ?
+     ORDER BY newest_created_at DESC, newest_id DESC LIMIT 1`,
+    [offset, offset],
   );
-  let before = 0;
-  for (const slice of slices) {
-    if (before + slice.on_sale > offset) {
-      return db.column<number>(
-        `SELECT id FROM simcards ${indexedBy(db, "simcards_listing_newest")}
-         WHERE sold_at IS NULL AND (created_at, id) <= (?, ?) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        [slice.newest_created_at, slice.newest_id, wanted, offset - before],
-      );
-    }
-    before += slice.on_sale;
-  }
-  return [];
+  if (slice === undefined) return [];
+  return db.column<number>(
+    `SELECT id FROM simcards ${indexedBy(db, "simcards_listing_newest")}
+     WHERE sold_at IS NULL AND (created_at, id) <= (?, ?) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    [slice.newest_created_at, slice.newest_id, wanted, offset - slice.before],
+  );
 }
 
 /** The rows of the filter's page, given its total; a page in the older half is read from the oldest end. */

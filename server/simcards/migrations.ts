@@ -60,7 +60,7 @@ export const countFacetsSql = {
 } as const;
 
 /** Numbers on sale per listing slice: the rebuilt slices hold this many each, newest first. */
-export const ROWS_PER_SLICE = 1_000;
+export const ROWS_PER_SLICE = 4_000;
 
 /**
  * Cuts the numbers on sale, newest first, into slices of `rowsPerSlice`: each slice is named by the (created_at, id)
@@ -283,7 +283,7 @@ export const simcardMigrations: readonly SimcardMigration[] = [
     postgres: postgresFacetTrigger("simcard_facets_update", "UPDATE"),
   },
   // Deep pages without reading every number before them: the listing cut into slices of a known count, so a page is
-  // found by summing at most a thousand slices' counts and stepping within one. Kept by triggers; a large seed
+  // found by summing a few hundred slices' counts and stepping within one. Kept by triggers; a large seed
   // rebuilds them.
   `CREATE TABLE simcard_listing_slices (
     newest_created_at TEXT NOT NULL,
