@@ -128,10 +128,29 @@ export function generateSimcards(now: Date, count = SEED_NUMBERS_PER_PREFIX * al
   random.shuffle(drafts);
   const newest = now.getTime();
   let minutesAgo = 0;
-  return drafts.map((draft) => {
+  // Dated in place: a market of a million numbers is not copied once more.
+  const dated = drafts as NewSimcard[];
+  for (const draft of dated) {
     minutesAgo += random.int(3, 90);
-    return { ...draft, created_at: new Date(newest - minutesAgo * 60_000).toISOString() };
-  });
+    draft.created_at = new Date(newest - minutesAgo * 60_000).toISOString();
+  }
+  return dated;
+}
+
+/** The few different descriptions, each text made once however many numbers share it. */
+const descriptions = new Map<string, string>();
+
+function description(opening: string, rond: string | undefined, type: SimcardType, status: SimcardStatus): string {
+  const key = `${opening}|${rond ?? ""}|${type}|${status}`;
+  let text = descriptions.get(key);
+  if (text === undefined) {
+    const parts = [opening];
+    if (rond !== undefined) parts.push(rond);
+    parts.push(`نوع خط: ${SimcardType.displayText(type)}، میزان کارکرد: ${SimcardStatus.displayText(status)}.`);
+    text = parts.join(" ");
+    descriptions.set(key, text);
+  }
+  return text;
 }
 
 function describeNumber(
@@ -153,9 +172,8 @@ function describeNumber(
   const noPrice = agreement === 1 || pricing > 0.98;
   const price = noPrice ? "" : String(rond ? random.int(50, 9_000) * 100_000 : random.int(15, 400) * 10_000);
 
-  const parts: string[] = [random.pick(descriptionOpenings)];
-  if (rond) parts.push(random.pick(descriptionRond));
-  parts.push(`نوع خط: ${SimcardType.displayText(type)}، میزان کارکرد: ${SimcardStatus.displayText(status)}.`);
+  const opening = random.pick(descriptionOpenings);
+  const rondText = rond ? random.pick(descriptionRond) : undefined;
 
   return {
     number,
@@ -167,7 +185,7 @@ function describeNumber(
     agreement,
     price,
     installment: seller.offersInstallments ? 1 : 0,
-    description: parts.join(" "),
+    description: description(opening, rondText, type, status),
     seller_name: seller.name,
     seller_phone: seller.phone,
     activator: activationCode(random),
@@ -231,7 +249,7 @@ function makeSellers(random: Random): Seller[] {
 
 /** Sixteen letters and digits, leaving out the look-alikes I, O, 0 and 1. */
 function activationCode(random: Random): string {
-  let code = "";
-  for (let i = 0; i < 16; i += 1) code += activatorAlphabet.charAt(random.int(0, activatorAlphabet.length - 1));
-  return code;
+  const codes: number[] = [];
+  for (let i = 0; i < 16; i += 1) codes.push(activatorAlphabet.charCodeAt(random.int(0, activatorAlphabet.length - 1)));
+  return String.fromCharCode(...codes);
 }
