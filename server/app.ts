@@ -1,5 +1,6 @@
 import fastifySwagger from "@fastify/swagger";
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { appLinkRoutes } from "./app-links/routes.ts";
 import { loginRoutes } from "./auth/routes.ts";
 import { LogSmsGateway, type SmsGateway } from "./auth/sms-gateway.ts";
 import { cartRoutes } from "./cart/routes.ts";
@@ -12,6 +13,7 @@ import type { Database } from "./db/database.ts";
 import { homeRoutes } from "./home/routes.ts";
 import { homeSchemas } from "./home/schemas.ts";
 import { registerCompression } from "./http/compression.ts";
+import { registerCors } from "./http/cors.ts";
 import "./http/context.ts";
 import { frameworkErrors, registerErrorHandling } from "./http/errors.ts";
 import { registerDatabaseGuard } from "./http/database-guard.ts";
@@ -85,6 +87,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   registerSecurityHeaders(app);
+  registerCors(app, settings.allowedOrigins);
   registerRequestLog(app);
   if (options.databaseFile !== undefined) registerDatabaseGuard(app, options.databaseFile);
   registerCompression(app);
@@ -124,6 +127,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     { prefix: "/api" },
   );
   void app.register(imageRoutes);
+  void app.register(appLinkRoutes);
   // The simulator's pages exist only while it is on; otherwise /pay/… answers 404 like any unknown path.
   if (settings.paymentSimulator) void app.register(paymentRoutes);
 
