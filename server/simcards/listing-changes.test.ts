@@ -49,6 +49,9 @@ const queries: Array<[string, Query]> = [
   ["one digit and operator", { operator_id: "1", number_3: "5" }],
   ["price range", { min_price: "500000", max_price: "3000000" }],
   ["narrow price range", { min_price: "900000", max_price: "900000" }],
+  ["lowest price", { min_price: "1530000" }],
+  ["highest price", { max_price: "2470000" }],
+  ["price range within one coarse band", { min_price: "1230000", max_price: "1870000" }],
 ];
 
 let db: Database;
@@ -182,6 +185,7 @@ describe("GET /simcards after writes", () => {
   it("keeps its slice and price-band totals equal to a count of the table", async () => {
     expect(await keptSlices(db)).toEqual(countedSlices(await allRows(), await keptSlices(db)));
     expect(await keptBands(db)).toEqual(countedBands(await allRows()));
+    expect(await keptSlicePrices(db)).toEqual(countedSlicePrices(await allRows(), await keptSlices(db)));
   });
 });
 
@@ -217,10 +221,61 @@ function countedBands(rows: readonly SimcardRow[]): Array<{ band: number; on_sal
   const counts = new Map<number, number>();
   for (const row of rows) {
     if (row.sold_at !== null || row.price === "") continue;
-    const band = row.price.length * 100 + Number(row.price.slice(0, 2));
+    const band = bandOf(row.price);
     counts.set(band, (counts.get(band) ?? 0) + 1);
   }
   return [...counts].sort((a, b) => a[0] - b[0]).map(([band, on_sale]) => ({ band, on_sale }));
+}
+
+/** Digits × 100 and the first two digits; a one-digit price is its digit and a 0. */
+const bandOf = (price: string): number => price.length * 100 + Number(`${price}0`.slice(0, 2));
+
+const keptSlicePrices = (d: Database): Promise<unknown[]> =>
+  d.all(
+    `SELECT level, band, newest_created_at, newest_id, on_sale FROM simcard_slice_prices WHERE on_sale > 0
+     ORDER BY level, band, newest_created_at, newest_id`,
+  );
+
+/** Per slice, its priced numbers on sale per coarse band (level 1, the band's tenth) and per band (level 2). */
+function countedSlicePrices(rows: readonly SimcardRow[], slices: readonly SliceRow[]) {
+  const counts = new Map<
+    string,
+    { level: number; band: number; newest_created_at: string; newest_id: number; on_sale: number }
+  >();
+  for (const [i, slice] of slices.entries()) {
+    const older = slices[i + 1];
+    const within = (row: SimcardRow): boolean => {
+      const notNewer = (s: SliceRow): boolean =>
+        row.created_at < s.newest_created_at || (row.created_at === s.newest_created_at && row.id <= s.newest_id);
+      return notNewer(slice) && (older === undefined || !notNewer(older));
+    };
+    for (const row of rows) {
+      if (row.sold_at !== null || row.price === "" || !within(row)) continue;
+      for (const [level, band] of [
+        [1, Math.floor(bandOf(row.price) / 10)],
+        [2, bandOf(row.price)],
+      ] as const) {
+        const key = `${level} ${band} ${slice.newest_created_at} ${slice.newest_id}`;
+        const found = counts.get(key);
+        if (found === undefined)
+          counts.set(key, {
+            level,
+            band,
+            newest_created_at: slice.newest_created_at,
+            newest_id: slice.newest_id,
+            on_sale: 1,
+          });
+        else found.on_sale += 1;
+      }
+    }
+  }
+  return [...counts.values()].sort(
+    (a, b) =>
+      a.level - b.level ||
+      a.band - b.band ||
+      (a.newest_created_at < b.newest_created_at ? -1 : a.newest_created_at > b.newest_created_at ? 1 : 0) ||
+      a.newest_id - b.newest_id,
+  );
 }
 
 /** The table's indexes and triggers as the engine records them, with whether each trigger is on. */
@@ -249,6 +304,9 @@ describe("the bulk seed", () => {
       expect(slices.map((slice) => slice.on_sale)).toEqual([...Array.from({ length: 6 }, () => 4_000), 1_000]);
       expect(slices).toEqual(countedSlices(await bulk.all<SimcardRow>("SELECT * FROM simcards"), slices));
       expect(await keptBands(bulk)).toEqual(countedBands(await bulk.all<SimcardRow>("SELECT * FROM simcards")));
+      expect(await keptSlicePrices(bulk)).toEqual(
+        countedSlicePrices(await bulk.all<SimcardRow>("SELECT * FROM simcards"), slices),
+      );
       await bulk.run("UPDATE simcards SET sold_to_user_id = NULL WHERE id = 1");
       expect(await bulk.get("SELECT version FROM change_counters WHERE area = 'simcards'")).toEqual({ version: 2 });
     } finally {

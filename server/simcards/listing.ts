@@ -143,17 +143,17 @@ export function readBySlices(filters: SimcardFilters): boolean {
 const LOWEST_PRICE = 1;
 const HIGHEST_PRICE = 999_999_999_999_999;
 
-/** The band of a price, as `priceBandSql` computes it: digits × 100 + the first two digits. */
+/** The band of a price, as `priceBandSql` computes it: digits × 100 + the first two digits (a lone digit and 0). */
 export function priceBand(price: number): number {
   const digits = String(price);
-  return digits.length * 100 + Number(digits.slice(0, 2));
+  return digits.length * 100 + Number(`${digits}0`.slice(0, 2));
 }
 
 /** The lowest and highest price of a band. */
 export function priceBandBounds(band: number): [number, number] {
   const length = Math.floor(band / 100);
   const head = band % 100;
-  if (length === 1) return [head, head];
+  if (length === 1) return [head / 10, head / 10];
   const unit = 10 ** (length - 2);
   return [head * unit, (head + 1) * unit - 1];
 }
@@ -284,6 +284,96 @@ async function idsBySlices(db: Database, offset: number, wanted: number): Promis
   );
 }
 
+interface SliceName {
+  newest_created_at: string;
+  newest_id: number;
+}
+
+/** Whether a number's (created_at, id) is not newer than a slice's name. */
+const notNewer = (createdAt: string, id: number, slice: SliceName): boolean =>
+  createdAt < slice.newest_created_at || (createdAt === slice.newest_created_at && id <= slice.newest_id);
+
+/**
+ * The ids of a page of price bounds alone. Each slice's matches are counted from its band counts: whole coarse bands
+ * strictly between the bounds, whole bands inside the two edge coarse bands, and the two edge bands' own entries of
+ * the price index, each put in its slice here. The page then starts in the slice where the counts reach its offset,
+ * and is stepped to within that slice alone.
+ */
+async function idsByPriceSlices(db: Database, filters: SimcardFilters, offset: number, wanted: number) {
+  const low = Math.max(filters.minPrice ?? LOWEST_PRICE, LOWEST_PRICE);
+  const high = Math.min(filters.maxPrice ?? HIGHEST_PRICE, HIGHEST_PRICE);
+  const slices = await db.all<SliceName>(
+    "SELECT newest_created_at, newest_id FROM simcard_listing_slices ORDER BY newest_created_at DESC, newest_id DESC",
+  );
+  const counts = new Map<string, number>();
+  const name = (slice: SliceName): string => `${slice.newest_created_at}\u0000${slice.newest_id}`;
+  const add = (slice: SliceName, count: number): void => {
+    counts.set(name(slice), (counts.get(name(slice)) ?? 0) + count);
+  };
+  const addBands = async (level: 1 | 2, above: number, below: number): Promise<void> => {
+    if (above + 1 >= below) return;
+    const rows = await db.all<SliceName & { on_sale: number }>(
+      `SELECT newest_created_at, newest_id, SUM(on_sale) AS on_sale FROM simcard_slice_prices
+       WHERE level = ? AND band > ? AND band < ? GROUP BY newest_created_at, newest_id`,
+      [level, above, below],
+    );
+    for (const row of rows) add(row, row.on_sale);
+  };
+  const addEntries = async (from: number, to: number): Promise<void> => {
+    const entries = await db.all<{ created_at: string; id: number }>(
+      `SELECT created_at, id FROM simcards ${indexedBy(db, "simcards_listing_by_price")}
+       WHERE sold_at IS NULL AND price_value IS NOT NULL AND price_value BETWEEN ? AND ?`,
+      [from, to],
+    );
+    for (const entry of entries) {
+      // The oldest slice not newer than the entry: slices run newest first.
+      let first = 0;
+      let last = slices.length - 1;
+      while (first < last) {
+        const middle = Math.ceil((first + last) / 2);
+        const slice = slices[middle] as SliceName;
+        if (notNewer(entry.created_at, entry.id, slice)) first = middle;
+        else last = middle - 1;
+      }
+      const slice = slices[first];
+      if (slice !== undefined) add(slice, 1);
+    }
+  };
+
+  const lowBand = priceBand(low);
+  const highBand = priceBand(high);
+  if (lowBand === highBand) {
+    await addEntries(low, high);
+  } else {
+    await addEntries(low, priceBandBounds(lowBand)[1]);
+    await addEntries(priceBandBounds(highBand)[0], high);
+    const lowCoarse = Math.floor(lowBand / 10);
+    const highCoarse = Math.floor(highBand / 10);
+    if (lowCoarse === highCoarse) {
+      await addBands(2, lowBand, highBand);
+    } else {
+      await addBands(2, lowBand, lowCoarse * 10 + 10);
+      await addBands(2, highCoarse * 10 - 1, highBand);
+      await addBands(1, lowCoarse, highCoarse);
+    }
+  }
+
+  let before = 0;
+  for (const slice of slices) {
+    const inSlice = counts.get(name(slice)) ?? 0;
+    if (before + inSlice > offset) {
+      return db.column<number>(
+        `SELECT id FROM simcards ${indexedBy(db, "simcards_listing_newest")}
+         WHERE sold_at IS NULL AND price_value IS NOT NULL AND price_value BETWEEN ? AND ? AND (created_at, id) <= (?, ?)
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        [low, high, slice.newest_created_at, slice.newest_id, wanted, offset - before],
+      );
+    }
+    before += inSlice;
+  }
+  return [];
+}
+
 /** The rows of the filter's page, given its total; a page in the older half is read from the oldest end. */
 export async function pageRows(
   db: Database,
@@ -295,6 +385,8 @@ export async function pageRows(
   let ids: number[] = [];
   if (offset < total && readBySlices(filters)) {
     ids = await idsBySlices(db, offset, Math.min(SIMCARD_PAGE_SIZE, total - offset));
+  } else if (offset < total && countByPriceBands(filters)) {
+    ids = await idsByPriceSlices(db, filters, offset, Math.min(SIMCARD_PAGE_SIZE, total - offset));
   } else if (offset < total) {
     const wanted = Math.min(SIMCARD_PAGE_SIZE, total - offset);
     const fromOldest = total - offset - wanted;

@@ -81,7 +81,7 @@ async function seedInBatches(db: Database, simcards: readonly NewSimcard[]): Pro
       await tx.exec("DELETE FROM simcard_facet_counts");
       await tx.exec(countFacetsSql[tx.engine]);
       await tx.exec(listingSlicesSql());
-      await tx.exec(priceBandsSql[tx.engine]);
+      await tx.exec(priceBandsSql);
       // The counter's own triggers were set aside with the others.
       await tx.run("UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'");
     });
