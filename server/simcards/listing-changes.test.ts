@@ -7,6 +7,7 @@ import { migratedTestDatabase } from "../testing/database.ts";
 import type { SimcardRow } from "./presenter.ts";
 import { listingSlicesSql } from "./migrations.ts";
 import { seedSimcards } from "./seed.ts";
+import { rebalanceListingSlices } from "./slices.ts";
 import { newestFirst } from "./testing.ts";
 
 // The totals are cached and partly kept by triggers; after every kind of write they must still be what a plain
@@ -200,18 +201,25 @@ const keptSlices = (d: Database): Promise<SliceRow[]> =>
     "SELECT newest_created_at, newest_id, on_sale FROM simcard_listing_slices ORDER BY newest_created_at DESC, newest_id DESC",
   );
 
-/** Each slice holds the numbers on sale from its own name down to the next slice's. */
-function countedSlices(rows: readonly SimcardRow[], slices: readonly SliceRow[]): SliceRow[] {
-  const notNewer = (row: SimcardRow, slice: SliceRow): boolean =>
+/** The slice a number belongs to: the oldest whose name is not older than the number (slices run newest first). */
+function sliceIndexOf(row: SimcardRow, slices: readonly SliceRow[]): number {
+  const notNewer = (slice: SliceRow): boolean =>
     row.created_at < slice.newest_created_at ||
     (row.created_at === slice.newest_created_at && row.id <= slice.newest_id);
-  return slices.map((slice, i) => {
-    const older = slices[i + 1];
-    const inSlice = rows.filter(
-      (row) => row.sold_at === null && notNewer(row, slice) && (older === undefined || !notNewer(row, older)),
-    );
-    return { ...slice, on_sale: inSlice.length };
-  });
+  let found = -1;
+  for (const [i, slice] of slices.entries()) if (notNewer(slice)) found = i;
+  return found;
+}
+
+/** Each slice holds the numbers on sale from its own name down to the next slice's. */
+function countedSlices(rows: readonly SimcardRow[], slices: readonly SliceRow[]): SliceRow[] {
+  const counts = slices.map(() => 0);
+  for (const row of rows) {
+    if (row.sold_at !== null) continue;
+    const i = sliceIndexOf(row, slices);
+    counts[i] = (counts[i] ?? 0) + 1;
+  }
+  return slices.map((slice, i) => ({ ...slice, on_sale: counts[i] ?? 0 }));
 }
 
 const keptBands = (d: Database): Promise<unknown[]> =>
@@ -238,35 +246,20 @@ const keptSlicePrices = (d: Database): Promise<unknown[]> =>
 
 /** Per slice, its priced numbers on sale per coarse band (level 1, the band's tenth) and per band (level 2). */
 function countedSlicePrices(rows: readonly SimcardRow[], slices: readonly SliceRow[]) {
-  const counts = new Map<
-    string,
-    { level: number; band: number; newest_created_at: string; newest_id: number; on_sale: number }
-  >();
-  for (const [i, slice] of slices.entries()) {
-    const older = slices[i + 1];
-    const within = (row: SimcardRow): boolean => {
-      const notNewer = (s: SliceRow): boolean =>
-        row.created_at < s.newest_created_at || (row.created_at === s.newest_created_at && row.id <= s.newest_id);
-      return notNewer(slice) && (older === undefined || !notNewer(older));
-    };
-    for (const row of rows) {
-      if (row.sold_at !== null || row.price === "" || !within(row)) continue;
-      for (const [level, band] of [
-        [1, Math.floor(bandOf(row.price) / 10)],
-        [2, bandOf(row.price)],
-      ] as const) {
-        const key = `${level} ${band} ${slice.newest_created_at} ${slice.newest_id}`;
-        const found = counts.get(key);
-        if (found === undefined)
-          counts.set(key, {
-            level,
-            band,
-            newest_created_at: slice.newest_created_at,
-            newest_id: slice.newest_id,
-            on_sale: 1,
-          });
-        else found.on_sale += 1;
-      }
+  type Count = { level: number; band: number; newest_created_at: string; newest_id: number; on_sale: number };
+  const counts = new Map<string, Count>();
+  for (const row of rows) {
+    if (row.sold_at !== null || row.price === "") continue;
+    const slice = slices[sliceIndexOf(row, slices)];
+    if (slice === undefined) throw new Error(`number ${row.id} is in no slice`);
+    for (const [level, band] of [
+      [1, Math.floor(bandOf(row.price) / 10)],
+      [2, bandOf(row.price)],
+    ] as const) {
+      const key = `${level} ${band} ${slice.newest_created_at} ${slice.newest_id}`;
+      const found = counts.get(key);
+      if (found === undefined) counts.set(key, { level, band, ...slice, on_sale: 1 });
+      else found.on_sale += 1;
     }
   }
   return [...counts.values()].sort(
@@ -291,6 +284,25 @@ function schemaOf(d: Database): Promise<unknown[]> {
          ORDER BY 2`,
       );
 }
+
+describe("rebalancing the slices", () => {
+  it("cuts a slice grown past ten times its size into even slices again, and leaves even slices alone", async () => {
+    const fresh = await migratedTestDatabase();
+    try {
+      // A small seed goes in row by row: every number joins the one newest slice.
+      await seedSimcards(fresh, { now: new Date("2026-03-01T08:00:00Z"), count: 600 });
+      expect((await keptSlices(fresh)).map((slice) => slice.on_sale)).toEqual([600]);
+      expect(await rebalanceListingSlices(fresh, 100)).toBe(false);
+      expect(await rebalanceListingSlices(fresh, 50)).toBe(true);
+      const slices = await keptSlices(fresh);
+      expect(slices.map((slice) => slice.on_sale)).toEqual(Array.from({ length: 12 }, () => 50));
+      expect(slices).toEqual(countedSlices(await fresh.all<SimcardRow>("SELECT * FROM simcards"), slices));
+      expect(await rebalanceListingSlices(fresh, 50)).toBe(false);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
 
 describe("the bulk seed", () => {
   it("builds the same indexes, triggers and totals as numbers inserted one by one", async () => {

@@ -62,6 +62,8 @@ async function setAside(tx: Database): Promise<() => Promise<void>> {
   await tx.exec("ALTER TABLE simcards DISABLE TRIGGER USER");
   return async () => {
     await tx.exec("ALTER TABLE simcards ENABLE TRIGGER USER");
+    // Room to sort a large market's index entries in memory, for this transaction only.
+    await tx.exec("SET LOCAL maintenance_work_mem = '512MB'");
     for (const { indexdef } of indexes) await tx.exec(indexdef);
   };
 }
