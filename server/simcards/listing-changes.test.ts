@@ -153,6 +153,12 @@ describe("GET /simcards after writes", () => {
         db.run("UPDATE simcards SET price = '900000' WHERE id = ?", [(await firstMatching((r) => r.price === "")).id]),
     ],
     [
+      // As text, 154000 sorts between 1530000 and 1599999, one band of longer prices.
+      "a price shorter than a band whose text it sorts into",
+      async () =>
+        db.run("UPDATE simcards SET price = '154000' WHERE id = ?", [(await firstMatching((r) => r.price !== "")).id]),
+    ],
+    [
       "a kind changed",
       async () =>
         db.run("UPDATE simcards SET type = 'credit', status = 'zero' WHERE id = ?", [

@@ -158,16 +158,19 @@ export function priceBandBounds(band: number): [number, number] {
   return [head * unit, (head + 1) * unit - 1];
 }
 
-/** Numbers on sale priced from `low` to `high`: the whole bands between from their totals, the two edges exactly. */
+/**
+ * Numbers on sale priced from `low` to `high`: the whole bands between from their totals, the two edges exactly. An
+ * edge lies within one band, where every price has as many digits, so it is a range of the price text.
+ */
 async function countPriceRange(db: Database, minPrice: number | undefined, maxPrice: number | undefined) {
   const low = Math.max(minPrice ?? LOWEST_PRICE, LOWEST_PRICE);
   const high = Math.min(maxPrice ?? HIGHEST_PRICE, HIGHEST_PRICE);
   if (low > high) return 0;
   const exactly = async (from: number, to: number): Promise<number> =>
     (await db.value<number>(
-      `SELECT COUNT(*) FROM simcards ${indexedBy(db, "simcards_listing_by_price")}
-       WHERE sold_at IS NULL AND price_value IS NOT NULL AND price_value BETWEEN ? AND ?`,
-      [from, to],
+      `SELECT COUNT(*) FROM simcards ${indexedBy(db, "simcards_listing_price_edges")}
+       WHERE sold_at IS NULL AND price <> '' AND length(price) = ? AND price BETWEEN ? AND ?`,
+      [String(from).length, String(from), String(to)],
     )) ?? 0;
   const lowBand = priceBand(low);
   const highBand = priceBand(high);
@@ -321,9 +324,9 @@ async function idsByPriceSlices(db: Database, filters: SimcardFilters, offset: n
   };
   const addEntries = async (from: number, to: number): Promise<void> => {
     const entries = await db.all<{ created_at: string; id: number }>(
-      `SELECT created_at, id FROM simcards ${indexedBy(db, "simcards_listing_by_price")}
-       WHERE sold_at IS NULL AND price_value IS NOT NULL AND price_value BETWEEN ? AND ?`,
-      [from, to],
+      `SELECT created_at, id FROM simcards ${indexedBy(db, "simcards_listing_price_edges")}
+       WHERE sold_at IS NULL AND price <> '' AND length(price) = ? AND price BETWEEN ? AND ?`,
+      [String(from).length, String(from), String(to)],
     );
     for (const entry of entries) {
       // The oldest slice not newer than the entry: slices run newest first.
@@ -374,6 +377,18 @@ async function idsByPriceSlices(db: Database, filters: SimcardFilters, offset: n
   return [];
 }
 
+/**
+ * Whether a page of price bounds lies so far from both ends that stepping to it (about as many index entries as
+ * numbers on sale come before it) costs more than a few slices' worth, which is what counting the slices costs.
+ */
+async function farIntoPrices(db: Database, offset: number, wanted: number, total: number): Promise<boolean> {
+  const slices = await db.get<{ on_sale: number; largest: number }>(
+    "SELECT COALESCE(SUM(on_sale), 0) AS on_sale, COALESCE(MAX(on_sale), 0) AS largest FROM simcard_listing_slices",
+  );
+  const nearer = Math.min(offset, total - offset - wanted) + wanted;
+  return (nearer * (slices?.on_sale ?? 0)) / Math.max(total, 1) > 5 * (slices?.largest ?? 0);
+}
+
 /** The rows of the filter's page, given its total; a page in the older half is read from the oldest end. */
 export async function pageRows(
   db: Database,
@@ -385,7 +400,11 @@ export async function pageRows(
   let ids: number[] = [];
   if (offset < total && readBySlices(filters)) {
     ids = await idsBySlices(db, offset, Math.min(SIMCARD_PAGE_SIZE, total - offset));
-  } else if (offset < total && countByPriceBands(filters)) {
+  } else if (
+    offset < total &&
+    countByPriceBands(filters) &&
+    (await farIntoPrices(db, offset, Math.min(SIMCARD_PAGE_SIZE, total - offset), total))
+  ) {
     ids = await idsByPriceSlices(db, filters, offset, Math.min(SIMCARD_PAGE_SIZE, total - offset));
   } else if (offset < total) {
     const wanted = Math.min(SIMCARD_PAGE_SIZE, total - offset);

@@ -331,6 +331,11 @@ export const simcardMigrations: readonly SimcardMigration[] = [
     on_sale INTEGER NOT NULL CHECK (on_sale >= 0)
   ) WITHOUT ROWID`,
   priceBandsSql,
+  // The numbers of one price band in price order, with what places them in a slice: among prices of as many digits
+  // the text orders them as the number does. Holding `sold_at` lets SQLite read the entries alone, without each
+  // number's row.
+  `CREATE INDEX simcards_listing_price_edges ON simcards (length(price), price, created_at, id, sold_at)
+    WHERE sold_at IS NULL AND price <> ''`,
   {
     sqlite: `CREATE TRIGGER simcard_slices_insert AFTER INSERT ON simcards WHEN NEW.sold_at IS NULL BEGIN
     ${listingSteps("NEW", "+ 1", "true")}
