@@ -319,17 +319,17 @@ describe("the bulk seed", () => {
       expect(await schemaOf(bulk)).toEqual(await schemaOf(fresh));
       expect(await bulk.get("SELECT COALESCE(SUM(on_sale), 0) AS n FROM simcard_facet_counts")).toEqual({ n: 25_000 });
       const slices = await keptSlices(bulk);
+      const seeded = await bulk.all<SimcardRow>("SELECT * FROM simcards");
       expect(slices.map((slice) => slice.on_sale)).toEqual([...Array.from({ length: 6 }, () => 4_000), 1_000]);
-      expect(slices).toEqual(countedSlices(await bulk.all<SimcardRow>("SELECT * FROM simcards"), slices));
-      expect(await keptBands(bulk)).toEqual(countedBands(await bulk.all<SimcardRow>("SELECT * FROM simcards")));
-      expect(await keptSlicePrices(bulk)).toEqual(
-        countedSlicePrices(await bulk.all<SimcardRow>("SELECT * FROM simcards"), slices),
-      );
+      expect(slices).toEqual(countedSlices(seeded, slices));
+      expect(await keptBands(bulk)).toEqual(countedBands(seeded));
+      expect(await keptSlicePrices(bulk)).toEqual(countedSlicePrices(seeded, slices));
       await bulk.run("UPDATE simcards SET sold_to_user_id = NULL WHERE id = 1");
       expect(await bulk.get("SELECT version FROM change_counters WHERE area = 'simcards'")).toEqual({ version: 2 });
     } finally {
       await bulk.close();
       await fresh.close();
     }
-  });
+    // Two databases and a seed of 25,000 numbers: more than a quick test's time on a busy machine.
+  }, 60_000);
 });
