@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { AppBottomNavigation, pageNeedsAuth } from "./app_bottom_navigation";
 import { lazyScreen } from "../kit/lazy_screen";
@@ -76,8 +76,7 @@ describe("AppBottomNavigation", () => {
       const bar = await screen.findByRole("navigation", { name: "منوی اصلی" });
       expect(within(bar).getByRole("button", { name: "خانه" }).getAttribute("aria-current")).toBe("page");
       await tap("خانه", user);
-      // On a busy machine the opening may land a moment after the tap.
-      await waitFor(() => expect(kit.navigator.routeNames).toEqual([Routes.home, page, Routes.home]));
+      expect(kit.navigator.routeNames).toEqual([Routes.home, page, Routes.home]);
     },
   );
 
