@@ -31,7 +31,7 @@ export interface SeedSimcardsOptions {
 }
 
 /** From this many numbers on, the listing indexes and totals are built once after the insert rather than row by row. */
-const BULK_INSERT = 20_000;
+const BULK_INSERT = 2_000;
 
 /** Fills the marketplace once; does nothing when numbers already exist. */
 /** Seeds the market unless it has numbers; says whether it did. */
