@@ -23,14 +23,14 @@ declare module "autocannon" {
     duration?: number;
     timeout?: number;
     pipelining?: number;
-    headers?: Record<string, string>;
-    /** Each request in turn; `setupRequest` may rewrite the path and headers of every one sent. */
-    requests?: ReadonlyArray<{
+    /** Each connection goes round these; `setupRequest` may give every request a path of its own. */
+    requests?: {
+      method?: string;
       setupRequest?: (request: { path: string; headers?: Record<string, string> }) => {
         path: string;
         headers?: Record<string, string>;
       };
-    }>;
+    }[];
   }
 
   function autocannon(options: AutocannonOptions): Promise<AutocannonResult> & { stop?: () => void };

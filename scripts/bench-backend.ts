@@ -7,8 +7,9 @@
 //   npm run bench:backend -- --writes    (the cost of synchronous = FULL on small money transactions)
 //   npm run bench:backend -- --postgres  (the same table on PostgreSQL, with one and with four server processes;
 //                                         BENCH_DATABASE_URL names the database, else a throwaway server is started)
-//   npm run bench:backend -- --uncached  (only the static file and the rows no cache can answer)
-//   BENCH_SIMCARDS=100000 BENCH_DURATION=10 BENCH_CONNECTIONS=100 BENCH_RUNS=1 npm run bench:backend
+//   npm run bench:backend -- --search    (only the static file and the product-search rows)
+//   npm run bench:backend -- --uncached  (only the static file and the SIM-list rows no cache can answer)
+//   BENCH_SIMCARDS=100000 BENCH_PRODUCTS=100000 BENCH_DURATION=10 BENCH_CONNECTIONS=100 BENCH_RUNS=1 npm run bench:backend
 //
 // With BENCH_RUNS above 1 every row is measured that many times, round-robin, and the table shows the medians.
 // Traffic goes to 127.0.0.1 only.
@@ -19,6 +20,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon, { type AutocannonResult } from "autocannon";
 import { runQueryBench } from "./bench-backend-queries.ts";
+import { searchPaths, searchTexts } from "./bench-backend-search.ts";
 import { runWriteBench } from "./bench-backend-writes.ts";
 
 function setting(name: string, fallback: number, min: number, max: number): number {
@@ -30,13 +32,15 @@ function setting(name: string, fallback: number, min: number, max: number): numb
 }
 
 const simcards = setting("BENCH_SIMCARDS", 100_000, 1, 2_000_000);
+const products = setting("BENCH_PRODUCTS", 100_000, 100, 1_000_000);
+const searchOnly = process.argv.includes("--search");
+const uncachedOnly = process.argv.includes("--uncached");
 const duration = setting("BENCH_DURATION", 10, 1, 60);
 const connections = setting("BENCH_CONNECTIONS", 100, 1, 1_000);
 const runs = setting("BENCH_RUNS", 1, 1, 9);
 const warmup = Math.min(2, duration);
 const probeConnections = 10;
 const host = "127.0.0.1";
-const uncachedOnly = process.argv.includes("--uncached");
 const node = process.execPath;
 
 function freePort(): Promise<number> {
@@ -94,8 +98,10 @@ function lastPageOf(body: unknown): number {
 interface Target {
   name: string;
   path: string;
-  /** A new path for every request, so that no cache has seen it. */
-  nextPath?: () => string;
+  /** A path for each request instead of `path` every time. */
+  paths?: () => string;
+  /** Each request from another client address, behind the trusted local proxy. */
+  manyClients?: boolean;
 }
 
 const randomInt = (min: number, max: number): number => min + Math.floor(Math.random() * (max - min + 1));
@@ -119,19 +125,22 @@ function uncachedTargets(lastPage: number): Target[] {
     {
       name: "SIM list, random page (uncached)",
       path: "/api/simcards?page=1",
-      nextPath: () => `/api/simcards?page=${randomInt(1, lastPage)}`,
+      paths: () => `/api/simcards?page=${randomInt(1, lastPage)}`,
+      manyClients: true,
     },
     {
       // Two digits keep about 1% of the market: up to a few hundred pages.
       name: "SIM list, random digits (uncached)",
       path: "/api/simcards?number_1=1&number_4=5",
-      nextPath: () => `/api/simcards?${randomDigits()}&page=${randomInt(1, Math.max(1, Math.floor(lastPage / 100)))}`,
+      paths: () => `/api/simcards?${randomDigits()}&page=${randomInt(1, Math.max(1, Math.floor(lastPage / 100)))}`,
+      manyClients: true,
     },
     {
       name: "SIM list, random price bound (uncached)",
       path: "/api/simcards?min_price=1000000",
-      nextPath: () =>
+      paths: () =>
         `/api/simcards?min_price=${randomMinPrice()}&page=${randomInt(1, Math.max(1, Math.floor(lastPage / 20)))}`,
+      manyClients: true,
     },
   ];
 }
@@ -143,10 +152,11 @@ function mixedUncached(lastPage: number): Target {
   return {
     name: "uncached SIM-list mix",
     path: "/api/simcards?page=1",
-    nextPath: () => {
+    paths: () => {
       turn = (turn + 1) % kinds.length;
-      return kinds[turn]?.nextPath?.() ?? "/api/simcards";
+      return kinds[turn]?.paths?.() ?? "/api/simcards";
     },
+    manyClients: true,
   };
 }
 
@@ -161,11 +171,13 @@ interface Row {
 }
 
 function row(name: string, result: AutocannonResult): Row {
+  // A row whose every request failed has no latency to show, and must not read as the fastest.
+  const answered = result["2xx"] > 0;
   return {
     name,
     rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
+    p50: answered ? result.latency.p50 : Number.POSITIVE_INFINITY,
+    p99: answered ? result.latency.p99 : Number.POSITIVE_INFINITY,
     errors: result.errors,
     timeouts: result.timeouts,
     non2xx: result.non2xx,
@@ -194,23 +206,27 @@ function combine(rows: readonly Row[]): Row {
   };
 }
 
-function load(base: string, target: Target, conns: number, seconds: number): Promise<AutocannonResult> {
-  const next = target.nextPath;
-  return autocannon({
-    url: `${base}${target.path}`,
+const load = (url: string, conns: number, seconds: number, paths?: () => string, manyClients = false) =>
+  autocannon({
+    url,
     connections: conns,
     duration: seconds,
     timeout: 10,
-    requests:
-      next === undefined
-        ? undefined
-        : [
+    ...(paths === undefined
+      ? {}
+      : {
+          requests: [
             {
-              setupRequest: (request) => ({ ...request, path: next(), headers: { "x-forwarded-for": randomClient() } }),
+              method: "GET",
+              setupRequest: (r) => ({
+                ...r,
+                path: paths(),
+                ...(manyClients ? { headers: { ...r.headers, "x-forwarded-for": randomClient() } } : {}),
+              }),
             },
           ],
+        }),
   });
-}
 
 function table(rows: readonly Row[], baseline: number): string {
   const header = ["endpoint", "req/s", "p50 ms", "p99 ms", "errors", "time-outs", "non-2xx", "p99 ÷ static"];
@@ -259,7 +275,7 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
     };
 
     const seeding = spawnSync(node, ["--import", "tsx", "server/reset.ts"], {
-      env: { ...env, SEED_SIMCARDS: String(simcards) },
+      env: { ...env, SEED_SIMCARDS: String(simcards), SEED_PRODUCTS: String(products) },
       encoding: "utf8",
     });
     if (seeding.status !== 0) throw new Error(`seeding failed:\n${seeding.stderr}`);
@@ -270,24 +286,33 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
     server = spawn(node, ["--import", "tsx", backend.entry], { env, stdio: ["ignore", "ignore", "inherit"] });
     const base = `http://${host}:${port}`;
     await waitForServer(base, server);
-    const threeFilters: Target = {
-      name: "SIM list, operator+type+status",
-      path: "/api/simcards?operator_id=1&type=permanent&status=zero",
-    };
+    const threeFilters = "/api/simcards?operator_id=1&type=permanent&status=zero";
     const lastPage = lastPageOf(await getJson(`${base}/api/simcards`));
-    const staticFile: Target = { name: "static file", path: "/index.html" };
-    const targets: Target[] = uncachedOnly
-      ? [staticFile, ...uncachedTargets(lastPage)]
-      : [
-          staticFile,
-          { name: "/api/home", path: "/api/home" },
-          { name: "product", path: "/api/shop/products/1" },
-          threeFilters,
-          { name: "SIM list, operator+3 digits", path: "/api/simcards?operator_id=2&number_1=3&number_4=5&number_7=9" },
-          { name: `SIM list, last page (${lastPage})`, path: `/api/simcards?page=${lastPage}` },
-          { name: "product search", path: `/api/shop/search?text=${encodeURIComponent("گوشی")}` },
-          ...uncachedTargets(lastPage),
-        ];
+    const search: Target[] = [
+      { name: "product search, one text (kept answer)", path: `/api/shop/search?text=${encodeURIComponent("گوشی")}` },
+      {
+        name: `product search, ${searchTexts().length} texts in turn (uncached)`,
+        path: "/api/shop/search?text=nova",
+        paths: searchPaths(),
+      },
+    ];
+    const targets: Target[] = searchOnly
+      ? [{ name: "static file", path: "/index.html" }, ...search]
+      : uncachedOnly
+        ? [{ name: "static file", path: "/index.html" }, ...uncachedTargets(lastPage)]
+        : [
+            { name: "static file", path: "/index.html" },
+            { name: "/api/home", path: "/api/home" },
+            { name: "product", path: "/api/shop/products/1" },
+            { name: "SIM list, operator+type+status", path: threeFilters },
+            {
+              name: "SIM list, operator+3 digits",
+              path: "/api/simcards?operator_id=2&number_1=3&number_4=5&number_7=9",
+            },
+            { name: `SIM list, last page (${lastPage})`, path: `/api/simcards?page=${lastPage}` },
+            ...search,
+            ...uncachedTargets(lastPage),
+          ];
     for (const target of targets)
       await getJson(`${base}${target.path}`).catch(async (error: unknown) => {
         // The static page is not JSON; it only has to answer.
@@ -296,7 +321,7 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
       });
 
     console.log(
-      `Node ${process.version}, ${simcards} SIM numbers, ${connections} connections, ${duration} s per row after a ${warmup} s warm-up, ${runs} run(s)` +
+      `Node ${process.version}, ${simcards} SIM numbers, ${products} products, ${connections} connections, ${duration} s per row after a ${warmup} s warm-up, ${runs} run(s)` +
         (runs > 1 ? " (medians of latencies and rates; errors summed)" : ""),
     );
     const measured = new Map<string, Row[]>();
@@ -305,23 +330,31 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
     };
     for (let run = 0; run < runs; run += 1) {
       for (const target of targets) {
-        await load(base, target, connections, warmup);
-        keep(row(target.name, await load(base, target, connections, duration)));
+        await load(`${base}${target.path}`, connections, warmup, target.paths, target.manyClients);
+        keep(
+          row(
+            target.name,
+            await load(`${base}${target.path}`, connections, duration, target.paths, target.manyClients),
+          ),
+        );
       }
+      if (searchOnly) continue;
       // The event loop under SIM-list load: a few static requests alone, then the same beside a full SIM-list load.
       // The probe connects first: a saturated loop accepts new connections only slowly, and what is measured here is
       // how long a request waits behind the SIM-list work, not how long a connection waits to be accepted.
       keep(
         row(
           `static file, ${probeConnections} connections alone`,
-          await load(base, staticFile, probeConnections, duration),
+          await load(`${base}/index.html`, probeConnections, duration),
         ),
       );
-      const loads = uncachedOnly ? [mixedUncached(lastPage)] : [threeFilters, mixedUncached(lastPage)];
-      for (const busy of loads) {
-        const probe = load(base, staticFile, probeConnections, duration + 1);
+      const busyLoads: Target[] = uncachedOnly
+        ? [mixedUncached(lastPage)]
+        : [{ name: "SIM list, operator+type+status", path: threeFilters }, mixedUncached(lastPage)];
+      for (const busy of busyLoads) {
+        const probe = load(`${base}/index.html`, probeConnections, duration + 1);
         await new Promise((resolve) => setTimeout(resolve, 500));
-        const during = load(base, busy, connections, duration);
+        const during = load(`${base}${busy.path}`, connections, duration, busy.paths, busy.manyClients);
         keep(row(`static file, ${probeConnections} connections, during ${busy.name} load`, await probe));
         keep(row(`${busy.name}, beside the probe`, await during));
       }

@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { App } from "./app/app";
+import { appSettings } from "./app/constants/settings";
 import { hintFirstSlide } from "./app/routes/first_slide_hint";
 import { preloadAfterFirstScreen } from "./app/routes/route_preloading";
 import { createWebPlatform, type Platform } from "./app/platform/platform";
@@ -10,7 +11,9 @@ import "./styles/global.css";
 // The native adapters are their own chunk, fetched only inside the shell.
 const platformHere = (): Platform | Promise<Platform> =>
   isNativeShell(window)
-    ? import("./app/platform/native/native_platform").then((native) => native.createNativePlatform())
+    ? import("./app/platform/native/native_platform").then((native) =>
+        native.createNativePlatform(appSettings.websiteUrl),
+      )
     : createWebPlatform();
 
 async function main(): Promise<void> {

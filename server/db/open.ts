@@ -6,10 +6,14 @@ import { migrate } from "./migrate.ts";
 import { openPostgres } from "./postgres.ts";
 import { settleSeededSimcards } from "../simcards/seed.ts";
 import { seed, type SeedOptions } from "./seed.ts";
+import { settleSeededProducts } from "./seed/more-products.ts";
 import { openSqlite } from "./sqlite.ts";
 
 export type DatabaseSettings = Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize"> &
   Partial<Pick<Settings, "sqliteReadThreads">>;
+
+/** The time-outs of a serving database; migrating and seeding run without them. */
+export type ServingTimeouts = Pick<Settings, "databaseConnectTimeoutMs" | "databaseStatementTimeoutMs">;
 
 export function databaseFile(dataDir: string): string {
   return join(dataDir, databaseFileName);
@@ -39,7 +43,10 @@ export async function prepareStore(db: Database, seedOptions: SeedOptions = {}):
     if (wrote && tx.engine === "postgres") await tx.exec(identitiesAfterSeedSql);
     return wrote;
   });
-  if (seeded) await settleSeededSimcards(db);
+  if (seeded) {
+    await settleSeededSimcards(db);
+    await settleSeededProducts(db);
+  }
 }
 
 /** Which PostgreSQL database an address names, for the console: never the whole address, which may hold the password. */
@@ -49,15 +56,29 @@ export function describePostgres(url: string): string {
 }
 
 /** The database the settings name, without touching its contents. */
-export function connectDatabase(settings: DatabaseSettings): Database {
+export function connectDatabase(settings: DatabaseSettings, timeouts?: ServingTimeouts): Database {
   if (settings.databaseUrl !== null)
-    return openPostgres(settings.databaseUrl, { connections: settings.databasePoolSize });
+    return openPostgres(settings.databaseUrl, {
+      connections: settings.databasePoolSize,
+      connectTimeoutMs: timeouts?.databaseConnectTimeoutMs,
+      statementTimeoutMs: timeouts?.databaseStatementTimeoutMs,
+    });
   mkdirSync(settings.dataDir, { recursive: true });
-  return openSqlite(databaseFile(settings.dataDir), { readThreads: settings.sqliteReadThreads });
+  return openSqlite(databaseFile(settings.dataDir), {
+    busyTimeoutMs: timeouts?.databaseStatementTimeoutMs,
+    readThreads: settings.sqliteReadThreads,
+  });
 }
 
-/** The store's database, created, migrated and seeded on first use. */
-export async function openStoreDatabase(settings: DatabaseSettings, seedOptions: SeedOptions = {}): Promise<Database> {
+/**
+ * The store's database, created, migrated and seeded on first use; with `timeouts`, then opened again to serve with
+ * them (a large migration or seed may take longer than any request should).
+ */
+export async function openStoreDatabase(
+  settings: DatabaseSettings,
+  seedOptions: SeedOptions = {},
+  timeouts?: ServingTimeouts,
+): Promise<Database> {
   const db = connectDatabase(settings);
   try {
     await prepareStore(db, seedOptions);
@@ -65,7 +86,9 @@ export async function openStoreDatabase(settings: DatabaseSettings, seedOptions:
     await db.close();
     throw error;
   }
-  return db;
+  if (timeouts === undefined) return db;
+  await db.close();
+  return connectDatabase(settings, timeouts);
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { authenticate } from "../auth/authenticate.ts";
+import { clientAddressKey } from "../http/client-address.ts";
 import { ok, sendSerialized, serializedAnswer } from "../http/envelope.ts";
 import { badRequest, conflict, HttpError, notFound, tooManyRequests, unprocessable } from "../http/errors.ts";
 import { startPayment } from "../payments/start.ts";
@@ -44,7 +45,7 @@ export async function simcardRoutes(app: FastifyInstance): Promise<void> {
       parsed.filters,
       (page) => serializedAnswer(reply, page),
       () => {
-        const wait = budget.take(request.ip);
+        const wait = budget.take(clientAddressKey(request.ip));
         if (wait > 0) throw tooManyRequests(tooManyPagesMessage, wait);
       },
     );

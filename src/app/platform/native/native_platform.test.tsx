@@ -68,6 +68,12 @@ const plugins = vi.hoisted(() => {
     }),
     Clipboard: fakePlugin({ write: () => undefined }),
     Network: fakePlugin({ getStatus: () => ({ connected: network.connected, connectionType: "wifi" }) }),
+    Keyboard: fakePlugin({}),
+    StatusBar: fakePlugin({
+      setStyle: () => undefined,
+      setOverlaysWebView: () => undefined,
+      setBackgroundColor: () => undefined,
+    }),
   };
 });
 
@@ -76,6 +82,8 @@ vi.mock("@capacitor/browser", () => ({ Browser: plugins.Browser }));
 vi.mock("@capacitor/preferences", () => ({ Preferences: plugins.Preferences }));
 vi.mock("@capacitor/clipboard", () => ({ Clipboard: plugins.Clipboard }));
 vi.mock("@capacitor/network", () => ({ Network: plugins.Network }));
+vi.mock("@capacitor/keyboard", () => ({ Keyboard: plugins.Keyboard }));
+vi.mock("@capacitor/status-bar", () => ({ StatusBar: plugins.StatusBar, Style: { Light: "LIGHT" } }));
 
 const { AppLinkSource, launchEchoMs } = await import("./app_links");
 const { AppBackButton } = await import("./back_key");
@@ -83,14 +91,14 @@ const { BrowserUrlOpener } = await import("./browser_opener");
 const { NativeClipboard } = await import("./clipboard");
 const { NetworkConnection } = await import("./network");
 const { PreferencesStore } = await import("./preferences_store");
+const { createNativePlatform } = await import("./native_platform");
 
 const called = (plugin: { calls: { method: string; options: unknown }[] }, method: string) =>
   plugin.calls.filter((call) => call.method === method);
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => {
-  for (const plugin of [plugins.App, plugins.Browser, plugins.Preferences, plugins.Clipboard, plugins.Network])
-    plugin.reset();
+  for (const plugin of Object.values(plugins)) if ("reset" in plugin) plugin.reset();
   plugins.device.clear();
   plugins.launch.url = undefined;
   plugins.network.connected = true;
@@ -208,6 +216,33 @@ describe("the back key", () => {
     back();
     expect(kit.navigator.routeNames).toEqual([Routes.home]);
     expect(called(plugins.App, "minimizeApp")).toEqual([]);
+  });
+});
+
+describe("the shell's platform", () => {
+  const website = "https://shop.example";
+
+  it.each([
+    ["a link to a screen of the store's website", "https://shop.example/product/5", [Routes.home, Routes.product]],
+    ["another site's link", "https://elsewhere.example/product/5", [Routes.home]],
+    ["a plain http link", "http://shop.example/product/5", [Routes.home]],
+    ["a payment's link", "drvk://darvika.app/orders", [Routes.home]],
+  ])("launched by %s (%s) starts on %j", async (_case, link, routes) => {
+    plugins.launch.url = link;
+    const kit = startApp(await createNativePlatform(website), "API_URL=http://api.test\n");
+    expect(kit.navigator.routeNames).toEqual(routes);
+  });
+
+  it("opens a link to the store's website that arrives while it runs, and closes the payment tab for it", async () => {
+    const platform = await createNativePlatform(website);
+    const kit = startApp(platform, "API_URL=http://api.test\n");
+    platform.urlOpener.openPaymentPage("https://shop.example/pay/abc");
+    plugins.App.emit("appUrlOpen", { url: "https://elsewhere.example/category/3" });
+    plugins.App.emit("appUrlOpen", { url: "https://shop.example/category/3" });
+    await settle();
+    expect(kit.navigator.routeNames).toEqual([Routes.home, Routes.category]);
+    expect(called(plugins.Browser, "close")).toHaveLength(1);
+    expect(platform.kind).toBe("native");
   });
 });
 
