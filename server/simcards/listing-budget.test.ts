@@ -43,6 +43,14 @@ describe("SIM-list pages no cache holds, per client address", () => {
     for (const [name, send, status] of cases) expect((await send()).statusCode, name).toBe(status);
   });
 
+  it("counts the addresses of one IPv6 /64 as one client", async () => {
+    const store = await testStore({ simListUncachedPerMinute: perMinute });
+    for (let number = 1; number <= burst; number += 1)
+      expect((await page(store, number, `2001:db8:1:2::${number}`)).statusCode).toBe(200);
+    expect((await page(store, burst + 1, "2001:db8:1:2:ffff::1")).statusCode).toBe(429);
+    expect((await page(store, burst + 1, "2001:db8:1:3::1")).statusCode).toBe(200);
+  });
+
   it("builds every page afresh once the table changes, and counts those again", async () => {
     const store = await testStore({ simListUncachedPerMinute: perMinute });
     for (let number = 1; number <= burst; number += 1) await page(store, number);
