@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { AppBottomNavigation, pageNeedsAuth } from "./app_bottom_navigation";
 import { lazyScreen } from "../kit/lazy_screen";
@@ -29,6 +29,8 @@ const routes: AppRoute[] = [...Object.keys(tabOf), Routes.login].map((name) => (
 }));
 
 async function tap(label: string, user: import("@testing-library/user-event").UserEvent) {
+  // The bar of the screen itself, not that of its loading frame, which the screen replaces (a tap could fall between).
+  await waitFor(() => expect(screen.queryByRole("status", { name: "در حال بارگذاری" })).toBeNull());
   const bars = await screen.findAllByRole("navigation", { name: "منوی اصلی" });
   await user.click(within(bars[bars.length - 1] as HTMLElement).getByRole("button", { name: label }));
 }
