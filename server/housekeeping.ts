@@ -3,6 +3,7 @@ import { pruneLoginRecords } from "./auth/login-codes.ts";
 import { pruneSessions } from "./auth/sessions.ts";
 import type { Database } from "./db/database.ts";
 import { expireStalePayments } from "./payments/complete.ts";
+import { rebalanceListingSlices } from "./simcards/slices.ts";
 
 export interface Pruned {
   codes: number;
@@ -13,14 +14,17 @@ export interface Pruned {
 }
 
 /** Removes what no rule needs any more: used or expired codes, counts older than the longest limit, dead sessions,
- * and cancels pending payments past their lifetime (an unpaid order's lines go back into the cart). */
+ * and cancels pending payments past their lifetime (an unpaid order's lines go back into the cart). Then evens out
+ * the SIM listing's slices when new numbers have piled into one. */
 export async function pruneExpired(db: Database, now: number): Promise<Pruned> {
-  return db.transaction(async (tx): Promise<Pruned> => {
+  const pruned = await db.transaction(async (tx): Promise<Pruned> => {
     const login = await pruneLoginRecords(tx, now, now - dayMs);
     const sessions = await pruneSessions(tx, now, loginLimits.sessionIdleMs);
     const payments = await expireStalePayments(tx, now);
     return { ...login, sessions, payments };
   });
+  await rebalanceListingSlices(db);
+  return pruned;
 }
 
 export const housekeepingEveryMs = 10 * 60_000;

@@ -5,7 +5,12 @@ import { showErrorSnackbar, showSuccessSnackbar } from "../../../helpers/error_s
 import { paymentAddressOf } from "../../../helpers/payment_address";
 import { runAction } from "../../../helpers/button_action";
 import { LatestRun, runFetch } from "../../../helpers/fetch_convention";
-import { extractDataFromResponse, logoutIfUnauthenticated, logUnreadable } from "../../../helpers/responses";
+import {
+  extractDataFromResponse,
+  isNotFound,
+  logoutIfUnauthenticated,
+  logUnreadable,
+} from "../../../helpers/responses";
 import type { ArgumentFollower, ControllerContext } from "../../../kit/controller";
 import { PurchasedSimcard } from "../../../models/purchased_simcard";
 import { RecordReadError, readJsonObject, readRecord } from "../../../models/readers";
@@ -22,6 +27,8 @@ export class SimcardShowController implements ArgumentFollower {
   shownSimcardId = 1;
   isLoading = true;
   hasError = false;
+  /** The backend offers no number of this id (sold, or never there). */
+  notFound = false;
   /** Only the latest fetch may fill the screen. */
   private readonly _latest = new LatestRun();
   private readonly _stores: SharedStores;
@@ -69,7 +76,15 @@ export class SimcardShowController implements ArgumentFollower {
           Simcard.fromMap,
         );
       },
-      { stale: this._latest.start() },
+      {
+        stale: this._latest.start(),
+        before: () => {
+          this.notFound = false;
+        },
+        onFailure: (failure) => {
+          this.notFound = isNotFound(failure);
+        },
+      },
     );
   }
 
@@ -91,11 +106,13 @@ export class SimcardShowController implements ArgumentFollower {
         return address;
       },
       {
-        // An answer that cannot be read is told like one without an address; other network failures stay quiet.
+        // An answer that cannot be read is told like one without an address; a refusal in the backend's words
+        // (a number sold meanwhile) is told in them, as the wallet purchase does; other failures stay quiet.
         notice: false,
         onFailure: (failure) => {
-          if (isNetworkFailure(failure) && !failure.isUnreadableSuccess) logoutIfUnauthenticated(failure);
-          else showErrorSnackbar();
+          if (!isNetworkFailure(failure) || failure.isUnreadableSuccess) showErrorSnackbar();
+          else if (failure.status === 401) logoutIfUnauthenticated(failure);
+          else if (failure.serverMessage !== undefined) showErrorSnackbar({ errorText: failure.serverMessage });
         },
       },
     );
