@@ -11,6 +11,7 @@ import { checkoutSchemas } from "./checkout/schemas.ts";
 import type { Database } from "./db/database.ts";
 import { homeRoutes } from "./home/routes.ts";
 import { homeSchemas } from "./home/schemas.ts";
+import { registerIdempotencyKeys } from "./idempotency/keys.ts";
 import { registerCompression } from "./http/compression.ts";
 import "./http/context.ts";
 import { frameworkErrors, registerErrorHandling } from "./http/errors.ts";
@@ -87,6 +88,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerSecurityHeaders(app);
   registerRequestLog(app);
   if (options.databaseFile !== undefined) registerDatabaseGuard(app, options.databaseFile);
+  registerIdempotencyKeys(app);
   registerCompression(app);
 
   void app.register(fastifySwagger, {

@@ -22,6 +22,7 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
   app.post<{ Body: { phone: string } }>(
     "/login",
     {
+      config: { idempotency: "phone" },
       schema: {
         tags: ["sign-in"],
         summary: "Send a five-digit sign-in code by SMS",
@@ -50,6 +51,7 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
   app.post<{ Body: { phone: string; otp: string } }>(
     "/login/verify",
     {
+      config: { idempotency: "phone" },
       schema: {
         tags: ["sign-in"],
         summary: "Exchange the code for a session token",
@@ -88,6 +90,7 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
     "/logout",
     {
       onRequest: authenticate,
+      config: { idempotency: "customer" },
       schema: {
         tags: ["sign-in"],
         summary: "End the session of the token the request carries",
@@ -105,6 +108,7 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
     "/complete-profile",
     {
       onRequest: authenticate,
+      config: { idempotency: "customer" },
       schema: {
         tags: ["account"],
         summary: "Set the name after the first sign-in",

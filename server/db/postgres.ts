@@ -1,5 +1,5 @@
 import pg from "pg";
-import type { Database, RunResult, SqlParams, TransactionOptions } from "./database.ts";
+import { TransactionContendedError, type Database, type RunResult, type SqlParams, type TransactionOptions } from "./database.ts";
 import { numberedPlaceholders } from "./placeholders.ts";
 import { outsideTransaction, withinTransaction } from "./transaction-scope.ts";
 
@@ -152,7 +152,8 @@ export class PostgresDatabase extends Statements {
         } catch {
           broken = true;
         }
-        if (!isConflict(error) || attempt === maxAttempts) throw error;
+        if (!isConflict(error)) throw error;
+        if (attempt === maxAttempts) throw new TransactionContendedError(attempt, { cause: error });
       } finally {
         connection.release(broken);
       }

@@ -45,10 +45,20 @@ export async function pendingPaymentsFor(
   kind: PaymentKind,
   refId: number | null,
 ): Promise<PaymentRow[]> {
+  // Written as the one-pending index's own expression, so the look-up reads (and on PostgreSQL locks) only this
+  // customer's entries of it, never a range shared with other customers' checkouts.
   return db.all<PaymentRow>(
-    "SELECT * FROM payments WHERE user_id = ? AND kind = ? AND ref_id IS NOT DISTINCT FROM ? AND status = 'pending'",
-    [userId, kind, refId],
+    "SELECT * FROM payments WHERE user_id = ? AND kind = ? AND COALESCE(ref_id, 0) = ? AND status = 'pending'",
+    [userId, kind, refId ?? 0],
   );
+}
+
+/** The customer's pending payments of one kind, whatever they are for. */
+export async function pendingPaymentsOfKind(db: Database, userId: number, kind: PaymentKind): Promise<PaymentRow[]> {
+  return db.all<PaymentRow>("SELECT * FROM payments WHERE user_id = ? AND kind = ? AND status = 'pending'", [
+    userId,
+    kind,
+  ]);
 }
 
 /** Pending payments started at or before the given moment. */
