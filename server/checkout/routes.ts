@@ -107,7 +107,11 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
           shipmentPrice: shipmentPrice(method, purePrice),
           shipmentType: method.type,
           createdAt: new Date(now).toISOString(),
-          lines: lines.map(({ lineId, variant }) => ({ ...choiceOf(variant), price: variant.price, cartItemId: lineId })),
+          lines: lines.map(({ lineId, variant }) => ({
+            ...choiceOf(variant),
+            price: variant.price,
+            cartItemId: lineId,
+          })),
         });
         const { token } = await openPayment(tx, { userId, kind: "order", amount: order.price, refId: order.id }, now);
         return { token, kind: "order" as const, amount: order.price };

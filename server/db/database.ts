@@ -44,7 +44,10 @@ export interface Database {
  * same request may simply be sent again a moment later.
  */
 export class TransactionContendedError extends Error {
-  constructor(readonly attempts: number, options?: { cause?: unknown }) {
+  constructor(
+    readonly attempts: number,
+    options?: { cause?: unknown },
+  ) {
     super(`transaction still conflicted after ${attempts} attempts`, options);
     this.name = "TransactionContendedError";
   }

@@ -1,5 +1,11 @@
 import pg from "pg";
-import { TransactionContendedError, type Database, type RunResult, type SqlParams, type TransactionOptions } from "./database.ts";
+import {
+  TransactionContendedError,
+  type Database,
+  type RunResult,
+  type SqlParams,
+  type TransactionOptions,
+} from "./database.ts";
 import { numberedPlaceholders } from "./placeholders.ts";
 import { outsideTransaction, withinTransaction } from "./transaction-scope.ts";
 

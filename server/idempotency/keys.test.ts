@@ -89,8 +89,10 @@ const actions: readonly Action[] = [
   },
   {
     name: "top up the wallet",
-    setup: async () => (key, { other } = {}) =>
-      keyed({ method: "GET", url: `/api/wallet/pay?amount=${other ? 70000 : 50000}`, headers: customer }, key),
+    setup:
+      async () =>
+      (key, { other } = {}) =>
+        keyed({ method: "GET", url: `/api/wallet/pay?amount=${other ? 70000 : 50000}`, headers: customer }, key),
     effects: () => count("SELECT COUNT(*) FROM payments WHERE kind = 'wallet'"),
     newKey: { status: 200, effect: true },
   },
@@ -99,7 +101,10 @@ const actions: readonly Action[] = [
     setup: async () => {
       const [one, two] = await simcardsOnSale();
       return (key, { other } = {}) =>
-        keyed({ method: "POST", url: `/api/simcards/${other ? two : one}/purchase`, headers: customer, payload: {} }, key);
+        keyed(
+          { method: "POST", url: `/api/simcards/${other ? two : one}/purchase`, headers: customer, payload: {} },
+          key,
+        );
     },
     effects: () => count("SELECT COUNT(*) FROM payments WHERE kind = 'simcard'"),
     newKey: { status: 200, effect: true },
@@ -121,40 +126,51 @@ const actions: readonly Action[] = [
   },
   {
     name: "save the profile",
-    setup: async () => (key, { other } = {}) =>
-      keyed(
-        {
-          method: "POST",
-          url: "/api/profile",
-          headers: customer,
-          payload: { ...completeProfile, name: other ? "مریم" : "نیما" },
-        },
-        key,
-      ),
+    setup:
+      async () =>
+      (key, { other } = {}) =>
+        keyed(
+          {
+            method: "POST",
+            url: "/api/profile",
+            headers: customer,
+            payload: { ...completeProfile, name: other ? "مریم" : "نیما" },
+          },
+          key,
+        ),
     effects: () => count("SELECT COUNT(*) FROM users WHERE name = ?", ["نیما"]),
     undo: async () => void (await store.db.run("UPDATE users SET name = 'x' WHERE id = ?", [userId])),
     newKey: { status: 200, effect: true },
   },
   {
     name: "complete the profile",
-    setup: async () => (key, { other } = {}) =>
-      keyed(
-        { method: "POST", url: "/api/complete-profile", headers: customer, payload: { name: other ? "مریم" : "نیما" } },
-        key,
-      ),
+    setup:
+      async () =>
+      (key, { other } = {}) =>
+        keyed(
+          {
+            method: "POST",
+            url: "/api/complete-profile",
+            headers: customer,
+            payload: { name: other ? "مریم" : "نیما" },
+          },
+          key,
+        ),
     effects: () => count("SELECT COUNT(*) FROM users WHERE name = ?", ["نیما"]),
     undo: async () => void (await store.db.run("UPDATE users SET name = 'x' WHERE id = ?", [userId])),
     newKey: { status: 200, effect: true },
   },
   {
     name: "ask for a sign-in code",
-    setup: async () => (key, { other } = {}) =>
-      keyed(
-        other
-          ? { method: "POST", url: "/api/login/verify", payload: { phone, otp: "00000" }, remoteAddress: codeAddress }
-          : { method: "POST", url: "/api/login", payload: { phone }, remoteAddress: codeAddress },
-        key,
-      ),
+    setup:
+      async () =>
+      (key, { other } = {}) =>
+        keyed(
+          other
+            ? { method: "POST", url: "/api/login/verify", payload: { phone, otp: "00000" }, remoteAddress: codeAddress }
+            : { method: "POST", url: "/api/login", payload: { phone }, remoteAddress: codeAddress },
+          key,
+        ),
     effects: () => Promise.resolve(store.sms.sent.filter((sent) => sent.phone === phone).length - 1),
     // A new request within the minute is one too many.
     newKey: { status: 429, effect: false },

@@ -5,8 +5,13 @@ export type IdempotencyKeysSetting = "on" | "off" | "same-origin";
  * A backend on another origin must allow the header (CORS) before the app may send it, so by default only the
  * reference backend, which serves the app itself, gets it.
  */
-export function sendsIdempotencyKeys(setting: IdempotencyKeysSetting, apiUrl: string, pageOrigin: string): boolean {
+export function sendsIdempotencyKeys(
+  setting: IdempotencyKeysSetting,
+  apiUrl: string,
+  pageOrigin: string | undefined,
+): boolean {
   if (setting !== "same-origin") return setting === "on";
+  if (pageOrigin === undefined) return false;
   try {
     return new URL(apiUrl, pageOrigin).origin === new URL(pageOrigin).origin;
   } catch {

@@ -32,7 +32,7 @@ export class ApiProvider {
       const headers: Record<string, string> = { "Content-Type": "application/json", Accept: "application/json" };
       if (token !== undefined) headers.Authorization = token;
       ApiProvider.options = { baseURL: env(), timeout: requestTimeoutMs, headers };
-      const keys = sendsIdempotencyKeys(ApiProvider._idempotencyKeys, env(), globalThis.location.origin);
+      const keys = sendsIdempotencyKeys(ApiProvider._idempotencyKeys, env(), pageOrigin());
       ApiProvider._instance = new ApiProvider(
         createHttpClient(ApiProvider.options),
         keys ? new IdempotencyKeys() : null,
@@ -88,22 +88,13 @@ export class ApiProvider {
       keys.answered(action);
       return answer;
     } catch (error) {
-      if (hasReadableAnswer(error)) keys.answered(action);
+      // An answer of any status ends the action; without one the key stays for the repeat.
+      if (isNetworkFailure(error) && !error.mayHaveActed) keys.answered(action);
       throw error;
     }
   }
 }
 
-/**
- * The backend answered (any status), so the action is over. Without an answer, with one cut off, or when the backend
- * says the first request is still running, the server may have acted or may still act: the key stays for the repeat.
- */
-function hasReadableAnswer(error: unknown): boolean {
-  if (!isNetworkFailure(error)) return false;
-  const data = error.response?.data;
-  if (typeof data !== "object" || data === null || Array.isArray(data)) return false;
-  return (data as { code?: unknown }).code !== stillRunningCode;
+function pageOrigin(): string | undefined {
+  return typeof location === "undefined" ? undefined : location.origin;
 }
-
-/** The code of the backend's 409 that tells a repeat arrived while the first request still runs. */
-export const stillRunningCode = "request_in_progress";
