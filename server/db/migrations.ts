@@ -1,6 +1,6 @@
 import { searchFoldFunctionSql } from "../catalog/search-fold.ts";
 import { simcardMigrations } from "../simcards/migrations.ts";
-import { changeCounterSql } from "./change-counters.ts";
+import { changeCounterSql, stockCounterSql } from "./change-counters.ts";
 import { ruleMigrations } from "./rules-migrations.ts";
 
 /** SQL both engines run (written for SQLite, translated for PostgreSQL), or each engine's own form. */
@@ -209,5 +209,6 @@ export function migrations(): readonly Migration[] {
     // Last, as it counts changes to tables of both lists.
     { name: "counters-001-change-counters", sql: changeCounterSql() },
     { name: "search-001-fold-function", sql: { sqlite: "", postgres: searchFoldFunctionSql() } },
+    { name: "counters-002-stock-per-product", sql: stockCounterSql() },
   ];
 }
