@@ -149,6 +149,9 @@ export class PostgresDatabase extends Statements {
       let broken = false;
       try {
         await connection.query(begin);
+        // Under SERIALIZABLE a sequential scan locks the whole table against every other writer; on the store's small
+        // tables the planner would pick one often, and customers who touch different rows would conflict.
+        if (options.readOnly !== true) await connection.query("SET LOCAL enable_seqscan = off");
         const result = await withinTransaction(this, () => work(new PostgresTransaction(connection)));
         await connection.query("COMMIT");
         return result;
