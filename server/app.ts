@@ -1,5 +1,6 @@
 import fastifySwagger from "@fastify/swagger";
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { appLinkRoutes } from "./app-links/routes.ts";
 import { loginRoutes } from "./auth/routes.ts";
 import { LogSmsGateway, type SmsGateway } from "./auth/sms-gateway.ts";
 import { cartRoutes } from "./cart/routes.ts";
@@ -13,6 +14,7 @@ import { homeRoutes } from "./home/routes.ts";
 import { homeSchemas } from "./home/schemas.ts";
 import { registerIdempotencyKeys } from "./idempotency/keys.ts";
 import { registerCompression } from "./http/compression.ts";
+import { registerCors } from "./http/cors.ts";
 import "./http/context.ts";
 import { frameworkErrors, registerErrorHandling } from "./http/errors.ts";
 import { registerDatabaseGuard } from "./http/database-guard.ts";
@@ -86,6 +88,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   registerSecurityHeaders(app);
+  registerCors(app, settings.allowedOrigins);
   registerRequestLog(app);
   if (options.databaseFile !== undefined) registerDatabaseGuard(app, options.databaseFile);
   registerIdempotencyKeys(app);
@@ -126,6 +129,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     { prefix: "/api" },
   );
   void app.register(imageRoutes);
+  void app.register(appLinkRoutes);
   // The simulator's pages exist only while it is on; otherwise /pay/… answers 404 like any unknown path.
   if (settings.paymentSimulator) void app.register(paymentRoutes);
 

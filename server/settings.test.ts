@@ -66,6 +66,14 @@ describe("loadSettings", () => {
     [{ DATABASE_URL: "mysql://u:p@db/store" }, /DATABASE_URL/],
     [{ DATABASE_POOL_SIZE: "0" }, /DATABASE_POOL_SIZE/],
     [{ DATABASE_POOL_SIZE: "ten" }, /DATABASE_POOL_SIZE/],
+    [{ ALLOWED_ORIGINS: "*" }, /ALLOWED_ORIGINS/],
+    [{ ALLOWED_ORIGINS: "https://localhost/" }, /ALLOWED_ORIGINS/],
+    [{ ALLOWED_ORIGINS: "localhost" }, /ALLOWED_ORIGINS/],
+    [{ ANDROID_PACKAGE_NAME: "app.darvika.store" }, /ANDROID_CERT_FINGERPRINTS/],
+    [{ ANDROID_PACKAGE_NAME: "app.darvika.store", ANDROID_CERT_FINGERPRINTS: "AB:CD" }, /ANDROID_CERT_FINGERPRINTS/],
+    [{ ANDROID_CERT_FINGERPRINTS: "AB:CD" }, /ANDROID_PACKAGE_NAME/],
+    [{ IOS_TEAM_ID: "ABCDE12345" }, /IOS_BUNDLE_ID/],
+    [{ IOS_TEAM_ID: "abc", IOS_BUNDLE_ID: "app.darvika.store" }, /IOS_TEAM_ID/],
   ])("refuses %o at start rather than running with it", (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
@@ -77,6 +85,17 @@ describe("loadSettings", () => {
     [{ TRUST_PROXY: "false" }, false],
   ])("reads TRUST_PROXY %o as the proxies %o", (env, proxies) => {
     expect(loadSettings(env).trustProxy).toEqual(proxies);
+  });
+
+  it.each([
+    [{}, []],
+    [{ ALLOWED_ORIGINS: " " }, []],
+    [
+      { ALLOWED_ORIGINS: "https://localhost, Capacitor://Localhost,http://192.168.1.5:5173" },
+      ["https://localhost", "capacitor://localhost", "http://192.168.1.5:5173"],
+    ],
+  ])("reads ALLOWED_ORIGINS from %o as %j", (env, origins) => {
+    expect(loadSettings(env).allowedOrigins).toEqual(origins);
   });
 
   it.each([

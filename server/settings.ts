@@ -31,8 +31,25 @@ export interface Settings {
   readonly jsonLogs: boolean;
   /** Limits on sending sign-in codes; only automated test runs that sign in again and again turn them off. */
   readonly loginRateLimits: boolean;
+  /** Origins of other web pages allowed to call the API (a native shell's web view); none by default. */
+  readonly allowedOrigins: readonly string[];
+  /** What `/.well-known/assetlinks.json` declares; null serves 404. */
+  readonly androidAppLinks: AndroidAppLinks | null;
+  /** What `/.well-known/apple-app-site-association` declares; null serves 404. */
+  readonly iosAppLinks: IosAppLinks | null;
   /** The clock of every expiry and rate limit, in milliseconds. */
   readonly now: () => number;
+}
+
+export interface AndroidAppLinks {
+  readonly packageName: string;
+  /** SHA-256 fingerprints of the signing certificates, as colon-separated upper-case hex pairs. */
+  readonly certFingerprints: readonly string[];
+}
+
+export interface IosAppLinks {
+  /** `<team id>.<bundle id>`. */
+  readonly appId: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -110,6 +127,51 @@ function publicUrl(env: Env): string | null {
   return url.href.replace(/\/+$/, "");
 }
 
+function list(env: Env, key: string): string[] {
+  return (env[key] ?? "")
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+}
+
+// An origin as a browser sends it: scheme, host and an optional port, nothing after. `capacitor://localhost` too.
+const originPattern = /^[a-z][a-z0-9+.-]*:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:[0-9]{1,5})?$/;
+
+function allowedOrigins(env: Env): string[] {
+  const origins = list(env, "ALLOWED_ORIGINS").map((origin) => origin.toLowerCase());
+  const wrong = origins.filter((origin) => !originPattern.test(origin));
+  if (wrong.length > 0) {
+    throw new Error(
+      `ALLOWED_ORIGINS must list origins such as "https://localhost,capacitor://localhost" (no path, no "*"), got "${wrong.join(", ")}"`,
+    );
+  }
+  return origins;
+}
+
+// Application ids as both stores write them: dot-separated names.
+const appIdPattern = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_-]*)+$/;
+
+function androidAppLinks(env: Env): AndroidAppLinks | null {
+  const packageName = env.ANDROID_PACKAGE_NAME?.trim() ?? "";
+  const certFingerprints = list(env, "ANDROID_CERT_FINGERPRINTS").map((f) => f.toUpperCase());
+  if (packageName === "" && certFingerprints.length === 0) return null;
+  if (!appIdPattern.test(packageName))
+    throw new Error(`ANDROID_PACKAGE_NAME must be the app's package name, such as "app.darvika.store"`);
+  if (certFingerprints.length === 0 || !certFingerprints.every((f) => /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f)))
+    throw new Error("ANDROID_CERT_FINGERPRINTS must list SHA-256 fingerprints as 32 colon-separated hex pairs");
+  return { packageName, certFingerprints };
+}
+
+function iosAppLinks(env: Env): IosAppLinks | null {
+  const teamId = env.IOS_TEAM_ID?.trim() ?? "";
+  const bundleId = env.IOS_BUNDLE_ID?.trim() ?? "";
+  if (teamId === "" && bundleId === "") return null;
+  if (!/^[A-Z0-9]{10}$/.test(teamId)) throw new Error("IOS_TEAM_ID must be the ten-character Apple team id");
+  if (!appIdPattern.test(bundleId))
+    throw new Error(`IOS_BUNDLE_ID must be the app's bundle id, such as "app.darvika.store"`);
+  return { appId: `${teamId}.${bundleId}` };
+}
+
 function databaseUrl(env: Env): string | null {
   const raw = env.DATABASE_URL?.trim();
   if (!raw) return null;
@@ -159,6 +221,9 @@ export function loadSettings(env: Env = process.env): Settings {
     paymentSimulator: onOff(env, "PAYMENT_SIMULATOR", false),
     jsonLogs: logFormat(env) === "json",
     loginRateLimits: text(env, "LOGIN_RATE_LIMITS", "on") !== "off",
+    allowedOrigins: allowedOrigins(env),
+    androidAppLinks: androidAppLinks(env),
+    iosAppLinks: iosAppLinks(env),
     now: () => Date.now(),
   };
 }

@@ -8,6 +8,7 @@ import { badRequest, conflict, unprocessable } from "../http/errors.ts";
 import { envelope, failures, ref } from "../http/schemas.ts";
 import { insertOrder } from "../orders/repository.ts";
 import { cancelPendingOrders, openPayment } from "../payments/complete.ts";
+import { returnQuerySchema, statedReturn } from "../payments/links.ts";
 import { paymentAddress, requireGateway } from "../payments/start.ts";
 import { toClientJson } from "../profile/presenter.ts";
 import { findUser, hasPostalInformation } from "../profile/repository.ts";
@@ -69,6 +70,7 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
         tags: ["cart"],
         summary: "Turn the cart into an order and answer the address of its payment page",
         security: [{ bearer: [] }],
+        querystring: { type: "object", properties: returnQuerySchema },
         body: {
           type: "object",
           required: ["shipment"],
@@ -113,7 +115,11 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
             cartItemId: lineId,
           })),
         });
-        const { token } = await openPayment(tx, { userId, kind: "order", amount: order.price, refId: order.id }, now);
+        const { token } = await openPayment(
+          tx,
+          { userId, kind: "order", amount: order.price, refId: order.id, returnTo: statedReturn(request) },
+          now,
+        );
         return { token, kind: "order" as const, amount: order.price };
       });
       return ok({ action: await paymentAddress(request, payment) });

@@ -209,6 +209,11 @@ export function migrations(): readonly Migration[] {
     // Last, as it counts changes to tables of both lists.
     { name: "counters-001-change-counters", sql: changeCounterSql() },
     { name: "search-001-fold-function", sql: { sqlite: "", postgres: searchFoldFunctionSql() } },
+    {
+      // Where the customer goes after paying, as the app said when it started the payment; null: the server's default.
+      name: "payments-001-return-target",
+      sql: "ALTER TABLE payments ADD COLUMN return_to TEXT CHECK (return_to IN ('web', 'native'))",
+    },
     { name: "counters-002-stock-per-product", sql: stockCounterSql() },
   ];
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Database } from "../db/database.ts";
+import type { ReturnMode } from "../settings.ts";
 
 export type PaymentKind = "order" | "wallet" | "simcard";
 export type PaymentStatus = "pending" | "paid" | "cancelled";
@@ -14,6 +15,8 @@ export interface PaymentRow {
   status: PaymentStatus;
   created_at: string;
   paid_at: string | null;
+  /** Where the app asked the customer to be sent after paying; null when it did not say. */
+  return_to: ReturnMode | null;
 }
 
 export interface NewPayment {
@@ -21,6 +24,7 @@ export interface NewPayment {
   kind: PaymentKind;
   amount: number;
   refId: number | null;
+  returnTo: ReturnMode | null;
 }
 
 /**
@@ -32,8 +36,17 @@ export async function createPayment(db: Database, payment: NewPayment, now: numb
     throw new Error("payment amount must be a positive integer");
   const token = randomBytes(24).toString("base64url");
   await db.run(
-    "INSERT INTO payments (token, user_id, kind, amount, ref_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-    [token, payment.userId, payment.kind, payment.amount, payment.refId, "pending", new Date(now).toISOString()],
+    "INSERT INTO payments (token, user_id, kind, amount, ref_id, status, created_at, return_to) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+    [
+      token,
+      payment.userId,
+      payment.kind,
+      payment.amount,
+      payment.refId,
+      "pending",
+      new Date(now).toISOString(),
+      payment.returnTo,
+    ],
   );
   return { token };
 }

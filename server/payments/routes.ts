@@ -7,7 +7,7 @@ import { prettifyNumber } from "../simcards/presenter.ts";
 import { findSimcard } from "../simcards/repository.ts";
 import { cancelPayment, completePayment, type RefundableKind } from "./complete.ts";
 import { escapeHtml, groupDigits, page } from "./html.ts";
-import { cancelRedirect, successRedirect } from "./links.ts";
+import { cancelRedirect, returnModeOf, successRedirect } from "./links.ts";
 import { findPayment, type PaymentRow } from "./repository.ts";
 
 const tokenParam = {
@@ -118,6 +118,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const payment = await findPayment(app.db, request.params.token);
       if (!payment) return send(reply, 404, notice(app.settings, "پرداخت پیدا نشد", "این پرداخت وجود ندارد."));
+      const mode = returnModeOf(app.settings, payment);
       if (payment.status === "paid") {
         return send(
           reply,
@@ -126,12 +127,17 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
             app.settings,
             "پرداخت انجام شده است",
             "این پرداخت قبلا با موفقیت انجام شده است.",
-            successRedirect(app.settings, payment.kind),
+            successRedirect(app.settings, payment.kind, mode),
           ),
         );
       }
-      if (payment.status === "cancelled")
-        return send(reply, 200, notice(app.settings, "پرداخت لغو شده است", "این پرداخت لغو شده است."));
+      if (payment.status === "cancelled") {
+        return send(
+          reply,
+          200,
+          notice(app.settings, "پرداخت لغو شده است", "این پرداخت لغو شده است.", cancelRedirect(app.settings, mode)),
+        );
+      }
       return send(reply, 200, paymentPage(payment, await description(app.db, payment)));
     },
   );
@@ -147,7 +153,10 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
           return reply
             .code(303)
             .header("cache-control", "no-store")
-            .redirect(successRedirect(app.settings, result.payment.kind), 303);
+            .redirect(
+              successRedirect(app.settings, result.payment.kind, returnModeOf(app.settings, result.payment)),
+              303,
+            );
         case "refunded": {
           const refund = refundNotices[result.of];
           return send(
@@ -157,7 +166,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
               app.settings,
               refund.heading,
               refund.text(groupDigits(result.payment.amount)),
-              successRedirect(app.settings, "wallet"),
+              successRedirect(app.settings, "wallet", returnModeOf(app.settings, result.payment)),
             ),
           );
         }
@@ -177,10 +186,13 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     "/pay/:token/cancel",
     { schema: { hide: true, params: tokenParam } },
     async (request, reply) => {
+      const payment = await findPayment(app.db, request.params.token);
       const result = await cancelPayment(app.db, request.params.token, app.settings.now());
-      if (result.outcome === "not_found")
+      if (payment === undefined || result.outcome === "not_found")
         return send(reply, 404, notice(app.settings, "پرداخت پیدا نشد", "این پرداخت وجود ندارد."));
-      return reply.header("cache-control", "no-store").redirect(cancelRedirect(app.settings), 303);
+      return reply
+        .header("cache-control", "no-store")
+        .redirect(cancelRedirect(app.settings, returnModeOf(app.settings, payment)), 303);
     },
   );
 }

@@ -3,6 +3,7 @@ import "../http/context.ts";
 import { HttpError } from "../http/errors.ts";
 import { cancelPayment, openPayment } from "./complete.ts";
 import { gatewayMessages, type PaymentGateway } from "./gateway.ts";
+import { statedReturn } from "./links.ts";
 import type { NewPayment, PaymentKind } from "./repository.ts";
 
 declare module "fastify" {
@@ -35,11 +36,14 @@ export async function paymentAddress(
   }
 }
 
-/** Records a pending payment (replacing the customer's earlier one for the same purpose) and answers its page. */
-export async function startPayment(request: FastifyRequest, payment: NewPayment): Promise<string> {
+/**
+ * Records a pending payment (replacing the customer's earlier one for the same purpose) and answers its page. The
+ * customer later returns where the request said the app runs (`?return=`).
+ */
+export async function startPayment(request: FastifyRequest, payment: Omit<NewPayment, "returnTo">): Promise<string> {
   const app = request.server;
   requireGateway(app);
   // Recorded and committed before the gateway hears of it; a transaction may run twice, a gateway call may not.
-  const { token } = await openPayment(app.db, payment, app.settings.now());
+  const { token } = await openPayment(app.db, { ...payment, returnTo: statedReturn(request) }, app.settings.now());
   return paymentAddress(request, { token, kind: payment.kind, amount: payment.amount });
 }

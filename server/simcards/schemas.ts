@@ -2,6 +2,7 @@ import { envelope, failures, idParam, ref } from "../http/schemas.ts";
 import { digitPositions } from "./filters.ts";
 import { SimcardQuality, SimcardSell, SimcardStatus, SimcardType } from "./kinds.ts";
 import { operators } from "./operators.ts";
+import { returnQuerySchema } from "../payments/links.ts";
 
 // Request and answer shapes of the SIM-card routes, for validation and the API document.
 // The listing query is checked by parseSimcardFilters, which names the bad key in its message.
@@ -126,6 +127,7 @@ export const purchaseOnlineSchema = {
   summary: "Starts an online purchase and answers the payment page address",
   security: bearer,
   params: idParam,
+  querystring: { type: "object", properties: returnQuerySchema },
   body: emptyBody,
   response: {
     200: envelope({ type: "object", required: ["action"], properties: { action: text } }),

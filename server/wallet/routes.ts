@@ -4,6 +4,7 @@ import { typedAmount } from "../http/amounts.ts";
 import { ok } from "../http/envelope.ts";
 import { badRequest } from "../http/errors.ts";
 import { envelope, failures } from "../http/schemas.ts";
+import { returnQuerySchema } from "../payments/links.ts";
 import { startPayment } from "../payments/start.ts";
 
 export const walletLimits = { min: 1_000, max: 500_000_000 } as const;
@@ -33,7 +34,10 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
         tags: ["wallet"],
         summary: "Start a wallet top-up and answer the address of its payment page",
         security: [{ bearer: [] }],
-        querystring: { type: "object", properties: { amount: { type: "string", maxLength: 64 } } },
+        querystring: {
+          type: "object",
+          properties: { amount: { type: "string", maxLength: 64 }, ...returnQuerySchema },
+        },
         response: {
           200: envelope({ type: "object", required: ["action"], properties: { action: { type: "string" } } }),
           ...failures(400, 401, 503),
