@@ -42,6 +42,8 @@ export interface ServerOptions {
   smsGateway?: SmsGateway;
   /** A real payment provider; without one, the simulator when the settings turn it on, else none (503). */
   paymentGateway?: PaymentGateway;
+  /** How long a repeated request waits for its first before it is answered 409 (tests shorten it). */
+  idempotencyWaitMs?: number;
   /** The database file, watched so that writes stop if it is removed while the server runs. */
   databaseFile?: string;
 }
@@ -91,7 +93,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerCors(app, settings.allowedOrigins);
   registerRequestLog(app);
   if (options.databaseFile !== undefined) registerDatabaseGuard(app, options.databaseFile);
-  registerIdempotencyKeys(app);
+  registerIdempotencyKeys(app, options.idempotencyWaitMs);
   registerCompression(app);
 
   void app.register(fastifySwagger, {

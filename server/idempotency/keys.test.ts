@@ -4,7 +4,7 @@ import { pruneExpired } from "../housekeeping.ts";
 import type { PaymentGateway } from "../payments/gateway.ts";
 import { cartBody, plainProduct, variant } from "../testing/catalogue.ts";
 import { completeProfile, testStore, type TestStore } from "../testing/store.ts";
-import { idempotencyMessages, keptAnswerLifetimeMs } from "./keys.ts";
+import { idempotencyMessages, keptAnswerLifetimeMs, stillRunningCode } from "./keys.ts";
 
 // A request whose answer was lost is sent again with the same key: it must get the first answer, and the store must
 // change once, whatever the action.
@@ -40,6 +40,7 @@ const addLine = async (): Promise<number> =>
 const simcardsOnSale = (): Promise<number[]> =>
   store.db.column<number>("SELECT id FROM simcards WHERE sold_at IS NULL AND price <> '' ORDER BY id LIMIT 2");
 const codeAddress = "192.0.2.77";
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface Action {
   readonly name: string;
@@ -311,6 +312,34 @@ describe("keys", () => {
     expect(retried.statusCode).toBe(200);
     expect(retried.headers["idempotent-replayed"]).toBeUndefined();
     expect(await flaky.db.column("SELECT status FROM payments ORDER BY id")).toEqual(["cancelled", "pending"]);
+  });
+
+  it("a repeat while the first still runs waits, then is told to come again (409); the first's answer follows", async () => {
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const gateway: PaymentGateway = {
+      begin: async () => {
+        await held;
+        return "https://pay.example/page";
+      },
+    };
+    const slow = await testStore({}, { paymentGateway: gateway, idempotencyWaitMs: 200 });
+    const headers = { ...(await slow.signIn(phone)), "idempotency-key": '"slow"' };
+    const topUp = () => slow.request({ method: "GET", url: "/api/wallet/pay?amount=50000", headers });
+    // Started now (an injected request starts when awaited), and let in before the repeat.
+    const first = Promise.resolve(topUp());
+    while ((await slow.db.value<number>("SELECT COUNT(*) FROM payments")) === 0) await pause(5);
+    const early = await topUp();
+    expect(early.statusCode).toBe(409);
+    expect(early.headers["retry-after"]).toBe("1");
+    expect(early.json()).toEqual({ message: idempotencyMessages.stillRunning, code: stillRunningCode });
+    release();
+    const answered = await first;
+    expect(answered.statusCode).toBe(200);
+    expect(answerOf(await topUp())).toEqual(answerOf(answered));
+    expect(await slow.db.column("SELECT status FROM payments")).toEqual(["pending"]);
   });
 
   it("keep the answer only encrypted: no session token rests readable", async () => {

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import "../http/context.ts";
 import { badRequest, HttpError } from "../http/errors.ts";
+import { failures } from "../http/schemas.ts";
 import { claimKey, findKey, keepAnswer, releaseKey, takeOverKey } from "./repository.ts";
 import { keyHashOf, openAnswer, sealAnswer } from "./sealed-answer.ts";
 
@@ -30,6 +31,13 @@ export const keptAnswerLifetimeMs = 24 * 60 * 60_000;
 export const abandonedClaimMs = 2 * 60_000;
 /** How long a repeat waits for the first request before it is refused with 409. */
 export const repeatWaitMs = 10_000;
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** How long a repeat waits for its first request; shorter in tests. */
+    idempotencyWaitMs: number;
+  }
+}
 const pollMs = 20;
 
 export const idempotencyMessages = {
@@ -98,7 +106,7 @@ async function handleKey(request: FastifyRequest, reply: FastifyReply, scope: Id
   const key = parseIdempotencyKey(header);
   const claim: Claim = { key, scope: scopeOf(request, scope), keyHash: keyHashOf(key) };
   const fingerprint = fingerprintOf(request);
-  const waitUntil = performance.now() + repeatWaitMs;
+  const waitUntil = performance.now() + app.idempotencyWaitMs;
   for (;;) {
     if (await claimKey(app.db, claim.scope, claim.keyHash, fingerprint, app.settings.now())) {
       request.idempotencyClaim = claim;
@@ -147,8 +155,25 @@ async function settle(request: FastifyRequest, reply: FastifyReply, payload: unk
  * phone number) gets the first answer, status and body, without the work being done again. Register before any
  * hook that rewrites the payload (compression), so the kept answer is the plain one.
  */
-export function registerIdempotencyKeys(app: FastifyInstance): void {
+export function registerIdempotencyKeys(app: FastifyInstance, waitMs = repeatWaitMs): void {
+  app.decorate("idempotencyWaitMs", waitMs);
   app.decorateRequest("idempotencyClaim", null);
+  // Each keyed route documents the header and the two refusals of its own.
+  app.addHook("onRoute", (route) => {
+    if (route.config?.idempotency === undefined || route.schema === undefined) return;
+    const schema = route.schema as { headers?: unknown; response?: Record<number, unknown> };
+    schema.headers ??= {
+      type: "object",
+      properties: {
+        "idempotency-key": {
+          type: "string",
+          maxLength: 300,
+          description: "a key made for this action and sent again with its repeats; the repeat gets the first answer",
+        },
+      },
+    };
+    schema.response = { ...failures(409, 422), ...schema.response };
+  });
   app.addHook("preHandler", async (request, reply) => {
     const scope = request.routeOptions.config.idempotency;
     if (scope === undefined) return undefined;
