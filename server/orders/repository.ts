@@ -51,19 +51,11 @@ export async function insertOrder(db: Database, order: NewOrder): Promise<OrderR
   // Id and number come from a counter that never goes back, so a removed unpaid order's number is never given again.
   const id = await nextOrderNumber(db);
   if (id === undefined) throw new Error("order number counter missing");
+  const sku = String(100_000 + id);
   await db.run(
     `INSERT INTO orders (id, user_id, sku, pure_price, shipment_price, price, shipment_type, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
-      id,
-      order.userId,
-      String(100_000 + id),
-      order.purePrice,
-      order.shipmentPrice,
-      price,
-      order.shipmentType,
-      order.createdAt,
-    ],
+    [id, order.userId, sku, order.purePrice, order.shipmentPrice, price, order.shipmentType, order.createdAt],
   );
   for (const l of order.lines)
     await db.run(
@@ -71,9 +63,18 @@ export async function insertOrder(db: Database, order: NewOrder): Promise<OrderR
        VALUES (?, ?, ?, ?, ?, 'waiting', ?)`,
       [id, l.product_id, l.color_id, l.warranty_id, l.price, l.cartItemId],
     );
-  const row = await findOrder(db, id);
-  if (!row) throw new Error("order row missing after insert");
-  return row;
+  // Not read back: a look-up of the newest ids would, on PostgreSQL, conflict with every other checkout meanwhile.
+  return {
+    id,
+    user_id: order.userId,
+    sku,
+    pure_price: order.purePrice,
+    shipment_price: order.shipmentPrice,
+    price,
+    shipment_type: order.shipmentType,
+    created_at: order.createdAt,
+    paid_at: null,
+  };
 }
 
 export async function findOrder(db: Database, id: number): Promise<OrderRow | undefined> {

@@ -26,7 +26,7 @@ function expired(payment: PaymentRow, now: number): boolean {
 
 /** Cancels a pending payment inside the caller's transaction, with the unpaid order it was for. */
 async function cancelPending(tx: Database, payment: PaymentRow, now: number): Promise<boolean> {
-  if (!(await markCancelled(tx, payment.id))) return false;
+  if (!(await markCancelled(tx, payment))) return false;
   if (payment.kind === "order" && payment.ref_id !== null && (await findOrder(tx, payment.ref_id))?.paid_at === null) {
     // The cart still holds the order's lines; only an order that emptied the cart gives them back.
     await restoreCartLines(tx, payment.user_id, linesOutOfCart(await detailsOf(tx, [payment.ref_id])), now);
@@ -109,7 +109,7 @@ export async function completePayment(db: Database, token: string, now: number):
       return { outcome: "cancelled" };
     }
     const at = new Date(now);
-    if (payment.status === "paid" || !(await markPaid(tx, payment.id, at.toISOString())))
+    if (payment.status === "paid" || !(await markPaid(tx, payment, at.toISOString())))
       return { outcome: "already_paid", payment };
     const applied = await apply(tx, payment, at);
     return applied === "paid" ? { outcome: "paid", payment } : { outcome: "refunded", payment, of: applied };
