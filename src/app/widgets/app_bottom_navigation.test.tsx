@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { AppBottomNavigation, pageNeedsAuth } from "./app_bottom_navigation";
 import { lazyScreen } from "../kit/lazy_screen";
@@ -53,7 +53,8 @@ describe("AppBottomNavigation", () => {
     async (label) => {
       const { kit, user } = renderWithApp({ routes, history: [{ name: Routes.home }, { name: Routes.shop }] });
       await tap(label, user);
-      expect(kit.navigator.routeNames).toEqual([Routes.home, Routes.login]);
+      // The movement completes once the route's screen is ready, which a loaded machine may take a moment for.
+      await waitFor(() => expect(kit.navigator.routeNames).toEqual([Routes.home, Routes.login]));
     },
   );
 
@@ -64,7 +65,7 @@ describe("AppBottomNavigation", () => {
       history: [{ name: Routes.home }, { name: Routes.shop }],
     });
     await tap("سبد خرید", user);
-    expect(kit.navigator.routeNames).toEqual([Routes.home, Routes.shop, Routes.cart]);
+    await waitFor(() => expect(kit.navigator.routeNames).toEqual([Routes.home, Routes.shop, Routes.cart]));
     kit.navigator.back();
     expect(kit.navigator.current?.name).toBe(Routes.shop);
   });
@@ -76,7 +77,7 @@ describe("AppBottomNavigation", () => {
       const bar = await screen.findByRole("navigation", { name: "منوی اصلی" });
       expect(within(bar).getByRole("button", { name: "خانه" }).getAttribute("aria-current")).toBe("page");
       await tap("خانه", user);
-      expect(kit.navigator.routeNames).toEqual([Routes.home, page, Routes.home]);
+      await waitFor(() => expect(kit.navigator.routeNames).toEqual([Routes.home, page, Routes.home]));
     },
   );
 
