@@ -5,7 +5,20 @@ import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "data", ".e2e-data", "dev-dist"] },
+  {
+    ignores: [
+      "dist",
+      "dist-native",
+      "android",
+      "ios",
+      "node_modules",
+      "test-results",
+      "playwright-report",
+      "data",
+      ".e2e-data",
+      "dev-dist",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

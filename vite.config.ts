@@ -5,12 +5,16 @@ import { envAsset } from "./scripts/env_asset_plugin.ts";
 import { precompress } from "./scripts/precompress_plugin.ts";
 
 const backendPort = process.env.DARVIKA_BACKEND_PORT ?? "8080";
+// The build for the Android and iOS shells: its own configuration asset (an absolute API_URL), no service worker.
+const native = process.env.DARVIKA_TARGET === "native";
 
 export default defineConfig({
   plugins: [
-    envAsset(),
+    envAsset(native ? ".env.native" : ".env"),
     react(),
     VitePWA({
+      // The shell ships the files itself and updates them with the app.
+      disable: native,
       registerType: "autoUpdate",
       includeAssets: [
         "icons/icon-192.png",
@@ -98,6 +102,7 @@ export default defineConfig({
     },
   },
   build: {
+    outDir: native ? "dist-native" : "dist",
     target: "es2022",
     rolldownOptions: {
       output: {

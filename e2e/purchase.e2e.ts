@@ -2,28 +2,15 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 import {
   addToCartThroughApi,
   completePostalInformationThroughApi,
-  fixedCode,
   grouped,
   routeHistory,
   screenshot,
   shown,
+  signInOnScreen,
   signInThroughApi,
   tabBar,
   uniquePhone,
 } from "./support/app";
-
-/** Signs in on the sign-in screens, as a new customer, and lands on the home screen. */
-async function signInOnScreen(page: Page, phone: string): Promise<void> {
-  await page.goto("/");
-  await tabBar(page).getByRole("button", { name: "پروفایل" }).click();
-  await page.getByRole("textbox", { name: "شماره تلفن" }).fill(phone);
-  await page.getByRole("button", { name: "ورود به دارویکا" }).click();
-  await page.getByRole("textbox", { name: "کد تایید" }).fill(fixedCode);
-  await page.getByRole("button", { name: "ادامه" }).click();
-  await page.getByRole("textbox", { name: "نام و نام خانوادگی" }).fill("مشتری آزمایشی");
-  await page.getByRole("button", { name: "تایید" }).click();
-  await expect(shown(page, "/home")).toBeVisible();
-}
 
 async function storedToken(page: Page): Promise<string> {
   const token = await page.evaluate(() => window.localStorage.getItem("darvika.token"));

@@ -2,7 +2,7 @@ import fastifySwagger from "@fastify/swagger";
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { appLinkRoutes } from "./app-links/routes.ts";
 import { loginRoutes } from "./auth/routes.ts";
-import { LogSmsGateway, type SmsGateway } from "./auth/sms-gateway.ts";
+import { smsGatewayFor, type SmsGateway } from "./auth/sms-gateway.ts";
 import { cartRoutes } from "./cart/routes.ts";
 import { cartSchemas } from "./cart/schemas.ts";
 import { catalogRoutes } from "./catalog/routes.ts";
@@ -10,19 +10,24 @@ import { catalogSchemas } from "./catalog/schemas.ts";
 import { checkoutRoutes } from "./checkout/routes.ts";
 import { checkoutSchemas } from "./checkout/schemas.ts";
 import type { Database } from "./db/database.ts";
+import { SqliteDatabase } from "./db/sqlite.ts";
 import { homeRoutes } from "./home/routes.ts";
 import { homeSchemas } from "./home/schemas.ts";
 import { registerIdempotencyKeys } from "./idempotency/keys.ts";
 import { registerCompression } from "./http/compression.ts";
+import { registerControlCharacterCheck } from "./http/control-characters.ts";
 import { registerCors } from "./http/cors.ts";
 import "./http/context.ts";
 import { frameworkErrors, registerErrorHandling } from "./http/errors.ts";
 import { registerDatabaseGuard } from "./http/database-guard.ts";
+import { Drain } from "./http/drain.ts";
+import { registerHealth } from "./http/health.ts";
 import { publicOrigin } from "./http/public-url.ts";
 import { registerRequestLog } from "./http/request-log.ts";
 import { registerSchemas } from "./http/schemas.ts";
 import { registerSecurityHeaders } from "./http/security-headers.ts";
 import { hasAppBuild, registerStatic, wantsAppPage } from "./http/static.ts";
+import { registerBodyTimeout, slowClientOptions } from "./http/timeouts.ts";
 import { imageRoutes } from "./images/routes.ts";
 import { orderRoutes } from "./orders/routes.ts";
 import { orderSchemas } from "./orders/schemas.ts";
@@ -44,8 +49,10 @@ export interface ServerOptions {
   paymentGateway?: PaymentGateway;
   /** How long a repeated request waits for its first before it is answered 409 (tests shorten it). */
   idempotencyWaitMs?: number;
-  /** The database file, watched so that writes stop if it is removed while the server runs. */
+  /** The SQLite database file, watched with its log and index so that writes stop if one is removed while the server runs. */
   databaseFile?: string;
+  /** Told when the process stops, so that it finishes what is in flight first. */
+  drain?: Drain;
 }
 
 export const bodyLimit = 64 * 1024;
@@ -62,6 +69,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { customOptions: { allowUnionTypes: true } },
+    ...slowClientOptions(settings),
   });
   const serveApp = hasAppBuild(settings.staticDir);
 
@@ -75,6 +83,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorateRequest("userId", 0);
   app.decorateRequest("sessionHash", "");
   registerErrorHandling(app, {
+    now: settings.now,
     fallback: (request, reply) =>
       serveApp && wantsAppPage(request) ? reply.sendFile("index.html", { maxAge: 0, immutable: false }) : undefined,
   });
@@ -92,7 +101,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerSecurityHeaders(app);
   registerCors(app, settings.allowedOrigins);
   registerRequestLog(app);
-  if (options.databaseFile !== undefined) registerDatabaseGuard(app, options.databaseFile);
+  const drain = options.drain ?? new Drain();
+  drain.register(app);
+  registerControlCharacterCheck(app);
+  registerBodyTimeout(app, settings.bodyTimeoutMs);
+  if (options.databaseFile !== undefined) {
+    const flush = db instanceof SqliteDatabase ? () => db.checkpointAndClose() : () => db.close();
+    registerDatabaseGuard(app, options.databaseFile, flush);
+  }
   registerIdempotencyKeys(app, options.idempotencyWaitMs);
   registerCompression(app);
 
@@ -112,7 +128,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
-  const smsGateway = options.smsGateway ?? new LogSmsGateway(app.log);
+  const smsGateway = options.smsGateway ?? smsGatewayFor(settings.smsGateway, app.log);
 
   // Then the routes, each plugin with its schemas beside it.
   void app.register(
@@ -130,6 +146,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
     { prefix: "/api" },
   );
+  registerHealth(app, () => drain.draining);
   void app.register(imageRoutes);
   void app.register(appLinkRoutes);
   // The simulator's pages exist only while it is on; otherwise /pay/… answers 404 like any unknown path.

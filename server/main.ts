@@ -3,6 +3,7 @@ import { dataDirProblem } from "./data-dir.ts";
 import { databaseFile, describePostgres, openStoreDatabase } from "./db/open.ts";
 import type { Database } from "./db/database.ts";
 import { housekeepingEveryMs, pruneExpired } from "./housekeeping.ts";
+import { Drain } from "./http/drain.ts";
 import { loggerOptions } from "./logging.ts";
 import { loadSettings, type Settings } from "./settings.ts";
 
@@ -32,14 +33,16 @@ const describeDatabase = (): string =>
 
 let db: Database;
 try {
-  db = await openStoreDatabase(settings);
+  db = await openStoreDatabase(settings, {}, settings);
 } catch (error) {
   stop(`${describeDatabase()} cannot be opened (${error instanceof Error ? error.message : String(error)}).`);
 }
 
+const drain = new Drain();
 const app = buildServer({
   db,
   settings,
+  drain,
   logger: loggerOptions(settings),
   // A file replaced under a running server is SQLite's risk; a database server has no such file.
   databaseFile: onPostgres ? undefined : databaseFile(settings.dataDir),
@@ -56,12 +59,24 @@ const housekeeping = async (): Promise<void> => {
 const timer = setInterval(() => void housekeeping(), housekeepingEveryMs);
 timer.unref();
 
+// Stops accepting, lets what is in flight finish (at most SHUTDOWN_TIMEOUT_MS), then exits; a second signal exits at once.
 const shutdown = (): void => {
   clearInterval(timer);
-  void app
-    .close()
+  process.once("SIGINT", () => process.exit(1));
+  process.once("SIGTERM", () => process.exit(1));
+  void drain
+    .drain(app, settings.shutdownTimeoutMs)
+    .then(() => app.close())
     .then(() => db.close())
-    .then(() => process.exit(0));
+    .then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(
+          `Darvika store server: stopping failed (${error instanceof Error ? error.message : String(error)})`,
+        );
+        process.exit(1);
+      },
+    );
 };
 process.once("SIGINT", shutdown);
 process.once("SIGTERM", shutdown);
@@ -73,7 +88,9 @@ try {
   console.log(`  API: ${address}/api   OpenAPI: ${address}/api/openapi.json`);
   if (settings.publicUrl !== null)
     console.log(`  Addresses handed out (payment pages, images) use PUBLIC_URL ${settings.publicUrl}`);
-  console.log('  Sign-in codes are printed below in a framed block ("SIGN-IN CODE").');
+  if (settings.smsGateway.kind === "console")
+    console.log('  SMS_GATEWAY=console: sign-in codes are printed below in a framed block ("SIGN-IN CODE").');
+  else console.log(`  Sign-in codes go to the SMS gateway at ${new URL(settings.smsGateway.url).origin}`);
   if (settings.paymentSimulator)
     console.log("  PAYMENT_SIMULATOR=on: payments go to a simulator page that takes no money. Never in a real store.");
   else console.log("  PAYMENT_SIMULATOR is off and no payment gateway is configured: online payments answer 503.");

@@ -3,6 +3,8 @@ import { deepLinkHost } from "../src/app/constants/settings.ts";
 import { loadSettings } from "./settings.ts";
 
 describe("loadSettings", () => {
+  const gateway = { SMS_GATEWAY: "http", SMS_GATEWAY_URL: "https://sms.example/send", SMS_GATEWAY_KEY: "k" };
+
   it("has the defaults of a local run", () => {
     const settings = loadSettings({});
     expect(settings).toMatchObject({
@@ -66,6 +68,12 @@ describe("loadSettings", () => {
     [{ DATABASE_URL: "mysql://u:p@db/store" }, /DATABASE_URL/],
     [{ DATABASE_POOL_SIZE: "0" }, /DATABASE_POOL_SIZE/],
     [{ DATABASE_POOL_SIZE: "ten" }, /DATABASE_POOL_SIZE/],
+    [{ SMS_GATEWAY: "carrier-pigeon" }, /SMS_GATEWAY/],
+    [{ SMS_GATEWAY: "http", SMS_GATEWAY_KEY: "k" }, /SMS_GATEWAY_URL/],
+    [{ SMS_GATEWAY: "http", SMS_GATEWAY_URL: "https://sms.example/send" }, /SMS_GATEWAY_KEY/],
+    [{ REQUEST_TIMEOUT_MS: "0" }, /REQUEST_TIMEOUT_MS/],
+    [{ BODY_TIMEOUT_MS: "soon" }, /BODY_TIMEOUT_MS/],
+    [{ DATABASE_STATEMENT_TIMEOUT_MS: "-5" }, /DATABASE_STATEMENT_TIMEOUT_MS/],
     [{ ALLOWED_ORIGINS: "*" }, /ALLOWED_ORIGINS/],
     [{ ALLOWED_ORIGINS: "https://localhost/" }, /ALLOWED_ORIGINS/],
     [{ ALLOWED_ORIGINS: "localhost" }, /ALLOWED_ORIGINS/],
@@ -79,12 +87,55 @@ describe("loadSettings", () => {
   });
 
   it.each([
+    "0.0.0.0/0",
+    "0.0.0.0/1,128.0.0.0/1",
+    "10.0.0.5, 0.0.0.0/2, 64.0.0.0/2, 128.0.0.0/1",
+    "::/0",
+    "::ffff:0:0/96",
+    "::/64",
+    "2000::/3",
+    "2000::/4, 3000::/4",
+  ])("refuses TRUST_PROXY %j, which trusts every sender, in one line", (value) => {
+    expect(() => loadSettings({ TRUST_PROXY: value })).toThrow(/^TRUST_PROXY .*every IPv[46] sender[^\n]*$/);
+  });
+
+  it.each([
     [{ TRUST_PROXY: "10.0.0.5" }, ["10.0.0.5"]],
+    [{ TRUST_PROXY: "0.0.0.0/1" }, ["0.0.0.0/1"]],
+    [{ TRUST_PROXY: "2001:db8::/32" }, ["2001:db8::/32"]],
     [{ TRUST_PROXY: "10.0.0.5, 192.168.1.0/24 ,::1" }, ["10.0.0.5", "192.168.1.0/24", "::1"]],
     [{ TRUST_PROXY: "loopback" }, ["loopback"]],
     [{ TRUST_PROXY: "false" }, false],
   ])("reads TRUST_PROXY %o as the proxies %o", (env, proxies) => {
     expect(loadSettings(env).trustProxy).toEqual(proxies);
+  });
+
+  it.each([
+    [{ FIXED_OTP: "12345" }, /FIXED_OTP/],
+    [{ LOGIN_RATE_LIMITS: "off" }, /LOGIN_RATE_LIMITS=off/],
+    [{ PAYMENT_SIMULATOR: "on" }, /PAYMENT_SIMULATOR=on/],
+    [{ SMS_GATEWAY: "console" }, /SMS_GATEWAY=console/],
+  ])("under NODE_ENV=production refuses %o", (env, message) => {
+    expect(() => loadSettings({ NODE_ENV: "production", ...gateway, ...env })).toThrow(message);
+    expect(() => loadSettings({ ...gateway, ...env })).not.toThrow();
+  });
+
+  it("starts in production with an HTTP SMS gateway and no test switch", () => {
+    expect(loadSettings({ NODE_ENV: "production", ...gateway })).toMatchObject({
+      production: true,
+      smsGateway: { kind: "http", url: "https://sms.example/send", key: "k" },
+    });
+    expect(loadSettings({}).smsGateway).toEqual({ kind: "console" });
+  });
+
+  it("has sound time-outs by default", () => {
+    expect(loadSettings({})).toMatchObject({
+      databaseConnectTimeoutMs: 5_000,
+      databaseStatementTimeoutMs: 5_000,
+      requestTimeoutMs: 30_000,
+      bodyTimeoutMs: 10_000,
+      shutdownTimeoutMs: 10_000,
+    });
   });
 
   it.each([
@@ -111,9 +162,8 @@ describe("loadSettings", () => {
     [{ NODE_ENV: "production" }, false],
     [{ PAYMENT_SIMULATOR: "on" }, true],
     [{ PAYMENT_SIMULATOR: "off" }, false],
-    [{ PAYMENT_SIMULATOR: "on", NODE_ENV: "production" }, true],
   ])("with %o the payment simulator is on: %s", (env, on) => {
-    expect(loadSettings(env).paymentSimulator).toBe(on);
+    expect(loadSettings({ ...gateway, ...env }).paymentSimulator).toBe(on);
   });
 
   it.each([
@@ -122,6 +172,6 @@ describe("loadSettings", () => {
     [{ LOG_FORMAT: "json" }, true],
     [{ LOG_FORMAT: "pretty", NODE_ENV: "production" }, false],
   ])("with %o the log is JSON: %s", (env, json) => {
-    expect(loadSettings(env).jsonLogs).toBe(json);
+    expect(loadSettings({ ...gateway, ...env }).jsonLogs).toBe(json);
   });
 });

@@ -31,6 +31,20 @@ export interface Settings {
   readonly jsonLogs: boolean;
   /** Limits on sending sign-in codes; only automated test runs that sign in again and again turn them off. */
   readonly loginRateLimits: boolean;
+  /** `NODE_ENV=production`: the test switches are refused and no sign-in code is ever logged. */
+  readonly production: boolean;
+  /** How sign-in codes reach phones. */
+  readonly smsGateway: SmsGatewaySetting;
+  /** How long a PostgreSQL connection may take to open (also a request's wait for a free pooled one). */
+  readonly databaseConnectTimeoutMs: number;
+  /** How long one statement may run (PostgreSQL `statement_timeout`; SQLite's wait for another process's lock). */
+  readonly databaseStatementTimeoutMs: number;
+  /** The whole request, headers and body, must arrive within this. */
+  readonly requestTimeoutMs: number;
+  /** A request's body must arrive within this once its headers have. */
+  readonly bodyTimeoutMs: number;
+  /** How long a stopping process lets the requests in flight finish. */
+  readonly shutdownTimeoutMs: number;
   /** Origins of other web pages allowed to call the API (a native shell's web view); none by default. */
   readonly allowedOrigins: readonly string[];
   /** What `/.well-known/assetlinks.json` declares; null serves 404. */
@@ -41,6 +55,9 @@ export interface Settings {
   readonly now: () => number;
 }
 
+/** The development console (codes in this server's log), or an operator's HTTP gateway. */
+export type SmsGatewaySetting =
+  { readonly kind: "console" } | { readonly kind: "http"; readonly url: string; readonly key: string };
 export interface AndroidAppLinks {
   readonly packageName: string;
   /** SHA-256 fingerprints of the signing certificates, as colon-separated upper-case hex pairs. */
@@ -91,6 +108,54 @@ function proxyEntry(entry: string): boolean {
   return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
 }
 
+/** An address or range as a span of the IPv6 space, IPv4 written as IPv4-mapped (`::ffff:a.b.c.d`). */
+function span(entry: string): [bigint, bigint] | undefined {
+  const [address = "", bits] = entry.split("/");
+  const family = isIP(address);
+  if (family === 0) return undefined;
+  let value = 0n;
+  if (family === 4) {
+    for (const part of address.split(".")) value = (value << 8n) | BigInt(Number(part));
+    value |= 0xffffn << 32n;
+  } else {
+    const [head = "", tail] = address.split("::");
+    const groups = (text: string): string[] => (text === "" ? [] : text.split(":"));
+    const expand = (list: string[]): string[] =>
+      list.flatMap((group) => {
+        if (!group.includes(".")) return [group];
+        const [a = 0, b = 0, c = 0, d = 0] = group.split(".").map(Number);
+        return [((a << 8) | b).toString(16), ((c << 8) | d).toString(16)];
+      });
+    const left = expand(groups(head));
+    const right = tail === undefined ? [] : expand(groups(tail));
+    const all = [...left, ...Array<string>(8 - left.length - right.length).fill("0"), ...right];
+    for (const group of all) value = (value << 16n) | BigInt(Number.parseInt(group, 16));
+  }
+  const prefix = bits === undefined ? 128 : Number(bits) + (family === 4 ? 96 : 0);
+  const size = 1n << BigInt(128 - prefix);
+  const start = (value / size) * size;
+  return [start, start + size - 1n];
+}
+
+/** Whether the entries together cover every address of the block (`start`, `prefix`). */
+function coversBlock(spans: readonly [bigint, bigint][], start: bigint, prefix: number): boolean {
+  const end = start + (1n << BigInt(128 - prefix)) - 1n;
+  const sorted = spans.slice().sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  let reached = start;
+  for (const entry of sorted) {
+    if (entry[0] > reached) break;
+    if (entry[1] >= reached) reached = entry[1] + 1n;
+    if (reached > end) return true;
+  }
+  return false;
+}
+
+// Blocks of which no real proxy covers every address: all of IPv4, and all of global IPv6 (2000::/3).
+const everyone: [string, bigint, number][] = [
+  ["every IPv4 sender", 0xffffn << 32n, 96],
+  ["every IPv6 sender", 1n << 125n, 3],
+];
+
 function trustProxy(env: Env): false | readonly string[] {
   const raw = env.TRUST_PROXY?.trim();
   if (!raw || raw === "false") return false;
@@ -102,6 +167,13 @@ function trustProxy(env: Env): false | readonly string[] {
   if (entries.length === 0 || wrong.length > 0) {
     throw new Error(
       `TRUST_PROXY must list the proxies' addresses or ranges (for example "10.0.0.5,192.168.1.0/24"), got "${raw}"`,
+    );
+  }
+  const spans = entries.map(span).filter((found) => found !== undefined);
+  const covered = everyone.find(([, start, prefix]) => coversBlock(spans, start, prefix));
+  if (covered !== undefined) {
+    throw new Error(
+      `TRUST_PROXY "${raw}" would trust ${covered[0]}, so any client could choose its address: name only the proxies`,
     );
   }
   return entries;
@@ -194,6 +266,45 @@ function logFormat(env: Env): "json" | "pretty" {
   return raw;
 }
 
+function milliseconds(env: Env, key: string, fallback: number): number {
+  const raw = text(env, key, String(fallback));
+  const value = Number(raw);
+  if (!/^[0-9]+$/.test(raw) || value < 1 || value > 3_600_000)
+    throw new Error(`${key} must be a number of milliseconds from 1 to 3600000, got "${raw}"`);
+  return value;
+}
+
+function smsGateway(env: Env): SmsGatewaySetting {
+  const kind = text(env, "SMS_GATEWAY", "console");
+  if (kind === "console") return { kind };
+  if (kind !== "http") throw new Error(`SMS_GATEWAY must be "console" or "http", got "${kind}"`);
+  const url = env.SMS_GATEWAY_URL?.trim() ?? "";
+  const key = env.SMS_GATEWAY_KEY?.trim() ?? "";
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(url);
+  } catch {
+    parsed = undefined;
+  }
+  if (parsed === undefined || (parsed.protocol !== "https:" && parsed.protocol !== "http:"))
+    throw new Error("SMS_GATEWAY=http needs SMS_GATEWAY_URL, the gateway's http(s) address");
+  if (key === "") throw new Error("SMS_GATEWAY=http needs SMS_GATEWAY_KEY, the gateway's key");
+  return { kind, url: parsed.href, key };
+}
+
+/** A store that takes real money refuses the switches that exist for tests, rather than warn about them. */
+function refuseTestSwitches(settings: Omit<Settings, "now">): void {
+  if (!settings.production) return;
+  const refused = [
+    settings.fixedOtp !== null ? "FIXED_OTP" : undefined,
+    settings.loginRateLimits ? undefined : "LOGIN_RATE_LIMITS=off",
+    settings.paymentSimulator ? "PAYMENT_SIMULATOR=on" : undefined,
+    settings.smsGateway.kind === "console" ? "SMS_GATEWAY=console (it writes sign-in codes to the log)" : undefined,
+  ].filter((name) => name !== undefined);
+  if (refused.length > 0)
+    throw new Error(`NODE_ENV=production refuses ${refused.join(", ")}: these are for development and tests only`);
+}
+
 function onOff(env: Env, key: string, fallback: boolean): boolean {
   const raw = env[key]?.trim().toLowerCase();
   if (!raw) return fallback;
@@ -204,7 +315,7 @@ function onOff(env: Env, key: string, fallback: boolean): boolean {
 
 /** Reads the server's settings from environment variables, with the defaults of a local run. */
 export function loadSettings(env: Env = process.env): Settings {
-  return {
+  const settings = {
     port: port(env),
     host: text(env, "HOST", "127.0.0.1"),
     dataDir: resolve(text(env, "DATA_DIR", "./data")),
@@ -221,11 +332,19 @@ export function loadSettings(env: Env = process.env): Settings {
     paymentSimulator: onOff(env, "PAYMENT_SIMULATOR", false),
     jsonLogs: logFormat(env) === "json",
     loginRateLimits: text(env, "LOGIN_RATE_LIMITS", "on") !== "off",
+    production: env.NODE_ENV?.trim() === "production",
+    smsGateway: smsGateway(env),
+    databaseConnectTimeoutMs: milliseconds(env, "DATABASE_CONNECT_TIMEOUT_MS", 5_000),
+    databaseStatementTimeoutMs: milliseconds(env, "DATABASE_STATEMENT_TIMEOUT_MS", 5_000),
+    requestTimeoutMs: milliseconds(env, "REQUEST_TIMEOUT_MS", 30_000),
+    bodyTimeoutMs: milliseconds(env, "BODY_TIMEOUT_MS", 10_000),
+    shutdownTimeoutMs: milliseconds(env, "SHUTDOWN_TIMEOUT_MS", 10_000),
     allowedOrigins: allowedOrigins(env),
     androidAppLinks: androidAppLinks(env),
     iosAppLinks: iosAppLinks(env),
-    now: () => Date.now(),
   };
+  refuseTestSwitches(settings);
+  return { ...settings, now: () => Date.now() };
 }
 
 export const databaseFileName = "darvika.sqlite";

@@ -1,20 +1,24 @@
-import { reaction } from "mobx";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/app";
+import { appSettings } from "./app/constants/settings";
 import { hintFirstSlide } from "./app/routes/first_slide_hint";
 import { preloadAfterFirstScreen } from "./app/routes/route_preloading";
-import { createWebPlatform } from "./app/platform/platform";
+import { createWebPlatform, type Platform } from "./app/platform/platform";
+import { isNativeShell } from "./app/platform/shell";
 import { startApp } from "./app/start";
 import "./styles/global.css";
 
-function main(): void {
-  const platform = createWebPlatform();
+// The native adapters are their own chunk, fetched only inside the shell.
+const platformHere = (): Platform | Promise<Platform> =>
+  isNativeShell(window)
+    ? import("./app/platform/native/native_platform").then((native) =>
+        native.createNativePlatform(appSettings.websiteUrl),
+      )
+    : createWebPlatform();
+
+async function main(): Promise<void> {
+  const platform = await platformHere();
   const kit = startApp(platform);
-  reaction(
-    () => kit.navigator.canGoBack,
-    (canGoBack) => platform.backButton.setCanGoBack(canGoBack),
-    { fireImmediately: true },
-  );
   const root = document.getElementById("root");
   if (root === null) throw new Error("The page lacks its #root element");
   createRoot(root).render(<App kit={kit} />);
@@ -23,4 +27,4 @@ function main(): void {
   void preloadAfterFirstScreen(kit);
 }
 
-main();
+void main();

@@ -29,6 +29,19 @@ export async function signInThroughApi(
   return token;
 }
 
+/** Signs in on the sign-in screens, as a new customer, and lands on the home screen. */
+export async function signInOnScreen(page: Page, phone: string): Promise<void> {
+  await page.goto("/");
+  await tabBar(page).getByRole("button", { name: "پروفایل" }).click();
+  await page.getByRole("textbox", { name: "شماره تلفن" }).fill(phone);
+  await page.getByRole("button", { name: "ورود به دارویکا" }).click();
+  await page.getByRole("textbox", { name: "کد تایید" }).fill(fixedCode);
+  await page.getByRole("button", { name: "ادامه" }).click();
+  await page.getByRole("textbox", { name: "نام و نام خانوادگی" }).fill("مشتری آزمایشی");
+  await page.getByRole("button", { name: "تایید" }).click();
+  await expect(shown(page, "/home")).toBeVisible();
+}
+
 /** Saves a screenshot of the current screen for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });

@@ -14,8 +14,16 @@ export const loginLimits = {
   perNumberDaily: 40,
   /** A shared office or mobile network may sign in several people from one address. */
   perAddressHourly: 20,
-  /** Wrong codes for one number, across all its codes: a new code brings no new guesses. */
-  wrongGuessesPerNumberDaily: 20,
+  /**
+   * Wrong codes for one number from one address, across all its codes: a new code brings no new guesses, and
+   * guesses from elsewhere never spend the owner's own.
+   */
+  wrongGuessesPerNumberAndAddressDaily: 10,
+  /**
+   * Wrong codes for one number from all addresses together: what bounds a guesser spread over many addresses
+   * (at most 1 in 1,000 a day of finding a code). Reaching it takes ten addresses' whole allowances in one day.
+   */
+  wrongGuessesPerNumberDaily: 100,
   /** Wrong codes from one address, across all numbers. */
   wrongGuessesPerAddressHourly: 30,
   sessionLifetimeMs: 90 * 24 * 60 * 60_000,

@@ -28,6 +28,7 @@ export const loginMessages = {
   wrongCode: "کد وارد شده اشتباه است",
   noOpenCode: "کد تایید معتبر نیست یا منقضی شده است. لطفا کد جدید دریافت کنید.",
   tooManyGuesses: "تعداد تلاش‌های ناموفق برای ورود بیش از حد مجاز است. لطفا بعدا دوباره امتحان کنید.",
+  cannotVerify: "به دلیل تلاش‌های ناموفق زیاد، ورود با این شماره فعلا ممکن نیست. لطفا بعدا دوباره امتحان کنید.",
 } as const;
 
 type Limit = { by: RequestScope; window: number; max: number; message: string };
@@ -80,6 +81,8 @@ export async function requestLoginCode(
   // The counts and the new request in one transaction: on PostgreSQL it is serializable, so two processes asking
   // at once cannot both pass a limit that leaves room for one. It may run more than once; the SMS goes after it.
   await db.transaction(async (tx) => {
+    // A code that could not be verified from here is not worth an SMS.
+    await checkGuessBudget(tx, now, phone, address, loginMessages.cannotVerify);
     if (settings.loginRateLimits) await checkLimits(tx, now, phone, address);
     await recordCodeRequest(tx, phone, address, now);
     const salt = newSalt();
@@ -102,23 +105,21 @@ export interface SignIn {
 }
 
 /**
- * Refuses a guess once the number or the address has used up its wrong guesses: across codes, so that asking for a
- * new code brings no new tries, and across numbers, so that one address cannot spread its guesses over many numbers.
+ * Refuses a guess once this address has used up its wrong guesses for the number, the number its ceiling across all
+ * addresses, or the address its guesses across numbers: across codes, so that asking for a new code brings no new
+ * tries; per address, so that a stranger's guesses do not use up the owner's.
  */
-async function checkGuessBudget(db: Database, now: number, phone: string, address: string): Promise<void> {
+async function checkGuessBudget(
+  db: Database,
+  now: number,
+  phone: string,
+  address: string,
+  message: string = loginMessages.tooManyGuesses,
+): Promise<void> {
   const budgets: Limit[] = [
-    {
-      by: { phone },
-      window: dayMs,
-      max: loginLimits.wrongGuessesPerNumberDaily,
-      message: loginMessages.tooManyGuesses,
-    },
-    {
-      by: { address },
-      window: hourMs,
-      max: loginLimits.wrongGuessesPerAddressHourly,
-      message: loginMessages.tooManyGuesses,
-    },
+    { by: { phone, address }, window: dayMs, max: loginLimits.wrongGuessesPerNumberAndAddressDaily, message },
+    { by: { phone }, window: dayMs, max: loginLimits.wrongGuessesPerNumberDaily, message },
+    { by: { address }, window: hourMs, max: loginLimits.wrongGuessesPerAddressHourly, message },
   ];
   await enforce(
     budgets,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { asciiDigits } from "../http/digits.ts";
+import { clientAddressKey } from "../http/client-address.ts";
 import { ok } from "../http/envelope.ts";
 import { badRequest } from "../http/errors.ts";
 import { envelope, failures } from "../http/schemas.ts";
@@ -43,7 +44,7 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
     },
     async (request) => {
       const phone = checkedPhone(request.body.phone);
-      await requestLoginCode(app.db, app.settings, opts.smsGateway, phone, request.ip);
+      await requestLoginCode(app.db, app.settings, opts.smsGateway, phone, clientAddressKey(request.ip));
       return ok({ expires_in: loginLimits.codeLifetimeMs / 1000 });
     },
   );
@@ -80,7 +81,7 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
         app.settings,
         phone,
         asciiDigits(request.body.otp.trim()),
-        request.ip,
+        clientAddressKey(request.ip),
       );
       return signIn.newUser ? { data: { token: signIn.token }, new_user: true } : ok({ token: signIn.token });
     },

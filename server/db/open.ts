@@ -10,6 +10,9 @@ import { openSqlite } from "./sqlite.ts";
 
 export type DatabaseSettings = Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize">;
 
+/** The time-outs of a serving database; migrating and seeding run without them. */
+export type ServingTimeouts = Pick<Settings, "databaseConnectTimeoutMs" | "databaseStatementTimeoutMs">;
+
 export function databaseFile(dataDir: string): string {
   return join(dataDir, databaseFileName);
 }
@@ -48,15 +51,26 @@ export function describePostgres(url: string): string {
 }
 
 /** The database the settings name, without touching its contents. */
-export function connectDatabase(settings: DatabaseSettings): Database {
+export function connectDatabase(settings: DatabaseSettings, timeouts?: ServingTimeouts): Database {
   if (settings.databaseUrl !== null)
-    return openPostgres(settings.databaseUrl, { connections: settings.databasePoolSize });
+    return openPostgres(settings.databaseUrl, {
+      connections: settings.databasePoolSize,
+      connectTimeoutMs: timeouts?.databaseConnectTimeoutMs,
+      statementTimeoutMs: timeouts?.databaseStatementTimeoutMs,
+    });
   mkdirSync(settings.dataDir, { recursive: true });
-  return openSqlite(databaseFile(settings.dataDir));
+  return openSqlite(databaseFile(settings.dataDir), { busyTimeoutMs: timeouts?.databaseStatementTimeoutMs });
 }
 
-/** The store's database, created, migrated and seeded on first use. */
-export async function openStoreDatabase(settings: DatabaseSettings, seedOptions: SeedOptions = {}): Promise<Database> {
+/**
+ * The store's database, created, migrated and seeded on first use; with `timeouts`, then opened again to serve with
+ * them (a large migration or seed may take longer than any request should).
+ */
+export async function openStoreDatabase(
+  settings: DatabaseSettings,
+  seedOptions: SeedOptions = {},
+  timeouts?: ServingTimeouts,
+): Promise<Database> {
   const db = connectDatabase(settings);
   try {
     await prepareStore(db, seedOptions);
@@ -64,7 +78,9 @@ export async function openStoreDatabase(settings: DatabaseSettings, seedOptions:
     await db.close();
     throw error;
   }
-  return db;
+  if (timeouts === undefined) return db;
+  await db.close();
+  return connectDatabase(settings, timeouts);
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   type TransactionOptions,
 } from "./database.ts";
 import { numberedPlaceholders } from "./placeholders.ts";
+import { isDatabaseUnavailable } from "./unavailable.ts";
 import { outsideTransaction, withinTransaction } from "./transaction-scope.ts";
 
 const typeIds = { bool: 16, int8: 20, numeric: 1700 } as const;
@@ -35,6 +36,8 @@ const maxAttempts = 30;
 function isConflict(error: unknown): boolean {
   return typeof error === "object" && error !== null && conflictCodes.has(String((error as { code?: unknown }).code));
 }
+
+const ignoreError = (): void => {};
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -146,6 +149,8 @@ export class PostgresDatabase extends Statements {
         : "BEGIN ISOLATION LEVEL SERIALIZABLE";
     for (let attempt = 1; ; attempt += 1) {
       const connection = await this.pool.connect();
+      // A connection lost while checked out is reported by the query waiting on it; unheard, the event would end the process.
+      connection.on("error", ignoreError);
       let broken = false;
       try {
         await connection.query(begin);
@@ -156,14 +161,19 @@ export class PostgresDatabase extends Statements {
         await connection.query("COMMIT");
         return result;
       } catch (error) {
-        try {
-          await connection.query("ROLLBACK");
-        } catch {
-          broken = true;
+        // A connection that failed or timed out is dropped, not asked to roll back (it might not answer either).
+        if (isDatabaseUnavailable(error) && (error as { code?: unknown }).code !== "57014") broken = true;
+        else {
+          try {
+            await connection.query("ROLLBACK");
+          } catch {
+            broken = true;
+          }
         }
         if (!isConflict(error)) throw error;
         if (attempt === maxAttempts) throw new TransactionContendedError(attempt, { cause: error });
       } finally {
+        connection.off("error", ignoreError);
         connection.release(broken);
       }
       // Spread the retries out so the transactions that collided do not collide again in step.
@@ -184,7 +194,14 @@ export interface PoolOptions {
   readonly idleMs?: number;
   /** Runs once the pool has closed (a test drops its database then). */
   readonly afterClose?: () => Promise<void>;
+  /** How long opening a connection, or waiting for a free one, may take. */
+  readonly connectTimeoutMs?: number;
+  /** How long one statement may run; the database cancels it then, and a database that no longer answers at all is given up on shortly after. */
+  readonly statementTimeoutMs?: number;
 }
+
+// A frozen database server cannot cancel anything itself: the driver stops waiting this much later.
+const frozenMarginMs = 1_000;
 
 /** Opens a pool on `postgres://…`. */
 export function openPostgres(url: string, options: PoolOptions = {}): PostgresDatabase {
@@ -193,6 +210,10 @@ export function openPostgres(url: string, options: PoolOptions = {}): PostgresDa
     max: options.connections ?? 10,
     idleTimeoutMillis: options.idleMs ?? 10_000,
     types,
+    ...(options.connectTimeoutMs === undefined ? {} : { connectionTimeoutMillis: options.connectTimeoutMs }),
+    ...(options.statementTimeoutMs === undefined
+      ? {}
+      : { statement_timeout: options.statementTimeoutMs, query_timeout: options.statementTimeoutMs + frozenMarginMs }),
   });
   // A connection dropped while idle in the pool is replaced on next use; it must not take the process down.
   pool.on("error", () => {});

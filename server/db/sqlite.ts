@@ -174,17 +174,33 @@ export class SqliteDatabase extends Statements implements Database {
   async close(): Promise<void> {
     await this.inTurn(() => this.connection.close());
   }
+
+  /**
+   * Copies every committed write from the write-ahead log into the database file, then closes: for files that were
+   * removed or replaced under the open connection, which keeps writing to the ones it opened. Closing also removes the
+   * log and index at their paths, so that a log that is not this database's is never applied to it.
+   */
+  async checkpointAndClose(): Promise<void> {
+    await this.inTurn(() => {
+      if (!this.connection.open) return;
+      this.connection.pragma("wal_checkpoint(TRUNCATE)");
+      this.connection.close();
+    });
+  }
 }
 
-/** Opens a SQLite database; `:memory:` gives a private one for one test file. */
-export function openSqlite(file: string | ":memory:"): SqliteDatabase {
+/**
+ * Opens a SQLite database; `:memory:` gives a private one for one test file. `busyTimeoutMs`: how long a statement
+ * waits for another process's lock before it fails.
+ */
+export function openSqlite(file: string | ":memory:", options: { busyTimeoutMs?: number } = {}): SqliteDatabase {
   const connection = new BetterSqlite3(file);
   connection.pragma("journal_mode = WAL");
   // Wallet balances, payments and orders live here: a commit is on disk before it is answered, even through a power
   // cut (WAL's default, NORMAL, may lose the last commits then). About 0.3 ms more per write transaction here.
   connection.pragma("synchronous = FULL");
   connection.pragma("foreign_keys = ON");
-  connection.pragma("busy_timeout = 5000");
+  connection.pragma(`busy_timeout = ${Math.trunc(options.busyTimeoutMs ?? 5000)}`);
   cacheStatements(connection);
   registerSearchFold(connection);
   return new SqliteDatabase(connection);

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { TransactionContendedError } from "../db/database.ts";
+import { databaseUnavailableMessage, isDatabaseUnavailable, UnavailableLog } from "../db/unavailable.ts";
 
 /** A refusal that reaches the customer as `{ message }` with its status. */
 export class HttpError extends Error {
@@ -36,7 +37,8 @@ export const messages = {
   busy: "سرور در این لحظه پرکار است. لطفا چند لحظه بعد دوباره امتحان کنید.",
 } as const;
 
-const fieldNames: Readonly<Record<string, string>> = {
+/** The Persian names of the fields requests carry, for messages that name the field. */
+export const fieldNames: Readonly<Record<string, string>> = {
   phone: "شماره موبایل",
   otp: "کد تایید",
   name: "نام",
@@ -53,6 +55,16 @@ const fieldNames: Readonly<Record<string, string>> = {
   page: "شماره صفحه",
   text: "متن جستجو",
   id: "شناسه",
+  operator_id: "اپراتور",
+  prefix: "پیش‌شماره",
+  type: "نوع خط",
+  status: "وضعیت کارکرد",
+  online: "فروش آنلاین",
+  sell: "نحوه فروش",
+  agreement: "قیمت توافقی",
+  min_price: "حداقل قیمت",
+  max_price: "حداکثر قیمت",
+  ...Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((position) => [`number_${position}`, `رقم ${position} شماره`])),
 };
 
 function fieldOf(error: FastifyError): string | undefined {
@@ -88,10 +100,13 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
 export interface ErrorHandlingOptions {
   /** Answers unknown paths that are not failures, such as the pages of a single-page app. */
   fallback?: (request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined;
+  /** The clock of the once-per-interval line about an unreachable database. */
+  now?: () => number;
 }
 
 /** Turns every failure into a JSON `{ message }` in Persian; bad input never surfaces as a 500. */
 export function registerErrorHandling(app: FastifyInstance, options: ErrorHandlingOptions = {}): void {
+  const unavailable = new UnavailableLog(options.now ?? Date.now, (line) => app.log.error(line));
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
@@ -117,6 +132,10 @@ export function registerErrorHandling(app: FastifyInstance, options: ErrorHandli
         return reply.code(400).send({ message: messages.invalidJson });
       default:
         break;
+    }
+    if (isDatabaseUnavailable(error)) {
+      unavailable.refused(error);
+      return reply.code(503).header("retry-after", "5").send({ message: databaseUnavailableMessage });
     }
     const status = statusOf(error);
     if (status < 500) {

@@ -14,7 +14,7 @@ export function App({ kit }: { kit: AppKit }) {
     <KitContext.Provider value={kit}>
       <Rtl>
         <RouteHost loadingFrame={loadingFrame} failedFrame={failedFrame} />
-        <OfflineBar />
+        <OfflineBar connection={kit.platform.connection} />
         <NoticeHost notices={kit.notices} />
       </Rtl>
     </KitContext.Provider>

@@ -1,5 +1,7 @@
+import { reaction } from "mobx";
 import { createAppKit, setCurrentKit, type AppKit } from "./kit/app_kit";
 import { AddressSync } from "./kit/address_sync";
+import { setPaymentReturn } from "./data/payment_return";
 import { CacheProvider } from "./data/providers/cache_provider";
 import { loadEnv } from "./helpers/env";
 import type { Platform } from "./platform/platform";
@@ -16,12 +18,16 @@ import { Routes } from "./routes/route_names";
 export function startApp(platform: Platform, envText?: string): AppKit {
   loadEnv(envText);
   CacheProvider.open(platform.store);
+  setPaymentReturn(platform.kind);
   const kit = createAppKit(AppPages.table(), platform);
   setCurrentKit(kit);
-  platform.backButton.onBack(() => {
-    kit.navigator.systemBack();
-    platform.backButton.setCanGoBack(kit.navigator.canGoBack);
-  });
+  // The back key stays inside the app while there is somewhere to go back to, and leaves it otherwise.
+  platform.backButton.onBack(() => kit.navigator.systemBack());
+  reaction(
+    () => kit.navigator.canGoBack,
+    (canGoBack) => platform.backButton.setCanGoBack(canGoBack),
+    { fireImmediately: true },
+  );
   void kit.navigator.open(Routes.home);
   appAddresses.open(kit.navigator, platform.address.address);
   new AddressSync(kit.navigator, platform.address, appAddresses).start();

@@ -4,6 +4,8 @@ import { markOpenedTab } from "./app_tabs";
 /** Opens an address outside the app (the browser for web pages). */
 export interface UrlOpener {
   open(url: string): void;
+  /** A payment page, which sends the customer back into the app by a `drvk://` link when it is done. */
+  openPaymentPage(url: string): void;
 }
 
 /** Only web addresses may leave the app; anything else (javascript:, data:, file:) could run or leak in our origin. */
@@ -22,6 +24,11 @@ export function isWebAddress(url: string): boolean {
  */
 export class WebUrlOpener implements UrlOpener {
   constructor(private readonly _window: Pick<Window, "open"> = window) {}
+
+  /** On the web a payment page is a page like any other: its return reaches the app in the tab it opens. */
+  openPaymentPage(url: string): void {
+    this.open(url);
+  }
 
   open(url: string): void {
     if (!isWebAddress(url)) {

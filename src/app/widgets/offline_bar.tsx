@@ -1,20 +1,14 @@
 import { useSyncExternalStore } from "react";
+import type { Connection } from "../platform/connection";
 import "./offline_bar.css";
 
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener("online", onChange);
-  window.addEventListener("offline", onChange);
-  return () => {
-    window.removeEventListener("online", onChange);
-    window.removeEventListener("offline", onChange);
-  };
-}
-
-const isOnline = () => navigator.onLine;
-
-/** A slim bar at the top while the browser has no connection, above the screen; the screens' own failure texts stay. */
-export function OfflineBar() {
-  const online = useSyncExternalStore(subscribe, isOnline, () => true);
+/** A slim bar at the top while the device has no connection, above the screen; the screens' own failure texts stay. */
+export function OfflineBar({ connection }: { connection: Connection }) {
+  const online = useSyncExternalStore(
+    connection.subscribe,
+    () => connection.online,
+    () => true,
+  );
   return (
     <div className="offline-bar-region" role="status">
       {!online && (

@@ -1,4 +1,5 @@
 import type { ApiResponse } from "../../../data/api_response";
+import { paymentStartPath } from "../../../data/payment_return";
 import { ApiProvider } from "../../../data/providers/api_provider";
 
 /** The cart on the backend: its lines, deleting one, and the payment page of the whole cart. */
@@ -13,6 +14,6 @@ export class CartProvider {
 
   /** Asks for the payment page of the cart, sent with the chosen shipment method. */
   pay(shipmentType: string): Promise<ApiResponse> {
-    return ApiProvider.instance().post("/cart/pay", { shipment: shipmentType });
+    return ApiProvider.instance().post(paymentStartPath("/cart/pay"), { shipment: shipmentType });
   }
 }

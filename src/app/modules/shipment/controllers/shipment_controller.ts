@@ -123,7 +123,7 @@ export class ShipmentController implements Controller {
     if (paid === undefined) return;
     // A success without a page to go to would leave the customer with nothing happening.
     if (paid.answer === undefined) showErrorSnackbar();
-    else this._ctx.platform.urlOpener.open(paid.answer);
+    else this._ctx.platform.urlOpener.openPaymentPage(paid.answer);
   }
 
   /** Edits the postal information shown here, then loads again once the editor has closed. */

@@ -89,7 +89,7 @@ export class SimcardShowController {
         },
       },
     );
-    if (bought !== undefined) this._ctx.platform.urlOpener.open(bought.answer);
+    if (bought !== undefined) this._ctx.platform.urlOpener.openPaymentPage(bought.answer);
   }
 
   /** Purchase with wallet credit; it completes here and ends on the purchased list. */

@@ -1,4 +1,5 @@
 import type { ApiResponse } from "../../../data/api_response";
+import { paymentStartPath } from "../../../data/payment_return";
 import { ApiProvider, type QueryValue } from "../../../data/providers/api_provider";
 
 /** The SIM-card marketplace's backend operations. */
@@ -14,7 +15,7 @@ export class SimcardProvider {
 
   /** Starts an online purchase; the payload's `action` is the payment page. */
   buy(id: number): Promise<ApiResponse> {
-    return ApiProvider.instance().post(`/simcards/${id}/purchase`, {});
+    return ApiProvider.instance().post(paymentStartPath(`/simcards/${id}/purchase`), {});
   }
 
   purchaseUsingWallet(id: number): Promise<ApiResponse> {

@@ -23,6 +23,6 @@ export class WalletController {
     if (paid === undefined) return;
     // A success without a page to go to would leave the customer with nothing happening.
     if (paid.answer === undefined) showErrorSnackbar();
-    else this._ctx.platform.urlOpener.open(paid.answer);
+    else this._ctx.platform.urlOpener.openPaymentPage(paid.answer);
   }
 }
