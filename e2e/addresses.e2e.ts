@@ -93,3 +93,70 @@ test("an address the app does not know opens home and nothing else", async ({ pa
   expect(await routeHistory(page)).toEqual(["/home"]);
   expect(path(page)).toBe("/");
 });
+
+/** Steps back (through dialogs and tabs) until the route is on top. */
+async function backUntil(page: Page, route: string): Promise<void> {
+  await expect(async () => {
+    if ((await shown(page, route).count()) === 0) await page.goBack();
+    await expect(shown(page, route)).toBeVisible({ timeout: 500 });
+  }).toPass();
+}
+
+/** Searches from the home screen's dialog. */
+async function searchFromHome(page: Page, text: string): Promise<void> {
+  await shown(page, "/home").getByRole("button", { name: "جستجوی محصولات" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox", { name: "عنوان یا مدل محصول" }).fill(text);
+  await dialog.getByRole("button", { name: "جستجو" }).click();
+}
+
+const results = (page: Page) => shown(page, "/product-search").getByRole("list", { name: "نتایج جستجو" });
+
+test("a second search opened while an earlier one is in the history shows its own results under its address", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await searchFromHome(page, "مودم");
+  await expect(results(page).getByRole("button").first()).toContainText("مودم");
+  await results(page).getByRole("button").first().click();
+  await expect(shown(page, "/product")).toBeVisible();
+  await tabBar(page).getByRole("button", { name: "خانه" }).click();
+
+  await searchFromHome(page, "گوشی");
+  await expect(results(page).getByRole("button").first()).toContainText("گوشی");
+  expect(new URL(page.url()).searchParams.get("text")).toBe("گوشی");
+  for (const name of await results(page).getByRole("button").allTextContents()) expect(name).not.toContain("مودم");
+  await screenshot(page, "address-second-search");
+
+  // The earlier entry shows the same (shared) results, and its address says so; a reload there keeps them.
+  await backUntil(page, "/product");
+  await page.goBack();
+  await expect(shown(page, "/product-search")).toBeVisible();
+  expect(new URL(page.url()).searchParams.get("text")).toBe("گوشی");
+  await page.reload();
+  await expect(results(page).getByRole("button").first()).toContainText("گوشی");
+});
+
+test("a second category opened while an earlier one is in the history shows itself under its address", async ({
+  page,
+}) => {
+  await page.goto("/shop");
+  const categories = shown(page, "/shop").getByRole("button", { name: "همه محصولات" });
+  await categories.nth(0).click();
+  const first = path(page);
+  const firstTitle = await shown(page, "/category").locator(".app-bar-title").textContent();
+  await shown(page, "/category").getByRole("list").getByRole("button").first().click();
+  await expect(shown(page, "/product")).toBeVisible();
+  await tabBar(page).getByRole("button", { name: "فروشگاه" }).click();
+  await shown(page, "/shop").getByRole("button", { name: "همه محصولات" }).nth(1).click();
+
+  await expect(shown(page, "/category").locator(".app-bar-title")).not.toHaveText(firstTitle ?? "");
+  const second = path(page);
+  expect(second).not.toBe(first);
+  const secondTitle = await shown(page, "/category").locator(".app-bar-title").textContent();
+  await backUntil(page, "/product");
+  await page.goBack();
+  await expect(shown(page, "/category")).toBeVisible();
+  await expect(shown(page, "/category").locator(".app-bar-title")).toHaveText(secondTitle ?? "");
+  expect(path(page)).toBe(second);
+});

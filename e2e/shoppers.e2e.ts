@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { screenshot, shown, signInThroughApi, tabBar } from "./support/app";
+import { addToCartThroughApi, screenshot, shown, signInThroughApi, tabBar } from "./support/app";
 
 /** Opens a product found by the home screen's search. */
 async function openSearchedProduct(page: Page, text: string, name: string): Promise<void> {
@@ -81,4 +81,64 @@ test("a slim bar tells while the connection is lost, and goes when it returns", 
   await expect(page.getByRole("dialog", { name: "جستجوی محصولات" })).toBeVisible();
   await context.setOffline(false);
   await expect(bar).toHaveCount(0);
+});
+
+test("a 401 on the orders screen signs out: back shows neither the profile nor the cart of that customer", async ({
+  page,
+  request,
+}) => {
+  const token = await signInThroughApi(page, request, undefined, "کاوه صالحی");
+  await addToCartThroughApi(request, token, { product_id: 1, color_id: 1, warranty_id: 1 });
+  await tabBar(page).getByRole("button", { name: "سبد خرید" }).click();
+  await expect(shown(page, "/cart").getByRole("button", { name: "ثبت سفارش" })).toBeVisible();
+  await tabBar(page).getByRole("button", { name: "پروفایل" }).click();
+  await expect(shown(page, "/profile").getByText("کاوه صالحی")).toBeVisible();
+
+  // The session ends on the server (signed out elsewhere); the next signed-in request answers 401.
+  expect((await request.post("/api/logout", { headers: { Authorization: token } })).status()).toBe(200);
+  await shown(page, "/profile").getByRole("button", { name: "سفارشات من" }).click();
+  await expect(shown(page, "/login")).toBeVisible();
+  await expect(page.getByText("کاوه صالحی")).toHaveCount(0);
+
+  const asked = new Set<string>();
+  page.on("request", (sent) => {
+    const path = new URL(sent.url()).pathname;
+    if (path === "/api/profile" || path === "/api/cart") asked.add(path);
+  });
+  // Back through sign-in's own back (home) to the profile and the cart beneath: each asks the backend again, and
+  // its 401 leads to sign-in; none of them shows that customer on the way.
+  for (let step = 0; step < 8 && asked.size < 2; step++) {
+    await page.goBack();
+    await expect(shown(page, "/login").or(shown(page, "/home"))).toBeVisible();
+    await expect(page.getByText("کاوه صالحی")).toHaveCount(0);
+    await expect(page.getByText(/کیف پول:/)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "ثبت سفارش" })).toHaveCount(0);
+  }
+  expect([...asked].sort()).toEqual(["/api/cart", "/api/profile"]);
+  await expect(shown(page, "/login").getByRole("textbox", { name: "شماره تلفن" })).toBeVisible();
+  await screenshot(page, "signed-out-by-401");
+});
+
+test("a sign-out in one tab reaches the other: its profile empties and leads to sign-in", async ({
+  page,
+  context,
+  request,
+}) => {
+  await signInThroughApi(page, request, undefined, "لیلا کریمی");
+  const other = await context.newPage();
+  await other.goto("/profile");
+  await expect(shown(other, "/profile").getByText("لیلا کریمی")).toBeVisible();
+
+  await tabBar(page).getByRole("button", { name: "پروفایل" }).click();
+  await shown(page, "/profile").getByRole("button", { name: "خروج از حساب" }).click();
+  await expect(shown(page, "/login")).toBeVisible();
+
+  await expect(shown(other, "/login").getByRole("textbox", { name: "شماره تلفن" })).toBeVisible();
+  await expect(other.getByText("لیلا کریمی")).toHaveCount(0);
+  await expect(other.getByText(/کیف پول:/)).toHaveCount(0);
+  await screenshot(other, "signed-out-in-other-tab");
+  await other.goBack();
+  await expect(shown(other, "/home")).toBeVisible();
+  await tabBar(other).getByRole("button", { name: "سبد خرید" }).click();
+  await expect(shown(other, "/login")).toBeVisible();
 });

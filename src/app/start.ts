@@ -4,6 +4,7 @@ import { AddressSync } from "./kit/address_sync";
 import { setPaymentReturn } from "./data/payment_return";
 import { CacheProvider } from "./data/providers/cache_provider";
 import { loadEnv } from "./helpers/env";
+import { followSessionElsewhere } from "./helpers/sign_out";
 import type { Platform } from "./platform/platform";
 import { AppPages } from "./routes/app_pages";
 import { appAddresses } from "./routes/route_addresses";
@@ -21,6 +22,7 @@ export function startApp(platform: Platform, envText?: string): AppKit {
   setPaymentReturn(platform.kind);
   const kit = createAppKit(AppPages.table(), platform);
   setCurrentKit(kit);
+  followSessionElsewhere(kit.navigator);
   // The back key stays inside the app while there is somewhere to go back to, and leaves it otherwise.
   platform.backButton.onBack(() => kit.navigator.systemBack());
   reaction(

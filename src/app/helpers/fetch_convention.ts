@@ -78,6 +78,8 @@ export async function runFetch<T>(
     const failed = isFailedAnswer(error);
     if (failed && options.stale?.()) return;
     const network = isNetworkFailure(error);
+    // Signed out first: the screens forget the customer, and this fetch's own outcome is what its marks then say.
+    if (network && options.signOutOn401) logoutIfUnauthenticated(error);
     runInAction(() => {
       markBusy(false);
       if (!(network && options.quietNetworkFailure)) flags.hasError = true;
@@ -86,7 +88,6 @@ export async function runFetch<T>(
     });
     if (network) {
       if (options.logFailure) debugLog(error.message);
-      if (options.signOutOn401) logoutIfUnauthenticated(error);
       return;
     }
     if (!failed) throw error;

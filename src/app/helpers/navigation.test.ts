@@ -1,55 +1,55 @@
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import type { ArgumentFollower } from "../kit/controller";
 import { Routes } from "../routes/route_names";
 import { createTestKit } from "../test/render_with_app";
 import { routesWithStandIns } from "../test/stand_in_routes";
-import { goToProductPage, gotoSimcardPage, registerPageControllers } from "./navigation";
+import { goToProductPage, gotoSimcardPage } from "./navigation";
 
-class ProductPage {
-  readonly fetchData = vi.fn((_id: number) => Promise.resolve());
+/** A page controller that records what it is told to show. */
+class FollowingPage implements ArgumentFollower {
+  readonly followArgument = vi.fn((_argument: unknown) => undefined);
 }
-
-class SimcardPage {
-  readonly fetchData = vi.fn((_options?: { simcardId?: number }) => Promise.resolve());
-}
-
-// The test's own page controllers stand in for the real ones, which their bindings register as they run.
-beforeAll(() => registerPageControllers({ product: ProductPage, simcard: SimcardPage }));
 
 /** A kit on the given page, whose controller is already made, as when a customer looks at that page. */
-function onPage<T extends object>(
-  route: string,
-  argument: unknown,
-  type: new () => T,
-): { kit: ReturnType<typeof createTestKit>["kit"]; page: T } {
+function onPage(route: string, argument: unknown) {
   const { kit } = createTestKit({ routes: routesWithStandIns(Routes.home, Routes.product, Routes.simcardsShow) });
   void kit.navigator.open(Routes.home);
   void kit.navigator.open(route, argument);
-  kit.registry.lazyPut(type, () => new type(), kit.navigator.current?.key ?? 0);
-  return { kit, page: kit.registry.find(type) };
+  const current = kit.navigator.current;
+  if (current === undefined) throw new Error("No page is open");
+  kit.registry.lazyPut(FollowingPage, () => new FollowingPage(), current.key);
+  return { kit, page: kit.registry.find(FollowingPage, current) };
 }
 
-describe("a page told to show another item while it stays current", () => {
-  it("the product page keeps one entry, whose argument (and so its address) names the new product", () => {
-    const { kit, page } = onPage(Routes.product, 3, ProductPage);
-    goToProductPage(9);
-    expect(page.fetchData).toHaveBeenCalledWith(9);
-    expect(kit.navigator.routeNames).toEqual([Routes.home, Routes.product]);
-    expect(kit.navigator.current?.argument).toBe(9);
+const routeArguments = (kit: ReturnType<typeof onPage>["kit"], name: string) =>
+  kit.navigator.entries.flatMap((entry) => (entry.kind === "route" && entry.name === name ? [entry.argument] : []));
+
+describe("a page told to show another item", () => {
+  it.each([
+    { route: Routes.product, first: 3, go: () => goToProductPage(9), next: 9 },
+    { route: Routes.simcardsShow, first: { id: 4 }, go: () => gotoSimcardPage(11), next: { id: 11 } },
+  ])("$route while current keeps one entry, which names the new item", ({ route, first, go, next }) => {
+    const { kit, page } = onPage(route, first);
+    go();
+    expect(page.followArgument).toHaveBeenCalledWith(next);
+    expect(kit.navigator.routeNames).toEqual([Routes.home, route]);
+    expect(kit.navigator.current?.argument).toEqual(next);
   });
 
-  it("the SIM-card page likewise", () => {
-    const { kit, page } = onPage(Routes.simcardsShow, { id: 4 }, SimcardPage);
-    gotoSimcardPage(11);
-    expect(page.fetchData).toHaveBeenCalledWith({ simcardId: 11 });
-    expect(kit.navigator.routeNames).toEqual([Routes.home, Routes.simcardsShow]);
-    expect(kit.navigator.current?.argument).toEqual({ id: 11 });
-  });
-
-  it("a product opened from another screen gets an entry of its own, and the earlier one keeps its argument", () => {
-    const { kit } = onPage(Routes.product, 3, ProductPage);
-    void kit.navigator.open(Routes.home);
-    goToProductPage(5);
-    const products = kit.navigator.entries.filter((entry) => entry.kind === "route" && entry.name === Routes.product);
-    expect(products.map((entry) => (entry.kind === "route" ? entry.argument : undefined))).toEqual([3, 5]);
-  });
+  it.each([
+    { route: Routes.product, first: 3, go: () => goToProductPage(5), next: 5 },
+    { route: Routes.simcardsShow, first: { id: 3 }, go: () => gotoSimcardPage(4), next: { id: 4 } },
+  ])(
+    "$route opened from another screen gets an entry of its own; the earlier one, which shares the page's controller, names the same item",
+    ({ route, first, go, next }) => {
+      const { kit, page } = onPage(route, first);
+      void kit.navigator.open(Routes.home);
+      go();
+      expect(page.followArgument).toHaveBeenLastCalledWith(next);
+      expect(routeArguments(kit, route)).toEqual([next, next]);
+      kit.navigator.back();
+      kit.navigator.back();
+      expect(kit.navigator.current?.argument).toEqual(next);
+    },
+  );
 });

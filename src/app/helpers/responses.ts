@@ -5,6 +5,7 @@ import { RecordReadError } from "../models/readers";
 import { Routes } from "../routes/route_names";
 import { Auth } from "../services/auth";
 import { debugLog } from "./debug_log";
+import { announceSignOut } from "./sign_out";
 
 /**
  * The payload: the value under "data" of the answer body, unchanged. A body without it is not an answer
@@ -26,11 +27,16 @@ export function extractDataFromResponse(response: ApiResponse): unknown {
   return (body as Record<string, unknown>).data;
 }
 
-/** A 401 answer ends the session: the token goes and the sign-in screen replaces the current one. */
+/**
+ * A 401 answer ends the session: the token goes, the sign-in screen replaces the current one, and the screens left
+ * in the history forget the customer.
+ */
 export function logoutIfUnauthenticated(failure: unknown): void {
   if (!isNetworkFailure(failure) || failure.status !== 401) return;
   Auth.logout();
-  void currentKit().navigator.replace(Routes.login);
+  const { navigator } = currentKit();
+  void navigator.replace(Routes.login);
+  announceSignOut(navigator);
 }
 
 /** A record of the answer could not be read: its message names the path to the field. */

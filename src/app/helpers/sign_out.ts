@@ -1,4 +1,5 @@
 import { runInAction, when, type IReactionDisposer } from "mobx";
+import { CacheProvider } from "../data/providers/cache_provider";
 import type { ControllerContext } from "../kit/controller";
 import type { Navigator } from "../kit/navigator";
 
@@ -19,6 +20,14 @@ export function announceSignOut(navigator: Navigator): void {
   for (const listener of [...listeners(navigator)]) listener();
 }
 
+/**
+ * A sign-out (or a sign-in as someone else) in another tab reaches this one: its screens forget the customer they
+ * show, and the one on screen asks again at once, with the session the other tab left.
+ */
+export function followSessionElsewhere(navigator: Navigator): () => void {
+  return CacheProvider.instance().onTokenChangedElsewhere(() => announceSignOut(navigator));
+}
+
 export interface SignOutHandling {
   /** Empties what the controller holds of the customer (runs inside an action). */
   forget(): void;
@@ -32,7 +41,13 @@ export interface SignOutHandling {
  */
 export function handleSignOut(ctx: ControllerContext, handling: SignOutHandling): () => void {
   let waiting: IReactionDisposer | undefined;
-  const isShown = () => ctx.entryKey === undefined || ctx.navigator.current?.key === ctx.entryKey;
+  // Every entry of the controller's route shows it (the tab opened twice), not only the one it was made under; one
+  // made outside any route has no screen to be reached by.
+  const isShown = () =>
+    ctx.entryKey !== undefined &&
+    (ctx.routeName === undefined
+      ? ctx.navigator.current?.key === ctx.entryKey
+      : ctx.navigator.current?.name === ctx.routeName);
   const listener = () => {
     runInAction(() => handling.forget());
     waiting?.();

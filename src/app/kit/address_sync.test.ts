@@ -79,6 +79,19 @@ describe("the address follows the four movements", () => {
     navigator.showArgument(navigator.current?.key ?? 0, 4);
     expect(bar.history).toEqual({ addresses: ["/", "/product/4"], at: 1 });
   });
+
+  it("rewrites an earlier entry whose argument changed beneath the current one, and its back stays in order", async () => {
+    const { navigator, bar } = setUp();
+    void navigator.open("/product", 3);
+    void navigator.open("/shop");
+    void navigator.open("/product", 4);
+    navigator.shareArgument("/product", 4);
+    await settle();
+    expect(bar.history).toEqual({ addresses: ["/", "/product/4", "/shop", "/product/4"], at: 3 });
+    bar.go(-1);
+    await settle();
+    expect(navigator.routeNames).toEqual(["/home", "/product", "/shop"]);
+  });
 });
 
 describe("the system's back and forward", () => {

@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import type { ControllerContext } from "./controller";
 import { Navigator, type RouteEntry } from "./navigator";
 import { NoticeQueue } from "./notices";
@@ -21,22 +22,45 @@ export function createAppKit(routes: RouteTable, platform: Platform, notices = n
   const bindEntry = (entry: RouteEntry, binding: Binding) =>
     binding({ lazyPut: (type, factory) => registry.lazyPut(type, factory, entry.key) });
   const navigator = new Navigator(routes, { onEntryRemoved: (key) => registry.release(key) });
-  const context = (argument: unknown, entryKey: number | undefined): ControllerContext => ({
+  const context = (
+    argument: unknown,
+    entryKey: number | undefined,
+    routeName: string | undefined,
+  ): ControllerContext => ({
     navigator,
     registry,
     notices,
     platform,
     argument,
     entryKey,
+    routeName,
   });
   registry.attach({
     currentRoute: () => {
       const current = navigator.current;
-      return current === undefined ? undefined : { key: current.key, argument: current.argument };
+      return current === undefined ? undefined : { key: current.key, name: current.name, argument: current.argument };
     },
     context,
   });
+  followTopArgument(navigator, registry);
   return { routes, navigator, registry, notices, platform, bindEntry };
+}
+
+/**
+ * One controller serves every entry of its route, so the entry on top decides what it shows: a second search or
+ * category opened while an earlier one is in the history loads its own argument, and the earlier entries, which
+ * now show that item too, take the same argument (and so the same address).
+ */
+function followTopArgument(navigator: Navigator, registry: Registry): void {
+  reaction(
+    () => navigator.current,
+    (current) => {
+      if (current === undefined) return;
+      const followers = registry.followersOf(current.name);
+      for (const follower of followers) follower.followArgument(current.argument);
+      if (followers.length > 0) navigator.shareArgument(current.name, current.argument);
+    },
+  );
 }
 
 let running: AppKit | undefined;

@@ -18,6 +18,21 @@ export interface ControllerContext {
   readonly argument: unknown;
   /** The history entry the controller belongs to (absent for one made outside a route). */
   readonly entryKey?: number;
+  /** The route of that entry; every entry of this route shows the controller. */
+  readonly routeName?: string;
+}
+
+/**
+ * A controller whose screen shows the one item its route's argument names (a product, a category, a search). As
+ * every entry of the route shares it, the entry on top tells it which item to show.
+ */
+export interface ArgumentFollower {
+  /** Shows the item this argument names; nothing when that item is already the one shown. */
+  followArgument(argument: unknown): void;
+}
+
+export function isArgumentFollower(controller: object): controller is ArgumentFollower {
+  return typeof (controller as Partial<ArgumentFollower>).followArgument === "function";
 }
 
 // Any class works as a registry key; its constructor arguments do not matter to the registry.

@@ -20,5 +20,8 @@ export function useKit(): AppKit {
  */
 export function useController<T extends object>(type: ControllerType<T>): T {
   const entry = useContext(RouteEntryContext);
-  return useKit().registry.find(type, entry === undefined ? undefined : { key: entry.key, argument: entry.argument });
+  return useKit().registry.find(
+    type,
+    entry === undefined ? undefined : { key: entry.key, name: entry.name, argument: entry.argument },
+  );
 }

@@ -105,6 +105,15 @@ export class Navigator {
     if (entry?.kind === "route") this.entries[index] = { ...entry, argument };
   }
 
+  /** Every entry of the route now shows what this argument names (they share one controller). */
+  shareArgument(name: string, argument: unknown): void {
+    this.entries.forEach((entry, index) => {
+      if (entry.kind === "route" && entry.name === name && entry.argument !== argument) {
+        this.entries[index] = { ...entry, argument };
+      }
+    });
+  }
+
   openDialog(render: () => ReactNode, label?: string): Promise<void> {
     const key = this._nextKey++;
     this.entries.push({ kind: "dialog", key, render, label });

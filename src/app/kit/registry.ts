@@ -1,4 +1,11 @@
-import type { Controller, ControllerContext, ControllerFactory, ControllerType } from "./controller";
+import {
+  isArgumentFollower,
+  type ArgumentFollower,
+  type Controller,
+  type ControllerContext,
+  type ControllerFactory,
+  type ControllerType,
+} from "./controller";
 
 interface Registration {
   readonly factory: ControllerFactory<object>;
@@ -7,12 +14,21 @@ interface Registration {
   instance?: Controller;
   /** The route entry that was current when the instance was created. */
   owner?: number;
+  /** That entry's route. */
+  ownerRoute?: string;
+}
+
+/** A history entry as the registry needs it. */
+export interface RegistryRoute {
+  readonly key: number;
+  readonly name?: string;
+  readonly argument: unknown;
 }
 
 export interface RegistryHost {
-  /** Key and argument of the route that is current now. */
-  currentRoute(): { key: number; argument: unknown } | undefined;
-  context(argument: unknown, entryKey: number | undefined): ControllerContext;
+  /** The route that is current now. */
+  currentRoute(): RegistryRoute | undefined;
+  context(argument: unknown, entryKey: number | undefined, routeName: string | undefined): ControllerContext;
 }
 
 /** One controller per type, created lazily, closed when the route it was created under leaves the history. */
@@ -43,21 +59,31 @@ export class Registry {
    * The controller, created (and initialised) at the first look-up. A new one belongs to the given route
    * (the one whose screen looks it up), else to the current route.
    */
-  find<T extends object>(type: ControllerType<T>, route?: { key: number; argument: unknown }): T {
+  find<T extends object>(type: ControllerType<T>, route?: RegistryRoute): T {
     const registration = this._registrations.get(type);
     if (registration === undefined) throw new Error(`No binding registered ${type.name}`);
     if (registration.instance !== undefined) return registration.instance as T;
     if (this._host === undefined) throw new Error("The registry is not attached to a navigator");
     const owner = route ?? this._host.currentRoute();
-    const instance: Controller = registration.factory(this._host.context(owner?.argument, owner?.key));
+    const instance: Controller = registration.factory(this._host.context(owner?.argument, owner?.key, owner?.name));
     registration.instance = instance;
     registration.owner = owner?.key ?? registration.registrant;
+    registration.ownerRoute = owner?.name;
     const started = instance.onInit?.();
     if (started instanceof Promise) {
       // onInit's own failures are the controller's business; an escaped error must not vanish silently.
       started.catch((error: unknown) => console.error(error));
     }
     return instance as T;
+  }
+
+  /** The created controllers of a route's screens that follow its argument. */
+  followersOf(routeName: string): ArgumentFollower[] {
+    const followers: ArgumentFollower[] = [];
+    for (const { instance, ownerRoute } of this._registrations.values()) {
+      if (instance !== undefined && ownerRoute === routeName && isArgumentFollower(instance)) followers.push(instance);
+    }
+    return followers;
   }
 
   /** Closes and removes what belongs to a history entry that has just left the history. */

@@ -1,15 +1,21 @@
 /**
- * The app's browser tabs. A tab the app opens (a payment page) carries a mark in its own session storage, which
- * stays with the tab while it visits other sites; every running app tab holds a shared lock, so a tab can ask
- * whether another app tab is open without waiting for answers.
+ * The app's browser tabs. Each running app tab has an id of its own and holds a lock named by it, so a tab can ask
+ * whether that tab still runs without waiting for answers. A tab the app opens (a payment page) carries the id of
+ * the tab that opened it in its own session storage, which stays with the tab while it visits other sites.
  */
 
 const openedMark = "darvika.openedByApp";
-const tabLock = "darvika-app-tab";
+const tabLockPrefix = "darvika-app-tab:";
+
+/** This tab's id, for this run of the app in it. */
+export const thisTabId: string =
+  typeof crypto !== "undefined" && typeof crypto.randomUUID === "function"
+    ? crypto.randomUUID()
+    : Math.random().toString(36).slice(2);
 
 /** The part of the Web Locks API used here. */
 export interface TabLocks {
-  request(name: string, options: { mode: "shared" }, callback: () => Promise<void>): Promise<unknown>;
+  request(name: string, callback: () => Promise<void>): Promise<unknown>;
   query(): Promise<{ held?: { name?: string }[] }>;
 }
 
@@ -18,35 +24,38 @@ export function locksOf(window: Window): TabLocks | undefined {
   return locks !== undefined && typeof locks.request === "function" ? locks : undefined;
 }
 
-/** Marks a tab that the app has just opened (it still shows the blank page, in the app's origin). */
-export function markOpenedTab(tab: Window): void {
-  tab.sessionStorage.setItem(openedMark, "1");
+/** Marks a tab that this app tab has just opened (it still shows the blank page, in the app's origin). */
+export function markOpenedTab(tab: Window, openerId: string = thisTabId): void {
+  tab.sessionStorage.setItem(openedMark, openerId);
 }
 
-/** Whether the app opened this tab; the mark is used once, so the app that stays in the tab is an ordinary one. */
-export function takeOpenedMark(window: Window): boolean {
+/**
+ * The id of the app tab that opened this tab; none when the app did not open it. The mark is used once, so the app
+ * that stays in the tab is an ordinary one.
+ */
+export function takeOpenerId(window: Window): string | undefined {
   try {
-    const marked = window.sessionStorage.getItem(openedMark) !== null;
+    const opener = window.sessionStorage.getItem(openedMark);
     window.sessionStorage.removeItem(openedMark);
-    return marked;
+    return opener === null || opener === "" ? undefined : opener;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
-/** Whether another tab of the app is running. Asked before this tab holds its own lock. */
-export async function anotherAppTabOpen(locks: TabLocks | undefined): Promise<boolean> {
+/** Whether the app tab with this id still runs. */
+export async function appTabOpen(locks: TabLocks | undefined, id: string): Promise<boolean> {
   if (locks === undefined) return false;
   try {
     const { held = [] } = await locks.query();
-    return held.some((lock) => lock.name === tabLock);
+    return held.some((lock) => lock.name === tabLockPrefix + id);
   } catch {
     return false;
   }
 }
 
-/** Holds this tab's share of the lock until the tab goes away. */
-export function holdAppTab(locks: TabLocks | undefined): void {
+/** Holds this tab's lock until the tab goes away. */
+export function holdAppTab(locks: TabLocks | undefined, id: string = thisTabId): void {
   if (locks === undefined) return;
-  locks.request(tabLock, { mode: "shared" }, () => new Promise<void>(() => undefined)).catch(() => undefined);
+  locks.request(tabLockPrefix + id, () => new Promise<void>(() => undefined)).catch(() => undefined);
 }

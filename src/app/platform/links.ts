@@ -1,4 +1,4 @@
-import { anotherAppTabOpen, holdAppTab, locksOf, takeOpenedMark } from "./app_tabs";
+import { appTabOpen, holdAppTab, locksOf, takeOpenerId, thisTabId } from "./app_tabs";
 
 /** The link that started the app and the links that arrive while it runs. */
 export interface LinkSource {
@@ -11,9 +11,12 @@ const channelName = "darvika-links";
 
 /** What the start link needs to know about the tab it arrives in. */
 export interface ArrivalTab {
-  /** Whether the app opened this tab (for a payment page); asked once. */
-  takeOpenedMark(): boolean;
-  anotherAppTabOpen(): Promise<boolean>;
+  /** This tab's id: links handed over to it name it. */
+  readonly id: string;
+  /** The id of the app tab that opened this tab (for a payment page); asked once; none when the app did not. */
+  takeOpenerId(): string | undefined;
+  /** Whether the app tab with this id still runs. */
+  appTabOpen(id: string): Promise<boolean>;
   /** Counts this tab among the app's open tabs from now on. */
   holdAppTab(): void;
   /** Closes the tab; false when the browser refuses. */
@@ -23,8 +26,9 @@ export interface ArrivalTab {
 export function webArrivalTab(window: Window): ArrivalTab {
   const locks = locksOf(window);
   return {
-    takeOpenedMark: () => takeOpenedMark(window),
-    anotherAppTabOpen: () => anotherAppTabOpen(locks),
+    id: thisTabId,
+    takeOpenerId: () => takeOpenerId(window),
+    appTabOpen: (id) => appTabOpen(locks, id),
     holdAppTab: () => holdAppTab(locks),
     close: () => {
       window.close();
@@ -33,19 +37,37 @@ export function webArrivalTab(window: Window): ArrivalTab {
   };
 }
 
+/** A link handed from a returning payment tab to the app tab that opened it. */
+interface HandedLink {
+  readonly to: string;
+  readonly link: string;
+}
+
+function isHandedLink(data: unknown): data is HandedLink {
+  return (
+    typeof data === "object" &&
+    data !== null &&
+    typeof (data as { to?: unknown }).to === "string" &&
+    typeof (data as { link?: unknown }).link === "string"
+  );
+}
+
 /**
  * On the web the start link travels in the app's own address (?link=drvk://...). It is removed from the
- * address bar once read, so a reload does not repeat it, and it is passed to the app's other open tabs,
- * which receive it as a link that arrived while they ran. A payment page returns the customer in the tab the
- * app opened for it: when another app tab runs, that one carries on and the returning tab closes itself.
+ * address bar once read, so a reload does not repeat it. A payment page returns the customer in the tab the
+ * app opened for it: when the app tab that opened it still runs, the link is handed to that tab alone (as a link
+ * that arrives while it runs) and the returning tab closes itself; otherwise the returning tab is the app. Other
+ * app tabs are never moved.
  */
 export class WebLinkSource implements LinkSource {
   private readonly _initial: Promise<string | undefined>;
+  private readonly _id: string;
 
   constructor(
     private readonly _window: Window = window,
     tab: ArrivalTab = webArrivalTab(_window),
   ) {
+    this._id = tab.id;
     const url = new URL(_window.location.href);
     const link = url.searchParams.get(startLinkParameter) ?? undefined;
     if (link !== undefined) {
@@ -56,9 +78,13 @@ export class WebLinkSource implements LinkSource {
   }
 
   private async _arrive(link: string | undefined, tab: ArrivalTab): Promise<string | undefined> {
-    const handOver = tab.takeOpenedMark() && (await tab.anotherAppTabOpen());
-    if (link !== undefined) this._broadcast(link);
-    if (handOver && tab.close()) return undefined;
+    const opener = tab.takeOpenerId();
+    if (opener !== undefined && (await tab.appTabOpen(opener))) {
+      if (link !== undefined) this._handOver({ to: opener, link });
+      // Handled there: a tab the browser will not close stays an ordinary app tab, on home.
+      if (!tab.close()) tab.holdAppTab();
+      return undefined;
+    }
     tab.holdAppTab();
     return link;
   }
@@ -71,17 +97,17 @@ export class WebLinkSource implements LinkSource {
     if (typeof BroadcastChannel === "undefined") return () => undefined;
     const channel = new BroadcastChannel(channelName);
     channel.onmessage = (event: MessageEvent<unknown>) => {
-      if (typeof event.data === "string") onLink(event.data);
-      else onError(new Error("A link message that is not text"));
+      if (!isHandedLink(event.data)) onError(new Error("A link message of another shape"));
+      else if (event.data.to === this._id) onLink(event.data.link);
     };
     channel.onmessageerror = (event) => onError(event);
     return () => channel.close();
   }
 
-  private _broadcast(link: string): void {
+  private _handOver(message: HandedLink): void {
     if (typeof BroadcastChannel === "undefined") return;
     const channel = new BroadcastChannel(channelName);
-    channel.postMessage(link);
+    channel.postMessage(message);
     channel.close();
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebAddressBar } from "./address_bar";
 import { MemoryKeyValueStore, WebKeyValueStore } from "./key_value_store";
+import { thisTabId } from "./app_tabs";
 import { WebLinkSource, type ArrivalTab } from "./links";
 import { WebPhoneCaller } from "./phone_caller";
 import { WebUrlOpener } from "./url_opener";
@@ -35,7 +36,7 @@ describe("WebUrlOpener", () => {
     if (!opened) return;
     expect(open).toHaveBeenCalledWith("", "_blank");
     // The new tab knows the app opened it, cannot reach back to the app, and is sent on without a referrer.
-    expect([...stored.keys()]).toEqual(["darvika.openedByApp"]);
+    expect([...stored.entries()]).toEqual([["darvika.openedByApp", thisTabId]]);
     expect(tab.opener).toBeNull();
     expect(followed).toEqual([{ href: url, referrerPolicy: "no-referrer", rel: "noreferrer" }]);
   });
@@ -76,6 +77,31 @@ describe("key-value stores", () => {
     expect(new WebKeyValueStore(window.localStorage).get("token")).toBeUndefined();
   });
 
+  it.each([
+    ["a sign-out", "darvika.token", null, undefined],
+    ["a sign-in as someone else", "darvika.token", "Bearer b", "Bearer b"],
+    ["a cleared storage", null, null, undefined],
+  ])("takes another tab's change (%s) and tells which key changed", (_change, key, newValue, seen) => {
+    window.localStorage.setItem("darvika.token", "Bearer a");
+    const events = new EventTarget();
+    const store = new WebKeyValueStore(window.localStorage, "darvika.", events as unknown as Window);
+    const changed: string[] = [];
+    store.onChangedElsewhere((changedKey) => changed.push(changedKey));
+    // The other tab's write has reached the shared storage by the time its event arrives.
+    if (key === null) window.localStorage.clear();
+    else if (newValue === null) window.localStorage.removeItem(key);
+    else window.localStorage.setItem(key, newValue);
+    events.dispatchEvent(new StorageEvent("storage", { key, newValue, storageArea: window.localStorage }));
+    expect(store.get("token")).toBe(seen);
+    expect(changed).toEqual(["token"]);
+    // Another site's storage or another prefix is not the app's.
+    events.dispatchEvent(
+      new StorageEvent("storage", { key: "other.token", newValue: "x", storageArea: window.localStorage }),
+    );
+    expect(changed).toEqual(["token"]);
+    window.localStorage.clear();
+  });
+
   it("keeps an empty string as a stored value", () => {
     const store = new MemoryKeyValueStore();
     store.set("token", "");
@@ -88,17 +114,18 @@ describe("WebLinkSource", () => {
 
   it("reads the start link from the address and removes it so a reload does not repeat it", async () => {
     window.history.replaceState(null, "", "/?link=" + encodeURIComponent("drvk://darvika.app/orders") + "&x=1");
-    const source = new WebLinkSource(window, arrivalTab(false, false).tab);
+    const source = new WebLinkSource(window, arrivalTab(undefined, []).tab);
     expect(await source.getInitialLink()).toBe("drvk://darvika.app/orders");
     expect(window.location.search).toBe("?x=1");
   });
 
-  /** A tab that says whether the app opened it and another app tab runs, and records what was done with it. */
-  function arrivalTab(opened: boolean, another: boolean, closes = true) {
+  /** A tab opened by the app tab `opener` (or by no app tab), beside the app tabs `running`; records what it did. */
+  function arrivalTab(opener: string | undefined, running: string[], closes = true) {
     const done: string[] = [];
     const tab: ArrivalTab = {
-      takeOpenedMark: () => opened,
-      anotherAppTabOpen: () => Promise.resolve(another),
+      id: "returning",
+      takeOpenerId: () => opener,
+      appTabOpen: (id) => Promise.resolve(running.includes(id)),
       holdAppTab: () => void done.push("held"),
       close: () => {
         done.push("close");
@@ -109,46 +136,62 @@ describe("WebLinkSource", () => {
   }
 
   const orders = "drvk://darvika.app/orders";
+  const withLink = `/?link=${encodeURIComponent(orders)}`;
 
-  it.each<[string, string, boolean, boolean, boolean, string | undefined, string[]]>([
-    ["a payment's return", `/?link=${encodeURIComponent(orders)}`, true, true, true, undefined, ["close"]],
-    ["a cancelled payment's return", "/", true, true, true, undefined, ["close"]],
-    ["a return with no other app tab", `/?link=${encodeURIComponent(orders)}`, true, false, true, orders, ["held"]],
+  it.each<[string, string, string | undefined, string[], boolean, string | undefined, string[], unknown[]]>([
+    ["a payment's return", withLink, "A", ["A", "B"], true, undefined, ["close"], [{ to: "A", link: orders }]],
+    ["a cancelled payment's return", "/", "A", ["A", "B"], true, undefined, ["close"], []],
+    ["a return whose opener has gone", withLink, "A", ["B"], true, orders, ["held"], []],
     [
       "a return the browser will not close",
-      `/?link=${encodeURIComponent(orders)}`,
-      true,
-      true,
+      withLink,
+      "A",
+      ["A"],
       false,
-      orders,
+      undefined,
       ["close", "held"],
+      [{ to: "A", link: orders }],
     ],
-    [
-      "a link in a tab the app did not open",
-      `/?link=${encodeURIComponent(orders)}`,
-      false,
-      true,
-      true,
-      orders,
-      ["held"],
-    ],
-  ])("%s: the start link is %j and the tab is %j", async (_case, address, opened, another, closes, initial, done) => {
-    window.history.replaceState(null, "", address);
-    const arrival = arrivalTab(opened, another, closes);
-    const channel = new BroadcastChannel("darvika-links");
-    const received: unknown[] = [];
-    channel.onmessage = (event: MessageEvent<unknown>) => void received.push(event.data);
-    const source = new WebLinkSource(window, arrival.tab);
-    expect(await source.getInitialLink()).toBe(initial);
-    expect(arrival.done).toEqual(done);
-    // The other tabs receive the link either way, as a link that arrives while they run.
-    await vi.waitFor(() => expect(received).toEqual(address.includes("link=") ? [orders] : []));
-    channel.close();
+    ["a link in a tab the app did not open", withLink, undefined, ["A", "B"], true, orders, ["held"], []],
+  ])(
+    "%s: the start link is %j, the tab does %j, and only the opener is told",
+    async (_case, address, opener, running, closes, initial, done, handed) => {
+      window.history.replaceState(null, "", address);
+      const arrival = arrivalTab(opener, running, closes);
+      const channel = new BroadcastChannel("darvika-links");
+      const received: unknown[] = [];
+      channel.onmessage = (event: MessageEvent<unknown>) => void received.push(event.data);
+      const source = new WebLinkSource(window, arrival.tab);
+      expect(await source.getInitialLink()).toBe(initial);
+      expect(arrival.done).toEqual(done);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(received).toEqual(handed);
+      channel.close();
+    },
+  );
+
+  it("a running tab takes a handed link only when it names that tab", async () => {
+    window.history.replaceState(null, "", "/");
+    const source = new WebLinkSource(window, { ...arrivalTab(undefined, []).tab, id: "A" });
+    const links: string[] = [];
+    const errors: unknown[] = [];
+    const stop = source.subscribe(
+      (link) => links.push(link),
+      (error) => errors.push(error),
+    );
+    const sender = new BroadcastChannel("darvika-links");
+    sender.postMessage({ to: "B", link: orders });
+    sender.postMessage({ to: "A", link: orders });
+    sender.postMessage(orders);
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(links).toEqual([orders]);
+    sender.close();
+    stop();
   });
 
   it("has no start link when the address carries none", async () => {
     window.history.replaceState(null, "", "/");
-    expect(await new WebLinkSource(window, arrivalTab(false, false).tab).getInitialLink()).toBeUndefined();
+    expect(await new WebLinkSource(window, arrivalTab(undefined, []).tab).getInitialLink()).toBeUndefined();
   });
 });
 

@@ -32,6 +32,15 @@ export class CacheProvider {
     this._store.remove(tokenKey);
   }
 
+  /** Another tab of the app signed in or out: the token read from now on is that tab's. */
+  onTokenChangedElsewhere(listener: () => void): () => void {
+    return (
+      this._store.onChangedElsewhere?.((key) => {
+        if (key === tokenKey) listener();
+      }) ?? (() => undefined)
+    );
+  }
+
   getPhone(): string | undefined {
     return this._store.get(phoneKey);
   }

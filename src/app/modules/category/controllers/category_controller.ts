@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, observableShallow } from "mobx";
-import type { Controller, ControllerContext } from "../../../kit/controller";
-import { runFetch } from "../../../helpers/fetch_convention";
+import type { ArgumentFollower, Controller, ControllerContext } from "../../../kit/controller";
+import { LatestRun, runFetch } from "../../../helpers/fetch_convention";
 import { extractDataFromResponse } from "../../../helpers/responses";
 import { Category } from "../../../models/category";
 import { Product } from "../../../models/product";
@@ -16,8 +16,8 @@ interface CategoryAnswer {
 }
 
 /** One category's products, page by page as the customer reaches the end of the list. */
-export class CategoryController implements Controller {
-  readonly categoryId: number;
+export class CategoryController implements Controller, ArgumentFollower {
+  categoryId: number;
   category: Category | undefined = undefined;
   readonly scrollController = new ListScrollController();
   currentPage = 1;
@@ -27,15 +27,31 @@ export class CategoryController implements Controller {
   isLoading = true;
   hasError = false;
   private readonly _onScroll = () => this._onScrollChanged();
+  /** The pages of the category shown now; another category's answers are dropped. */
+  private readonly _latest = new LatestRun();
 
   constructor(context: ControllerContext) {
     this.categoryId = readCategoryId(context.argument);
-    makeAutoObservable<CategoryController, "_onScroll">(this, {
+    makeAutoObservable<CategoryController, "_onScroll" | "_latest">(this, {
       category: observableRef,
       products: observableShallow,
       scrollController: false,
       _onScroll: false,
+      _latest: false,
     });
+  }
+
+  /** Another category opened while this one is in the history: the shared page starts over with it. */
+  followArgument(argument: unknown): void {
+    const id = readCategoryId(argument);
+    if (id === this.categoryId) return;
+    this.categoryId = id;
+    this.category = undefined;
+    this.products = [];
+    this.currentPage = 1;
+    this.hasMorePages = true;
+    this.isLoadingMore = false;
+    void this.fetchData();
   }
 
   onInit(): void {
@@ -56,6 +72,7 @@ export class CategoryController implements Controller {
         this.category = answer.category;
         this.products = answer.products;
       },
+      { stale: this._latest.start() },
     );
   }
 
@@ -63,13 +80,14 @@ export class CategoryController implements Controller {
   async fetchPaginatedData(): Promise<void> {
     if (!this.hasMorePages) return;
     const page = this.currentPage;
+    const categoryId = this.categoryId;
     // On a failure the busy mark goes too, so that a retry can ask for the same page again; the page is read
     // whole before any of it is shown, so the retry adds no row twice.
     await runFetch(
       this,
       async () => {
         const answer = readCategoryAnswer(
-          extractDataFromResponse(await new CategoryProvider().get(this.categoryId, { page })),
+          extractDataFromResponse(await new CategoryProvider().get(categoryId, { page })),
         );
         // The page after the last one is asked for too; only its (empty) answer ends the paging.
         return { answer, hasMorePages: readInteger(answer.page, "last_page", "CategoryPage.products") >= page };
@@ -82,6 +100,7 @@ export class CategoryController implements Controller {
         markBusy: (busy) => {
           this.isLoadingMore = busy;
         },
+        stale: this._latest.current(),
       },
     );
   }

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableRef } from "mobx";
-import type { Controller, ControllerContext } from "../../../kit/controller";
+import type { ArgumentFollower, Controller, ControllerContext } from "../../../kit/controller";
 import { isNetworkFailure } from "../../../data/network_failure";
 import { runAction } from "../../../helpers/button_action";
-import { runFetch } from "../../../helpers/fetch_convention";
+import { LatestRun, runFetch } from "../../../helpers/fetch_convention";
 import { extractDataFromResponse } from "../../../helpers/responses";
 import { Product } from "../../../models/product";
 import type { ProductColor } from "../../../models/product_color";
@@ -12,7 +12,7 @@ import { CartController } from "../../cart/controllers/cart_controller";
 import { ProductProvider } from "../providers/product_provider";
 
 /** The product page: one product, the chosen colour and warranty, their price and stock, and the cart. */
-export class ProductController implements Controller {
+export class ProductController implements Controller, ArgumentFollower {
   productId = 1;
   isLoading = true;
   hasError = false;
@@ -23,14 +23,25 @@ export class ProductController implements Controller {
   warrantyAdditionalPrice = 0;
   finalPrice = 0;
   inStock = true;
+  /** Only the latest load may fill the page (a seller row tapped while a product is on its way). */
+  private readonly _latest = new LatestRun();
 
   constructor(private readonly _context: ControllerContext) {
-    makeAutoObservable<ProductController, "_context">(this, { product: observableRef, _context: false });
+    makeAutoObservable<ProductController, "_context" | "_latest">(this, {
+      product: observableRef,
+      _context: false,
+      _latest: false,
+    });
   }
 
   onInit(): void {
     this.productId = readProductId(this._context.argument);
     void this.fetchData(this.productId);
+  }
+
+  followArgument(argument: unknown): void {
+    const id = readProductId(argument);
+    if (id !== this.productId) void this.fetchData(id);
   }
 
   /** Loads the product (also another one, in place) and chooses its first colour and warranty. */
@@ -51,6 +62,7 @@ export class ProductController implements Controller {
           if (id !== this.productId) this.productId = id;
           this.resetData();
         },
+        stale: this._latest.start(),
       },
     );
   }

@@ -5,7 +5,7 @@ import { paymentAddressOf } from "../../../helpers/payment_address";
 import { runAction } from "../../../helpers/button_action";
 import { LatestRun, runFetch } from "../../../helpers/fetch_convention";
 import { extractDataFromResponse, isFailedAnswer, logoutIfUnauthenticated } from "../../../helpers/responses";
-import type { ControllerContext } from "../../../kit/controller";
+import type { ArgumentFollower, ControllerContext } from "../../../kit/controller";
 import { PurchasedSimcard } from "../../../models/purchased_simcard";
 import { RecordReadError, readJsonObject, readRecord, readRecordsKeepingHead } from "../../../models/readers";
 import { Simcard } from "../../../models/simcard";
@@ -19,7 +19,7 @@ import { SimcardIndexController } from "./simcard_index_controller";
 export const simcardPurchasedText = "سیمکارت باموفقیت خریداری شد.";
 
 /** The details screen of one SIM card on sale, with the seller call and both purchases. */
-export class SimcardShowController {
+export class SimcardShowController implements ArgumentFollower {
   simcard: Simcard | undefined = undefined;
   shownSimcardId = 1;
   isLoading = true;
@@ -39,6 +39,14 @@ export class SimcardShowController {
 
   onInit(): void {
     this.shownSimcardId = idOf(this._ctx.argument);
+    void this.fetchData();
+  }
+
+  /** Another entry of this route is on top (or this page was told another number): its number is the one shown. */
+  followArgument(argument: unknown): void {
+    const id = idOf(argument);
+    if (id === this.shownSimcardId) return;
+    this.shownSimcardId = id;
     void this.fetchData();
   }
 
