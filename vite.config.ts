@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { envAsset } from "./scripts/env_asset_plugin.ts";
+import { firstScreenCode } from "./scripts/first_screen_plugin.ts";
 import { precompress } from "./scripts/precompress_plugin.ts";
 
 const backendPort = process.env.DARVIKA_BACKEND_PORT ?? "8080";
@@ -16,6 +17,8 @@ export default defineConfig({
       // The shell ships the files itself and updates them with the app.
       disable: native,
       registerType: "autoUpdate",
+      // Deferred, so registering the worker never holds up the parsing of the page and its first paint.
+      injectRegister: "script-defer",
       includeAssets: [
         "icons/icon-192.png",
         "icons/icon-512.png",
@@ -92,6 +95,7 @@ export default defineConfig({
         ],
       },
     }),
+    firstScreenCode(),
     precompress(),
   ],
   server: {

@@ -94,6 +94,59 @@ test("an address the app does not know opens home and nothing else", async ({ pa
   expect(path(page)).toBe("/");
 });
 
+for (const { address, route, page: pageModule, content, answer } of [
+  {
+    address: "/product/5",
+    route: "/product",
+    page: "product_page",
+    content: "h1.product-title-name",
+    answer: "/api/shop/products/5",
+  },
+  {
+    address: "/category/1",
+    route: "/category",
+    page: "category_page",
+    content: ".category-products li",
+    answer: "/api/shop/categories/1",
+  },
+  {
+    address: "/simcards",
+    route: "/simcards",
+    page: "simcard_index_page",
+    content: "[data-simcard-row]",
+    answer: "/api/simcards",
+  },
+  {
+    address: `/search?text=${encodeURIComponent("گوشی")}`,
+    route: "/product-search",
+    page: "product_search_page",
+    content: ".product-search-list li",
+    answer: "/api/shop/search",
+  },
+]) {
+  test(`opened at ${decodeURIComponent(address)}, shows that screen's content first, and back reaches home`, async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith("/api/")) asked.push(url.pathname);
+    });
+    await page.goto(address);
+    await expect(shown(page, route).locator(content).first()).toBeVisible();
+    // The page asked for the screen's code itself, beside the entry script, and the screen used the answer the
+    // page asked for instead of asking again; home beneath asked only after it.
+    await expect(page.locator(`link[rel="modulepreload"][href*="/${pageModule}-"]`)).toHaveCount(1);
+    await expect.poll(() => asked.includes("/api/home")).toBe(true);
+    expect(asked.filter((path) => path === answer)).toHaveLength(1);
+    expect(asked.indexOf(answer)).toBeLessThan(asked.indexOf("/api/home"));
+    expect(await routeHistory(page)).toEqual(["/home", route]);
+
+    await page.goBack();
+    await expect(shown(page, "/home").locator(".product-card").first()).toBeVisible();
+    expect(path(page)).toBe("/");
+  });
+}
 /** Steps back (through dialogs and tabs) until the route is on top. */
 async function backUntil(page: Page, route: string): Promise<void> {
   await expect(async () => {

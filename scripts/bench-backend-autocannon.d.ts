@@ -23,6 +23,8 @@ declare module "autocannon" {
     duration?: number;
     timeout?: number;
     pipelining?: number;
+    /** Each connection goes round these; `setupRequest` may give every request a path of its own. */
+    requests?: { method?: string; setupRequest?: (request: { path: string }) => { path: string } }[];
   }
 
   function autocannon(options: AutocannonOptions): Promise<AutocannonResult> & { stop?: () => void };

@@ -8,7 +8,8 @@
 //                                         ordering at once on SQLite and on PostgreSQL with one and four processes)
 //   npm run bench:backend -- --postgres  (the same table on PostgreSQL, with one and with four server processes;
 //                                         BENCH_DATABASE_URL names the database, else a throwaway server is started)
-//   BENCH_SIMCARDS=100000 BENCH_DURATION=10 BENCH_CONNECTIONS=100 BENCH_RUNS=1 npm run bench:backend
+//   npm run bench:backend -- --search    (only the static file and the product-search rows)
+//   BENCH_SIMCARDS=100000 BENCH_PRODUCTS=100000 BENCH_DURATION=10 BENCH_CONNECTIONS=100 BENCH_RUNS=1 npm run bench:backend
 //
 // With BENCH_RUNS above 1 every row is measured that many times, round-robin, and the table shows the medians.
 // Traffic goes to 127.0.0.1 only.
@@ -18,6 +19,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon, { type AutocannonResult } from "autocannon";
 import { runQueryBench } from "./bench-backend-queries.ts";
+import { searchPaths, searchTexts } from "./bench-backend-search.ts";
 import { runWriteBench } from "./bench-backend-writes.ts";
 import { freePort, host, postgresServer, waitForServer } from "./bench-servers.ts";
 
@@ -30,6 +32,8 @@ function setting(name: string, fallback: number, min: number, max: number): numb
 }
 
 const simcards = setting("BENCH_SIMCARDS", 100_000, 1, 2_000_000);
+const products = setting("BENCH_PRODUCTS", 100_000, 100, 1_000_000);
+const searchOnly = process.argv.includes("--search");
 const duration = setting("BENCH_DURATION", 10, 1, 60);
 const connections = setting("BENCH_CONNECTIONS", 100, 1, 1_000);
 const runs = setting("BENCH_RUNS", 1, 1, 9);
@@ -64,6 +68,8 @@ function lastPageOf(body: unknown): number {
 interface Target {
   name: string;
   path: string;
+  /** A path for each request instead of `path` every time. */
+  paths?: () => string;
 }
 
 interface Row {
@@ -77,11 +83,13 @@ interface Row {
 }
 
 function row(name: string, result: AutocannonResult): Row {
+  // A row whose every request failed has no latency to show, and must not read as the fastest.
+  const answered = result["2xx"] > 0;
   return {
     name,
     rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
+    p50: answered ? result.latency.p50 : Number.POSITIVE_INFINITY,
+    p99: answered ? result.latency.p99 : Number.POSITIVE_INFINITY,
     errors: result.errors,
     timeouts: result.timeouts,
     non2xx: result.non2xx,
@@ -110,8 +118,14 @@ function combine(rows: readonly Row[]): Row {
   };
 }
 
-const load = (url: string, conns: number, seconds: number): Promise<AutocannonResult> =>
-  autocannon({ url, connections: conns, duration: seconds, timeout: 10 });
+const load = (url: string, conns: number, seconds: number, paths?: () => string): Promise<AutocannonResult> =>
+  autocannon({
+    url,
+    connections: conns,
+    duration: seconds,
+    timeout: 10,
+    ...(paths === undefined ? {} : { requests: [{ method: "GET", setupRequest: (r) => ({ ...r, path: paths() }) }] }),
+  });
 
 function table(rows: readonly Row[], baseline: number): string {
   const header = ["endpoint", "req/s", "p50 ms", "p99 ms", "errors", "time-outs", "non-2xx", "p99 ÷ static"];
@@ -158,7 +172,7 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
     };
 
     const seeding = spawnSync(node, ["--import", "tsx", "server/reset.ts"], {
-      env: { ...env, SEED_SIMCARDS: String(simcards) },
+      env: { ...env, SEED_SIMCARDS: String(simcards), SEED_PRODUCTS: String(products) },
       encoding: "utf8",
     });
     if (seeding.status !== 0) throw new Error(`seeding failed:\n${seeding.stderr}`);
@@ -171,15 +185,28 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
     await waitForServer(base, server);
     const threeFilters = "/api/simcards?operator_id=1&type=permanent&status=zero";
     const lastPage = lastPageOf(await getJson(`${base}/api/simcards`));
-    const targets: Target[] = [
-      { name: "static file", path: "/index.html" },
-      { name: "/api/home", path: "/api/home" },
-      { name: "product", path: "/api/shop/products/1" },
-      { name: "SIM list, operator+type+status", path: threeFilters },
-      { name: "SIM list, operator+3 digits", path: "/api/simcards?operator_id=2&number_1=3&number_4=5&number_7=9" },
-      { name: `SIM list, last page (${lastPage})`, path: `/api/simcards?page=${lastPage}` },
-      { name: "product search", path: `/api/shop/search?text=${encodeURIComponent("گوشی")}` },
+    const search: Target[] = [
+      { name: "product search, one text (kept answer)", path: `/api/shop/search?text=${encodeURIComponent("گوشی")}` },
+      {
+        name: `product search, ${searchTexts().length} texts in turn (uncached)`,
+        path: "/api/shop/search?text=nova",
+        paths: searchPaths(),
+      },
     ];
+    const targets: Target[] = searchOnly
+      ? [{ name: "static file", path: "/index.html" }, ...search]
+      : [
+          { name: "static file", path: "/index.html" },
+          { name: "/api/home", path: "/api/home" },
+          { name: "product", path: "/api/shop/products/1" },
+          { name: "SIM list, operator+type+status", path: threeFilters },
+          {
+            name: "SIM list, operator+3 digits",
+            path: "/api/simcards?operator_id=2&number_1=3&number_4=5&number_7=9",
+          },
+          { name: `SIM list, last page (${lastPage})`, path: `/api/simcards?page=${lastPage}` },
+          ...search,
+        ];
     for (const target of targets)
       await getJson(`${base}${target.path}`).catch(async (error: unknown) => {
         // The static page is not JSON; it only has to answer.
@@ -188,7 +215,7 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
       });
 
     console.log(
-      `Node ${process.version}, ${simcards} SIM numbers, ${connections} connections, ${duration} s per row after a ${warmup} s warm-up, ${runs} run(s)` +
+      `Node ${process.version}, ${simcards} SIM numbers, ${products} products, ${connections} connections, ${duration} s per row after a ${warmup} s warm-up, ${runs} run(s)` +
         (runs > 1 ? " (medians of latencies and rates; errors summed)" : ""),
     );
     const measured = new Map<string, Row[]>();
@@ -197,9 +224,10 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
     };
     for (let run = 0; run < runs; run += 1) {
       for (const target of targets) {
-        await load(`${base}${target.path}`, connections, warmup);
-        keep(row(target.name, await load(`${base}${target.path}`, connections, duration)));
+        await load(`${base}${target.path}`, connections, warmup, target.paths);
+        keep(row(target.name, await load(`${base}${target.path}`, connections, duration, target.paths)));
       }
+      if (searchOnly) continue;
       // The event loop under SIM-list load: a few static requests alone, then the same beside a full SIM-list load.
       // The probe connects first: a saturated loop accepts new connections only slowly, and what is measured here is
       // how long a request waits behind the SIM-list work, not how long a connection waits to be accepted.

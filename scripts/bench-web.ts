@@ -1,7 +1,8 @@
 // How fast the first screen comes on a mid-range phone: Lighthouse (mobile defaults: simulated Slow 4G, 4× CPU)
-// on the app's home and on a static copy of the same first screen (its markup, styles, fonts and images, no
-// script), run alternately so both meet the same machine load; then two taps in Playwright under the same
-// throttling applied through CDP.
+// on the app opened at home and at four other addresses (a shared or reloaded link), each beside a static copy of
+// its own first screen (its markup, styles, fonts and images, no script, the covered layers left out), run
+// alternately so both meet the same machine load; then two taps in Playwright under the same throttling applied
+// through CDP.
 //
 //   npm run bench:web            (CHROME_PATH=/path/to/chromium; BENCH_RUNS=3)
 import { execFileSync } from "node:child_process";
@@ -15,7 +16,40 @@ import { chromiumPath } from "./chromium_path.ts";
 
 const runs = Number(process.env.BENCH_RUNS ?? "3");
 const staticDir = resolve("dist");
-const copyPath = "/bench-static/home.html";
+
+/** A first screen: the address it is opened at and what shows once its content is there. */
+interface FirstScreen {
+  readonly label: string;
+  readonly path: string;
+  readonly copy: string;
+  readonly ready: string;
+}
+
+const visible = (route: string) => `section.route-layer[data-route="${route}"]:not(.is-covered)`;
+
+const firstScreens: readonly FirstScreen[] = [
+  { label: "home /", path: "/", copy: "home", ready: `${visible("/home")} .product-card` },
+  {
+    label: "/product/5",
+    path: "/product/5",
+    copy: "product",
+    ready: `${visible("/product")} h1.product-title-name`,
+  },
+  {
+    label: "/category/1",
+    path: "/category/1",
+    copy: "category",
+    ready: `${visible("/category")} .category-products li`,
+  },
+  { label: "/simcards", path: "/simcards", copy: "simcards", ready: `${visible("/simcards")} [data-simcard-row]` },
+  {
+    label: "/search?text=گوشی",
+    path: `/search?${new URLSearchParams({ text: "گوشی" }).toString()}`,
+    copy: "search",
+    ready: `${visible("/product-search")} .product-search-list li`,
+  },
+];
+const copyPath = (screen: FirstScreen) => `/bench-static/${screen.copy}.html`;
 
 // Lighthouse's own "devtools" equivalent of its simulated mobile Slow 4G (request latency 150 ms × 3.75,
 // 90 % of 1.6 Mbit/s down and 750 kbit/s up) with its 4× CPU slowdown.
@@ -84,8 +118,11 @@ async function audit(url: string, port: number): Promise<PageRun> {
   };
 }
 
-/** The first screen as the running app drew it, without its scripts and without style sheets that style nothing on it. */
-async function captureStaticCopy(browser: Browser, base: string): Promise<string> {
+/**
+ * A first screen as the running app drew it, without its scripts, without the covered screens beneath it and
+ * without style sheets that style nothing left in it.
+ */
+async function captureStaticCopy(browser: Browser, base: string, screen: FirstScreen): Promise<string> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
     isMobile: true,
@@ -93,17 +130,19 @@ async function captureStaticCopy(browser: Browser, base: string): Promise<string
     serviceWorkers: "block",
   });
   const page = await context.newPage();
-  await page.goto(`${base}/`);
-  await page.locator(".product-card").first().waitFor();
+  await page.goto(`${base}${screen.path}`);
+  await page.locator(screen.ready).first().waitFor();
   await page.waitForLoadState("networkidle");
   // Passed as text: the bundler's helpers that wrap named functions do not exist in the page.
   const html = await page.evaluate<string>(`(() => {
+    const copy = document.documentElement.cloneNode(true);
+    for (const element of Array.from(copy.querySelectorAll("script, link[rel=modulepreload], link[rel=preload][as=fetch], link[rel=preload][as=style], link[rel=manifest], section.route-layer.is-covered"))) element.remove();
     function styling(sheet) {
       for (const rule of Array.from(sheet.cssRules)) {
         if (rule instanceof CSSFontFaceRule) return true;
         if (rule instanceof CSSStyleRule) {
           try {
-            if (document.querySelector(rule.selectorText) !== null) return true;
+            if (copy.matches(rule.selectorText) || copy.querySelector(rule.selectorText) !== null) return true;
           } catch {
             return true;
           }
@@ -113,8 +152,6 @@ async function captureStaticCopy(browser: Browser, base: string): Promise<string
     }
     const unused = new Set();
     for (const sheet of Array.from(document.styleSheets)) if (sheet.href !== null && !styling(sheet)) unused.add(sheet.href);
-    const copy = document.documentElement.cloneNode(true);
-    for (const element of Array.from(copy.querySelectorAll("script, link[rel=modulepreload], link[rel=manifest]"))) element.remove();
     for (const link of Array.from(copy.querySelectorAll("link[rel=stylesheet]"))) if (unused.has(link.href)) link.remove();
     return "<!doctype html>\\n" + copy.outerHTML;
   })()`);
@@ -276,11 +313,42 @@ async function repeatVisit(browser: Browser, base: string): Promise<RepeatVisit>
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
+interface ScreenRuns {
+  readonly screen: FirstScreen;
+  readonly app: PageRun[];
+  readonly copy: PageRun[];
+}
+
+const lcpRatio = ({ app, copy }: ScreenRuns) => median(app.map((r) => r.lcp)) / median(copy.map((r) => r.lcp));
+
+function report(measured: readonly ScreenRuns[]): string {
+  const at = (runs: readonly PageRun[], pick: (run: PageRun) => number) => median(runs.map(pick));
+  const lines = [
+    `Lighthouse 12.8 mobile defaults, medians of ${runs} runs each; every address and its static copy alternating in one run:`,
+    "",
+    "| first screen | LCP app | LCP copy | LCP ratio | score app | score copy | FCP app | FCP copy | CLS app | TBT app |",
+    "|---|---|---|---|---|---|---|---|---|---|",
+    ...measured.map(
+      (m) =>
+        `| ${m.screen.label} | ${seconds(at(m.app, (r) => r.lcp))} | ${seconds(at(m.copy, (r) => r.lcp))} | ${lcpRatio(m).toFixed(2)} | ${at(m.app, (r) => r.score).toFixed(2)} | ${at(m.copy, (r) => r.score).toFixed(2)} | ${seconds(at(m.app, (r) => r.fcp))} | ${seconds(at(m.copy, (r) => r.fcp))} | ${at(m.app, (r) => r.cls).toFixed(3)} | ${at(m.app, (r) => r.tbt).toFixed(0)} ms |`,
+    ),
+    "",
+    "| first screen | requests app / copy | bytes app / copy | script files before the largest paint (app) | script files in the whole run (app) | CLS copy |",
+    "|---|---|---|---|---|---|",
+    ...measured.map(
+      (m) =>
+        `| ${m.screen.label} | ${at(m.app, (r) => r.requests).toFixed(0)} / ${at(m.copy, (r) => r.requests).toFixed(0)} | ${kib(at(m.app, (r) => r.bytes))} / ${kib(at(m.copy, (r) => r.bytes))} | ${at(m.app, (r) => r.scripts).toFixed(0)} files, ${kib(at(m.app, (r) => r.scriptBytes))} | ${at(m.app, (r) => r.allScripts).toFixed(0)} | ${at(m.copy, (r) => r.cls).toFixed(3)} |`,
+    ),
+    "",
+    ...measured.map((m) => `LCP element, ${m.screen.label} (app, run 1): ${m.app[0]?.lcpElement ?? "?"}`),
+  ];
+  return lines.join("\n");
+}
+
 async function main(): Promise<void> {
   console.log("Building the app (npx vite build)…");
   execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
   const server = await startTestServer({ logLevel: "warn" });
-  const copyFile = join(staticDir, copyPath);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const chrome = await launch({
     chromePath: chromiumPath(),
@@ -288,53 +356,19 @@ async function main(): Promise<void> {
   });
   try {
     mkdirSync(join(staticDir, "bench-static"), { recursive: true });
-    writeFileSync(copyFile, await captureStaticCopy(browser, server.url));
-
-    const app: PageRun[] = [];
-    const copy: PageRun[] = [];
+    const measured: ScreenRuns[] = [];
+    for (const screen of firstScreens) {
+      writeFileSync(join(staticDir, copyPath(screen)), await captureStaticCopy(browser, server.url, screen));
+      measured.push({ screen, app: [], copy: [] });
+    }
     for (let run = 1; run <= runs; run++) {
-      app.push(await audit(`${server.url}/`, chrome.port));
-      copy.push(await audit(`${server.url}${copyPath}`, chrome.port));
+      for (const m of measured) {
+        m.app.push(await audit(`${server.url}${m.screen.path}`, chrome.port));
+        m.copy.push(await audit(`${server.url}${copyPath(m.screen)}`, chrome.port));
+      }
       console.log(`Lighthouse run ${run}/${runs} done`);
     }
-
-    const row = (label: string, pick: (run: PageRun) => number, show: (value: number) => string) =>
-      `| ${label} | ${show(median(app.map(pick)))} | ${show(median(copy.map(pick)))} |`;
-    const lines = [
-      `Lighthouse 12.8 mobile defaults, medians of ${runs} runs each, app and static copy alternating:`,
-      "",
-      "| | home (app) | static copy |",
-      "|---|---|---|",
-      row(
-        "performance score",
-        (r) => r.score,
-        (v) => v.toFixed(2),
-      ),
-      row("Largest Contentful Paint", (r) => r.lcp, seconds),
-      row("First Contentful Paint", (r) => r.fcp, seconds),
-      row(
-        "Total Blocking Time",
-        (r) => r.tbt,
-        (v) => `${v.toFixed(0)} ms`,
-      ),
-      row(
-        "Cumulative Layout Shift",
-        (r) => r.cls,
-        (v) => v.toFixed(3),
-      ),
-      row(
-        "requests",
-        (r) => r.requests,
-        (v) => v.toFixed(0),
-      ),
-      row("bytes", (r) => r.bytes, kib),
-      `| script files before the largest paint (app) | ${median(app.map((r) => r.scripts)).toFixed(0)} files, ${kib(median(app.map((r) => r.scriptBytes)))} | |`,
-      `| script files in the whole run (app) | ${median(app.map((r) => r.allScripts)).toFixed(0)} | |`,
-      "",
-      `LCP ratio app/static: ${(median(app.map((r) => r.lcp)) / median(copy.map((r) => r.lcp))).toFixed(2)}`,
-      `LCP element (app, run 1): ${app[0]?.lcpElement ?? "?"}`,
-    ];
-    console.log(`\n${lines.join("\n")}`);
+    console.log(`\n${report(measured)}`);
 
     const taps: TapTimes[] = [];
     for (let run = 1; run <= runs; run++) taps.push(await tapRun(browser, server.url));

@@ -5,6 +5,13 @@ import type { Plugin } from "vite";
 const moduleId = "virtual:darvika-env";
 const resolvedId = "\0" + moduleId;
 
+/** The backend's base address in the configuration asset's text (one "KEY=value" per line). */
+export function apiUrlIn(text: string): string {
+  const value = /^\s*API_URL\s*=(.*)$/m.exec(text)?.[1]?.trim();
+  if (value === undefined) throw new Error("The configuration asset lacks API_URL");
+  return value;
+}
+
 /**
  * Packs the configuration asset `.env` into the app as text. A missing or empty asset, or one without
  * API_URL, is a packaging fault and stops the build (and the dev server) loudly.

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import fastifySwagger from "@fastify/swagger";
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { appLinkRoutes } from "./app-links/routes.ts";
@@ -25,7 +27,7 @@ import { registerHealth } from "./http/health.ts";
 import { publicOrigin } from "./http/public-url.ts";
 import { registerRequestLog } from "./http/request-log.ts";
 import { registerSchemas } from "./http/schemas.ts";
-import { registerSecurityHeaders } from "./http/security-headers.ts";
+import { inlineScriptHashes, registerSecurityHeaders } from "./http/security-headers.ts";
 import { hasAppBuild, registerStatic, wantsAppPage } from "./http/static.ts";
 import { registerBodyTimeout, slowClientOptions } from "./http/timeouts.ts";
 import { imageRoutes } from "./images/routes.ts";
@@ -98,7 +100,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     else json(request, text, done);
   });
 
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(
+    app,
+    serveApp ? inlineScriptHashes(readFileSync(join(settings.staticDir, "index.html"), "utf8")) : [],
+  );
   registerCors(app, settings.allowedOrigins);
   registerRequestLog(app);
   const drain = options.drain ?? new Drain();

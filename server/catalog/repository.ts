@@ -1,6 +1,5 @@
 import type { Database } from "../db/database.ts";
 import { idsIn } from "../db/dialect.ts";
-import { foldSearchText } from "./search-fold.ts";
 
 export interface CategoryRow {
   id: number;
@@ -89,29 +88,47 @@ export async function countCategoryProducts(db: Database, categoryId: number): P
   );
 }
 
-// Main offers whose folded name or model holds the folded query. `search_fold` is the same fold on both engines:
-// the JavaScript function on SQLite, its translation in SQL on PostgreSQL.
-const searchMatches = `p.parent_id IS NULL
-  AND (search_fold(p.name) LIKE @pattern ESCAPE '\\' OR search_fold(p.model) LIKE @pattern ESCAPE '\\')`;
-
-function likePattern(text: string): string {
-  return `%${foldSearchText(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/** A main offer found by the word index, with the folded words of its name and model. */
+export interface SearchCandidate {
+  id: number;
+  words: string[];
+  model: string[];
 }
 
-export async function searchProducts(db: Database, text: string, limit: number, offset: number): Promise<ProductRow[]> {
-  return db.all<ProductRow>(
-    `SELECT ${productColumns} FROM products p WHERE ${searchMatches}
-     ORDER BY p.coming_soon, p.position, p.id LIMIT @limit OFFSET @offset`,
-    { pattern: likePattern(text), limit, offset },
-  );
+// Main offers found by the word index, in catalogue order. `match` is the index's own query: FTS5's on SQLite, a
+// `tsquery` on PostgreSQL (`search-query.ts` writes both). The words come from the index on SQLite, from the same
+// functions that fill it on PostgreSQL.
+const searchMatchSql = {
+  sqlite: {
+    rows: `SELECT rowid AS id, words, model FROM product_search
+      WHERE product_search MATCH @match ORDER BY rowid LIMIT @limit OFFSET @offset`,
+    count: "SELECT COUNT(*) FROM product_search WHERE product_search MATCH @match",
+  },
+  postgres: {
+    rows: `SELECT p.id, search_words(p.name) AS words, search_words(p.model) AS model FROM products p
+      WHERE p.parent_id IS NULL AND p.search_terms @@ CAST(@match AS tsquery) ORDER BY p.id LIMIT @limit OFFSET @offset`,
+    count: "SELECT COUNT(*) FROM products p WHERE p.parent_id IS NULL AND p.search_terms @@ CAST(@match AS tsquery)",
+  },
+} as const;
+
+export async function searchMatches(
+  db: Database,
+  match: string,
+  limit: number,
+  offset: number,
+): Promise<SearchCandidate[]> {
+  if (db.engine === "postgres") return db.all<SearchCandidate>(searchMatchSql.postgres.rows, { match, limit, offset });
+  const rows = await db.all<{ id: number; words: string; model: string }>(searchMatchSql.sqlite.rows, {
+    match,
+    limit,
+    offset,
+  });
+  const list = (text: string): string[] => (text === "" ? [] : text.split(" "));
+  return rows.map((row) => ({ id: row.id, words: list(row.words), model: list(row.model) }));
 }
 
-export async function countSearchProducts(db: Database, text: string): Promise<number> {
-  return (
-    (await db.value<number>(`SELECT COUNT(*) FROM products p WHERE ${searchMatches}`, {
-      pattern: likePattern(text),
-    })) ?? 0
-  );
+export async function countSearchMatches(db: Database, match: string): Promise<number> {
+  return (await db.value<number>(searchMatchSql[db.engine].count, { match })) ?? 0;
 }
 
 export async function findProduct(db: Database, id: number): Promise<ProductRow | undefined> {

@@ -10,14 +10,15 @@ import { productDetails, productSummaries, type ProductSummaryJson } from "./pre
 import {
   categoryProducts,
   countCategoryProducts,
-  countSearchProducts,
   findCategory,
   findProduct,
   listCategories,
-  searchProducts,
   type CategoryRow,
 } from "./repository.ts";
-import { foldSearchText } from "./search-fold.ts";
+import { SqliteDatabase } from "../db/sqlite.ts";
+import { searchCatalogue } from "./search.ts";
+import { SearchWorkers } from "./search-workers.ts";
+import { searchWords } from "./search-fold.ts";
 
 /** Products shown with each category on the shop tab and the home screen. */
 export const categoryStripSize = 10;
@@ -31,6 +32,19 @@ const productCacheSize = 1024;
 export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   const searchCache = new AnswerCache(["catalogue"], searchCacheSize);
   const productCache = new AnswerCache(["catalogue"], productCacheSize);
+  // On a SQLite file, searches missing from the cache are answered by threads of their own: SQLite runs on the
+  // thread that calls it, and a search of a large catalogue would otherwise hold every other request up. Started at
+  // the first such search.
+  const file = app.db instanceof SqliteDatabase ? app.db.file : null;
+  let workers: SearchWorkers | undefined;
+  const searchThreads = (): SearchWorkers | undefined => {
+    if (file === null) return undefined;
+    workers ??= new SearchWorkers(file);
+    return workers;
+  };
+  app.addHook("onClose", async () => {
+    await workers?.close();
+  });
 
   app.get(
     "/shop",
@@ -130,7 +144,8 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         tags: ["catalogue"],
-        summary: "Products whose name or model contains the text",
+        summary:
+          "Products whose name and model hold every word of the text (the last also as the start of a word): the phrase first, then the words in order, then in any order",
         querystring: {
           type: "object",
           properties: { text: { type: "string", maxLength: 100 }, page: pageQuery },
@@ -141,16 +156,25 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const text = (request.query.text ?? "").trim();
       const current = request.query.page;
-      const folded = foldSearchText(text);
-      // An empty search, spaces and half-spaces included, finds nothing rather than the whole catalogue.
-      if (folded === "") return ok(page(current, 0, []));
+      const words = searchWords(text);
+      // An empty search, spaces, half-spaces and punctuation included, finds nothing rather than the whole catalogue.
+      if (words.length === 0) return ok(page(current, 0, []));
       const url = mediaUrlFor(request);
-      // Texts that fold alike find the same products, so they share one answer.
-      const body = await searchCache.answer(app.db, `${url("")}\n${current}\n${folded}`, async (tx) => {
-        const rows = await searchProducts(tx, text, pageSize, (current - 1) * pageSize);
-        const products = await productSummaries(tx, rows, url);
-        return serializedAnswer(reply, ok(page(current, await countSearchProducts(tx, text), products)));
-      });
+      // Texts of the same words find the same products, so they share one answer.
+      const key = `${url("")}\n${current}\n${words.join(" ")}`;
+      const start = (current - 1) * pageSize;
+      const threads = searchThreads();
+      const body =
+        threads === undefined
+          ? await searchCache.answer(app.db, key, async (tx) => {
+              const found = await searchCatalogue(tx, text, start, pageSize);
+              const products = await productSummaries(tx, found.rows, url);
+              return serializedAnswer(reply, ok(page(current, found.total, products)));
+            })
+          : await searchCache.answerBuiltElsewhere(app.db, key, async () => {
+              const found = await threads.search({ text, start, size: pageSize, mediaBase: url("") });
+              return serializedAnswer(reply, ok(page(current, found.total, found.products)));
+            });
       return sendSerialized(reply, body);
     },
   );

@@ -59,6 +59,23 @@ export class AnswerCache {
     return entry.body;
   }
 
+  /**
+   * The same, for an answer built elsewhere (another connection, another thread) rather than in a transaction here.
+   * The counters are read before it is built, so what is kept is at least as new as the counters it is kept under:
+   * a write in between only makes the next request build afresh.
+   */
+  async answerBuiltElsewhere(db: Database, key: string, build: () => Promise<string>): Promise<string> {
+    const versions = await changeCounters(db, this.areas);
+    const kept = this.entries.get(key);
+    if (kept !== undefined && kept.versions === versions) {
+      remember(this.entries, key, kept, this.size);
+      return kept.body;
+    }
+    const entry = { versions, body: await build() };
+    remember(this.entries, key, entry, this.size);
+    return entry.body;
+  }
+
   /** Entries kept now; never more than the size. */
   get count(): number {
     return this.entries.size;

@@ -1,4 +1,5 @@
 import { searchFoldFunctionSql } from "../catalog/search-fold.ts";
+import { searchIndexMigration } from "../catalog/search-migrations.ts";
 import { simcardMigrations } from "../simcards/migrations.ts";
 import { changeCounterSql, stockCounterSql } from "./change-counters.ts";
 import { ruleMigrations } from "./rules-migrations.ts";
@@ -214,6 +215,7 @@ export function migrations(): readonly Migration[] {
       name: "payments-001-return-target",
       sql: "ALTER TABLE payments ADD COLUMN return_to TEXT CHECK (return_to IN ('web', 'native'))",
     },
+    { name: "search-002-word-index", sql: searchIndexMigration },
     { name: "counters-002-stock-per-product", sql: stockCounterSql() },
   ];
 }

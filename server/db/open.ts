@@ -6,6 +6,7 @@ import { migrate } from "./migrate.ts";
 import { openPostgres } from "./postgres.ts";
 import { settleSeededSimcards } from "../simcards/seed.ts";
 import { seed, type SeedOptions } from "./seed.ts";
+import { settleSeededProducts } from "./seed/more-products.ts";
 import { openSqlite } from "./sqlite.ts";
 
 export type DatabaseSettings = Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize">;
@@ -41,7 +42,10 @@ export async function prepareStore(db: Database, seedOptions: SeedOptions = {}):
     if (wrote && tx.engine === "postgres") await tx.exec(identitiesAfterSeedSql);
     return wrote;
   });
-  if (seeded) await settleSeededSimcards(db);
+  if (seeded) {
+    await settleSeededSimcards(db);
+    await settleSeededProducts(db);
+  }
 }
 
 /** Which PostgreSQL database an address names, for the console: never the whole address, which may hold the password. */

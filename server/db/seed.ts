@@ -3,6 +3,7 @@ import { seedSimcards } from "../simcards/seed.ts";
 import type { Database } from "./database.ts";
 import { catalogue, type ProductSeed } from "./seed/catalogue.ts";
 import { banners, shipmentMethods, slides } from "./seed/home.ts";
+import { seedMoreProducts } from "./seed/more-products.ts";
 import {
   hasCatalogue,
   insertAttribute,
@@ -168,6 +169,8 @@ async function seedHome(ctx: Context): Promise<void> {
 export interface SeedOptions {
   /** How many SIM numbers a new marketplace gets; the default seed when absent. */
   simcards?: number;
+  /** How many of the store's own products a new catalogue holds; only the hand-written ones when absent. */
+  products?: number;
 }
 
 /**
@@ -181,6 +184,7 @@ export async function seed(db: Database, options: SeedOptions = {}): Promise<boo
     const ctx: Context = { db: tx, random: sequence(1403), images: 0 };
     await seedCatalogue(ctx);
     await seedHome(ctx);
+    if (options.products !== undefined) await seedMoreProducts(tx, options.products, ctx.random);
     return true;
   });
   const simcards = await seedSimcards(db, { count: options.simcards });

@@ -104,6 +104,11 @@ export class SqliteDatabase extends Statements implements Database {
     return this.connection;
   }
 
+  /** The database's file; null for a database in memory, which no other connection can open. */
+  get file(): string | null {
+    return this.connection.memory ? null : this.connection.name;
+  }
+
   private async inTurn<T>(work: () => T | Promise<T>): Promise<T> {
     this.waiting += 1;
     const previous = this.turn;

@@ -1,8 +1,10 @@
+import { createHash } from "node:crypto";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { testStore, type TestStore } from "../testing/store.ts";
+import { inlineScriptHashes } from "./security-headers.ts";
 
 let store: TestStore;
 let headers: { authorization: string };
@@ -38,6 +40,22 @@ describe("app pages", () => {
     const answer = await get("/sw.js");
     expect(answer.statusCode).toBe(200);
     expect(answer.headers["content-type"]).toContain("javascript");
+  });
+});
+
+describe("a page with its own inline script", () => {
+  it("allows exactly that script by its hash, and no other inline script", async () => {
+    const build = mkdtempSync(join(tmpdir(), "darvika-build-"));
+    const script = 'document.title = "دارویکا";';
+    writeFileSync(join(build, "index.html"), `<!doctype html><title>Darvika</title><script>${script}</script>`);
+    const withScript = await testStore({ staticDir: build });
+    const policy = String(
+      (await withScript.request({ method: "GET", url: "/product/5" })).headers["content-security-policy"],
+    );
+    const scripts = policy.split("; ").find((directive) => directive.startsWith("script-src "));
+    const hash = createHash("sha256").update(script).digest("base64");
+    expect(scripts).toBe(`script-src 'self' 'sha256-${hash}'`);
+    expect(inlineScriptHashes(`<script>${script} </script>`)).not.toEqual([`'sha256-${hash}'`]);
   });
 });
 

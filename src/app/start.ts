@@ -14,7 +14,8 @@ import { Routes } from "./routes/route_names";
  * Start-up, in order: the configuration asset, the key-value store, the route table, then the frame on
  * /home (also with a stored token). Nothing is fetched here; the home controller makes the first request.
  * An address that names a screen (a reload, a shared link) then opens that screen above home, and from
- * there on the address follows the history.
+ * there on the address follows the history. The screen on top then is the first screen: what it shows comes
+ * before the content of home beneath it.
  */
 export function startApp(platform: Platform, envText?: string): AppKit {
   loadEnv(envText);
@@ -32,6 +33,7 @@ export function startApp(platform: Platform, envText?: string): AppKit {
   );
   void kit.navigator.open(Routes.home);
   appAddresses.open(kit.navigator, platform.address.address);
+  kit.firstScreen.watch(kit.navigator, kit.registry);
   new AddressSync(kit.navigator, platform.address, appAddresses).start();
   return kit;
 }

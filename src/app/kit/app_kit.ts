@@ -1,5 +1,6 @@
 import { reaction } from "mobx";
 import type { ControllerContext } from "./controller";
+import { FirstScreen } from "./first_screen";
 import { Navigator, type RouteEntry } from "./navigator";
 import { NoticeQueue } from "./notices";
 import { Registry } from "./registry";
@@ -13,12 +14,14 @@ export interface AppKit {
   readonly registry: Registry;
   readonly notices: NoticeQueue;
   readonly platform: Platform;
+  readonly firstScreen: FirstScreen;
   /** Runs a binding for a history entry: what it registers belongs to that entry. */
   bindEntry(entry: RouteEntry, binding: Binding): void;
 }
 
 export function createAppKit(routes: RouteTable, platform: Platform, notices = new NoticeQueue()): AppKit {
   const registry = new Registry();
+  const firstScreen = new FirstScreen();
   const bindEntry = (entry: RouteEntry, binding: Binding) =>
     binding({ lazyPut: (type, factory) => registry.lazyPut(type, factory, entry.key) });
   const navigator = new Navigator(routes, { onEntryRemoved: (key) => registry.release(key) });
@@ -31,6 +34,7 @@ export function createAppKit(routes: RouteTable, platform: Platform, notices = n
     registry,
     notices,
     platform,
+    firstScreen,
     argument,
     entryKey,
     routeName,
@@ -43,7 +47,7 @@ export function createAppKit(routes: RouteTable, platform: Platform, notices = n
     context,
   });
   followTopArgument(navigator, registry);
-  return { routes, navigator, registry, notices, platform, bindEntry };
+  return { routes, navigator, registry, notices, platform, firstScreen, bindEntry };
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { FirstScreen } from "./first_screen";
 import type { Navigator } from "./navigator";
 import type { NoticeQueue } from "./notices";
 import type { Registry } from "./registry";
@@ -15,6 +16,8 @@ export interface ControllerContext {
   readonly registry: Registry;
   readonly notices: NoticeQueue;
   readonly platform: Platform;
+  /** The screen the app opened at, whose content comes before that of the screens beneath it (none: none waits). */
+  readonly firstScreen?: FirstScreen;
   readonly argument: unknown;
   /** The history entry the controller belongs to (absent for one made outside a route). */
   readonly entryKey?: number;

@@ -77,6 +77,13 @@ export class Registry {
     return instance as T;
   }
 
+  /** The controllers created so far under a history entry. */
+  createdUnder(entryKey: number): Controller[] {
+    return [...this._registrations.values()]
+      .filter((registration) => registration.owner === entryKey && registration.instance !== undefined)
+      .map((registration) => registration.instance as Controller);
+  }
+
   /** The created controllers of a route's screens that follow its argument. */
   followersOf(routeName: string): ArgumentFollower[] {
     const followers: ArgumentFollower[] = [];

@@ -1,6 +1,7 @@
 import { reaction } from "mobx";
 import type { AppKit } from "../kit/app_kit";
 import { HomeController } from "../modules/home/controllers/home_controller";
+import { Routes } from "./route_names";
 
 const controllerPollMs = 20;
 const controllerMaxMs = 10_000;
@@ -19,7 +20,8 @@ export function hintImage(url: string, doc: Document = document): void {
 /**
  * The first slide is the largest thing on the first screen. Its address is known as soon as the home answer has
  * been read, before the screen re-renders, so the picture is asked for at that moment; the slide's own image then
- * finds it on its way. Only the first answer counts; later refreshes load as they draw.
+ * finds it on its way. Only the first answer counts; later refreshes load as they draw. A home covered by the
+ * screen the app opened at asks for nothing ahead: its pictures must not compete with the screen in sight.
  */
 export async function hintFirstSlide(kit: AppKit): Promise<void> {
   const deadline = Date.now() + controllerMaxMs;
@@ -35,7 +37,7 @@ export async function hintFirstSlide(kit: AppKit): Promise<void> {
     (url, _previous, own) => {
       if (url === undefined) return;
       own.dispose();
-      hintImage(url);
+      if (kit.navigator.current?.name === Routes.home) hintImage(url);
     },
     { fireImmediately: true },
   );

@@ -1,3 +1,4 @@
+import { firstScreenRows } from "./first_screens";
 import { Routes } from "./route_names";
 import { AppBar } from "../widgets/app_bar";
 import { AppBottomNavigation } from "../widgets/app_bottom_navigation";
@@ -16,12 +17,17 @@ export const tabOfRoute: Readonly<Partial<Record<string, number>>> = {
   [Routes.profile]: 4,
 };
 
-/** A screen whose code is still on its way keeps the frame: a top bar, the busy block and its tab bar. */
+/** The titles screens show in their top bar before their code has come (those whose title is not data). */
+const titleOfRoute: Readonly<Partial<Record<string, string>>> = Object.fromEntries(
+  firstScreenRows.map((row) => [row.route, row.title]),
+);
+
+/** A screen whose code is still on its way keeps the frame: a top bar with its title, the busy block and its tab bar. */
 export function LoadingFrame({ route }: { route: string }) {
   const tab = tabOfRoute[route];
   return (
     <Scaffold
-      appBar={<AppBar title="" />}
+      appBar={<AppBar title={titleOfRoute[route] ?? ""} />}
       bottomNavigation={tab === undefined ? undefined : <AppBottomNavigation index={tab} />}
     >
       <Loading />

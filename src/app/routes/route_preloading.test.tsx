@@ -62,6 +62,8 @@ describe("preloadAfterFirstScreen", () => {
         }),
       ],
     });
+    // Started as the page starts it: the screen on top is the first screen.
+    kit.firstScreen.watch(kit.navigator, kit.registry);
     const preloads = kit.routes.routes.map((route) => vi.spyOn(route.screen, "preload").mockResolvedValue(undefined));
     const preloading = preloadAfterFirstScreen(kit);
     await new Promise((resolve) => setTimeout(resolve, 800));

@@ -1,6 +1,5 @@
 import type { AppKit } from "../kit/app_kit";
-import { networkQuiet, preloadInWaves } from "../kit/route_preloader";
-import { HomeController } from "../modules/home/controllers/home_controller";
+import { preloadInWaves } from "../kit/route_preloader";
 import { Routes } from "./route_names";
 
 /**
@@ -24,23 +23,11 @@ export const preloadWaves: readonly (readonly string[])[] = [
   ],
 ];
 
-const firstScreenPollMs = 50;
-/** The longest wait for the first screen: past the client's own time-out, the rest loads anyway. */
-const firstScreenMaxMs = 35_000;
-
-/** Resolves once the home content (or its retry block) is on screen. */
-async function homeSettled(kit: AppKit): Promise<void> {
-  const deadline = Date.now() + firstScreenMaxMs;
-  while (Date.now() < deadline) {
-    const home = kit.registry.existing(HomeController);
-    if (home !== undefined && !home.isLoading) return;
-    await new Promise((resolve) => setTimeout(resolve, firstScreenPollMs));
-  }
-}
-
-/** Fetches the other screens' code after the home content shows and the network has gone quiet, never during. */
+/**
+ * Fetches the other screens' code after the first screen (home, or the screen the address opened) shows its
+ * content and the network has gone quiet, never during.
+ */
 export async function preloadAfterFirstScreen(kit: AppKit): Promise<void> {
-  await homeSettled(kit);
-  await networkQuiet({ quietMs: 250, maxMs: 10_000 });
+  await kit.firstScreen.shown();
   await preloadInWaves(kit.routes, preloadWaves);
 }

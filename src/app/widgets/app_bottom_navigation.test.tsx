@@ -28,14 +28,11 @@ const routes: AppRoute[] = [...Object.keys(tabOf), Routes.login].map((name) => (
   ),
 }));
 
-/** Taps a tab on the bar of the screen on top, once that screen is drawn (a busy machine may take a moment). */
-async function tap(label: string, user: import("@testing-library/user-event").UserEvent, top: string) {
-  const bar = await waitFor(() => {
-    const layer = document.querySelector<HTMLElement>(`section.route-layer[data-route="${top}"]:not(.is-covered)`);
-    if (layer === null) throw new Error(`${top} is not drawn on top yet`);
-    return within(layer).getByRole("navigation", { name: "منوی اصلی" });
-  });
-  await user.click(within(bar).getByRole("button", { name: label }));
+async function tap(label: string, user: import("@testing-library/user-event").UserEvent) {
+  // The bar of the screen itself, not that of its loading frame, which the screen replaces (a tap could fall between).
+  await waitFor(() => expect(screen.queryByRole("status", { name: "در حال بارگذاری" })).toBeNull());
+  const bars = await screen.findAllByRole("navigation", { name: "منوی اصلی" });
+  await user.click(within(bars[bars.length - 1] as HTMLElement).getByRole("button", { name: label }));
 }
 
 describe("AppBottomNavigation", () => {
@@ -49,7 +46,7 @@ describe("AppBottomNavigation", () => {
   ])("does nothing when the showing screen's own tab %s is tapped", async (label, token) => {
     const own = label === "خانه" ? Routes.home : Routes.cart;
     const { kit, user } = renderWithApp({ routes, token, history: [{ name: own }] });
-    await tap(label, user, own);
+    await tap(label, user);
     expect(kit.navigator.routeNames).toEqual([own]);
   });
 
@@ -57,9 +54,8 @@ describe("AppBottomNavigation", () => {
     "replaces the screen with sign-in when signed out and %s is tapped",
     async (label) => {
       const { kit, user } = renderWithApp({ routes, history: [{ name: Routes.home }, { name: Routes.shop }] });
-      await tap(label, user, Routes.shop);
-      // The movement completes once the route's screen is ready, which a loaded machine may take a moment for.
-      await waitFor(() => expect(kit.navigator.routeNames).toEqual([Routes.home, Routes.login]));
+      await tap(label, user);
+      expect(kit.navigator.routeNames).toEqual([Routes.home, Routes.login]);
     },
   );
 
@@ -69,8 +65,8 @@ describe("AppBottomNavigation", () => {
       token: "Bearer t",
       history: [{ name: Routes.home }, { name: Routes.shop }],
     });
-    await tap("سبد خرید", user, Routes.shop);
-    await waitFor(() => expect(kit.navigator.routeNames).toEqual([Routes.home, Routes.shop, Routes.cart]));
+    await tap("سبد خرید", user);
+    expect(kit.navigator.routeNames).toEqual([Routes.home, Routes.shop, Routes.cart]);
     kit.navigator.back();
     expect(kit.navigator.current?.name).toBe(Routes.shop);
   });
@@ -81,8 +77,8 @@ describe("AppBottomNavigation", () => {
       const { kit, user } = renderWithApp({ routes, history: [{ name: Routes.home }, { name: page }] });
       const bar = await screen.findByRole("navigation", { name: "منوی اصلی" });
       expect(within(bar).getByRole("button", { name: "خانه" }).getAttribute("aria-current")).toBe("page");
-      await tap("خانه", user, page);
-      await waitFor(() => expect(kit.navigator.routeNames).toEqual([Routes.home, page, Routes.home]));
+      await tap("خانه", user);
+      expect(kit.navigator.routeNames).toEqual([Routes.home, page, Routes.home]);
     },
   );
 

@@ -6,7 +6,7 @@ export function Loading({ compact = false }: { compact?: boolean }) {
     <div className={compact ? "loading is-compact" : "loading"} role="status" aria-label="در حال بارگذاری">
       <div className="loading-bars" aria-hidden="true">
         {[0, 1, 2, 3, 4].map((bar) => (
-          <span key={bar} className="loading-bar" style={{ animationDelay: `${bar * 0.12}s` }} />
+          <span key={bar} className="loading-bar" />
         ))}
       </div>
     </div>

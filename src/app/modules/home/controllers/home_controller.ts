@@ -50,7 +50,14 @@ export class HomeController implements Controller {
   }
 
   onInit(): void {
-    this.refresh();
+    const { firstScreen, navigator, entryKey } = this._ctx;
+    // Beneath the screen the app opened at, home waits for that screen's content (or to come on top itself).
+    if (firstScreen?.holdsBack(entryKey) === true)
+      firstScreen
+        .beneath(entryKey, navigator)
+        .then(() => this.refresh())
+        .catch(reportEscaped);
+    else this.refresh();
     void this._initURIHandler();
     this._incomingLinkHandler();
   }

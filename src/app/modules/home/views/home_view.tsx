@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { MdSearch } from "react-icons/md";
-import { useController, useKit } from "../../../kit/kit_context";
+import { useContext } from "react";
+import { RouteEntryContext, useController, useKit } from "../../../kit/kit_context";
 import { AppBar } from "../../../widgets/app_bar";
 import { AppBottomNavigation } from "../../../widgets/app_bottom_navigation";
 import { Loading } from "../../../widgets/loading";
@@ -17,7 +18,14 @@ import { usePullToRefresh } from "../widgets/use_pull_to_refresh";
 import logo from "../../../../../assets/images/darvika.png";
 import "./home_view.css";
 
-const HomeContent = observer(function HomeContent({ controller }: { controller: HomeController }) {
+const HomeContent = observer(function HomeContent({
+  controller,
+  inSight,
+}: {
+  controller: HomeController;
+  /** Whether home is the screen on top; a covered home's pictures load as any others, not first. */
+  inSight: boolean;
+}) {
   if (controller.isLoading) return <Loading />;
   if (controller.hasError) return <ServerError onRetry={() => controller.refresh()} />;
   return (
@@ -25,7 +33,7 @@ const HomeContent = observer(function HomeContent({ controller }: { controller: 
       <div style={{ blockSize: 28 }} />
       {controller.sliders.length > 0 && (
         <>
-          <BannerSlider key={controller.sliders.length} sliders={controller.sliders} />
+          <BannerSlider key={controller.sliders.length} sliders={controller.sliders} firstSlideFirst={inSight} />
           <div style={{ blockSize: 24 }} />
         </>
       )}
@@ -45,6 +53,7 @@ const HomeContent = observer(function HomeContent({ controller }: { controller: 
 export const HomeView = observer(function HomeView() {
   const controller = useController(HomeController);
   const { navigator } = useKit();
+  const entry = useContext(RouteEntryContext);
   const pullRef = usePullToRefresh(() => controller.refresh());
   const openSearch = () => {
     void navigator.openDialog(
@@ -79,7 +88,7 @@ export const HomeView = observer(function HomeView() {
       bottomNavigation={<AppBottomNavigation index={0} />}
     >
       <PullIndicator />
-      <HomeContent controller={controller} />
+      <HomeContent controller={controller} inSight={entry === undefined || navigator.current?.key === entry.key} />
     </Scaffold>
   );
 });

@@ -38,7 +38,14 @@ function showPage(track: HTMLElement, index: number): void {
  * The slider at the top of home: pages of 90% width so the neighbours show at the edges, endless forwards
  * (on reaching the last run it moves back two runs to the same slide, unseen), and dots for the slide shown.
  */
-export const BannerSlider = observer(function BannerSlider({ sliders }: { sliders: readonly Slider[] }) {
+export const BannerSlider = observer(function BannerSlider({
+  sliders,
+  firstSlideFirst = true,
+}: {
+  sliders: readonly Slider[];
+  /** Fetch the first slide at once, ahead of other pictures: only for a slider in sight. */
+  firstSlideFirst?: boolean;
+}) {
   const count = sliders.length;
   const trackRef = useRef<HTMLDivElement>(null);
   // Which page is shown is the pager's own scroll state, like its position.
@@ -95,7 +102,7 @@ export const BannerSlider = observer(function BannerSlider({ sliders }: { slider
                 src={slider?.getImagePath() ?? ""}
                 height="100%"
                 fit="cover"
-                priority={index === count}
+                priority={firstSlideFirst && index === count}
               />
             </div>
           );

@@ -1,7 +1,7 @@
-import type { CSSProperties } from "react";
 import "./pull_indicator.css";
 
-const ring = 2 * Math.PI * 11;
+/** The ring's length (2π × 11); the styles hold the same value, as the page's first paint draws it without script. */
+const ring = 69.115;
 
 /**
  * The pull-to-refresh indicator: drawn at the top of the scrolling body, it follows the pull that
@@ -10,13 +10,7 @@ const ring = 2 * Math.PI * 11;
 export function PullIndicator() {
   return (
     <div className="pull-indicator" aria-hidden="true">
-      <svg
-        className="pull-indicator-circle"
-        viewBox="0 0 36 36"
-        width={36}
-        height={36}
-        style={{ "--pull-ring": ring } as CSSProperties}
-      >
+      <svg className="pull-indicator-circle" viewBox="0 0 36 36" width={36} height={36}>
         <circle className="pull-indicator-ring" cx={18} cy={18} r={11} strokeDasharray={ring} />
         <path className="pull-indicator-arrow" d="M18 3.5 l4 3.5 -4 3.5z" />
       </svg>

@@ -31,6 +31,7 @@ export function ProductSlider({ media }: { media: readonly Media[] }) {
               height={250}
               fit="contain"
               alt={`تصویر ${persianDigits(index + 1)}`}
+              priority={index === 0}
             />
           </div>
         ))}

@@ -1,0 +1,36 @@
+import type { MigrationSql } from "../db/migrations.ts";
+import { searchIndexFunctionSql } from "./search-fold.ts";
+
+const parts = (prefix: string): string =>
+  ["words", "model", "joined"].map((part) => `search_index_${part}(${prefix}name, ${prefix}model)`).join(", ");
+
+/**
+ * The index of the store's own products by their words. SQLite: an FTS5 table kept by triggers, whose terms the
+ * JavaScript functions registered on each connection compute (the `ascii` tokenizer parts them at spaces only, so
+ * FTS5 holds exactly those words), with indexes of the words' first one to eight letters, so the start of a word
+ * is found as one list rather than a merge of every word it begins. PostgreSQL: a generated `tsvector` column with a GIN index, computed by the same
+ * functions written in SQL.
+ */
+export const searchIndexMigration: MigrationSql = {
+  sqlite: `
+    CREATE VIRTUAL TABLE product_search USING fts5(words, model, joined, tokenize = 'ascii', prefix = '1 2 3 4 5 6 7 8');
+    INSERT INTO product_search (rowid, words, model, joined)
+      SELECT id, ${parts("")} FROM products WHERE parent_id IS NULL;
+    CREATE TRIGGER products_search_insert AFTER INSERT ON products WHEN new.parent_id IS NULL BEGIN
+      INSERT INTO product_search (rowid, words, model, joined) VALUES (new.id, ${parts("new.")});
+    END;
+    CREATE TRIGGER products_search_update AFTER UPDATE OF id, name, model, parent_id ON products BEGIN
+      DELETE FROM product_search WHERE rowid = old.id;
+      INSERT INTO product_search (rowid, words, model, joined)
+        SELECT new.id, ${parts("new.")} WHERE new.parent_id IS NULL;
+    END;
+    CREATE TRIGGER products_search_delete AFTER DELETE ON products BEGIN
+      DELETE FROM product_search WHERE rowid = old.id;
+    END;
+  `,
+  postgres: `
+    ${searchIndexFunctionSql()}
+    ALTER TABLE products ADD COLUMN search_terms tsvector GENERATED ALWAYS AS (search_index_terms(name, model)) STORED;
+    CREATE INDEX products_search ON products USING gin (search_terms) WHERE parent_id IS NULL;
+  `,
+};

@@ -1,0 +1,120 @@
+import type { Database } from "../db/database.ts";
+import {
+  countSearchMatches,
+  findProducts,
+  searchMatches,
+  type ProductRow,
+  type SearchCandidate,
+} from "./repository.ts";
+import { oneEditAway } from "./search-edits.ts";
+import { searchWords } from "./search-fold.ts";
+import { allWordsQuery, phraseQuery, queryWords, type QueryWord } from "./search-query.ts";
+import { matchTier, type Tier } from "./search-rank.ts";
+
+export interface SearchPage {
+  rows: ProductRow[];
+  total: number;
+}
+
+/** Matches read first: when that is all of them, they are ranked here without asking the index anything more. */
+const firstRead = 64;
+/** Rows read at a time after that while sorting the looser matches into in order and any order. */
+const largestRead = 4096;
+
+/**
+ * One page of the products whose name and model hold every word of the text: the phrase first, then all words in
+ * order, then in any order, each in catalogue order. When nothing matches, the words the catalogue does not know
+ * are tried as the catalogue's words one slip away.
+ */
+export async function searchCatalogue(db: Database, text: string, start: number, size: number): Promise<SearchPage> {
+  const words = queryWords(searchWords(text));
+  if (words.length === 0) return { rows: [], total: 0 };
+  const found = await rankedPage(db, words, start, size, true);
+  if (found.total > 0) return found;
+  const slipped: QueryWord[] = [];
+  for (const word of words) {
+    const known = (await searchMatches(db, allWordsQuery(db.engine, [word]), 1, 0)).length > 0;
+    slipped.push(known ? word : { ...word, alternatives: oneEditAway(word.typed) });
+  }
+  if (slipped.every((word) => word.alternatives.length === 0)) return found;
+  // The phrase is asked of the words as typed only: here a phrase ranks with the matches in order.
+  return rankedPage(db, slipped, start, size, false);
+}
+
+const tierOf = (row: SearchCandidate, words: readonly QueryWord[]): Tier =>
+  matchTier([row.words, row.model], words) ?? 2;
+
+/** The page's products, in the page's order. */
+async function pageOf(db: Database, candidates: readonly SearchCandidate[], total: number): Promise<SearchPage> {
+  const rows = new Map(
+    (
+      await findProducts(
+        db,
+        candidates.map((c) => c.id),
+      )
+    ).map((row) => [row.id, row]),
+  );
+  return { rows: candidates.flatMap((c) => rows.get(c.id) ?? []), total };
+}
+
+async function rankedPage(
+  db: Database,
+  words: readonly QueryWord[],
+  start: number,
+  size: number,
+  phraseFirst: boolean,
+): Promise<SearchPage> {
+  const all = allWordsQuery(db.engine, words);
+  const head = await searchMatches(db, all, firstRead, 0);
+  if (head.length < firstRead) {
+    // Few enough to rank them all; a sort is stable, so each tier stays in catalogue order.
+    const ranked = head
+      .map((row) => ({ row, tier: words.length === 1 ? 0 : tierOf(row, words) }))
+      .sort((a, b) => a.tier - b.tier);
+    return pageOf(
+      db,
+      ranked.slice(start, start + size).map((r) => r.row),
+      head.length,
+    );
+  }
+  const total = await countSearchMatches(db, all);
+  if (start >= total) return { rows: [], total };
+  // One word: every match is the phrase.
+  if (words.length === 1)
+    return pageOf(
+      db,
+      start + size <= head.length ? head.slice(start, start + size) : await searchMatches(db, all, size, start),
+      total,
+    );
+
+  let phrase: SearchCandidate[] = [];
+  const phraseIds = new Set<number>();
+  if (phraseFirst) {
+    const phraseMatch = phraseQuery(db.engine, words);
+    phrase = await searchMatches(db, phraseMatch, size, start);
+    if (phrase.length === size) return pageOf(db, phrase, total);
+    // The phrase ends on this page; the matches before it are passed over below.
+    const before = start === 0 ? [] : await searchMatches(db, phraseMatch, start, 0);
+    for (const row of [...before, ...phrase]) phraseIds.add(row.id);
+  }
+  const wanted = size - phrase.length;
+  const skip = Math.max(0, start - phraseIds.size);
+
+  // The other matches in catalogue order, sorted as they come: the ones in order come before any later one in any
+  // order, so the reading stops once enough of them are in hand.
+  const ordered: SearchCandidate[] = [];
+  const anyOrder: SearchCandidate[] = [];
+  let rows = head;
+  for (let offset = 0, read = firstRead; ; ) {
+    for (const row of rows) {
+      if (phraseIds.has(row.id)) continue;
+      (tierOf(row, words) === 2 ? anyOrder : ordered).push(row);
+    }
+    if (ordered.length >= skip + wanted) return pageOf(db, [...phrase, ...ordered.slice(skip, skip + wanted)], total);
+    if (rows.length < read) break;
+    offset += read;
+    read = Math.min(read * 4, largestRead);
+    rows = await searchMatches(db, all, read, offset);
+  }
+  return pageOf(db, [...phrase, ...[...ordered, ...anyOrder].slice(skip, skip + wanted)], total);
+}
