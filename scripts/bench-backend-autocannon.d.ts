@@ -24,7 +24,13 @@ declare module "autocannon" {
     timeout?: number;
     pipelining?: number;
     /** Each connection goes round these; `setupRequest` may give every request a path of its own. */
-    requests?: { method?: string; setupRequest?: (request: { path: string }) => { path: string } }[];
+    requests?: {
+      method?: string;
+      setupRequest?: (request: { path: string; headers?: Record<string, string> }) => {
+        path: string;
+        headers?: Record<string, string>;
+      };
+    }[];
   }
 
   function autocannon(options: AutocannonOptions): Promise<AutocannonResult> & { stop?: () => void };

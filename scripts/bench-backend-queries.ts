@@ -12,6 +12,7 @@ import { parseSimcardFilters, type SimcardFilters } from "../server/simcards/fil
 import {
   chooseIndex,
   countByFacets,
+  countByPriceBands,
   countMatches,
   listingWhere,
   pageRows,
@@ -30,12 +31,14 @@ export const queryCases: ReadonlyArray<[string, Record<string, string>]> = [
   ["telephone price", { agreement: "1" }],
   ["operator+type+status", { operator_id: "1", type: "permanent", status: "zero" }],
   ["one digit", { number_4: "5" }],
+  ["two digits", { number_2: "4", number_6: "8" }],
   ["operator+3 digits", { operator_id: "2", number_1: "3", number_4: "5", number_7: "9" }],
   [
     "7 digits",
     { number_1: "1", number_2: "2", number_3: "3", number_4: "4", number_5: "5", number_6: "6", number_7: "7" },
   ],
   ["lowest price 0", { min_price: "0" }],
+  ["lowest price 100,000,000", { min_price: "100000000" }],
   ["price range", { min_price: "1000000", max_price: "2000000" }],
   ["narrow price range", { min_price: "1500000", max_price: "1500000" }],
   ["type+usage+sale+online", { type: "credit", status: "zero", sell: "cash", online: "1" }],
@@ -101,7 +104,9 @@ export async function measureQueries(db: Database): Promise<string> {
       await plan(db, firstSql, where.parameters),
       countByFacets(filters)
         ? "per-kind totals"
-        : await plan(db, `SELECT COUNT(*) FROM simcards ${where.sql}`, where.parameters),
+        : countByPriceBands(filters)
+          ? "price bands"
+          : await plan(db, `SELECT COUNT(*) FROM simcards ${where.sql}`, where.parameters),
     ];
     lines.push(`| ${cells.join(" | ")} |`);
   }
@@ -109,7 +114,9 @@ export async function measureQueries(db: Database): Promise<string> {
 }
 
 export async function runQueryBench(simcards: number): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), "darvika-bench-queries-"));
+  // BENCH_DATA_DIR measures a store already seeded there instead of seeding a new one.
+  const given = process.env.BENCH_DATA_DIR?.trim();
+  const dataDir = given || mkdtempSync(join(tmpdir(), "darvika-bench-queries-"));
   try {
     const seeded = await timed(() =>
       openStoreDatabase({ dataDir, databaseUrl: null, databasePoolSize: 1 }, { simcards }),
@@ -120,6 +127,6 @@ export async function runQueryBench(simcards: number): Promise<void> {
     console.log(await measureQueries(seeded.value));
     await seeded.value.close();
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!given) rmSync(dataDir, { recursive: true, force: true });
   }
 }

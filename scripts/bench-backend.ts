@@ -9,6 +9,7 @@
 //   npm run bench:backend -- --postgres  (the same table on PostgreSQL, with one and with four server processes;
 //                                         BENCH_DATABASE_URL names the database, else a throwaway server is started)
 //   npm run bench:backend -- --search    (only the static file and the product-search rows)
+//   npm run bench:backend -- --uncached  (only the static file and the SIM-list rows no cache can answer)
 //   BENCH_SIMCARDS=100000 BENCH_PRODUCTS=100000 BENCH_DURATION=10 BENCH_CONNECTIONS=100 BENCH_RUNS=1 npm run bench:backend
 //
 // With BENCH_RUNS above 1 every row is measured that many times, round-robin, and the table shows the medians.
@@ -34,6 +35,7 @@ function setting(name: string, fallback: number, min: number, max: number): numb
 const simcards = setting("BENCH_SIMCARDS", 100_000, 1, 2_000_000);
 const products = setting("BENCH_PRODUCTS", 100_000, 100, 1_000_000);
 const searchOnly = process.argv.includes("--search");
+const uncachedOnly = process.argv.includes("--uncached");
 const duration = setting("BENCH_DURATION", 10, 1, 60);
 const connections = setting("BENCH_CONNECTIONS", 100, 1, 1_000);
 const runs = setting("BENCH_RUNS", 1, 1, 9);
@@ -70,6 +72,64 @@ interface Target {
   path: string;
   /** A path for each request instead of `path` every time. */
   paths?: () => string;
+  /** Each request from another client address, behind the trusted local proxy. */
+  manyClients?: boolean;
+}
+
+const randomInt = (min: number, max: number): number => min + Math.floor(Math.random() * (max - min + 1));
+
+/** Two different positions of the seven after the prefix, each with a digit. */
+function randomDigits(): string {
+  const first = randomInt(1, 7);
+  let second = randomInt(1, 6);
+  if (second >= first) second += 1;
+  return `number_${first}=${randomInt(0, 9)}&number_${second}=${randomInt(0, 9)}`;
+}
+
+/** A lowest price from 100,000 to 1,000,000,000 toman, spread evenly over the orders of magnitude. */
+const randomMinPrice = (): number => Math.round(10 ** (5 + Math.random() * 4) / 10_000) * 10_000;
+
+/** Each request looks like another customer behind the trusted local proxy, so no per-client bound applies. */
+const randomClient = (): string => `10.${randomInt(0, 255)}.${randomInt(0, 255)}.${randomInt(1, 254)}`;
+
+function uncachedTargets(lastPage: number): Target[] {
+  return [
+    {
+      name: "SIM list, random page (uncached)",
+      path: "/api/simcards?page=1",
+      paths: () => `/api/simcards?page=${randomInt(1, lastPage)}`,
+      manyClients: true,
+    },
+    {
+      // Two digits keep about 1% of the market: up to a few hundred pages.
+      name: "SIM list, random digits (uncached)",
+      path: "/api/simcards?number_1=1&number_4=5",
+      paths: () => `/api/simcards?${randomDigits()}&page=${randomInt(1, Math.max(1, Math.floor(lastPage / 100)))}`,
+      manyClients: true,
+    },
+    {
+      name: "SIM list, random price bound (uncached)",
+      path: "/api/simcards?min_price=1000000",
+      paths: () =>
+        `/api/simcards?min_price=${randomMinPrice()}&page=${randomInt(1, Math.max(1, Math.floor(lastPage / 20)))}`,
+      manyClients: true,
+    },
+  ];
+}
+
+/** The three uncached kinds in turn, for the event-loop probe. */
+function mixedUncached(lastPage: number): Target {
+  const kinds = uncachedTargets(lastPage);
+  let turn = 0;
+  return {
+    name: "uncached SIM-list mix",
+    path: "/api/simcards?page=1",
+    paths: () => {
+      turn = (turn + 1) % kinds.length;
+      return kinds[turn]?.paths?.() ?? "/api/simcards";
+    },
+    manyClients: true,
+  };
 }
 
 interface Row {
@@ -118,13 +178,26 @@ function combine(rows: readonly Row[]): Row {
   };
 }
 
-const load = (url: string, conns: number, seconds: number, paths?: () => string): Promise<AutocannonResult> =>
+const load = (url: string, conns: number, seconds: number, paths?: () => string, manyClients = false) =>
   autocannon({
     url,
     connections: conns,
     duration: seconds,
     timeout: 10,
-    ...(paths === undefined ? {} : { requests: [{ method: "GET", setupRequest: (r) => ({ ...r, path: paths() }) }] }),
+    ...(paths === undefined
+      ? {}
+      : {
+          requests: [
+            {
+              method: "GET",
+              setupRequest: (r) => ({
+                ...r,
+                path: paths(),
+                ...(manyClients ? { headers: { ...r.headers, "x-forwarded-for": randomClient() } } : {}),
+              }),
+            },
+          ],
+        }),
   });
 
 function table(rows: readonly Row[], baseline: number): string {
@@ -169,6 +242,8 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
       HOST: host,
       PORT: String(port),
       LOG_LEVEL: "warn",
+      // The uncached rows stand for many customers: their requests name a client address through this proxy.
+      TRUST_PROXY: host,
     };
 
     const seeding = spawnSync(node, ["--import", "tsx", "server/reset.ts"], {
@@ -195,18 +270,21 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
     ];
     const targets: Target[] = searchOnly
       ? [{ name: "static file", path: "/index.html" }, ...search]
-      : [
-          { name: "static file", path: "/index.html" },
-          { name: "/api/home", path: "/api/home" },
-          { name: "product", path: "/api/shop/products/1" },
-          { name: "SIM list, operator+type+status", path: threeFilters },
-          {
-            name: "SIM list, operator+3 digits",
-            path: "/api/simcards?operator_id=2&number_1=3&number_4=5&number_7=9",
-          },
-          { name: `SIM list, last page (${lastPage})`, path: `/api/simcards?page=${lastPage}` },
-          ...search,
-        ];
+      : uncachedOnly
+        ? [{ name: "static file", path: "/index.html" }, ...uncachedTargets(lastPage)]
+        : [
+            { name: "static file", path: "/index.html" },
+            { name: "/api/home", path: "/api/home" },
+            { name: "product", path: "/api/shop/products/1" },
+            { name: "SIM list, operator+type+status", path: threeFilters },
+            {
+              name: "SIM list, operator+3 digits",
+              path: "/api/simcards?operator_id=2&number_1=3&number_4=5&number_7=9",
+            },
+            { name: `SIM list, last page (${lastPage})`, path: `/api/simcards?page=${lastPage}` },
+            ...search,
+            ...uncachedTargets(lastPage),
+          ];
     for (const target of targets)
       await getJson(`${base}${target.path}`).catch(async (error: unknown) => {
         // The static page is not JSON; it only has to answer.
@@ -224,8 +302,13 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
     };
     for (let run = 0; run < runs; run += 1) {
       for (const target of targets) {
-        await load(`${base}${target.path}`, connections, warmup, target.paths);
-        keep(row(target.name, await load(`${base}${target.path}`, connections, duration, target.paths)));
+        await load(`${base}${target.path}`, connections, warmup, target.paths, target.manyClients);
+        keep(
+          row(
+            target.name,
+            await load(`${base}${target.path}`, connections, duration, target.paths, target.manyClients),
+          ),
+        );
       }
       if (searchOnly) continue;
       // The event loop under SIM-list load: a few static requests alone, then the same beside a full SIM-list load.
@@ -237,10 +320,16 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
           await load(`${base}/index.html`, probeConnections, duration),
         ),
       );
-      const probe = load(`${base}/index.html`, probeConnections, duration + 1);
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      await load(`${base}${threeFilters}`, connections, duration);
-      keep(row(`static file, ${probeConnections} connections, during SIM-list load`, await probe));
+      const busyLoads: Target[] = uncachedOnly
+        ? [mixedUncached(lastPage)]
+        : [{ name: "SIM list, operator+type+status", path: threeFilters }, mixedUncached(lastPage)];
+      for (const busy of busyLoads) {
+        const probe = load(`${base}/index.html`, probeConnections, duration + 1);
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        const during = load(`${base}${busy.path}`, connections, duration, busy.paths, busy.manyClients);
+        keep(row(`static file, ${probeConnections} connections, during ${busy.name} load`, await probe));
+        keep(row(`${busy.name}, beside the probe`, await during));
+      }
     }
 
     const rows = [...measured.values()].map(combine);
@@ -249,9 +338,14 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
     console.log(table(rows, Math.max(baseline, 1)));
     const worst = rows.slice(1, targets.length).reduce((max, r) => Math.max(max, r.p99 / Math.max(baseline, 1)), 0);
     const failures = rows.reduce((total, r) => total + r.errors + r.timeouts + r.non2xx, 0);
+    const alone = rows.find((r) => r.name.endsWith("alone"))?.p99 ?? 1;
+    const probes = rows
+      .filter((r) => r.name.includes("during"))
+      .map((r) => `${(r.p99 / Math.max(alone, 1)).toFixed(2)}×`)
+      .join(", ");
     console.log("");
     console.log(
-      `Worst p99 ratio of an API row to the static file: ${worst.toFixed(2)}×; errors + time-outs + non-2xx: ${failures}`,
+      `Worst p99 ratio of an API row to the static file: ${worst.toFixed(2)}×; probe p99 during load ÷ alone: ${probes}; errors + time-outs + non-2xx: ${failures}`,
     );
   } finally {
     if (server !== undefined && server.exitCode === null) {

@@ -13,6 +13,8 @@ export interface Settings {
   readonly databaseUrl: string | null;
   /** Connections this process keeps to PostgreSQL at most. */
   readonly databasePoolSize: number;
+  /** Threads with read-only connections that build SIM-list pages on SQLite; 0 builds them on the main thread. */
+  readonly sqliteReadThreads: number;
   /** Five digits that replace every sign-in code; only for automated tests. */
   readonly fixedOtp: string | null;
   /** Where the payment simulator sends the customer back: the web app (`?link=`) or a native shell (the `drvk://` link). */
@@ -31,6 +33,8 @@ export interface Settings {
   readonly jsonLogs: boolean;
   /** Limits on sending sign-in codes; only automated test runs that sign in again and again turn them off. */
   readonly loginRateLimits: boolean;
+  /** SIM-list pages no cache holds that one client address may have built per minute (half of them at once). */
+  readonly simListUncachedPerMinute: number;
   /** `NODE_ENV=production`: the test switches are refused and no sign-in code is ever logged. */
   readonly production: boolean;
   /** How sign-in codes reach phones. */
@@ -260,6 +264,22 @@ function poolSize(env: Env): number {
   return value;
 }
 
+function perMinute(env: Env, key: string, fallback: number): number {
+  const raw = text(env, key, String(fallback));
+  const value = Number(raw);
+  if (!/^[0-9]+$/.test(raw) || value < 2 || value > 1_000_000)
+    throw new Error(`${key} must be a number of requests a minute from 2 to 1000000, got "${raw}"`);
+  return value;
+}
+
+function readThreads(env: Env): number {
+  const raw = text(env, "SQLITE_READ_THREADS", "4");
+  const value = Number(raw);
+  if (!/^[0-9]+$/.test(raw) || value > 64)
+    throw new Error(`SQLITE_READ_THREADS must be a number of threads from 0 to 64, got "${raw}"`);
+  return value;
+}
+
 function logFormat(env: Env): "json" | "pretty" {
   const raw = text(env, "LOG_FORMAT", env.NODE_ENV?.trim() === "production" ? "json" : "pretty");
   if (raw !== "json" && raw !== "pretty") throw new Error(`LOG_FORMAT must be "json" or "pretty", got "${raw}"`);
@@ -321,6 +341,7 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir: resolve(text(env, "DATA_DIR", "./data")),
     databaseUrl: databaseUrl(env),
     databasePoolSize: poolSize(env),
+    sqliteReadThreads: readThreads(env),
     fixedOtp: fixedOtp(env),
     returnMode: returnMode(env),
     appUrl: text(env, "APP_URL", "/"),
@@ -332,6 +353,7 @@ export function loadSettings(env: Env = process.env): Settings {
     paymentSimulator: onOff(env, "PAYMENT_SIMULATOR", false),
     jsonLogs: logFormat(env) === "json",
     loginRateLimits: text(env, "LOGIN_RATE_LIMITS", "on") !== "off",
+    simListUncachedPerMinute: perMinute(env, "SIM_LIST_UNCACHED_PER_MINUTE", 120),
     production: env.NODE_ENV?.trim() === "production",
     smsGateway: smsGateway(env),
     databaseConnectTimeoutMs: milliseconds(env, "DATABASE_CONNECT_TIMEOUT_MS", 5_000),

@@ -1,5 +1,6 @@
 import type { Database } from "../db/database.ts";
 import { idsIn } from "../db/dialect.ts";
+import { searchWords } from "./search-fold.ts";
 
 export interface CategoryRow {
   id: number;
@@ -96,8 +97,8 @@ export interface SearchCandidate {
 }
 
 // Main offers found by the word index, in catalogue order. `match` is the index's own query: FTS5's on SQLite, a
-// `tsquery` on PostgreSQL (`search-query.ts` writes both). The words come from the index on SQLite, from the same
-// functions that fill it on PostgreSQL.
+// `tsquery` on PostgreSQL (`search-query.ts` writes both). The words come from the index on SQLite; on PostgreSQL
+// from the name and model, parted here (the same words, several times cheaper than the SQL function).
 const searchMatchSql = {
   sqlite: {
     rows: `SELECT rowid AS id, words, model FROM product_search
@@ -105,7 +106,7 @@ const searchMatchSql = {
     count: "SELECT COUNT(*) FROM product_search WHERE product_search MATCH @match",
   },
   postgres: {
-    rows: `SELECT p.id, search_words(p.name) AS words, search_words(p.model) AS model FROM products p
+    rows: `SELECT p.id, p.name, p.model FROM products p
       WHERE p.parent_id IS NULL AND p.search_terms @@ CAST(@match AS tsquery) ORDER BY p.id LIMIT @limit OFFSET @offset`,
     count: "SELECT COUNT(*) FROM products p WHERE p.parent_id IS NULL AND p.search_terms @@ CAST(@match AS tsquery)",
   },
@@ -117,7 +118,14 @@ export async function searchMatches(
   limit: number,
   offset: number,
 ): Promise<SearchCandidate[]> {
-  if (db.engine === "postgres") return db.all<SearchCandidate>(searchMatchSql.postgres.rows, { match, limit, offset });
+  if (db.engine === "postgres") {
+    const found = await db.all<{ id: number; name: string; model: string }>(searchMatchSql.postgres.rows, {
+      match,
+      limit,
+      offset,
+    });
+    return found.map((row) => ({ id: row.id, words: searchWords(row.name), model: searchWords(row.model) }));
+  }
   const rows = await db.all<{ id: number; words: string; model: string }>(searchMatchSql.sqlite.rows, {
     match,
     limit,

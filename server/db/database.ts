@@ -1,3 +1,5 @@
+import type { ReadTaskInput, ReadTaskName, ReadTaskOutput } from "./read-tasks.ts";
+
 /** Which database server a store runs on: SQLite in its data directory, or PostgreSQL shared by many processes. */
 export type Engine = "sqlite" | "postgres";
 
@@ -18,8 +20,16 @@ export interface TransactionOptions {
  * The store's database, whichever engine holds it. Every repository speaks plain SQL in the subset both engines
  * share (see `dialect.ts` for the few places that differ); integers come back as numbers on both.
  */
+/** Threads with connections of their own that run named read tasks, so that the event loop stays free meanwhile. */
+export interface ReadThreads {
+  run<Name extends ReadTaskName>(task: Name, input: ReadTaskInput<Name>): Promise<ReadTaskOutput<Name>>;
+  close(): Promise<void>;
+}
+
 export interface Database {
   readonly engine: Engine;
+  /** Where reads that take milliseconds go instead (SQLite files); absent where the database itself runs them. */
+  readonly readThreads?: ReadThreads;
   all<Row>(sql: string, params?: SqlParams): Promise<Row[]>;
   get<Row>(sql: string, params?: SqlParams): Promise<Row | undefined>;
   /** The first column of the first row. */

@@ -9,7 +9,8 @@ import { seed, type SeedOptions } from "./seed.ts";
 import { settleSeededProducts } from "./seed/more-products.ts";
 import { openSqlite } from "./sqlite.ts";
 
-export type DatabaseSettings = Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize">;
+export type DatabaseSettings = Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize"> &
+  Partial<Pick<Settings, "sqliteReadThreads">>;
 
 /** The time-outs of a serving database; migrating and seeding run without them. */
 export type ServingTimeouts = Pick<Settings, "databaseConnectTimeoutMs" | "databaseStatementTimeoutMs">;
@@ -63,7 +64,10 @@ export function connectDatabase(settings: DatabaseSettings, timeouts?: ServingTi
       statementTimeoutMs: timeouts?.databaseStatementTimeoutMs,
     });
   mkdirSync(settings.dataDir, { recursive: true });
-  return openSqlite(databaseFile(settings.dataDir), { busyTimeoutMs: timeouts?.databaseStatementTimeoutMs });
+  return openSqlite(databaseFile(settings.dataDir), {
+    busyTimeoutMs: timeouts?.databaseStatementTimeoutMs,
+    readThreads: settings.sqliteReadThreads,
+  });
 }
 
 /**
@@ -97,7 +101,18 @@ export async function resetStoreDatabase(settings: DatabaseSettings, seedOptions
     for (const path of [file, `${file}-wal`, `${file}-shm`]) {
       if (existsSync(path)) rmSync(path);
     }
-    await (await openStoreDatabase(settings, seedOptions)).close();
+    const db = openSqlite(file);
+    try {
+      // A file built from nothing: its new pages need no journal and no waits for the disk (a reset that fails is
+      // simply run again). Written once into the file, not first into the write-ahead log and then again.
+      db.raw.pragma("journal_mode = MEMORY");
+      db.raw.pragma("synchronous = OFF");
+      await prepareStore(db, seedOptions);
+      db.raw.pragma("synchronous = FULL");
+      db.raw.pragma("journal_mode = WAL");
+    } finally {
+      await db.close();
+    }
     return file;
   }
   const db = connectDatabase(settings);

@@ -1,7 +1,8 @@
 import BetterSqlite3 from "better-sqlite3";
 import { registerSearchFold } from "../catalog/search-fold.ts";
 import { outsideTransaction, withinTransaction } from "./transaction-scope.ts";
-import type { Database, RunResult, SqlParams, TransactionOptions } from "./database.ts";
+import type { Database, ReadThreads, RunResult, SqlParams, TransactionOptions } from "./database.ts";
+import { SqliteReaders } from "./sqlite-readers.ts";
 import { cacheStatements } from "./statements.ts";
 
 type Connection = BetterSqlite3.Database;
@@ -95,7 +96,10 @@ export class SqliteDatabase extends Statements implements Database {
   private turn: Promise<void> = Promise.resolve();
   private waiting = 0;
 
-  constructor(connection: Connection) {
+  constructor(
+    connection: Connection,
+    readonly readThreads?: ReadThreads,
+  ) {
     super(connection);
   }
 
@@ -177,6 +181,7 @@ export class SqliteDatabase extends Statements implements Database {
   }
 
   async close(): Promise<void> {
+    await this.readThreads?.close();
     await this.inTurn(() => this.connection.close());
   }
 
@@ -186,6 +191,7 @@ export class SqliteDatabase extends Statements implements Database {
    * log and index at their paths, so that a log that is not this database's is never applied to it.
    */
   async checkpointAndClose(): Promise<void> {
+    await this.readThreads?.close();
     await this.inTurn(() => {
       if (!this.connection.open) return;
       this.connection.pragma("wal_checkpoint(TRUNCATE)");
@@ -196,9 +202,13 @@ export class SqliteDatabase extends Statements implements Database {
 
 /**
  * Opens a SQLite database; `:memory:` gives a private one for one test file. `busyTimeoutMs`: how long a statement
- * waits for another process's lock before it fails.
+ * waits for another process's lock before it fails. A file may have `readThreads` reading threads of its own (none
+ * for `:memory:`, which no other connection can see).
  */
-export function openSqlite(file: string | ":memory:", options: { busyTimeoutMs?: number } = {}): SqliteDatabase {
+export function openSqlite(
+  file: string | ":memory:",
+  options: { busyTimeoutMs?: number; readThreads?: number } = {},
+): SqliteDatabase {
   const connection = new BetterSqlite3(file);
   connection.pragma("journal_mode = WAL");
   // Wallet balances, payments and orders live here: a commit is on disk before it is answered, even through a power
@@ -208,5 +218,6 @@ export function openSqlite(file: string | ":memory:", options: { busyTimeoutMs?:
   connection.pragma(`busy_timeout = ${Math.trunc(options.busyTimeoutMs ?? 5000)}`);
   cacheStatements(connection);
   registerSearchFold(connection);
-  return new SqliteDatabase(connection);
+  const threads = file === ":memory:" ? 0 : (options.readThreads ?? 0);
+  return new SqliteDatabase(connection, threads > 0 ? new SqliteReaders(file, threads) : undefined);
 }

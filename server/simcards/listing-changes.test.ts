@@ -5,7 +5,9 @@ import type { Database } from "../db/database.ts";
 import { loadSettings } from "../settings.ts";
 import { migratedTestDatabase } from "../testing/database.ts";
 import type { SimcardRow } from "./presenter.ts";
+import { listingSlicesSql } from "./migrations.ts";
 import { seedSimcards } from "./seed.ts";
+import { rebalanceListingSlices } from "./slices.ts";
 import { newestFirst } from "./testing.ts";
 
 // The totals are cached and partly kept by triggers; after every kind of write they must still be what a plain
@@ -48,6 +50,9 @@ const queries: Array<[string, Query]> = [
   ["one digit and operator", { operator_id: "1", number_3: "5" }],
   ["price range", { min_price: "500000", max_price: "3000000" }],
   ["narrow price range", { min_price: "900000", max_price: "900000" }],
+  ["lowest price", { min_price: "1530000" }],
+  ["highest price", { max_price: "2470000" }],
+  ["price range within one coarse band", { min_price: "1230000", max_price: "1870000" }],
 ];
 
 let db: Database;
@@ -57,7 +62,14 @@ let nextNumber = 1_000_000;
 beforeAll(async () => {
   db = await migratedTestDatabase();
   await seedSimcards(db, { now: new Date("2026-03-01T08:00:00Z"), count: 600 });
-  app = buildServer({ db, settings: loadSettings({ STATIC_DIR: "/nonexistent" }), logger: false });
+  // Slices of seven, so that unfiltered pages start in slices the triggers must keep counting through every write.
+  await db.exec(listingSlicesSql(7));
+  app = buildServer({
+    db,
+    // Every page of every filter, from one address.
+    settings: loadSettings({ STATIC_DIR: "/nonexistent", SIM_LIST_UNCACHED_PER_MINUTE: "1000000" }),
+    logger: false,
+  });
   await app.ready();
 });
 afterAll(async () => {
@@ -141,6 +153,12 @@ describe("GET /simcards after writes", () => {
         db.run("UPDATE simcards SET price = '900000' WHERE id = ?", [(await firstMatching((r) => r.price === "")).id]),
     ],
     [
+      // As text, 154000 sorts between 1530000 and 1599999, one band of longer prices.
+      "a price shorter than a band whose text it sorts into",
+      async () =>
+        db.run("UPDATE simcards SET price = '154000' WHERE id = ?", [(await firstMatching((r) => r.price !== "")).id]),
+    ],
+    [
       "a kind changed",
       async () =>
         db.run("UPDATE simcards SET type = 'credit', status = 'zero' WHERE id = ?", [
@@ -170,7 +188,94 @@ describe("GET /simcards after writes", () => {
     );
     expect(kept).toEqual(counted);
   });
+
+  it("keeps its slice and price-band totals equal to a count of the table", async () => {
+    expect(await keptSlices(db)).toEqual(countedSlices(await allRows(), await keptSlices(db)));
+    expect(await keptBands(db)).toEqual(countedBands(await allRows()));
+    expect(await keptSlicePrices(db)).toEqual(countedSlicePrices(await allRows(), await keptSlices(db)));
+  });
 });
+
+interface SliceRow {
+  newest_created_at: string;
+  newest_id: number;
+  on_sale: number;
+}
+
+const keptSlices = (d: Database): Promise<SliceRow[]> =>
+  d.all<SliceRow>(
+    "SELECT newest_created_at, newest_id, on_sale FROM simcard_listing_slices ORDER BY newest_created_at DESC, newest_id DESC",
+  );
+
+/** The slice a number belongs to: the oldest whose name is not older than the number (slices run newest first). */
+function sliceIndexOf(row: SimcardRow, slices: readonly SliceRow[]): number {
+  const notNewer = (slice: SliceRow): boolean =>
+    row.created_at < slice.newest_created_at ||
+    (row.created_at === slice.newest_created_at && row.id <= slice.newest_id);
+  let found = -1;
+  for (const [i, slice] of slices.entries()) if (notNewer(slice)) found = i;
+  return found;
+}
+
+/** Each slice holds the numbers on sale from its own name down to the next slice's. */
+function countedSlices(rows: readonly SimcardRow[], slices: readonly SliceRow[]): SliceRow[] {
+  const counts = slices.map(() => 0);
+  for (const row of rows) {
+    if (row.sold_at !== null) continue;
+    const i = sliceIndexOf(row, slices);
+    counts[i] = (counts[i] ?? 0) + 1;
+  }
+  return slices.map((slice, i) => ({ ...slice, on_sale: counts[i] ?? 0 }));
+}
+
+const keptBands = (d: Database): Promise<unknown[]> =>
+  d.all("SELECT band, on_sale FROM simcard_price_bands WHERE on_sale > 0 ORDER BY band");
+
+function countedBands(rows: readonly SimcardRow[]): Array<{ band: number; on_sale: number }> {
+  const counts = new Map<number, number>();
+  for (const row of rows) {
+    if (row.sold_at !== null || row.price === "") continue;
+    const band = bandOf(row.price);
+    counts.set(band, (counts.get(band) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => a[0] - b[0]).map(([band, on_sale]) => ({ band, on_sale }));
+}
+
+/** Digits × 100 and the first two digits; a one-digit price is its digit and a 0. */
+const bandOf = (price: string): number => price.length * 100 + Number(`${price}0`.slice(0, 2));
+
+const keptSlicePrices = (d: Database): Promise<unknown[]> =>
+  d.all(
+    `SELECT level, band, newest_created_at, newest_id, on_sale FROM simcard_slice_prices WHERE on_sale > 0
+     ORDER BY level, band, newest_created_at, newest_id`,
+  );
+
+/** Per slice, its priced numbers on sale per coarse band (level 1, the band's tenth) and per band (level 2). */
+function countedSlicePrices(rows: readonly SimcardRow[], slices: readonly SliceRow[]) {
+  type Count = { level: number; band: number; newest_created_at: string; newest_id: number; on_sale: number };
+  const counts = new Map<string, Count>();
+  for (const row of rows) {
+    if (row.sold_at !== null || row.price === "") continue;
+    const slice = slices[sliceIndexOf(row, slices)];
+    if (slice === undefined) throw new Error(`number ${row.id} is in no slice`);
+    for (const [level, band] of [
+      [1, Math.floor(bandOf(row.price) / 10)],
+      [2, bandOf(row.price)],
+    ] as const) {
+      const key = `${level} ${band} ${slice.newest_created_at} ${slice.newest_id}`;
+      const found = counts.get(key);
+      if (found === undefined) counts.set(key, { level, band, ...slice, on_sale: 1 });
+      else found.on_sale += 1;
+    }
+  }
+  return [...counts.values()].sort(
+    (a, b) =>
+      a.level - b.level ||
+      a.band - b.band ||
+      (a.newest_created_at < b.newest_created_at ? -1 : a.newest_created_at > b.newest_created_at ? 1 : 0) ||
+      a.newest_id - b.newest_id,
+  );
+}
 
 /** The table's indexes and triggers as the engine records them, with whether each trigger is on. */
 function schemaOf(d: Database): Promise<unknown[]> {
@@ -186,6 +291,25 @@ function schemaOf(d: Database): Promise<unknown[]> {
       );
 }
 
+describe("rebalancing the slices", () => {
+  it("cuts a slice grown past ten times its size into even slices again, and leaves even slices alone", async () => {
+    const fresh = await migratedTestDatabase();
+    try {
+      // A small seed goes in row by row: every number joins the one newest slice.
+      await seedSimcards(fresh, { now: new Date("2026-03-01T08:00:00Z"), count: 600 });
+      expect((await keptSlices(fresh)).map((slice) => slice.on_sale)).toEqual([600]);
+      expect(await rebalanceListingSlices(fresh, 100)).toBe(false);
+      expect(await rebalanceListingSlices(fresh, 50)).toBe(true);
+      const slices = await keptSlices(fresh);
+      expect(slices.map((slice) => slice.on_sale)).toEqual(Array.from({ length: 12 }, () => 50));
+      expect(slices).toEqual(countedSlices(await fresh.all<SimcardRow>("SELECT * FROM simcards"), slices));
+      expect(await rebalanceListingSlices(fresh, 50)).toBe(false);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe("the bulk seed", () => {
   it("builds the same indexes, triggers and totals as numbers inserted one by one", async () => {
     const bulk = await migratedTestDatabase();
@@ -194,11 +318,18 @@ describe("the bulk seed", () => {
       await seedSimcards(bulk, { now: new Date("2026-03-01T08:00:00Z"), count: 25_000 });
       expect(await schemaOf(bulk)).toEqual(await schemaOf(fresh));
       expect(await bulk.get("SELECT COALESCE(SUM(on_sale), 0) AS n FROM simcard_facet_counts")).toEqual({ n: 25_000 });
+      const slices = await keptSlices(bulk);
+      const seeded = await bulk.all<SimcardRow>("SELECT * FROM simcards");
+      expect(slices.map((slice) => slice.on_sale)).toEqual([...Array.from({ length: 6 }, () => 4_000), 1_000]);
+      expect(slices).toEqual(countedSlices(seeded, slices));
+      expect(await keptBands(bulk)).toEqual(countedBands(seeded));
+      expect(await keptSlicePrices(bulk)).toEqual(countedSlicePrices(seeded, slices));
       await bulk.run("UPDATE simcards SET sold_to_user_id = NULL WHERE id = 1");
       expect(await bulk.get("SELECT version FROM change_counters WHERE area = 'simcards'")).toEqual({ version: 2 });
     } finally {
       await bulk.close();
       await fresh.close();
     }
-  });
+    // Two databases and a seed of 25,000 numbers: more than a quick test's time on a busy machine.
+  }, 60_000);
 });

@@ -116,6 +116,75 @@ export function countByFacets(filters: SimcardFilters): boolean {
   return filters.digits.length === 0 && filters.minPrice === undefined && filters.maxPrice === undefined;
 }
 
+/** Whether any filter but the price bounds is given (`online` is implied by a bound). */
+function hasKindFilters(filters: SimcardFilters): boolean {
+  return (
+    filters.operatorId !== undefined ||
+    filters.prefix !== undefined ||
+    filters.type !== undefined ||
+    filters.status !== undefined ||
+    filters.sell !== undefined ||
+    filters.agreementOnly ||
+    filters.digits.length > 0
+  );
+}
+
+/** Only price bounds: counted from the price bands. */
+export function countByPriceBands(filters: SimcardFilters): boolean {
+  return !hasKindFilters(filters) && (filters.minPrice !== undefined || filters.maxPrice !== undefined);
+}
+
+/** No filter at all: a page is found through the listing slices. */
+export function readBySlices(filters: SimcardFilters): boolean {
+  return !hasKindFilters(filters) && !filters.onlineOnly && !countByPriceBands(filters);
+}
+
+// Prices have at most fifteen digits and start with 1 to 9.
+const LOWEST_PRICE = 1;
+const HIGHEST_PRICE = 999_999_999_999_999;
+
+/** The band of a price, as `priceBandSql` computes it: digits × 100 + the first two digits (a lone digit and 0). */
+export function priceBand(price: number): number {
+  const digits = String(price);
+  return digits.length * 100 + Number(`${digits}0`.slice(0, 2));
+}
+
+/** The lowest and highest price of a band. */
+export function priceBandBounds(band: number): [number, number] {
+  const length = Math.floor(band / 100);
+  const head = band % 100;
+  if (length === 1) return [head / 10, head / 10];
+  const unit = 10 ** (length - 2);
+  return [head * unit, (head + 1) * unit - 1];
+}
+
+/**
+ * Numbers on sale priced from `low` to `high`: the whole bands between from their totals, the two edges exactly. An
+ * edge lies within one band, where every price has as many digits, so it is a range of the price text.
+ */
+async function countPriceRange(db: Database, minPrice: number | undefined, maxPrice: number | undefined) {
+  const low = Math.max(minPrice ?? LOWEST_PRICE, LOWEST_PRICE);
+  const high = Math.min(maxPrice ?? HIGHEST_PRICE, HIGHEST_PRICE);
+  if (low > high) return 0;
+  const exactly = async (from: number, to: number): Promise<number> =>
+    (await db.value<number>(
+      `SELECT COUNT(*) FROM simcards ${indexedBy(db, "simcards_listing_price_edges")}
+       WHERE sold_at IS NULL AND price <> '' AND length(price) = ? AND price BETWEEN ? AND ?`,
+      [String(from).length, String(from), String(to)],
+    )) ?? 0;
+  const lowBand = priceBand(low);
+  const highBand = priceBand(high);
+  if (lowBand === highBand) return exactly(low, high);
+  const between =
+    (await db.value<number>("SELECT COALESCE(SUM(on_sale), 0) FROM simcard_price_bands WHERE band > ? AND band < ?", [
+      lowBand,
+      highBand,
+    ])) ?? 0;
+  return (
+    between + (await exactly(low, priceBandBounds(lowBand)[1])) + (await exactly(priceBandBounds(highBand)[0], high))
+  );
+}
+
 export async function countMatches(db: Database, filters: SimcardFilters, where: Where): Promise<number> {
   if (countByFacets(filters)) {
     const facets = clauses(filters, true);
@@ -127,51 +196,44 @@ export async function countMatches(db: Database, filters: SimcardFilters, where:
       )) ?? 0
     );
   }
-  // What is left has a digit or a price bound; with no order to keep, the engine's own choice (a digit's index, or
-  // the price index over the range) counts it well.
+  if (countByPriceBands(filters)) return countPriceRange(db, filters.minPrice, filters.maxPrice);
+  // What is left has a digit or a price bound beside other filters; with no order to keep, the engine's own choice
+  // (a digit's index, or the price index over the range) counts it well.
   return (await db.value<number>(`SELECT COUNT(*) FROM simcards ${where.sql}`, where.parameters)) ?? 0;
 }
 
 /**
  * Totals per filter and whole answers per filter and page, valid while the SIM-card table's change counter stays
  * where it was when they were made; any write to the table (a sale, a new number, a price) starts them afresh.
- * On PostgreSQL requests read from moments of their own and overlap, so one that began before the newest change
- * neither uses nor fills the cache.
+ * Requests read from moments of their own and overlap (on PostgreSQL, and on SQLite's reading threads), so one that
+ * read before the newest change neither uses nor fills the cache.
  */
 class ListingCache {
   private version = -1;
   private readonly totals = new Map<string, number>();
   private readonly answers = new Map<string, string>();
 
-  /**
-   * The version the caller's read transaction sees; the cache moves to it, dropping everything, once the table has
-   * changed. A read older than what the cache holds gets its own version back and finds nothing under it.
-   */
-  async check(tx: Database): Promise<number> {
-    const version = await changeCounter(tx, "simcards");
-    if (version > this.version) {
-      this.totals.clear();
-      this.answers.clear();
-      this.version = version;
-    }
-    return version;
+  /** Moves the cache to a newer version it has been shown, dropping everything. */
+  private advance(version: number): void {
+    if (version <= this.version) return;
+    this.totals.clear();
+    this.answers.clear();
+    this.version = version;
   }
 
-  async total(tx: Database, version: number, filters: SimcardFilters, where: Where): Promise<number> {
-    const known = version === this.version ? this.totals.get(where.key) : undefined;
-    if (known !== undefined) return known;
-    const total = await countMatches(tx, filters, where);
-    // Another request may have moved the cache on while this one counted.
-    if (version === this.version) remember(this.totals, where.key, total, COUNT_CACHE_SIZE);
-    return total;
+  total(version: number, key: string): number | undefined {
+    return version === this.version ? this.totals.get(key) : undefined;
   }
 
   answer(version: number, key: string): string | undefined {
     return version === this.version ? this.answers.get(key) : undefined;
   }
 
-  keepAnswer(version: number, key: string, body: string): void {
-    if (version === this.version) remember(this.answers, key, body, ANSWER_CACHE_SIZE);
+  keep(built: BuiltPage, totalKey: string, answerKey: string, body: string): void {
+    this.advance(built.version);
+    if (built.version !== this.version) return;
+    remember(this.totals, totalKey, built.total, COUNT_CACHE_SIZE);
+    remember(this.answers, answerKey, body, ANSWER_CACHE_SIZE);
   }
 }
 
@@ -206,6 +268,127 @@ async function rowsInOrder(db: Database, ids: readonly number[]): Promise<Simcar
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
+/** The ids of an unfiltered page: the slice it starts in from the slices' counts, then steps within that slice. */
+async function idsBySlices(db: Database, offset: number, wanted: number): Promise<number[]> {
+  const slice = await db.get<{ newest_created_at: string; newest_id: number; before: number }>(
+    `SELECT newest_created_at, newest_id, before FROM (
+       SELECT newest_created_at, newest_id, on_sale,
+         SUM(on_sale) OVER (ORDER BY newest_created_at DESC, newest_id DESC) - on_sale AS before
+       FROM simcard_listing_slices) AS slices
+     WHERE before <= ? AND before + on_sale > ?
+     ORDER BY newest_created_at DESC, newest_id DESC LIMIT 1`,
+    [offset, offset],
+  );
+  if (slice === undefined) return [];
+  return db.column<number>(
+    `SELECT id FROM simcards ${indexedBy(db, "simcards_listing_newest")}
+     WHERE sold_at IS NULL AND (created_at, id) <= (?, ?) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    [slice.newest_created_at, slice.newest_id, wanted, offset - slice.before],
+  );
+}
+
+interface SliceName {
+  newest_created_at: string;
+  newest_id: number;
+}
+
+/** Whether a number's (created_at, id) is not newer than a slice's name. */
+const notNewer = (createdAt: string, id: number, slice: SliceName): boolean =>
+  createdAt < slice.newest_created_at || (createdAt === slice.newest_created_at && id <= slice.newest_id);
+
+/**
+ * The ids of a page of price bounds alone. Each slice's matches are counted from its band counts: whole coarse bands
+ * strictly between the bounds, whole bands inside the two edge coarse bands, and the two edge bands' own entries of
+ * the price index, each put in its slice here. The page then starts in the slice where the counts reach its offset,
+ * and is stepped to within that slice alone.
+ */
+async function idsByPriceSlices(db: Database, filters: SimcardFilters, offset: number, wanted: number) {
+  const low = Math.max(filters.minPrice ?? LOWEST_PRICE, LOWEST_PRICE);
+  const high = Math.min(filters.maxPrice ?? HIGHEST_PRICE, HIGHEST_PRICE);
+  const slices = await db.all<SliceName>(
+    "SELECT newest_created_at, newest_id FROM simcard_listing_slices ORDER BY newest_created_at DESC, newest_id DESC",
+  );
+  const counts = new Map<string, number>();
+  const name = (slice: SliceName): string => `${slice.newest_created_at}\u0000${slice.newest_id}`;
+  const add = (slice: SliceName, count: number): void => {
+    counts.set(name(slice), (counts.get(name(slice)) ?? 0) + count);
+  };
+  const addBands = async (level: 1 | 2, above: number, below: number): Promise<void> => {
+    if (above + 1 >= below) return;
+    const rows = await db.all<SliceName & { on_sale: number }>(
+      `SELECT newest_created_at, newest_id, SUM(on_sale) AS on_sale FROM simcard_slice_prices
+       WHERE level = ? AND band > ? AND band < ? GROUP BY newest_created_at, newest_id`,
+      [level, above, below],
+    );
+    for (const row of rows) add(row, row.on_sale);
+  };
+  const addEntries = async (from: number, to: number): Promise<void> => {
+    const entries = await db.all<{ created_at: string; id: number }>(
+      `SELECT created_at, id FROM simcards ${indexedBy(db, "simcards_listing_price_edges")}
+       WHERE sold_at IS NULL AND price <> '' AND length(price) = ? AND price BETWEEN ? AND ?`,
+      [String(from).length, String(from), String(to)],
+    );
+    for (const entry of entries) {
+      // The oldest slice not newer than the entry: slices run newest first.
+      let first = 0;
+      let last = slices.length - 1;
+      while (first < last) {
+        const middle = Math.ceil((first + last) / 2);
+        const slice = slices[middle] as SliceName;
+        if (notNewer(entry.created_at, entry.id, slice)) first = middle;
+        else last = middle - 1;
+      }
+      const slice = slices[first];
+      if (slice !== undefined) add(slice, 1);
+    }
+  };
+
+  const lowBand = priceBand(low);
+  const highBand = priceBand(high);
+  if (lowBand === highBand) {
+    await addEntries(low, high);
+  } else {
+    await addEntries(low, priceBandBounds(lowBand)[1]);
+    await addEntries(priceBandBounds(highBand)[0], high);
+    const lowCoarse = Math.floor(lowBand / 10);
+    const highCoarse = Math.floor(highBand / 10);
+    if (lowCoarse === highCoarse) {
+      await addBands(2, lowBand, highBand);
+    } else {
+      await addBands(2, lowBand, lowCoarse * 10 + 10);
+      await addBands(2, highCoarse * 10 - 1, highBand);
+      await addBands(1, lowCoarse, highCoarse);
+    }
+  }
+
+  let before = 0;
+  for (const slice of slices) {
+    const inSlice = counts.get(name(slice)) ?? 0;
+    if (before + inSlice > offset) {
+      return db.column<number>(
+        `SELECT id FROM simcards ${indexedBy(db, "simcards_listing_newest")}
+         WHERE sold_at IS NULL AND price_value IS NOT NULL AND price_value BETWEEN ? AND ? AND (created_at, id) <= (?, ?)
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        [low, high, slice.newest_created_at, slice.newest_id, wanted, offset - before],
+      );
+    }
+    before += inSlice;
+  }
+  return [];
+}
+
+/**
+ * Whether a page of price bounds lies so far from both ends that stepping to it (about as many index entries as
+ * numbers on sale come before it) costs more than a few slices' worth, which is what counting the slices costs.
+ */
+async function farIntoPrices(db: Database, offset: number, wanted: number, total: number): Promise<boolean> {
+  const slices = await db.get<{ on_sale: number; largest: number }>(
+    "SELECT COALESCE(SUM(on_sale), 0) AS on_sale, COALESCE(MAX(on_sale), 0) AS largest FROM simcard_listing_slices",
+  );
+  const nearer = Math.min(offset, total - offset - wanted) + wanted;
+  return (nearer * (slices?.on_sale ?? 0)) / Math.max(total, 1) > 5 * (slices?.largest ?? 0);
+}
+
 /** The rows of the filter's page, given its total; a page in the older half is read from the oldest end. */
 export async function pageRows(
   db: Database,
@@ -215,7 +398,15 @@ export async function pageRows(
 ): Promise<SimcardRow[]> {
   const offset = (filters.page - 1) * SIMCARD_PAGE_SIZE;
   let ids: number[] = [];
-  if (offset < total) {
+  if (offset < total && readBySlices(filters)) {
+    ids = await idsBySlices(db, offset, Math.min(SIMCARD_PAGE_SIZE, total - offset));
+  } else if (
+    offset < total &&
+    countByPriceBands(filters) &&
+    (await farIntoPrices(db, offset, Math.min(SIMCARD_PAGE_SIZE, total - offset), total))
+  ) {
+    ids = await idsByPriceSlices(db, filters, offset, Math.min(SIMCARD_PAGE_SIZE, total - offset));
+  } else if (offset < total) {
     const wanted = Math.min(SIMCARD_PAGE_SIZE, total - offset);
     const fromOldest = total - offset - wanted;
     // Ids first, from index entries alone; only the page's own rows are read from the table.
@@ -227,49 +418,66 @@ export async function pageRows(
   return rowsInOrder(db, ids);
 }
 
-/** One page of the numbers on sale that pass every filter, newest first, with the filter's total. */
-async function readPage(
-  tx: Database,
-  cache: ListingCache,
-  version: number,
-  filters: SimcardFilters,
-): Promise<SimcardPage> {
-  const where = tx.engine === "sqlite" ? listingWhere(filters, await chooseIndex(tx, filters)) : listingWhere(filters);
-  const total = await cache.total(tx, version, filters, where);
-  const rows = await pageRows(tx, filters, where, total);
-  return {
-    data: rows.map((row) => simcardJson(row, { withActivator: false })),
-    current_page: filters.page,
-    last_page: Math.max(1, Math.ceil(total / SIMCARD_PAGE_SIZE)),
-    per_page: SIMCARD_PAGE_SIZE,
-    total,
-  };
+/** A page as one moment of the table shows it: the counter's version then, and the filter's total. */
+export interface BuiltPage {
+  version: number;
+  total: number;
+  page: SimcardPage;
+}
+
+/**
+ * One page of the numbers on sale that pass every filter, newest first, with the filter's total, read in one read
+ * transaction: the counter and the rows belong to the same moment. A total already counted at that version is
+ * not counted again.
+ */
+export async function buildListingPage(
+  db: Database,
+  input: { filters: SimcardFilters; known?: { version: number; total: number } },
+): Promise<BuiltPage> {
+  const { filters, known } = input;
+  return db.transaction(
+    async (tx): Promise<BuiltPage> => {
+      const version = await changeCounter(tx, "simcards");
+      const where =
+        tx.engine === "sqlite" ? listingWhere(filters, await chooseIndex(tx, filters)) : listingWhere(filters);
+      const total = known?.version === version ? known.total : await countMatches(tx, filters, where);
+      const rows = await pageRows(tx, filters, where, total);
+      const page = {
+        data: rows.map((row) => simcardJson(row, { withActivator: false })),
+        current_page: filters.page,
+        last_page: Math.max(1, Math.ceil(total / SIMCARD_PAGE_SIZE)),
+        per_page: SIMCARD_PAGE_SIZE,
+        total,
+      };
+      return { version, total, page };
+    },
+    { readOnly: true },
+  );
 }
 
 /**
  * The serialized answer for the filters' page: kept until the table changes, so a page many customers look at is
- * read and serialized once per change.
+ * read and serialized once per change. Building one runs on a reading thread where the database has them.
  */
 export async function listingAnswer(
   db: Database,
   filters: SimcardFilters,
   serialize: (page: SimcardPage) => string,
+  /** Called before a page no cache holds is built; it may refuse by throwing. */
+  beforeBuilding: () => void = () => {},
 ): Promise<string> {
   const cache = listingCache(db);
-  const key = `${listingWhere(filters).key}\u0000page ${filters.page}`;
-  // A page already answered needs only the counter, one statement; building one needs a transaction.
-  const kept = cache.answer(await changeCounter(db, "simcards"), key);
+  const totalKey = listingWhere(filters).key;
+  const answerKey = `${totalKey}\u0000page ${filters.page}`;
+  // A page already answered needs only the counter, one statement.
+  const version = await changeCounter(db, "simcards");
+  const kept = cache.answer(version, answerKey);
   if (kept !== undefined) return kept;
-  // One read transaction: the counter and the rows belong to the same moment.
-  return db.transaction(
-    async (tx): Promise<string> => {
-      const version = await cache.check(tx);
-      const known = cache.answer(version, key);
-      if (known !== undefined) return known;
-      const body = serialize(await readPage(tx, cache, version, filters));
-      cache.keepAnswer(version, key, body);
-      return body;
-    },
-    { readOnly: true },
-  );
+  beforeBuilding();
+  const total = cache.total(version, totalKey);
+  const input = { filters, known: total === undefined ? undefined : { version, total } };
+  const built = db.readThreads ? await db.readThreads.run("simcardPage", input) : await buildListingPage(db, input);
+  const body = serialize(built.page);
+  cache.keep(built, totalKey, answerKey, body);
+  return body;
 }

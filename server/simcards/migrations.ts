@@ -59,6 +59,105 @@ export const countFacetsSql = {
   WHERE sold_at IS NULL GROUP BY prefix, operator_id, type, status, sell, agreement, ${pricedOf("simcards")}`,
 } as const;
 
+/** Numbers on sale per listing slice: the rebuilt slices hold this many each, newest first. */
+export const ROWS_PER_SLICE = 4_000;
+
+/**
+ * A price's band: its number of digits and its first two digits, so 1,530,000 is in the band of 1,500,000 to
+ * 1,599,999 (a one-digit price counts as its digit and a 0). Its tenth is the coarse band: digits and first digit.
+ * An empty price gives 0 (the text is padded, so that no engine has an empty text to cast).
+ */
+export const priceBandSql = (row: string): string =>
+  `(length(${row}.price) * 100 + CAST(substr(${row}.price || '0', 1, 2) AS BIGINT))`;
+/** Level 2 counts by band, level 1 by coarse band. */
+const bandOfLevel = (row: string, level: 1 | 2): string =>
+  level === 2 ? priceBandSql(row) : `(${priceBandSql(row)} / 10)`;
+
+/**
+ * Cuts the numbers on sale, newest first, into slices of `rowsPerSlice`: each slice is named by the (created_at, id)
+ * of its newest number and holds the numbers from there down to the next slice's. The newest slice is named by
+ * ('~', 0), above any date, so that numbers added later fall into it. Each slice's priced numbers are counted per
+ * band and per coarse band too.
+ */
+export function listingSlicesSql(rowsPerSlice: number = ROWS_PER_SLICE): string {
+  const k = Math.max(1, Math.trunc(rowsPerSlice));
+  return `DELETE FROM simcard_listing_slices;
+  INSERT INTO simcard_listing_slices (newest_created_at, newest_id, on_sale)
+  SELECT CASE WHEN n = 1 THEN '~' ELSE created_at END, CASE WHEN n = 1 THEN 0 ELSE id END,
+    CASE WHEN total - n + 1 < ${k} THEN total - n + 1 ELSE ${k} END
+  FROM (SELECT created_at, id, ROW_NUMBER() OVER (ORDER BY created_at DESC, id DESC) AS n, COUNT(*) OVER () AS total
+        FROM simcards WHERE sold_at IS NULL) AS numbered
+  WHERE (n - 1) % ${k} = 0;
+  INSERT INTO simcard_listing_slices (newest_created_at, newest_id, on_sale)
+  SELECT '~', 0, 0 WHERE NOT EXISTS (SELECT 1 FROM simcard_listing_slices);
+  DELETE FROM simcard_slice_prices;
+  INSERT INTO simcard_slice_prices (level, band, newest_created_at, newest_id, on_sale)
+  SELECT 2, band, CASE WHEN slice = 0 THEN '~' ELSE newest_created_at END, CASE WHEN slice = 0 THEN 0 ELSE newest_id END,
+    COUNT(*)
+  FROM (SELECT band, slice, price,
+          FIRST_VALUE(created_at) OVER (PARTITION BY slice ORDER BY created_at DESC, id DESC) AS newest_created_at,
+          FIRST_VALUE(id) OVER (PARTITION BY slice ORDER BY created_at DESC, id DESC) AS newest_id
+        FROM (SELECT created_at, id, price, ${priceBandSql("simcards")} AS band,
+                (ROW_NUMBER() OVER (ORDER BY created_at DESC, id DESC) - 1) / ${k} AS slice
+              FROM simcards WHERE sold_at IS NULL) AS numbered) AS sliced
+  WHERE price <> ''
+  GROUP BY band, slice, newest_created_at, newest_id;
+  INSERT INTO simcard_slice_prices (level, band, newest_created_at, newest_id, on_sale)
+  SELECT 1, band / 10, newest_created_at, newest_id, SUM(on_sale) FROM simcard_slice_prices WHERE level = 2
+  GROUP BY band / 10, newest_created_at, newest_id;`;
+}
+
+/** The slice a row's number belongs to: the one with the oldest name not older than the row. */
+const sliceNamed = (row: string): string =>
+  `SELECT newest_created_at, newest_id FROM simcard_listing_slices
+    WHERE (newest_created_at, newest_id) >= (${row}.created_at, ${row}.id)
+    ORDER BY newest_created_at, newest_id LIMIT 1`;
+const sliceOf = (row: string): string => `(newest_created_at, newest_id) = (${sliceNamed(row)})`;
+const sliceStep = (row: string, step: "+ 1" | "- 1", when: string): string =>
+  `UPDATE simcard_listing_slices SET on_sale = on_sale ${step} WHERE ${when} AND ${sliceOf(row)};`;
+const slicePriceStep = (row: string, step: "+ 1" | "- 1", when: string, level: 1 | 2): string =>
+  step === "+ 1"
+    ? `INSERT INTO simcard_slice_prices (level, band, newest_created_at, newest_id, on_sale)
+       SELECT ${level}, ${bandOfLevel(row, level)}, newest_created_at, newest_id, 1 FROM (${sliceNamed(row)}) AS slice
+       WHERE ${when} AND ${row}.price <> ''
+       ON CONFLICT (level, band, newest_created_at, newest_id) DO UPDATE SET on_sale = simcard_slice_prices.on_sale + 1;`
+    : `UPDATE simcard_slice_prices SET on_sale = on_sale - 1
+       WHERE ${when} AND ${row}.price <> '' AND level = ${level} AND band = ${bandOfLevel(row, level)} AND ${sliceOf(row)};`;
+const priceStep = (row: string, step: "+ 1" | "- 1", when: string): string =>
+  step === "+ 1"
+    ? `INSERT INTO simcard_price_bands (band, on_sale) SELECT ${priceBandSql(row)}, 1
+       WHERE ${when} AND ${row}.price <> ''
+       ON CONFLICT (band) DO UPDATE SET on_sale = simcard_price_bands.on_sale + 1;`
+    : `UPDATE simcard_price_bands SET on_sale = on_sale - 1
+       WHERE ${when} AND ${row}.price <> '' AND band = ${priceBandSql(row)};`;
+/** Every count a number on sale adds to (or takes from): its slice, its price band, its slice's bands. */
+const listingSteps = (row: string, step: "+ 1" | "- 1", when: string): string =>
+  [
+    sliceStep(row, step, when),
+    priceStep(row, step, when),
+    slicePriceStep(row, step, when, 1),
+    slicePriceStep(row, step, when, 2),
+  ].join("\n    ");
+
+/** Counts the price bands afresh from the table (the triggers keep them from then on). */
+export const priceBandsSql = `DELETE FROM simcard_price_bands;
+  INSERT INTO simcard_price_bands (band, on_sale) SELECT ${priceBandSql("simcards")}, COUNT(*) FROM simcards
+  WHERE sold_at IS NULL AND price <> '' GROUP BY 1`;
+
+const postgresSliceAndBandFunction = `CREATE FUNCTION simcard_slices_keep() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP <> 'INSERT' AND OLD.sold_at IS NULL THEN
+    ${listingSteps("OLD", "- 1", "true")}
+  END IF;
+  IF TG_OP <> 'DELETE' AND NEW.sold_at IS NULL THEN
+    ${listingSteps("NEW", "+ 1", "true")}
+  END IF;
+  RETURN NULL;
+END
+$$`;
+const postgresSliceTrigger = (name: string, event: string, when?: string): string =>
+  `CREATE TRIGGER ${name} AFTER ${event} ON simcards FOR EACH ROW ${when === undefined ? "" : `WHEN (${when}) `}EXECUTE FUNCTION simcard_slices_keep()`;
+
 /**
  * SIM-card marketplace tables, run after the core migrations (they refer to
  * users). One statement per entry, append only: an applied entry never changes,
@@ -208,5 +307,53 @@ export const simcardMigrations: readonly SimcardMigration[] = [
     ${facetAdd("NEW", "NEW.sold_at IS NULL")}
   END`,
     postgres: postgresFacetTrigger("simcard_facets_update", "UPDATE"),
+  },
+  // Deep pages without reading every number before them: the listing cut into slices of a known count, so a page is
+  // found by summing a few hundred slices' counts and stepping within one; each slice's priced numbers are counted
+  // per price band too, for pages of a price bound. Kept by triggers; a large seed rebuilds them.
+  `CREATE TABLE simcard_listing_slices (
+    newest_created_at TEXT NOT NULL,
+    newest_id INTEGER NOT NULL,
+    on_sale INTEGER NOT NULL CHECK (on_sale >= 0),
+    PRIMARY KEY (newest_created_at, newest_id)
+  ) WITHOUT ROWID`,
+  `CREATE TABLE simcard_slice_prices (
+    level INTEGER NOT NULL,
+    band INTEGER NOT NULL,
+    newest_created_at TEXT NOT NULL,
+    newest_id INTEGER NOT NULL,
+    on_sale INTEGER NOT NULL CHECK (on_sale >= 0),
+    PRIMARY KEY (level, band, newest_created_at, newest_id)
+  ) WITHOUT ROWID`,
+  listingSlicesSql(),
+  `CREATE TABLE simcard_price_bands (
+    band INTEGER NOT NULL PRIMARY KEY,
+    on_sale INTEGER NOT NULL CHECK (on_sale >= 0)
+  ) WITHOUT ROWID`,
+  priceBandsSql,
+  // The numbers of one price band in price order, with what places them in a slice: among prices of as many digits
+  // the text orders them as the number does. Holding `sold_at` lets SQLite read the entries alone, without each
+  // number's row.
+  `CREATE INDEX simcards_listing_price_edges ON simcards (length(price), price, created_at, id, sold_at)
+    WHERE sold_at IS NULL AND price <> ''`,
+  {
+    sqlite: `CREATE TRIGGER simcard_slices_insert AFTER INSERT ON simcards WHEN NEW.sold_at IS NULL BEGIN
+    ${listingSteps("NEW", "+ 1", "true")}
+  END`,
+    postgres: `${postgresSliceAndBandFunction};
+  ${postgresSliceTrigger("simcard_slices_insert", "INSERT", "NEW.sold_at IS NULL")}`,
+  },
+  {
+    sqlite: `CREATE TRIGGER simcard_slices_delete AFTER DELETE ON simcards WHEN OLD.sold_at IS NULL BEGIN
+    ${listingSteps("OLD", "- 1", "true")}
+  END`,
+    postgres: postgresSliceTrigger("simcard_slices_delete", "DELETE", "OLD.sold_at IS NULL"),
+  },
+  {
+    sqlite: `CREATE TRIGGER simcard_slices_update AFTER UPDATE ON simcards BEGIN
+    ${listingSteps("OLD", "- 1", "OLD.sold_at IS NULL")}
+    ${listingSteps("NEW", "+ 1", "NEW.sold_at IS NULL")}
+  END`,
+    postgres: postgresSliceTrigger("simcard_slices_update", "UPDATE"),
   },
 ];

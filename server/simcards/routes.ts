@@ -1,11 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import { authenticate } from "../auth/authenticate.ts";
+import { clientAddressKey } from "../http/client-address.ts";
 import { ok, sendSerialized, serializedAnswer } from "../http/envelope.ts";
-import { badRequest, conflict, HttpError, notFound, unprocessable } from "../http/errors.ts";
+import { badRequest, conflict, HttpError, notFound, tooManyRequests, unprocessable } from "../http/errors.ts";
 import { startPayment } from "../payments/start.ts";
 import { clientJson } from "../profile/presenter.ts";
 import { parseSimcardFilters } from "./filters.ts";
 import { listingAnswer } from "./listing.ts";
+import { ListingBudget } from "./listing-budget.ts";
 import { simcardJson } from "./presenter.ts";
 import { purchasableSimcard, purchaseWithWallet, type SimcardUnavailable } from "./purchase.ts";
 import { findSimcard, purchasedSimcards } from "./repository.ts";
@@ -22,6 +24,7 @@ interface IdParams {
 }
 
 const notFoundMessage = "سیمکارت مورد نظر پیدا نشد.";
+const tooManyPagesMessage = "درخواست‌های شما برای فهرست سیمکارت‌ها زیاد بوده است؛ لطفا کمی بعد دوباره تلاش کنید.";
 
 const unavailable: Readonly<Record<SimcardUnavailable | "insufficient_balance", () => HttpError>> = {
   not_found: () => notFound(notFoundMessage),
@@ -32,10 +35,21 @@ const unavailable: Readonly<Record<SimcardUnavailable | "insufficient_balance", 
 
 /** The SIM-card marketplace: listing, details, the two purchases and the buyer's numbers. */
 export async function simcardRoutes(app: FastifyInstance): Promise<void> {
+  const budget = new ListingBudget(app.settings.simListUncachedPerMinute, app.settings.now);
+
   app.get("/simcards", { schema: listSimcardsSchema }, async (request, reply) => {
     const parsed = parseSimcardFilters(request.query);
     if (!parsed.ok) throw badRequest(parsed.message);
-    return sendSerialized(reply, await listingAnswer(app.db, parsed.filters, (page) => serializedAnswer(reply, page)));
+    const answer = await listingAnswer(
+      app.db,
+      parsed.filters,
+      (page) => serializedAnswer(reply, page),
+      () => {
+        const wait = budget.take(clientAddressKey(request.ip));
+        if (wait > 0) throw tooManyRequests(tooManyPagesMessage, wait);
+      },
+    );
+    return sendSerialized(reply, answer);
   });
 
   app.get<IdParams>("/simcards/:id", { schema: showSimcardSchema }, async (request) => {

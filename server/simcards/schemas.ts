@@ -111,7 +111,7 @@ export const listSimcardsSchema = {
         total: { type: "integer" },
       },
     },
-    ...failures(400),
+    ...failures(400, 429),
   },
 } as const;
 

@@ -1,6 +1,6 @@
 import type { Database } from "../db/database.ts";
 import { SimcardStatus, SimcardType, type SimcardSell } from "./kinds.ts";
-import { countFacetsSql } from "./migrations.ts";
+import { countFacetsSql, listingSlicesSql, priceBandsSql } from "./migrations.ts";
 import { operators } from "./operators.ts";
 import { seededRandom, type Random } from "./random.ts";
 import { countSimcards, insertSimcards, type NewSimcard } from "./repository.ts";
@@ -31,7 +31,7 @@ export interface SeedSimcardsOptions {
 }
 
 /** From this many numbers on, the listing indexes and totals are built once after the insert rather than row by row. */
-const BULK_INSERT = 20_000;
+const BULK_INSERT = 2_000;
 
 /** Fills the marketplace once; does nothing when numbers already exist. */
 /** Seeds the market unless it has numbers; says whether it did. */
@@ -62,6 +62,8 @@ async function setAside(tx: Database): Promise<() => Promise<void>> {
   await tx.exec("ALTER TABLE simcards DISABLE TRIGGER USER");
   return async () => {
     await tx.exec("ALTER TABLE simcards ENABLE TRIGGER USER");
+    // Room to sort a large market's index entries in memory, for this transaction only.
+    await tx.exec("SET LOCAL maintenance_work_mem = '512MB'");
     for (const { indexdef } of indexes) await tx.exec(indexdef);
   };
 }
@@ -80,6 +82,8 @@ async function seedInBatches(db: Database, simcards: readonly NewSimcard[]): Pro
       await putBack();
       await tx.exec("DELETE FROM simcard_facet_counts");
       await tx.exec(countFacetsSql[tx.engine]);
+      await tx.exec(listingSlicesSql());
+      await tx.exec(priceBandsSql);
       // The counter's own triggers were set aside with the others.
       await tx.run("UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'");
     });
@@ -126,10 +130,29 @@ export function generateSimcards(now: Date, count = SEED_NUMBERS_PER_PREFIX * al
   random.shuffle(drafts);
   const newest = now.getTime();
   let minutesAgo = 0;
-  return drafts.map((draft) => {
+  // Dated in place: a market of a million numbers is not copied once more.
+  const dated = drafts as NewSimcard[];
+  for (const draft of dated) {
     minutesAgo += random.int(3, 90);
-    return { ...draft, created_at: new Date(newest - minutesAgo * 60_000).toISOString() };
-  });
+    draft.created_at = new Date(newest - minutesAgo * 60_000).toISOString();
+  }
+  return dated;
+}
+
+/** The few different descriptions, each text made once however many numbers share it. */
+const descriptions = new Map<string, string>();
+
+function description(opening: string, rond: string | undefined, type: SimcardType, status: SimcardStatus): string {
+  const key = `${opening}|${rond ?? ""}|${type}|${status}`;
+  let text = descriptions.get(key);
+  if (text === undefined) {
+    const parts = [opening];
+    if (rond !== undefined) parts.push(rond);
+    parts.push(`نوع خط: ${SimcardType.displayText(type)}، میزان کارکرد: ${SimcardStatus.displayText(status)}.`);
+    text = parts.join(" ");
+    descriptions.set(key, text);
+  }
+  return text;
 }
 
 function describeNumber(
@@ -151,9 +174,8 @@ function describeNumber(
   const noPrice = agreement === 1 || pricing > 0.98;
   const price = noPrice ? "" : String(rond ? random.int(50, 9_000) * 100_000 : random.int(15, 400) * 10_000);
 
-  const parts: string[] = [random.pick(descriptionOpenings)];
-  if (rond) parts.push(random.pick(descriptionRond));
-  parts.push(`نوع خط: ${SimcardType.displayText(type)}، میزان کارکرد: ${SimcardStatus.displayText(status)}.`);
+  const opening = random.pick(descriptionOpenings);
+  const rondText = rond ? random.pick(descriptionRond) : undefined;
 
   return {
     number,
@@ -165,7 +187,7 @@ function describeNumber(
     agreement,
     price,
     installment: seller.offersInstallments ? 1 : 0,
-    description: parts.join(" "),
+    description: description(opening, rondText, type, status),
     seller_name: seller.name,
     seller_phone: seller.phone,
     activator: activationCode(random),
@@ -229,7 +251,7 @@ function makeSellers(random: Random): Seller[] {
 
 /** Sixteen letters and digits, leaving out the look-alikes I, O, 0 and 1. */
 function activationCode(random: Random): string {
-  let code = "";
-  for (let i = 0; i < 16; i += 1) code += activatorAlphabet.charAt(random.int(0, activatorAlphabet.length - 1));
-  return code;
+  const codes: number[] = [];
+  for (let i = 0; i < 16; i += 1) codes.push(activatorAlphabet.charCodeAt(random.int(0, activatorAlphabet.length - 1)));
+  return String.fromCharCode(...codes);
 }

@@ -34,7 +34,12 @@ export async function simcardTestServer(): Promise<SimcardTestServer> {
   // These tests need the API only, not a build of the app.
   const app = buildServer({
     db,
-    settings: loadSettings({ STATIC_DIR: "/nonexistent/darvika-app-build", PAYMENT_SIMULATOR: "on" }),
+    // Tests read every page of a filter from one address.
+    settings: loadSettings({
+      STATIC_DIR: "/nonexistent/darvika-app-build",
+      PAYMENT_SIMULATOR: "on",
+      SIM_LIST_UNCACHED_PER_MINUTE: "1000000",
+    }),
     logger: false,
   });
   await app.ready();

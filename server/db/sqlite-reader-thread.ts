@@ -1,0 +1,28 @@
+// One reading thread of a SQLite file database: its own read-only connection, running the read tasks it is sent.
+import BetterSqlite3 from "better-sqlite3";
+import { parentPort, workerData } from "node:worker_threads";
+import { readTasks, type ReadTaskName } from "./read-tasks.ts";
+import { SqliteDatabase } from "./sqlite.ts";
+import { cacheStatements } from "./statements.ts";
+
+interface Job {
+  id: number;
+  task: ReadTaskName;
+  input: never;
+}
+
+const port = parentPort;
+if (port === null) throw new Error("sqlite-reader-thread.ts runs only as a worker thread");
+const { file } = workerData as { file: string };
+const connection = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+connection.pragma("busy_timeout = 5000");
+cacheStatements(connection);
+const db = new SqliteDatabase(connection);
+
+port.on("message", (job: Job) => {
+  readTasks[job.task](db, job.input).then(
+    (result) => port.postMessage({ id: job.id, result }),
+    (error: unknown) =>
+      port.postMessage({ id: job.id, error: error instanceof Error ? (error.stack ?? error.message) : String(error) }),
+  );
+});
