@@ -1,8 +1,9 @@
 import { asciiDigits } from "./digits.ts";
 
 // Separators a customer may type between groups of three digits: the Latin comma, the Arabic thousands separator
-// (U+066C) and the Arabic comma (U+060C, the comma of Persian keyboards).
-const separators = /[,\u066C\u060C]/;
+// (U+066C), the Arabic comma (U+060C, the comma of Persian keyboards), and a space (plain, no-break, narrow
+// no-break or thin, as keyboards and pasted amounts give it).
+const separators = /[,\u066C\u060C \u00A0\u202F\u2009]/;
 
 /**
  * A whole amount as a customer types it: Persian, Arabic or ASCII digits, optionally in groups of three with one kind

@@ -217,6 +217,18 @@ describe("GET /simcards bad queries", () => {
     expect(response.json<{ message: string }>().message).toMatch(/[\u0600-\u06FF]/);
   });
 
+  it("reads a price grouped by spaces, as a form sends it, like one grouped by commas", async () => {
+    const answer = async (search: string) => {
+      const response = await server.app.inject({ method: "GET", url: `/api/simcards?${search}` });
+      expect(response.statusCode).toBe(200);
+      return response.json<{ data: unknown[]; last_page: number }>();
+    };
+    const byCommas = await answer("min_price=1%2C000%2C000");
+    expect(byCommas.data.length).toBeGreaterThan(0);
+    expect(await answer("min_price=1+000+000")).toEqual(byCommas);
+    expect(await answer("min_price=1%20000%20000")).toEqual(byCommas);
+  });
+
   it("refuses a key sent twice", async () => {
     const response = await server.app.inject({ method: "GET", url: "/api/simcards?page=1&page=2" });
     expect(response.statusCode).toBe(400);

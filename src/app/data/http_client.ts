@@ -111,6 +111,9 @@ async function sendRequest(
     if (response.status < 200 || response.status > 299) {
       throw new NetworkFailure(`Request failed with status ${response.status}`, { status: response.status, data });
     }
+    // A success without a body (a 204, an empty 200) answers an operation whose payload is not read; one that
+    // reads a payload fails on reading it.
+    if (text === "") return { status: response.status, data: undefined };
     // Every answer body is a JSON object; anything else is a failure of the connection, not a payload.
     if (!isJsonObject(data))
       throw new NetworkFailure(`Unreadable answer with status ${response.status}`, { status: response.status, data });

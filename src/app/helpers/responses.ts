@@ -53,3 +53,8 @@ export function isFailedAnswer(error: unknown): error is NetworkFailure | Record
 export function logUnreadable(error: unknown): void {
   if (isUnreadableAnswer(error)) debugLog(`Unreadable answer: ${error.message}`);
 }
+
+/** The backend has no such item (a product, category or SIM number gone or never there): asking again cannot help. */
+export function isNotFound(failure: unknown): boolean {
+  return isNetworkFailure(failure) && failure.status === 404;
+}

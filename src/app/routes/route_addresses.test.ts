@@ -12,6 +12,9 @@ describe("addressOfRoute", () => {
     [Routes.product, 5, "/product/5"],
     [Routes.category, 3, "/category/3"],
     [Routes.simcardsShow, { id: 12 }, "/simcards/12"],
+    [Routes.simcards, undefined, "/simcards"],
+    [Routes.simcards, {}, "/simcards"],
+    [Routes.simcards, { operator_id: "2", number_3: "7" }, "/simcards?operator_id=2&number_3=7"],
     [Routes.cart, undefined, "/cart"],
     [Routes.orders, undefined, "/orders"],
     [Routes.orderShow, order, "/orders/DV-1042"],
@@ -36,6 +39,11 @@ describe("openingForAddress", () => {
     ["/category/3", false, { name: Routes.category, argument: 3 }],
     ["/simcards/12", false, { name: Routes.simcardsShow, argument: { id: 12 } }],
     ["/simcards", false, { name: Routes.simcards }],
+    [
+      "/simcards?operator_id=2&number_3=7",
+      false,
+      { name: Routes.simcards, argument: { operator_id: "2", number_3: "7" } },
+    ],
     ["/search?text=%D9%85%D9%88%D8%AF%D9%85", false, { name: Routes.productSearch, argument: { text: "مودم" } }],
     ["/search", false, { name: Routes.productSearch, argument: { text: "" } }],
     ["/cart", true, { name: Routes.cart }],
@@ -67,6 +75,7 @@ describe("openingForAddress", () => {
     [Routes.category, 2],
     [Routes.simcardsShow, { id: 9 }],
     [Routes.productSearch, { text: "گوشی & قاب?" }],
+    [Routes.simcards, { prefix: "0935", min_price: "1 000 000", agreement: "1" }],
   ])("an address written for %s reopens the same screen", (name, argument) => {
     const address = addressOfRoute(name, argument);
     expect(address).toBeDefined();

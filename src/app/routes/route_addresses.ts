@@ -27,6 +27,17 @@ const idOf = (argument: unknown): number | undefined =>
   typeof argument === "number" && Number.isSafeInteger(argument) ? argument : undefined;
 const keyedId = (argument: unknown): number | undefined =>
   typeof argument === "object" && argument !== null ? idOf((argument as { id?: unknown }).id) : undefined;
+/** A map of texts (the SIM list's filters); anything else has none. */
+const textsOf = (argument: unknown): Record<string, string> =>
+  typeof argument === "object" && argument !== null
+    ? Object.fromEntries(
+        Object.entries(argument).filter((pair): pair is [string, string] => typeof pair[1] === "string"),
+      )
+    : {};
+const withQuery = (path: string, query: Record<string, string>) => {
+  const text = new URLSearchParams(query).toString();
+  return text === "" ? path : `${path}?${text}`;
+};
 const withId = (prefix: string, id: number | undefined) => (id === undefined ? undefined : `${prefix}/${id}`);
 
 /**
@@ -38,7 +49,16 @@ const rules: readonly AddressRule[] = [
   // The code screen starts from the phone screen again: the countdown and the sent code belong to one visit.
   { route: Routes.verify, path: "/verify", signedIn: false, open: () => ({ name: Routes.login }) },
   { route: Routes.completeProfile, path: "/complete-profile", signedIn: true },
-  { route: Routes.simcards, path: "/simcards", signedIn: false },
+  {
+    route: Routes.simcards,
+    path: "/simcards",
+    signedIn: false,
+    write: (argument) => withQuery("/simcards", textsOf(argument)),
+    open: (_parameter, query) => ({
+      name: Routes.simcards,
+      argument: query.size === 0 ? undefined : Object.fromEntries(query),
+    }),
+  },
   {
     route: Routes.simcardsShow,
     path: "/simcards/:id",

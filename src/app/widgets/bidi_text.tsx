@@ -29,3 +29,15 @@ export function BidiText({ text }: { text: string }) {
   if (at < text.length) parts.push(text.slice(at));
   return <Fragment>{parts}</Fragment>;
 }
+
+/**
+ * Text a person typed (an address, a name), in whatever script: isolated from the text around it, its direction
+ * taken from its first letter, so "تهران، پلاک 12A" reads from the right and "Azadi St. 12" from the left.
+ */
+export function FreeText({ text }: { text: string }) {
+  return (
+    <bdi dir="auto">
+      <BidiText text={text} />
+    </bdi>
+  );
+}

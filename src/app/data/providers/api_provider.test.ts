@@ -104,7 +104,6 @@ describe("network failures", () => {
   it.each<[string, string, string, unknown]>([
     ["a portal's HTML page", portalPage, "text/html", portalPage],
     ["a cut-off JSON body", '{"data":[{"id":1,', "application/json", '{"data":[{"id":1,'],
-    ["an empty body", "", "application/json", ""],
     ["a JSON list", "[1,2]", "application/json", [1, 2]],
     ["a bare JSON text", '"ok"', "application/json", "ok"],
     ["JSON null", "null", "application/json", null],
@@ -121,6 +120,13 @@ describe("network failures", () => {
       expect(isNetworkFailure(failure)).toBe(true);
       expect(isNetworkFailure(failure) && failure.response).toEqual({ status: 200, data: carried });
     }
+  });
+
+  it.each([204, 200])("hands on a %i answer without a body as a success without a payload", async (status) => {
+    createTestKit();
+    mockServer.use(http.post(api("/probe"), () => new HttpResponse(null, { status })));
+    const answer = await ApiProvider.instance().post("/probe", {});
+    expect(answer).toEqual({ status, data: undefined });
   });
 
   it("keeps an unreadable error page's status and text", async () => {

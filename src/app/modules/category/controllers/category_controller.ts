@@ -1,7 +1,8 @@
 import { makeAutoObservable, observableRef, observableShallow } from "mobx";
 import type { ArgumentFollower, Controller, ControllerContext } from "../../../kit/controller";
-import { LatestRun, runFetch } from "../../../helpers/fetch_convention";
-import { extractDataFromResponse } from "../../../helpers/responses";
+import { runFetch } from "../../../helpers/fetch_convention";
+import { Pager } from "../../../helpers/pager";
+import { extractDataFromResponse, isNotFound } from "../../../helpers/responses";
 import { Category } from "../../../models/category";
 import { Product } from "../../../models/product";
 import { type JsonObject, readInteger, readJsonObject, readList, readRecord } from "../../../models/readers";
@@ -20,25 +21,57 @@ export class CategoryController implements Controller, ArgumentFollower {
   categoryId: number;
   category: Category | undefined = undefined;
   readonly scrollController = new ListScrollController();
-  currentPage = 1;
-  hasMorePages = true;
-  isLoadingMore = false;
   products: Product[] = [];
   isLoading = true;
   hasError = false;
+  /** The backend has no category of this id. */
+  notFound = false;
+  /** The further pages, one at a time; a failed one shows the retry block, whose retry asks for it again. */
+  readonly pager = new Pager<{ products: Product[]; more: boolean }>(
+    this,
+    {
+      request: async (page) => {
+        const categoryId = this.categoryId;
+        const answer = readCategoryAnswer(
+          extractDataFromResponse(await new CategoryProvider().get(categoryId, { page })),
+        );
+        // The page after the last one is asked for too; only its (empty) answer ends the paging.
+        return {
+          products: answer.products,
+          more: readInteger(answer.page, "last_page", "CategoryPage.products") >= page,
+        };
+      },
+      append: ({ products, more }) => {
+        this.products.push(...products);
+        return more;
+      },
+    },
+    { quietNetworkFailure: false },
+  );
   private readonly _onScroll = () => this._onScrollChanged();
-  /** The pages of the category shown now; another category's answers are dropped. */
-  private readonly _latest = new LatestRun();
 
   constructor(context: ControllerContext) {
     this.categoryId = readCategoryId(context.argument);
-    makeAutoObservable<CategoryController, "_onScroll" | "_latest">(this, {
+    makeAutoObservable<CategoryController, "_onScroll">(this, {
       category: observableRef,
       products: observableShallow,
       scrollController: false,
+      pager: false,
       _onScroll: false,
-      _latest: false,
     });
+  }
+
+  /** The number of the page last asked for. */
+  get currentPage(): number {
+    return this.pager.page;
+  }
+
+  get hasMorePages(): boolean {
+    return this.pager.hasMorePages;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.pager.isLoadingMore;
   }
 
   /** Another category opened while this one is in the history: the shared page starts over with it. */
@@ -48,9 +81,9 @@ export class CategoryController implements Controller, ArgumentFollower {
     this.categoryId = id;
     this.category = undefined;
     this.products = [];
-    this.currentPage = 1;
-    this.hasMorePages = true;
-    this.isLoadingMore = false;
+    this.notFound = false;
+    this.pager.page = 1;
+    this.pager.hasMorePages = true;
     void this.fetchData();
   }
 
@@ -72,52 +105,32 @@ export class CategoryController implements Controller, ArgumentFollower {
         this.category = answer.category;
         this.products = answer.products;
       },
-      { stale: this._latest.start() },
+      {
+        // A first page starts a new run: pages of a category shown before are dropped.
+        stale: this.pager.restart(),
+        before: () => {
+          this.notFound = false;
+        },
+        onFailure: (failure) => {
+          this.notFound = isNotFound(failure);
+        },
+      },
     );
   }
 
   /** The page `currentPage`, appended to the products; nothing once the pages have ended. */
-  async fetchPaginatedData(): Promise<void> {
-    if (!this.hasMorePages) return;
-    const page = this.currentPage;
-    const categoryId = this.categoryId;
-    // On a failure the busy mark goes too, so that a retry can ask for the same page again; the page is read
-    // whole before any of it is shown, so the retry adds no row twice.
-    await runFetch(
-      this,
-      async () => {
-        const answer = readCategoryAnswer(
-          extractDataFromResponse(await new CategoryProvider().get(categoryId, { page })),
-        );
-        // The page after the last one is asked for too; only its (empty) answer ends the paging.
-        return { answer, hasMorePages: readInteger(answer.page, "last_page", "CategoryPage.products") >= page };
-      },
-      ({ answer, hasMorePages }) => {
-        this.products.push(...answer.products);
-        this.hasMorePages = hasMorePages;
-      },
-      {
-        markBusy: (busy) => {
-          this.isLoadingMore = busy;
-        },
-        stale: this._latest.current(),
-      },
-    );
+  fetchPaginatedData(): Promise<void> {
+    return this.pager.fetchPage(this.currentPage);
   }
 
   /** The retry block: the first page again, or the further page that failed. */
   retry(): Promise<void> {
     if (this.category === undefined) return this.fetchData();
-    this.hasError = false;
-    return this.fetchPaginatedData();
+    return this.pager.retry();
   }
 
   private _onScrollChanged(): void {
-    if (!this.scrollController.isAtEnd) return;
-    // One page at a time, so the pages land in their order.
-    if (this.isLoadingMore || this.isLoading || this.hasError) return;
-    this.currentPage += 1;
-    void this.fetchPaginatedData();
+    if (this.scrollController.isAtEnd) void this.pager.arrivedAtEnd();
   }
 }
 

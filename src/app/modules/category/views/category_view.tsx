@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useController, useKit } from "../../../kit/kit_context";
 import { AppBar } from "../../../widgets/app_bar";
 import { Loading } from "../../../widgets/loading";
+import { NotFound } from "../../../widgets/not_found";
 import { ProductListItem } from "../../../widgets/product_list_item";
 import { Scaffold } from "../../../widgets/scaffold";
 import { ServerError } from "../../../widgets/server_error";
@@ -16,6 +17,12 @@ export const CategoryView = observer(function CategoryView() {
     return (
       <Scaffold>
         <Loading />
+      </Scaffold>
+    );
+  if (controller.notFound)
+    return (
+      <Scaffold appBar={<AppBar title="" onBack={() => navigator.back()} />}>
+        <NotFound text="این دسته‌بندی پیدا نشد." />
       </Scaffold>
     );
   if (controller.hasError)

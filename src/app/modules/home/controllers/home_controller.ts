@@ -28,6 +28,8 @@ export class HomeController implements Controller {
   banners: Banner[] = [];
   isLoading = true;
   hasError = false;
+  /** A record of the last answer could not be read: what came before it is shown, with a way to ask again. */
+  isPartial = false;
   readonly searchTextController = new TextEditingController();
   initialLinkHandled = false;
   linkSubscription: (() => void) | undefined = undefined;
@@ -72,7 +74,12 @@ export class HomeController implements Controller {
       this,
       () => new HomeProvider().getHomeData(),
       (answer) => this._apply(answer),
-      { logFailure: true },
+      {
+        logFailure: true,
+        before: () => {
+          this.isPartial = false;
+        },
+      },
     );
   }
 
@@ -99,6 +106,7 @@ export class HomeController implements Controller {
     } catch (error) {
       if (!isUnreadableAnswer(error)) throw error;
       logUnreadable(error);
+      this.isPartial = true;
     }
   }
 

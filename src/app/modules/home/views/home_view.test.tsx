@@ -77,6 +77,40 @@ describe("HomeView", () => {
     expect(error).not.toHaveBeenCalled();
   });
 
+  it.each<[string, (answer: Record<string, unknown>) => void, string[]]>([
+    [
+      "a first category that cannot be read",
+      (answer) => {
+        answer.categories = [{ id: "not a number", name: "دسته 0" }];
+      },
+      [],
+    ],
+    [
+      "no banners at all",
+      (answer) => {
+        delete answer.banners;
+      },
+      ["دسته 0"],
+    ],
+  ])("after %s shows what it read and offers a retry below it", async (_case, spoil, headings) => {
+    const answer: Record<string, unknown> = homeAnswer();
+    spoil(answer);
+    const { user, seen } = openHome(answer, homeAnswer({ tag: "ب" }));
+    const notice = await screen.findByRole("alert");
+    expect(notice.textContent).toContain("بخشی از صفحه خوانده نشد.");
+    expect(screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent)).toEqual([
+      ...headings,
+      "جدیدترین سیمکارت ها",
+    ]);
+    // The notice comes after the content that was read.
+    const content = notice.closest(".home-content") as HTMLElement;
+    expect(content.lastElementChild?.previousElementSibling).toBe(notice);
+    await user.click(within(notice).getByRole("button", { name: "تلاش مجدد" }));
+    expect(await screen.findByRole("heading", { name: "دسته ب0" })).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(seen.count).toBe(2);
+  });
+
   it("offers a retry after a failure, which fetches again", async () => {
     const { user, seen } = openHome(() => HttpResponse.error(), homeAnswer());
     expect(await screen.findByText("خطایی رخ داد لطفا بعد از چند لحظه دوباره امتحان کنید.")).toBeTruthy();
@@ -193,24 +227,25 @@ describe("the SIM-card section", () => {
       ...homeAnswer(),
       simcards: [
         simcardJson(7, { type: "permanent", status: "worked", price: "1250000" }),
-        simcardJson(8, { price: "" }),
+        simcardJson(8, { price: "", agreement: 1 }),
       ],
     });
     const grid = await screen.findByRole("list", { name: "جدیدترین سیمکارت ها" });
     const [first, second] = within(grid).getAllByRole("button");
     expect(first?.textContent).toBe("0912 123 4567همراه اولدائمی/کارکرده1,250,000تومان");
-    // An empty price is agreed by telephone: the tile says so instead of "0 تومان", which would read as free.
+    // A price agreed by telephone: the tile says so, as the details screen does.
     expect(second?.textContent).toBe("0912 123 4568همراه اولاعتباری/صفرتماس بگیرید");
     await user.click(first as HTMLElement);
     expect(kit.navigator.current).toMatchObject({ name: Routes.simcardsShow, argument: { id: 507 } });
   });
 
+  // The tile follows the details screen's rule (a price unless none is set and it is agreed by telephone).
   it.each<[string, Record<string, unknown>, string]>([
     ["agreed by telephone, with no price", { agreement: 1, price: "" }, "تماس بگیرید"],
-    ["agreed by telephone, with a price on record", { agreement: 1, price: "7000000" }, "تماس بگیرید"],
-    ["without a price, not marked as agreed", { agreement: 0, price: "" }, "تماس بگیرید"],
+    ["agreed by telephone, with a price on record", { agreement: 1, price: "7000000" }, "7,000,000تومان"],
+    ["without a price, not marked as agreed", { agreement: 0, price: "" }, "0تومان"],
     ["with a fixed price", { agreement: 0, price: "7000000" }, "7,000,000تومان"],
-  ])("prices a number %s as %j", async (_, fields, price) => {
+  ])("prices a number %s as %j, as its details screen does", async (_, fields, price) => {
     openHome({ ...homeAnswer(), simcards: [simcardJson(1, fields)] });
     const grid = await screen.findByRole("list", { name: "جدیدترین سیمکارت ها" });
     expect(grid.querySelector(".simcard-tile-price")?.textContent).toBe(price);

@@ -4,6 +4,7 @@ import { useContext } from "react";
 import { RouteEntryContext, useController, useKit } from "../../../kit/kit_context";
 import { AppBar } from "../../../widgets/app_bar";
 import { AppBottomNavigation } from "../../../widgets/app_bottom_navigation";
+import { InlineNotice } from "../../../widgets/inline_notice";
 import { Loading } from "../../../widgets/loading";
 import { Scaffold } from "../../../widgets/scaffold";
 import { ServerError } from "../../../widgets/server_error";
@@ -44,6 +45,7 @@ const HomeContent = observer(function HomeContent({
       <SimcardSection simcards={controller.simcards} />
       <div style={{ blockSize: 24 }} />
       <BannerSection banners={controller.banners} />
+      {controller.isPartial && <InlineNotice text="بخشی از صفحه خوانده نشد." onRetry={() => controller.refresh()} />}
       <div style={{ blockSize: 24 }} />
     </div>
   );

@@ -5,11 +5,6 @@ import type { Simcard } from "../../../models/simcard";
 import { Heading2 } from "../../../widgets/headings";
 import "./simcard_section.css";
 
-/** A number whose price is agreed with the seller: "0 تومان" would read as free. */
-function pricedByTelephone(simcard: Simcard): boolean {
-  return simcard.agreement || simcard.price === "";
-}
-
 /** One of the newest SIM cards; a tap opens its page. */
 function SimcardTile({ simcard }: { simcard: Simcard }) {
   return (
@@ -24,7 +19,8 @@ function SimcardTile({ simcard }: { simcard: Simcard }) {
           <span className="simcard-tile-slash">/</span>
           <span>{SimcardStatus.displayText(simcard.status)}</span>
         </span>
-        {pricedByTelephone(simcard) ? (
+        {/* The details screen's rule, so the tile and the page it opens agree on the price. */}
+        {!simcard.availableOnline ? (
           <span className="simcard-tile-price">
             <span className="simcard-tile-call">تماس بگیرید</span>
           </span>

@@ -42,8 +42,12 @@ describe("CompleteProfileView", () => {
     expect(requests).toEqual([]);
   });
 
-  it("sends the name with the session and leaves only home in the history", async () => {
-    const { user, kit, requests } = await openCompletion([() => HttpResponse.json({ data: {} })]);
+  it.each([
+    ["an answer with its envelope", () => HttpResponse.json({ data: {} })],
+    // Nothing in the answer is read, so a body is not needed.
+    ["an empty 200", () => new HttpResponse(null, { status: 200 })],
+  ])("sends the name with the session and after %s leaves only home in the history", async (_case, answer) => {
+    const { user, kit, requests } = await openCompletion([answer]);
     await user.type(await nameField(), "سارا رضایی");
     await user.click(confirmButton());
     await vi.waitFor(() => expect(kit.navigator.routeNames).toEqual([Routes.home]));

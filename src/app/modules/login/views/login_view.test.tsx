@@ -68,12 +68,16 @@ describe("LoginView", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
-  it("stores the number as typed and opens the code screen on top of sign-in", async () => {
+  it.each([
+    ["an answer with its envelope", () => HttpResponse.json({ data: { expires_in: 120 } })],
+    // Nothing in the answer is read, so a body is not needed.
+    ["a 204", () => new HttpResponse(null, { status: 204 })],
+  ])("stores the number as typed and after %s opens the code screen on top of sign-in", async (_case, answer) => {
     const bodies: unknown[] = [];
     const { user, kit, platform } = openLogin([
       http.post(api("/login"), async ({ request }) => {
         bodies.push(await request.json());
-        return HttpResponse.json({ data: { expires_in: 120 } });
+        return answer();
       }),
     ]);
     await user.type(await phoneField(), "09121234567");

@@ -3,7 +3,7 @@ import type { ArgumentFollower, Controller, ControllerContext } from "../../../k
 import { isNetworkFailure } from "../../../data/network_failure";
 import { runAction } from "../../../helpers/button_action";
 import { LatestRun, runFetch } from "../../../helpers/fetch_convention";
-import { extractDataFromResponse } from "../../../helpers/responses";
+import { extractDataFromResponse, isNotFound } from "../../../helpers/responses";
 import { Product } from "../../../models/product";
 import type { ProductColor } from "../../../models/product_color";
 import type { Warranty } from "../../../models/warranty";
@@ -16,6 +16,8 @@ export class ProductController implements Controller, ArgumentFollower {
   productId = 1;
   isLoading = true;
   hasError = false;
+  /** The backend has no product of this id. */
+  notFound = false;
   product: Product | undefined = undefined;
   selectedColorId = 0;
   selectedWarrantyId = 0;
@@ -60,9 +62,13 @@ export class ProductController implements Controller, ArgumentFollower {
       {
         before: () => {
           if (id !== this.productId) this.productId = id;
+          this.notFound = false;
           this.resetData();
         },
         stale: this._latest.start(),
+        onFailure: (failure) => {
+          this.notFound = isNotFound(failure);
+        },
       },
     );
   }

@@ -5,6 +5,7 @@ import { Routes } from "../../../routes/route_names";
 import { AppBar } from "../../../widgets/app_bar";
 import { AppBottomNavigation } from "../../../widgets/app_bottom_navigation";
 import { Loading } from "../../../widgets/loading";
+import { NotFound } from "../../../widgets/not_found";
 import { Scaffold } from "../../../widgets/scaffold";
 import { ServerError } from "../../../widgets/server_error";
 import { ProductController } from "../controllers/product_controller";
@@ -50,6 +51,7 @@ export const ProductView = observer(function ProductView() {
 
 const ProductBody = observer(function ProductBody({ controller }: { controller: ProductController }) {
   if (controller.isLoading) return <Loading />;
+  if (controller.notFound) return <NotFound text="این کالا پیدا نشد." />;
   if (controller.hasError || controller.product === undefined) {
     return <ServerError onRetry={() => void controller.fetchData(controller.productId)} />;
   }

@@ -1,4 +1,5 @@
 import type { Client } from "../../../models/client";
+import { FreeText } from "../../../widgets/bidi_text";
 import { Button } from "../../../widgets/button";
 import { Heading2 } from "../../../widgets/headings";
 import "./postal_information.css";
@@ -20,7 +21,7 @@ export function PostalInformation({ client, onEdit }: PostalInformationProps) {
       <dl>
         <PostalRow label="استان" value={client?.zone?.name} />
         <PostalRow label="شهر" value={client?.state?.name} />
-        <PostalRow label="آدرس کامل" value={client?.address} dir="ltr" />
+        <PostalRow label="آدرس کامل" value={client?.address} freeText />
         <PostalRow label="کد پستی" value={client?.postalCode} />
       </dl>
     </section>
@@ -28,11 +29,11 @@ export function PostalInformation({ client, onEdit }: PostalInformationProps) {
 }
 
 /** A grey label and its value; a missing value shows as empty. */
-function PostalRow({ label, value, dir }: { label: string; value: string | undefined; dir?: "ltr" }) {
+function PostalRow({ label, value, freeText }: { label: string; value: string | undefined; freeText?: boolean }) {
   return (
     <div className="postal-information-row">
       <dt>{label}</dt>
-      <dd dir={dir}>{value ?? ""}</dd>
+      <dd>{freeText ? <FreeText text={value ?? ""} /> : (value ?? "")}</dd>
     </div>
   );
 }

@@ -281,6 +281,27 @@ describe("SimcardIndexController paging", () => {
     expect(ids(controller)).toEqual([1, 2]);
   });
 
+  it("asks for one page at a time through a slow page, a lost page and repeated arrivals, each page once and in order", async () => {
+    const backend = listingBackend({ lastPage: 4, failPages: [2] });
+    const controller = makeController(backend);
+    await settle(controller);
+    const releasePage2 = backend.hold(2);
+    for (let arrival = 0; arrival < 5; arrival++) arriveAtEnd(controller);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(2));
+    expect([controller.isLoadingMore, controller.page]).toEqual([true, 2]);
+    releasePage2();
+    await settle(controller);
+    // The lost page is marked, and the counter is back at the last page received.
+    expect([controller.pager.moreFailed, controller.page, controller.hasError]).toEqual([true, 1, false]);
+    for (let round = 0; round < 5; round++) {
+      for (let arrival = 0; arrival < 5; arrival++) arriveAtEnd(controller);
+      await settle(controller);
+    }
+    expect(backend.requests.map((request) => request.page)).toEqual([1, 2, 2, 3, 4]);
+    expect(ids(controller)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect([controller.pager.moreFailed, controller.hasMorePages]).toEqual([false, false]);
+  });
+
   it("asks again for a page that failed, at the next arrival at the end", async () => {
     const backend = listingBackend({ lastPage: 3, failPages: [2] });
     const controller = makeController(backend);

@@ -1,12 +1,15 @@
-import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { makeAutoObservable, observableRef, observableShallow } from "mobx";
 import type { ReactNode } from "react";
 import { operators } from "../../../constants/operators";
+import type { NetworkFailure } from "../../../data/network_failure";
 import type { QueryValue } from "../../../data/providers/api_provider";
 import type { ControllerContext } from "../../../kit/controller";
 import { TextEditingController } from "../../../kit/text_field";
-import { LatestRun, runFetch } from "../../../helpers/fetch_convention";
+import { runFetch } from "../../../helpers/fetch_convention";
+import { Pager } from "../../../helpers/pager";
 import { readJsonObject, readList, readStrictInteger, type JsonObject } from "../../../models/readers";
 import { Simcard } from "../../../models/simcard";
+import { Routes } from "../../../routes/route_names";
 import { SimcardProvider } from "../providers/simcard_provider";
 import { ScrollPosition } from "./scroll_position";
 
@@ -22,9 +25,6 @@ const pageRecord = "SimcardPage";
 export class SimcardIndexController {
   isLoading = true;
   hasError = false;
-  page = 1;
-  hasMorePages = true;
-  isLoadingMore = false;
   simcards: Simcard[] = [];
   prefixOptions: string[] = [];
   operatorId = "";
@@ -44,6 +44,8 @@ export class SimcardIndexController {
   appliedMinPrice = "";
   appliedMaxPrice = "";
   filterApplied = false;
+  /** The backend refused the filters in force, in its own words; asking again cannot help, a badge removed can. */
+  refusal: string | undefined = undefined;
   readonly scrollController = new ScrollPosition();
   /** The digit boxes of the open search dialog, handed over each time it is opened. */
   number1Controller: TextEditingController | undefined = undefined;
@@ -57,15 +59,28 @@ export class SimcardIndexController {
   readonly minPriceController = new TextEditingController();
   readonly maxPriceController = new TextEditingController();
 
-  /** Every first-page fetch starts a run: answers of an older list are dropped. */
-  private readonly _runs = new LatestRun();
-  /** A further page whose answer could not be read, and the list's length before it, for the retry. */
-  private _failedPage: { readonly page: number; readonly listedBefore: number } | undefined;
+  /** The further pages, one at a time; every first-page fetch starts a new run of it. */
+  readonly pager = new Pager<JsonObject>(
+    this,
+    {
+      request: async (page) => readJsonObject((await new SimcardProvider().index(this._query(page))).data, pageRecord),
+      append: (body, page) => {
+        const lastPage = readStrictInteger(body, "last_page", pageRecord);
+        this._partialFrom = this.simcards.length;
+        this._extractSimcards(body);
+        this._partialFrom = undefined;
+        return lastPage !== page;
+      },
+    },
+    { quietNetworkFailure: true },
+  );
+  /** Where a further page that could not be read began: its records before the bad one are listed until the retry. */
+  private _partialFrom: number | undefined;
   private _stopPaging: (() => void) | undefined;
   private _dialogOpen = false;
 
   constructor(private readonly _ctx: ControllerContext) {
-    makeAutoObservable<SimcardIndexController, "_ctx" | "_runs" | "_stopPaging">(this, {
+    makeAutoObservable<SimcardIndexController, "_ctx" | "_stopPaging" | "_partialFrom">(this, {
       simcards: observableShallow,
       prefixOptions: observableShallow,
       number1Controller: observableRef,
@@ -76,13 +91,15 @@ export class SimcardIndexController {
       number6Controller: observableRef,
       number7Controller: observableRef,
       scrollController: false,
+      pager: false,
+      _partialFrom: false,
       _ctx: false,
-      _runs: false,
       _stopPaging: false,
     });
   }
 
   onInit(): void {
+    this._readFilters(this._ctx.argument);
     this._start(this.fetchInitialData());
     this.paginateData();
   }
@@ -90,6 +107,23 @@ export class SimcardIndexController {
   onClose(): void {
     this._stopPaging?.();
     this.scrollController.release();
+  }
+
+  /** The page counter: 1 for the first page, raised at each arrival at the end that may ask for more. */
+  get page(): number {
+    return this.pager.page;
+  }
+
+  set page(page: number) {
+    this.pager.page = page;
+  }
+
+  get hasMorePages(): boolean {
+    return this.pager.hasMorePages;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.pager.isLoadingMore;
   }
 
   /** The query of the listing request: keys in this order, each only when its choice is made. */
@@ -105,15 +139,16 @@ export class SimcardIndexController {
       () => new SimcardProvider().index(this._query(requested)),
       (response) => {
         const body = readJsonObject(response.data, pageRecord);
-        this.hasMorePages = readStrictInteger(body, "last_page", pageRecord) !== requested;
+        this.pager.hasMorePages = readStrictInteger(body, "last_page", pageRecord) !== requested;
         this._extractSimcards(body);
       },
       {
-        stale: this._runs.start(),
+        stale: this.pager.restart(),
         before: () => {
-          this._failedPage = undefined;
-          // More-loading marks of the list being replaced no longer mean anything.
-          this.isLoadingMore = false;
+          this.refusal = undefined;
+        },
+        onFailure: (failure) => {
+          this.refusal = refusalOf(failure);
         },
       },
     );
@@ -123,59 +158,29 @@ export class SimcardIndexController {
   paginateData(): void {
     this._stopPaging?.();
     this._stopPaging = this.scrollController.watch(() => {
-      // Behind the retry block the list is not shown, and its failed page waits for the retry.
-      if (!this.scrollController.atEnd || this.hasError) return;
-      runInAction(() => {
-        this.page += 1;
-      });
-      this._start(this.fetchPaginatedData(this.page));
+      if (this.scrollController.atEnd) this._start(this.pager.arrivedAtEnd());
     });
   }
 
-  async fetchPaginatedData(page: number): Promise<void> {
-    if (!this.hasMorePages) return;
-    let listedBefore = this.simcards.length;
-    await runFetch(
-      this,
-      () => new SimcardProvider().index(this._query(page)),
-      (response) => {
-        listedBefore = this.simcards.length;
-        const body = readJsonObject(response.data, pageRecord);
-        const lastPage = readStrictInteger(body, "last_page", pageRecord);
-        this._extractSimcards(body);
-        // Only a page read whole ends the paging, so the retry of an unreadable last page still runs.
-        this.hasMorePages = lastPage !== page;
-      },
-      {
-        stale: this._runs.current(),
-        markBusy: (busy) => {
-          this.isLoadingMore = busy;
-        },
-        // The page is asked for again at the next arrival at the end, instead of being skipped for good.
-        quietNetworkFailure: true,
-        onFailure: () => {
-          this.page = page - 1;
-        },
-        // The records read before the unreadable one stay listed; the retry block offers the page again.
-        onUnreadable: () => {
-          this._failedPage = { page, listedBefore };
-        },
-      },
-    );
+  fetchPaginatedData(page: number): Promise<void> {
+    return this.pager.fetchPage(page);
   }
 
   /** The retry block: the first page again, or the further page whose answer could not be read. */
   retry(): void {
-    const failed = this._failedPage;
-    if (failed === undefined) {
+    if (!this.pager.furtherPageFailed) {
       this._restart();
       return;
     }
-    this._failedPage = undefined;
-    this.hasError = false;
     // The retry reads the whole page again, so what the failed answer added goes first.
-    this.simcards.splice(failed.listedBefore);
-    this._start(this.fetchPaginatedData(failed.page));
+    if (this._partialFrom !== undefined) this.simcards.splice(this._partialFrom);
+    this._partialFrom = undefined;
+    this._start(this.pager.retry());
+  }
+
+  /** The further page lost to the network, asked for again from its notice under the list. */
+  retryMore(): void {
+    this._start(this.pager.arrivedAtEnd());
   }
 
   /** "اعمال فیلتر": applies the digit boxes and price fields, refetches from the first page, closes the dialog. */
@@ -185,12 +190,19 @@ export class SimcardIndexController {
     this.appliedMaxPrice = this.maxPriceController.text;
     this.filterApplied = true;
     this._restart();
+    this._showFiltersInAddress();
     this.closeSearchDialog();
   }
 
   /** Refetches from the first page after one filter choice was cleared. */
   filterDeleted(): void {
     this._restart();
+    this._showFiltersInAddress();
+  }
+
+  /** The filters in force as the list's address carries them: the query of the first page, as texts. */
+  get filterArgument(): SimcardFilterArgument {
+    return Object.fromEntries(Object.entries(this._query(1)).map(([key, value]) => [key, String(value)]));
   }
 
   clearExactNumberFilter(): void {
@@ -349,7 +361,37 @@ export class SimcardIndexController {
     return query;
   }
 
+  /** A list opened from an address (a reload, a shared link) starts with the filters the address names. */
+  private _readFilters(argument: unknown): void {
+    if (typeof argument !== "object" || argument === null) return;
+    const given = argument as Record<string, unknown>;
+    const text = (key: string): string => {
+      const value = given[key];
+      return typeof value === "string" ? value : "";
+    };
+    this.operatorId = text("operator_id");
+    this.setPrefixes();
+    this.selectedPrefix = text("prefix");
+    this.simcardType = text("type");
+    this.simcardStatus = text("status");
+    this.onlineOnly = text("online");
+    this.sellType = text("sell");
+    this.agreementOnly = text("agreement") !== "";
+    for (const position of digitPositions) this[numberField(position)] = text(`number_${position}`);
+    this.appliedMinPrice = text("min_price");
+    this.appliedMaxPrice = text("max_price");
+    this.minPriceController.setText(this.appliedMinPrice);
+    this.maxPriceController.setText(this.appliedMaxPrice);
+    this.filterApplied = Object.keys(this.filterArgument).length > 0;
+  }
+
+  /** Every entry of the list shows this controller's filters, so each one's address names them. */
+  private _showFiltersInAddress(): void {
+    this._ctx.navigator.shareArgument(Routes.simcards, this.filterArgument);
+  }
+
   private _restart(): void {
+    this._partialFrom = undefined;
     this.page = 1;
     this.simcards.splice(0, this.simcards.length);
     this._start(this.fetchInitialData());
@@ -359,6 +401,15 @@ export class SimcardIndexController {
     // Only network and reading failures are handled; anything else is a fault and must be seen.
     fetching.catch((error: unknown) => console.error(error));
   }
+}
+
+/** The `/simcards` route's argument: the listing's query keys and their texts, without the page. */
+export type SimcardFilterArgument = Readonly<Record<string, string>>;
+
+/** A refusal of the filters themselves (a price that is not an amount): the backend's message, when it gave one. */
+function refusalOf(failure: NetworkFailure): string | undefined {
+  const status = failure.status;
+  return status === 400 || status === 422 ? failure.serverMessage : undefined;
 }
 
 export type FilterKind =

@@ -4,7 +4,12 @@ import { showErrorSnackbar, showSuccessSnackbar } from "../../../helpers/error_s
 import { paymentAddressOf } from "../../../helpers/payment_address";
 import { runAction } from "../../../helpers/button_action";
 import { LatestRun, runFetch } from "../../../helpers/fetch_convention";
-import { extractDataFromResponse, isFailedAnswer, logoutIfUnauthenticated } from "../../../helpers/responses";
+import {
+  extractDataFromResponse,
+  isFailedAnswer,
+  isNotFound,
+  logoutIfUnauthenticated,
+} from "../../../helpers/responses";
 import type { ArgumentFollower, ControllerContext } from "../../../kit/controller";
 import { PurchasedSimcard } from "../../../models/purchased_simcard";
 import { RecordReadError, readJsonObject, readRecord, readRecordsKeepingHead } from "../../../models/readers";
@@ -24,6 +29,8 @@ export class SimcardShowController implements ArgumentFollower {
   shownSimcardId = 1;
   isLoading = true;
   hasError = false;
+  /** The backend offers no number of this id (sold, or never there). */
+  notFound = false;
   /** The shown number was just bought here: it is no longer on offer. */
   sold = false;
   /** Only the latest fetch may fill the screen. */
@@ -67,7 +74,15 @@ export class SimcardShowController implements ArgumentFollower {
         // The backend shows only numbers on sale.
         this.sold = false;
       },
-      { stale: this._latest.start() },
+      {
+        stale: this._latest.start(),
+        before: () => {
+          this.notFound = false;
+        },
+        onFailure: (failure) => {
+          this.notFound = isNotFound(failure);
+        },
+      },
     );
   }
 
@@ -89,11 +104,13 @@ export class SimcardShowController implements ArgumentFollower {
         return address;
       },
       {
-        // An answer that cannot be read is told like one without an address; other network failures stay quiet.
+        // An answer that cannot be read is told like one without an address; a refusal in the backend's words
+        // (a number sold meanwhile) is told in them, as the wallet purchase does; other failures stay quiet.
         notice: false,
         onFailure: (failure) => {
-          if (isNetworkFailure(failure) && !failure.isUnreadableSuccess) logoutIfUnauthenticated(failure);
-          else showErrorSnackbar();
+          if (!isNetworkFailure(failure) || failure.isUnreadableSuccess) showErrorSnackbar();
+          else if (failure.status === 401) logoutIfUnauthenticated(failure);
+          else if (failure.serverMessage !== undefined) showErrorSnackbar({ errorText: failure.serverMessage });
         },
       },
     );

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { beforeAll, describe, expect, it } from "vitest";
+import { addressOfRoute } from "../../../routes/route_addresses";
 import { Routes } from "../../../routes/route_names";
 import { api } from "../../../test/mock_server";
 import { renderWithApp } from "../../../test/render_with_app";
@@ -107,6 +108,81 @@ describe("SimcardIndexView", () => {
         .getAllByRole("button")
         .map((badge) => badge.textContent),
     ).toEqual(["0935", "جستجوی دقیق"]);
+  });
+
+  it("opens with the filters its address names, and its address follows each change of them", async () => {
+    const backend = listingBackend({ lastPage: 1 });
+    const { user, kit } = renderWithApp({
+      history: [{ name: Routes.simcards, argument: { operator_id: "2", number_3: "7", min_price: "1 000 000" } }],
+      handlers: [backend.handler],
+    });
+    await screen.findAllByRole("listitem");
+    expect(backend.requests.map((request) => request.query)).toEqual([
+      [
+        ["operator_id", "2"],
+        ["number_3", "7"],
+        ["min_price", "1 000 000"],
+      ],
+    ]);
+    const badges = () =>
+      within(screen.getByRole("region", { name: "فیلترها" }))
+        .getAllByRole("button")
+        .map((badge) => badge.textContent);
+    expect(badges()).toEqual(["ایرانسل", "جستجوی دقیق", "از 1,000,000 تومان"]);
+    const address = () => addressOfRoute(Routes.simcards, kit.navigator.current?.argument);
+    // Opened from an address, the list shows that address until the filters change.
+    expect(address()).toBe("/simcards?operator_id=2&number_3=7&min_price=1+000+000");
+    await user.click(screen.getByRole("button", { name: "حذف فیلتر ایرانسل" }));
+    await screen.findAllByRole("listitem");
+    expect(address()).toBe("/simcards?number_3=7&min_price=1+000+000");
+    await user.click(screen.getByRole("button", { name: "جستجوی سیمکارت" }));
+    const dialog = await screen.findByRole("dialog");
+    expect((within(dialog).getByLabelText("قیمت حداقل") as HTMLInputElement).value).toBe("1 000 000");
+    await user.selectOptions(within(dialog).getByLabelText("نوع سیمکارت"), "credit");
+    await user.click(within(dialog).getByRole("button", { name: "اعمال فیلتر" }));
+    await screen.findAllByRole("listitem");
+    expect(address()).toBe("/simcards?type=credit&number_3=7&min_price=1+000+000");
+  });
+
+  it("keeps the badges of a refused filter with the backend's message, and lists again once the badge is removed", async () => {
+    const refusal = "قیمت حداقل باید عددی صحیح و نامنفی به تومان باشد.";
+    const asked: string[] = [];
+    const handler = http.get(api("/simcards"), ({ request }) => {
+      const query = new URL(request.url).searchParams;
+      asked.push(query.toString());
+      if (query.has("min_price")) return HttpResponse.json({ message: refusal }, { status: 400 });
+      return HttpResponse.json({ data: [simcardJson(1)], last_page: 1 });
+    });
+    const { user } = renderWithApp({
+      history: [{ name: Routes.simcards, argument: { type: "credit", min_price: "abc" } }],
+      handlers: [handler],
+    });
+    expect(await screen.findByRole("alert")).toHaveProperty("textContent", refusal);
+    // Asking again would be refused again: no retry is offered, the badges are.
+    expect(screen.queryByRole("button", { name: "تلاش مجدد" })).toBeNull();
+    expect(
+      within(screen.getByRole("region", { name: "فیلترها" }))
+        .getAllByRole("button")
+        .map((badge) => badge.textContent),
+    ).toEqual(["اعتباری", "از abc تومان"]);
+    await user.click(screen.getByRole("button", { name: "حذف فیلتر از abc تومان" }));
+    expect(await screen.findAllByRole("listitem")).toHaveLength(1);
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(asked).toEqual(["type=credit&min_price=abc", "type=credit"]);
+  });
+
+  it("tells of a further page lost to the network under the list, and its retry asks for that page", async () => {
+    const backend = listingBackend({ lastPage: 2, perPage: 12, failPages: [2] });
+    const { user } = openTab([backend.handler]);
+    const list = await screen.findByRole("list", { name: "سیمکارتها" });
+    scrollList(list, 12 * 84 - 600);
+    const notice = await screen.findByRole("alert");
+    expect(notice.textContent).toContain("خطایی رخ داد");
+    expect(screen.getAllByRole("listitem").length).toBeGreaterThan(0);
+    await user.click(within(notice).getByRole("button", { name: "تلاش مجدد" }));
+    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+    expect(backend.requests.map((request) => request.page)).toEqual([1, 2, 2]);
+    expect(list.querySelector('[role="listitem"]')?.getAttribute("aria-setsize")).toBe("24");
   });
 
   it("reopens the dialog with empty digit boxes over the digits in force; its own remove clears them without a fetch", async () => {

@@ -3,9 +3,11 @@ import type { ReactNode } from "react";
 import { MdSearch } from "react-icons/md";
 import { SimcardSell, SimcardStatus, SimcardType, type DisplayedEnumeration } from "../../../constants/enums";
 import { getOperatorName } from "../../../helpers/get_operator_name";
+import { defaultErrorText } from "../../../helpers/error_snackbar";
 import { useController } from "../../../kit/kit_context";
 import { AppBar } from "../../../widgets/app_bar";
 import { AppBottomNavigation } from "../../../widgets/app_bottom_navigation";
+import { InlineNotice } from "../../../widgets/inline_notice";
 import { Loading } from "../../../widgets/loading";
 import { Scaffold } from "../../../widgets/scaffold";
 import { ServerError } from "../../../widgets/server_error";
@@ -46,6 +48,16 @@ export const SimcardIndexView = observer(function SimcardIndexView() {
 
 const SimcardIndexBody = observer(function SimcardIndexBody({ controller }: { controller: SimcardIndexController }) {
   if (controller.isLoading) return <Loading />;
+  const refusal = controller.refusal;
+  if (controller.hasError && refusal !== undefined) {
+    // The same filters would be refused again: the badges stay, for the shopper to remove the refused one.
+    return (
+      <div className="simcard-index">
+        <FilterBadges controller={controller} />
+        <InlineNotice text={refusal} />
+      </div>
+    );
+  }
   if (controller.hasError) return <ServerError onRetry={() => controller.retry()} />;
   return (
     <div className="simcard-index">
@@ -58,6 +70,9 @@ const SimcardIndexBody = observer(function SimcardIndexBody({ controller }: { co
         renderRow={(simcard) => <SimcardListItem simcard={simcard} />}
       />
       {controller.isLoadingMore && <Loading compact />}
+      {controller.pager.moreFailed && !controller.isLoadingMore && (
+        <InlineNotice text={defaultErrorText} onRetry={() => controller.retryMore()} />
+      )}
     </div>
   );
 });

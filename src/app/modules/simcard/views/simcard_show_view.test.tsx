@@ -235,16 +235,25 @@ describe("SimcardShowView", () => {
       notice: undefined,
     },
     {
+      name: "a refusal shows the backend's message",
+      status: 409,
+      message: "این سیمکارت قبلا فروخته شده است.",
+      route: Routes.simcardsShow,
+      token,
+      notice: "این سیمکارت قبلا فروخته شده است.",
+    },
+    {
       name: "an answer without an address shows the default error",
       status: 200,
       route: Routes.simcardsShow,
       token,
       notice: defaultErrorText,
     },
-  ])("an online purchase whose answer is $status: $name", async ({ status, route, token: kept, notice }) => {
+  ])("an online purchase whose answer is $status: $name", async ({ status, message, route, token: kept, notice }) => {
+    const body = message === undefined ? { data: {} } : { message };
     const { user, platform, kit } = openDetails(simcardJson(7), {
       token,
-      handlers: [http.post(api("/simcards/7/purchase"), () => HttpResponse.json({ data: {} }, { status }))],
+      handlers: [http.post(api("/simcards/7/purchase"), () => HttpResponse.json(body, { status }))],
     });
     await user.click(await screen.findByRole("button", { name: "خرید آنلاین" }));
     await waitFor(() => expect(kit.navigator.current?.name).toBe(route));

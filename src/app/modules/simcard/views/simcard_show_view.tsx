@@ -8,6 +8,7 @@ import { AppBar } from "../../../widgets/app_bar";
 import { AppBottomNavigation } from "../../../widgets/app_bottom_navigation";
 import { Button } from "../../../widgets/button";
 import { Loading } from "../../../widgets/loading";
+import { NotFound } from "../../../widgets/not_found";
 import { Scaffold } from "../../../widgets/scaffold";
 import { ServerError } from "../../../widgets/server_error";
 import { SimcardShowController } from "../controllers/simcard_show_controller";
@@ -31,6 +32,7 @@ export const SimcardShowView = observer(function SimcardShowView() {
 
 const SimcardShowBody = observer(function SimcardShowBody({ controller }: { controller: SimcardShowController }) {
   if (controller.isLoading) return <Loading />;
+  if (controller.notFound) return <NotFound text="این سیمکارت پیدا نشد؛ شاید فروخته شده باشد." />;
   if (controller.hasError) return <ServerError onRetry={() => void controller.fetchData()} />;
   const simcard = controller.simcard;
   if (simcard === undefined) return null;
