@@ -83,8 +83,9 @@ test("shows an empty order history, then the orders with their details", async (
   await expect(shown(page, "/orders").getByText("هنوز هیچ سفارشی ثبت نکردهاید.")).toBeVisible();
   await screenshot(page, "orders-empty");
 
-  await placeOrder(request, token, "post", false);
+  // Paid first: the cart keeps an unpaid order's lines, and a later checkout of it would replace that order.
   await placeOrder(request, token, "peik", true);
+  await placeOrder(request, token, "post", false);
   await shown(page, "/orders").getByRole("button", { name: "بازگشت" }).click();
   await page.getByRole("button", { name: "سفارشات من" }).click();
   const orders = shown(page, "/orders").getByRole("button", { name: /سفارش #/ });

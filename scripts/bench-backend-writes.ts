@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { migrate } from "../server/db/migrate.ts";
 import { openSqlite } from "../server/db/sqlite.ts";
+import { runOrderBench } from "./bench-backend-orders.ts";
 
 const transactions = 2_000;
 
@@ -57,4 +58,5 @@ export async function runWriteBench(): Promise<void> {
     const { perSecond, meanMs, p99Ms } = await measure(mode);
     console.log(`| ${mode} | ${perSecond.toFixed(0)} | ${meanMs.toFixed(3)} | ${p99Ms.toFixed(3)} |`);
   }
+  await runOrderBench();
 }

@@ -4,7 +4,8 @@
 //
 //   npm run bench:backend
 //   npm run bench:backend -- --queries   (each SIM-list filter's plan and cold query times, no server)
-//   npm run bench:backend -- --writes    (the cost of synchronous = FULL on small money transactions)
+//   npm run bench:backend -- --writes    (the cost of synchronous = FULL on small money transactions, and customers
+//                                         ordering at once on SQLite and on PostgreSQL with one and four processes)
 //   npm run bench:backend -- --postgres  (the same table on PostgreSQL, with one and with four server processes;
 //                                         BENCH_DATABASE_URL names the database, else a throwaway server is started)
 //   npm run bench:backend -- --search    (only the static file and the product-search rows)
@@ -15,13 +16,13 @@
 // Traffic goes to 127.0.0.1 only.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon, { type AutocannonResult } from "autocannon";
 import { runQueryBench } from "./bench-backend-queries.ts";
 import { searchPaths, searchTexts } from "./bench-backend-search.ts";
 import { runWriteBench } from "./bench-backend-writes.ts";
+import { freePort, host, postgresServer, waitForServer } from "./bench-servers.ts";
 
 function setting(name: string, fallback: number, min: number, max: number): number {
   const raw = process.env[name];
@@ -40,21 +41,7 @@ const connections = setting("BENCH_CONNECTIONS", 100, 1, 1_000);
 const runs = setting("BENCH_RUNS", 1, 1, 9);
 const warmup = Math.min(2, duration);
 const probeConnections = 10;
-const host = "127.0.0.1";
 const node = process.execPath;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, host, () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === "object" && address !== null ? resolve(address.port) : reject(new Error("no port")),
-      );
-    });
-  });
-}
 
 /** A page of about the size of the app's index.html, so the baseline is the cheapest answer the server gives. */
 function writeStaticDir(dir: string): void {
@@ -65,21 +52,6 @@ function writeStaticDir(dir: string): void {
     join(dir, "index.html"),
     `<!doctype html>\n<html lang="fa" dir="rtl">\n<head>\n  <meta charset="utf-8">\n  <title>دارویکا</title>\n${links}\n</head>\n<body><div id="root"></div></body>\n</html>\n`,
   );
-}
-
-async function waitForServer(base: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server exited with code ${child.exitCode}`);
-    try {
-      const response = await fetch(`${base}/api/home`);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("the server did not answer within 60 s");
 }
 
 async function getJson(url: string): Promise<unknown> {
@@ -381,28 +353,6 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
       await new Promise((resolve) => server?.once("exit", resolve));
     }
   }
-}
-
-/** The PostgreSQL server to measure on: BENCH_DATABASE_URL, or a throwaway one started here. */
-function postgresServer(): { url: string; stop(): void } {
-  const given = process.env.BENCH_DATABASE_URL?.trim();
-  if (given) return { url: given, stop: () => {} };
-  const started = spawnSync("scripts/throwaway-postgres.sh", ["start"], { encoding: "utf8" });
-  if (started.status !== 0) throw new Error(`no PostgreSQL server could be started:\n${started.stderr}`);
-  const exported = Object.fromEntries(
-    [...started.stdout.matchAll(/^export ([A-Z_]+)=(.*)$/gm)].map((match) => [match[1], match[2]]),
-  );
-  const url = exported.TEST_DATABASE_URL;
-  const dir = exported.THROWAWAY_PG_DIR;
-  if (url === undefined || dir === undefined) throw new Error(`unexpected output:\n${started.stdout}`);
-  const created = spawnSync("psql", [url, "-q", "-c", "CREATE DATABASE darvika_bench"], { encoding: "utf8" });
-  if (created.status !== 0) throw new Error(`could not create the database:\n${created.stderr}`);
-  return {
-    url: url.replace(/\/postgres$/, "/darvika_bench"),
-    stop: () => {
-      spawnSync("scripts/throwaway-postgres.sh", ["stop", dir]);
-    },
-  };
 }
 
 async function main(): Promise<void> {

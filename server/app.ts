@@ -15,6 +15,7 @@ import type { Database } from "./db/database.ts";
 import { SqliteDatabase } from "./db/sqlite.ts";
 import { homeRoutes } from "./home/routes.ts";
 import { homeSchemas } from "./home/schemas.ts";
+import { registerIdempotencyKeys } from "./idempotency/keys.ts";
 import { registerCompression } from "./http/compression.ts";
 import { registerControlCharacterCheck } from "./http/control-characters.ts";
 import { registerCors } from "./http/cors.ts";
@@ -48,6 +49,8 @@ export interface ServerOptions {
   smsGateway?: SmsGateway;
   /** A real payment provider; without one, the simulator when the settings turn it on, else none (503). */
   paymentGateway?: PaymentGateway;
+  /** How long a repeated request waits for its first before it is answered 409 (tests shorten it). */
+  idempotencyWaitMs?: number;
   /** The SQLite database file, watched with its log and index so that writes stop if one is removed while the server runs. */
   databaseFile?: string;
   /** Told when the process stops, so that it finishes what is in flight first. */
@@ -111,6 +114,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const flush = db instanceof SqliteDatabase ? () => db.checkpointAndClose() : () => db.close();
     registerDatabaseGuard(app, options.databaseFile, flush);
   }
+  registerIdempotencyKeys(app, options.idempotencyWaitMs);
   registerCompression(app);
 
   void app.register(fastifySwagger, {

@@ -106,18 +106,20 @@ describe("one pending payment per customer and purpose", () => {
     );
   });
 
-  it("leaves another purpose and another customer's payments alone", async () => {
+  it("leaves another purpose and another customer's payments alone; a new checkout replaces the unpaid order", async () => {
     const alice = await customer("09121280006");
     const bob = await customer("09121280007");
     await topUp(alice, "50000");
     await topUp(bob, "50000");
     await addLines(alice, 1);
     await checkout(alice);
-    // A second order is another purpose: the first stays payable.
+    // The cart stays until the order is paid, so checking it out again replaces the unpaid order.
     await addLines(alice, 1);
     await checkout(alice);
-    expect(await statuses()).toEqual(["pending", "pending", "pending", "pending"]);
-    expect(await count("orders")).toBe(2);
+    expect(await statuses()).toEqual(["pending", "pending", "cancelled", "pending"]);
+    expect(await count("orders")).toBe(1);
+    expect(await count("order_details")).toBe(2);
+    expect(await count("cart_items")).toBe(2);
   });
 
   it("cancels the earlier online purchase of the same SIM number when it is bought again", async () => {
@@ -151,7 +153,7 @@ describe("order numbers", () => {
   });
 });
 
-describe("lines put back by a cancelled payment", () => {
+describe("lines put back by a cancelled payment of an order that emptied the cart", () => {
   it.each([
     ["room for all", 0, 3, 3],
     ["a nearly full cart", cartLineCap - 2, 3, cartLineCap],
@@ -162,6 +164,9 @@ describe("lines put back by a cancelled payment", () => {
     const path = await checkout(headers);
     const userId = await store.db.value<number>("SELECT id FROM users WHERE phone = ?", ["09121280010"]);
     if (userId === undefined) throw new Error("the customer was not created");
+    // As checkout once left it: the lines out of the cart, the order not knowing them.
+    await store.db.run("UPDATE order_details SET cart_item_id = NULL");
+    await store.db.run("DELETE FROM cart_items");
     const product = await plainProduct(store.db);
     for (let i = 0; i < meanwhile; i += 1)
       await addCartLine(store.db, userId, product.productId, product.colorId, product.warrantyId, store.clock.now);

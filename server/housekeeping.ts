@@ -2,6 +2,8 @@ import { dayMs, loginLimits } from "./auth/limits.ts";
 import { pruneLoginRecords } from "./auth/login-codes.ts";
 import { pruneSessions } from "./auth/sessions.ts";
 import type { Database } from "./db/database.ts";
+import { keptAnswerLifetimeMs } from "./idempotency/keys.ts";
+import { pruneKeys } from "./idempotency/repository.ts";
 import { expireStalePayments } from "./payments/complete.ts";
 import { rebalanceListingSlices } from "./simcards/slices.ts";
 
@@ -11,17 +13,19 @@ export interface Pruned {
   guesses: number;
   sessions: number;
   payments: number;
+  idempotencyKeys: number;
 }
 
 /** Removes what no rule needs any more: used or expired codes, counts older than the longest limit, dead sessions,
- * and cancels pending payments past their lifetime (an unpaid order's lines go back into the cart). Then evens out
+ * answers kept for idempotency keys past their lifetime, and cancels pending payments past theirs. Then evens out
  * the SIM listing's slices when new numbers have piled into one. */
 export async function pruneExpired(db: Database, now: number): Promise<Pruned> {
   const pruned = await db.transaction(async (tx): Promise<Pruned> => {
     const login = await pruneLoginRecords(tx, now, now - dayMs);
     const sessions = await pruneSessions(tx, now, loginLimits.sessionIdleMs);
     const payments = await expireStalePayments(tx, now);
-    return { ...login, sessions, payments };
+    const idempotencyKeys = await pruneKeys(tx, now - keptAnswerLifetimeMs);
+    return { ...login, sessions, payments, idempotencyKeys };
   });
   await rebalanceListingSlices(db);
   return pruned;

@@ -23,6 +23,7 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
   app.post<{ Body: { phone: string } }>(
     "/login",
     {
+      config: { idempotency: "phone" },
       schema: {
         tags: ["sign-in"],
         summary: "Send a five-digit sign-in code by SMS",
@@ -51,6 +52,7 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
   app.post<{ Body: { phone: string; otp: string } }>(
     "/login/verify",
     {
+      config: { idempotency: "phone" },
       schema: {
         tags: ["sign-in"],
         summary: "Exchange the code for a session token",
@@ -89,6 +91,7 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
     "/logout",
     {
       onRequest: authenticate,
+      config: { idempotency: "customer" },
       schema: {
         tags: ["sign-in"],
         summary: "End the session of the token the request carries",
@@ -106,6 +109,7 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
     "/complete-profile",
     {
       onRequest: authenticate,
+      config: { idempotency: "customer" },
       schema: {
         tags: ["account"],
         summary: "Set the name after the first sign-in",

@@ -42,8 +42,20 @@ export async function deleteCartLine(db: Database, userId: number, lineId: numbe
   return (await db.run("DELETE FROM cart_items WHERE id = ? AND user_id = ?", [lineId, userId])).changes === 1;
 }
 
-export async function clearCart(db: Database, userId: number): Promise<void> {
-  await db.run("DELETE FROM cart_items WHERE user_id = ?", [userId]);
+/**
+ * Takes a paid order's lines out of its customer's cart; lines added since stay, also one that took the number of a
+ * line deleted meanwhile (SQLite may give a deleted newest row's id again).
+ */
+export async function removeOrderedLines(
+  db: Database,
+  userId: number,
+  order: { id: number; created_at: string },
+): Promise<void> {
+  await db.run(
+    `DELETE FROM cart_items
+     WHERE user_id = ? AND created_at <= ? AND id IN (SELECT cart_item_id FROM order_details WHERE order_id = ?)`,
+    [userId, Date.parse(order.created_at), order.id],
+  );
 }
 
 /**

@@ -31,6 +31,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { product_id: number; color_id?: number; warranty_id?: number } }>(
     "/cart",
     {
+      config: { idempotency: "customer" },
       schema: {
         tags: ["cart"],
         summary: "Add one product in the chosen colour and warranty",
@@ -68,6 +69,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
   app.delete<{ Params: { id: number } }>(
     "/cart/:id/delete",
     {
+      config: { idempotency: "customer" },
       schema: {
         tags: ["cart"],
         summary: "Remove one line of the caller's cart",

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { AnswerCache } from "../db/answer-cache.ts";
+import { stockVersion } from "../db/change-counters.ts";
 import { ok, sendSerialized, serializedAnswer } from "../http/envelope.ts";
 import { notFound } from "../http/errors.ts";
 import { page, pageQuery, pageSize } from "../http/paging.ts";
@@ -122,11 +123,18 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const url = mediaUrlFor(request);
       // Stock and prices are in the catalogue, so any change to them makes the next request build afresh.
-      const body = await productCache.answer(app.db, `${url("")}\n${request.params.id}`, async (tx) => {
-        const product = await findProduct(tx, request.params.id);
-        if (!product) throw notFound("محصول مورد نظر پیدا نشد.");
-        return serializedAnswer(reply, ok(await productDetails(tx, product, url)));
-      });
+      const id = request.params.id;
+      // The page shows its own stock counts, which move with every order without touching the catalogue's counter.
+      const body = await productCache.answer(
+        app.db,
+        `${url("")}\n${id}`,
+        async (tx) => {
+          const product = await findProduct(tx, id);
+          if (!product) throw notFound("محصول مورد نظر پیدا نشد.");
+          return serializedAnswer(reply, ok(await productDetails(tx, product, url)));
+        },
+        (db) => stockVersion(db, id),
+      );
       return sendSerialized(reply, body);
     },
   );

@@ -69,13 +69,13 @@ describe("POST /cart/pay and the payment page", () => {
     await saveProfile(completeProfile);
   });
 
-  it("turns the cart into an order priced by the server and empties the cart", async () => {
+  it("turns the cart into an order priced by the server and keeps the cart until it is paid", async () => {
     await addToCart(cartBody(await knownPick(store.db, dearerBoth)));
     await addToCart(cartBody(await knownPick(store.db, plainCable)));
     const answer = await pay("post");
     expect(answer.statusCode).toBe(200);
     expect(answer.json().data.action).toMatch(/^http:\/\/[^/]+\/pay\/[A-Za-z0-9_-]+$/);
-    expect((await store.request({ method: "GET", url: "/api/cart", headers })).json().data).toEqual([]);
+    expect(await cartPrices()).toEqual([16_670_000, 180_000]);
     const [order] = await orders();
     // 16,670,000 and 180,000 toman of products, 38,000 by post
     expect(order).toMatchObject({
@@ -109,6 +109,7 @@ describe("POST /cart/pay and the payment page", () => {
     await addToCart(cartBody(pick));
     const path = pathOf((await pay("peik")).json().data.action);
 
+    expect(await cartPrices()).toEqual([16_670_000]);
     const page = await store.request({ method: "GET", url: path });
     expect(page.statusCode).toBe(200);
     expect(page.headers["content-type"]).toContain("text/html");
@@ -123,6 +124,7 @@ describe("POST /cart/pay and the payment page", () => {
     expect(paid.paid_at).toEqual(expect.any(String));
     expect(paid.details[0].delivery).toBe("pending");
     expect(await stockOf(store.db, pick)).toBe(stockBefore - 1);
+    expect(await cartPrices()).toEqual([]);
 
     const snapshot = JSON.stringify([
       await orders(),
@@ -150,6 +152,22 @@ describe("POST /cart/pay and the payment page", () => {
     expect(await orders()).toEqual([]);
     expect((await store.request({ method: "GET", url: "/api/cart", headers })).json().data).toHaveLength(1);
     expect((await store.request({ method: "POST", url: `${path}/complete` })).statusCode).toBe(409);
+  });
+
+  it("a payment page left unpaid keeps the cart; paying later takes out only the order's lines", async () => {
+    await addToCart(cartBody(await knownPick(store.db, plainCable)));
+    const left = pathOf((await pay("post")).json().data.action);
+    // The shopper closed the page: the cart is as it was, and a new checkout replaces the unpaid order.
+    expect(await cartPrices()).toEqual([180_000]);
+    const again = pathOf((await pay("post")).json().data.action);
+    expect((await orders()).map((o: { paid_at: string | null }) => o.paid_at)).toEqual([null]);
+    expect((await store.request({ method: "POST", url: `${left}/complete` })).statusCode).toBe(409);
+    // A line added after the checkout is not part of the order and stays.
+    await addToCart(cartBody(await knownPick(store.db, dearerBoth)));
+    expect((await store.request({ method: "POST", url: `${again}/complete` })).statusCode).toBe(303);
+    expect(await cartPrices()).toEqual([16_670_000]);
+    const [paid] = await orders();
+    expect(paid).toMatchObject({ pure_price: "180000", paid_at: expect.any(String) });
   });
 
   it("refuses to check out a line whose stock ran out since it was added", async () => {

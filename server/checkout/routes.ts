@@ -1,14 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import { authenticate } from "../auth/authenticate.ts";
 import { cartTotal, pricedCart } from "../cart/priced.ts";
-import { clearCart } from "../cart/repository.ts";
 import { choiceOf, requireStockFor } from "../catalog/variants.ts";
 import type { Database } from "../db/database.ts";
 import { ok } from "../http/envelope.ts";
 import { badRequest, conflict, unprocessable } from "../http/errors.ts";
 import { envelope, failures, ref } from "../http/schemas.ts";
 import { insertOrder } from "../orders/repository.ts";
-import { openPayment } from "../payments/complete.ts";
+import { cancelPendingOrders, openPayment } from "../payments/complete.ts";
 import { returnQuerySchema, statedReturn } from "../payments/links.ts";
 import { paymentAddress, requireGateway } from "../payments/start.ts";
 import { toClientJson } from "../profile/presenter.ts";
@@ -66,6 +65,7 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { shipment: string } }>(
     "/cart/pay",
     {
+      config: { idempotency: "customer" },
       schema: {
         tags: ["cart"],
         summary: "Turn the cart into an order and answer the address of its payment page",
@@ -100,6 +100,8 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
           tx,
           lines.map(({ variant }) => choiceOf(variant)),
         );
+        // The cart stays as it is until the order is paid; a checkout of it again replaces the unpaid one.
+        await cancelPendingOrders(tx, userId, now);
         const purePrice = cartTotal(lines);
         const order = await insertOrder(tx, {
           userId,
@@ -107,9 +109,12 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
           shipmentPrice: shipmentPrice(method, purePrice),
           shipmentType: method.type,
           createdAt: new Date(now).toISOString(),
-          lines: lines.map(({ variant }) => ({ ...choiceOf(variant), price: variant.price })),
+          lines: lines.map(({ lineId, variant }) => ({
+            ...choiceOf(variant),
+            price: variant.price,
+            cartItemId: lineId,
+          })),
         });
-        await clearCart(tx, userId);
         const { token } = await openPayment(
           tx,
           { userId, kind: "order", amount: order.price, refId: order.id, returnTo: statedReturn(request) },

@@ -28,10 +28,20 @@ export class AnswerCache {
     private readonly size: number,
   ) {}
 
-  async answer(db: Database, key: string, build: (tx: Database) => Promise<string>): Promise<string> {
-    // A kept answer needs only the counters, one statement; building one needs a transaction.
+  /** `own` adds a counter of this answer's own (a product's stock), read beside the areas'. */
+  async answer(
+    db: Database,
+    key: string,
+    build: (tx: Database) => Promise<string>,
+    own?: (db: Database) => Promise<number>,
+  ): Promise<string> {
+    const versionsOf = async (from: Database): Promise<string> => {
+      const areas = await changeCounters(from, this.areas);
+      return own === undefined ? areas : `${areas};${await own(from)}`;
+    };
+    // A kept answer needs only the counters; building one needs a transaction.
     const kept = this.entries.get(key);
-    if (kept !== undefined && kept.versions === (await changeCounters(db, this.areas))) {
+    if (kept !== undefined && kept.versions === (await versionsOf(db))) {
       remember(this.entries, key, kept, this.size);
       return kept.body;
     }
@@ -39,7 +49,7 @@ export class AnswerCache {
     // only written once it is over, so a transaction run again never leaves a stray entry behind.
     const entry = await db.transaction(
       async (tx): Promise<Entry> => {
-        const versions = await changeCounters(tx, this.areas);
+        const versions = await versionsOf(tx);
         const found = this.entries.get(key);
         return found !== undefined && found.versions === versions ? found : { versions, body: await build(tx) };
       },

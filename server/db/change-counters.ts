@@ -65,6 +65,64 @@ export function changeCounterSql(): MigrationSql {
   };
 }
 
+/**
+ * Stock moves with every order paid, so its writes must not empty every cache of the catalogue: a change of a count
+ * moves only its product's own counter (its page shows the counts), and the catalogue's counter moves only when a
+ * variant comes into or goes out of stock (lists show the lowest price in stock) or changes hands.
+ */
+export function stockCounterSql(): MigrationSql {
+  const catalogueMoves = `(OLD.inventory > 0) <> (NEW.inventory > 0) OR OLD.product_id <> NEW.product_id
+    OR OLD.color_id IS DISTINCT FROM NEW.color_id OR OLD.warranty_id IS DISTINCT FROM NEW.warranty_id`;
+  const bumpProduct = (row: "NEW" | "OLD") => `
+    INSERT OR IGNORE INTO stock_versions (product_id, version) VALUES (${row}.product_id, 0);
+    UPDATE stock_versions SET version = version + 1 WHERE product_id = ${row}.product_id;`;
+  const bumpCatalogue = "UPDATE change_counters SET version = version + 1 WHERE area = 'catalogue'";
+  return {
+    sqlite: `
+      CREATE TABLE stock_versions (product_id INTEGER PRIMARY KEY, version INTEGER NOT NULL);
+      DROP TRIGGER IF EXISTS inventories_insert_counted;
+      DROP TRIGGER IF EXISTS inventories_update_counted;
+      DROP TRIGGER IF EXISTS inventories_delete_counted;
+      CREATE TRIGGER inventories_insert_stock AFTER INSERT ON inventories BEGIN
+        ${bumpProduct("NEW")} ${bumpCatalogue};
+      END;
+      CREATE TRIGGER inventories_update_stock AFTER UPDATE ON inventories BEGIN
+        ${bumpProduct("NEW")} ${bumpProduct("OLD")}
+        ${bumpCatalogue} AND (${catalogueMoves.replaceAll("IS DISTINCT FROM", "IS NOT")});
+      END;
+      CREATE TRIGGER inventories_delete_stock AFTER DELETE ON inventories BEGIN
+        ${bumpProduct("OLD")} ${bumpCatalogue};
+      END;
+    `,
+    postgres: `
+      CREATE TABLE stock_versions (product_id BIGINT PRIMARY KEY, version BIGINT NOT NULL);
+      DROP TRIGGER IF EXISTS inventories_counted ON inventories;
+      CREATE FUNCTION count_stock_change() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          IF TG_OP <> 'DELETE' THEN
+            INSERT INTO stock_versions (product_id, version) VALUES (NEW.product_id, 1)
+            ON CONFLICT (product_id) DO UPDATE SET version = stock_versions.version + 1;
+          END IF;
+          IF TG_OP = 'DELETE' OR (TG_OP = 'UPDATE' AND OLD.product_id <> NEW.product_id) THEN
+            INSERT INTO stock_versions (product_id, version) VALUES (OLD.product_id, 1)
+            ON CONFLICT (product_id) DO UPDATE SET version = stock_versions.version + 1;
+          END IF;
+          IF TG_OP <> 'UPDATE' OR ${catalogueMoves} THEN
+            ${bumpCatalogue};
+          END IF;
+          RETURN NULL;
+        END $$;
+      CREATE TRIGGER inventories_stock_counted AFTER INSERT OR UPDATE OR DELETE ON inventories
+        FOR EACH ROW EXECUTE FUNCTION count_stock_change();
+    `,
+  };
+}
+
+/** One product's stock counter now: it moves with every change of that product's stock. */
+export async function stockVersion(db: Database, productId: number): Promise<number> {
+  return (await db.value<number>("SELECT version FROM stock_versions WHERE product_id = ?", [productId])) ?? 0;
+}
+
 /** The area's counter now; it only ever grows. */
 export async function changeCounter(db: Database, area: ChangeArea): Promise<number> {
   const version = await db.value<number>("SELECT version FROM change_counters WHERE area = ?", [area]);

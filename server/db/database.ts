@@ -48,3 +48,17 @@ export interface Database {
   transaction<T>(work: (tx: Database) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
 }
+
+/**
+ * A transaction that kept losing races with others until its retries ran out: nothing of it was committed, and the
+ * same request may simply be sent again a moment later.
+ */
+export class TransactionContendedError extends Error {
+  constructor(
+    readonly attempts: number,
+    options?: { cause?: unknown },
+  ) {
+    super(`transaction still conflicted after ${attempts} attempts`, options);
+    this.name = "TransactionContendedError";
+  }
+}

@@ -1,7 +1,7 @@
 import { searchFoldFunctionSql } from "../catalog/search-fold.ts";
 import { searchIndexMigration } from "../catalog/search-migrations.ts";
 import { simcardMigrations } from "../simcards/migrations.ts";
-import { changeCounterSql } from "./change-counters.ts";
+import { changeCounterSql, stockCounterSql } from "./change-counters.ts";
 import { ruleMigrations } from "./rules-migrations.ts";
 
 /** SQL both engines run (written for SQLite, translated for PostgreSQL), or each engine's own form. */
@@ -216,5 +216,6 @@ export function migrations(): readonly Migration[] {
       sql: "ALTER TABLE payments ADD COLUMN return_to TEXT CHECK (return_to IN ('web', 'native'))",
     },
     { name: "search-002-word-index", sql: searchIndexMigration },
+    { name: "counters-002-stock-per-product", sql: stockCounterSql() },
   ];
 }

@@ -1,5 +1,11 @@
 import pg from "pg";
-import type { Database, RunResult, SqlParams, TransactionOptions } from "./database.ts";
+import {
+  TransactionContendedError,
+  type Database,
+  type RunResult,
+  type SqlParams,
+  type TransactionOptions,
+} from "./database.ts";
 import { numberedPlaceholders } from "./placeholders.ts";
 import { isDatabaseUnavailable } from "./unavailable.ts";
 import { outsideTransaction, withinTransaction } from "./transaction-scope.ts";
@@ -148,6 +154,9 @@ export class PostgresDatabase extends Statements {
       let broken = false;
       try {
         await connection.query(begin);
+        // Under SERIALIZABLE a sequential scan locks the whole table against every other writer; on the store's small
+        // tables the planner would pick one often, and customers who touch different rows would conflict.
+        if (options.readOnly !== true) await connection.query("SET LOCAL enable_seqscan = off");
         const result = await withinTransaction(this, () => work(new PostgresTransaction(connection)));
         await connection.query("COMMIT");
         return result;
@@ -161,7 +170,8 @@ export class PostgresDatabase extends Statements {
             broken = true;
           }
         }
-        if (!isConflict(error) || attempt === maxAttempts) throw error;
+        if (!isConflict(error)) throw error;
+        if (attempt === maxAttempts) throw new TransactionContendedError(attempt, { cause: error });
       } finally {
         connection.off("error", ignoreError);
         connection.release(broken);

@@ -1,5 +1,10 @@
-/** Schema for the sign-in budgets, sliding sessions, one pending payment per purpose and order numbers never reused. */
-export const ruleMigrations: readonly { name: string; sql: string }[] = [
+import type { Migration } from "./migrations.ts";
+
+/**
+ * Schema for the sign-in budgets, sliding sessions, one pending payment per purpose, order numbers never reused, the
+ * answers kept per idempotency key, and the cart lines an order was made of.
+ */
+export const ruleMigrations: readonly Migration[] = [
   {
     name: "core-004-sign-in-budgets-and-housekeeping",
     sql: `
@@ -32,5 +37,37 @@ export const ruleMigrations: readonly { name: string; sql: string }[] = [
       CREATE UNIQUE INDEX payments_one_pending ON payments(user_id, kind, COALESCE(ref_id, 0)) WHERE status = 'pending';
       CREATE INDEX payments_pending_age ON payments(created_at) WHERE status = 'pending';
     `,
+  },
+  {
+    name: "core-005-idempotency-keys",
+    sql: `
+      -- The answer given to each key, kept so that a repeat gets it again instead of doing the work twice. The key
+      -- is kept only as a hash and the answer encrypted with it: a token in a sign-in answer never rests readable.
+      CREATE TABLE idempotency_keys (
+        scope TEXT NOT NULL,
+        key_hash TEXT NOT NULL,
+        fingerprint TEXT NOT NULL,
+        status INTEGER,
+        answer TEXT,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (scope, key_hash)
+      );
+      CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);
+
+      -- The cart line each order line came from: it leaves the cart only when the order is paid.
+      ALTER TABLE order_details ADD COLUMN cart_item_id INTEGER;
+    `,
+  },
+  {
+    name: "core-006-order-number-sequence",
+    // SQLite has one writer at a time, so its counter row costs nothing; on PostgreSQL a sequence hands out numbers
+    // without any transaction waiting for another's commit, and never gives one twice.
+    sql: {
+      sqlite: "",
+      postgres: `
+        CREATE SEQUENCE order_number_sequence;
+        SELECT setval('order_number_sequence', GREATEST(last, 1), last > 0) FROM order_numbers WHERE id = 1;
+      `,
+    },
   },
 ];

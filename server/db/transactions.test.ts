@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { migratedTestDatabase } from "../testing/database.ts";
-import type { Database } from "./database.ts";
+import { TransactionContendedError, type Database } from "./database.ts";
 
 let db: Database;
 beforeEach(async () => {
@@ -98,4 +98,19 @@ describe(`transactions on ${process.env.TEST_DATABASE_URL ? "PostgreSQL" : "SQLi
     expect(await db.column<number>("SELECT id FROM tally ORDER BY id")).toEqual([1, 2]);
     expect(await db.value("SELECT n FROM tally WHERE id = 3")).toBeUndefined();
   });
+
+  it.runIf(process.env.TEST_DATABASE_URL)(
+    "gives up on a transaction that conflicts on every attempt with a contention error, committing nothing",
+    async () => {
+      let attempts = 0;
+      const run = db.transaction(async (tx) => {
+        attempts += 1;
+        await tx.run("UPDATE tally SET n = n + 1 WHERE id = 1");
+        throw Object.assign(new Error("could not serialize access"), { code: "40001" });
+      });
+      await expect(run).rejects.toBeInstanceOf(TransactionContendedError);
+      expect(attempts).toBe(30);
+      expect(await tally()).toBe(0);
+    },
+  );
 });

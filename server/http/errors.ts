@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { TransactionContendedError } from "../db/database.ts";
 import { databaseUnavailableMessage, isDatabaseUnavailable, UnavailableLog } from "../db/unavailable.ts";
 
 /** A refusal that reaches the customer as `{ message }` with its status. */
@@ -33,6 +34,7 @@ export const messages = {
   invalidUrl: "آدرس درخواست شده معتبر نیست.",
   methodNotAllowed: "این درخواست پشتیبانی نمی‌شود.",
   internal: "خطایی در سرور رخ داد. لطفا بعد از چند لحظه دوباره امتحان کنید.",
+  busy: "سرور در این لحظه پرکار است. لطفا چند لحظه بعد دوباره امتحان کنید.",
 } as const;
 
 /** The Persian names of the fields requests carry, for messages that name the field. */
@@ -108,6 +110,11 @@ export function registerErrorHandling(app: FastifyInstance, options: ErrorHandli
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+    }
+    if ((error as unknown) instanceof TransactionContendedError) {
+      // Nothing was committed: the request may be sent again as it is.
+      request.log.warn({ err: error }, "transaction retries ran out");
+      return reply.code(503).header("retry-after", "1").send({ message: messages.busy });
     }
     if (error.validation) {
       return reply.code(400).send({ message: validationMessage(error) });

@@ -12,7 +12,10 @@ const message = {
   $id: "Message",
   type: "object",
   required: ["message"],
-  properties: { message: { type: "string" } },
+  properties: {
+    message: { type: "string" },
+    code: { type: "string", description: "a machine-readable reason, where a client acts on it" },
+  },
 } as const;
 
 /** Registers the failure record and every feature's records, which may refer to one another. */

@@ -25,6 +25,8 @@ export interface OrderDetailRow {
   price: number;
   delivery: Delivery;
   postal_barcode: string;
+  /** The cart line it was ordered from; null on orders made when checkout still emptied the cart. */
+  cart_item_id: number | null;
 }
 
 export interface NewOrder {
@@ -33,37 +35,46 @@ export interface NewOrder {
   shipmentPrice: number;
   shipmentType: string;
   createdAt: string;
-  lines: readonly (VariantChoice & { price: number })[];
+  lines: readonly (VariantChoice & { price: number; cartItemId: number })[];
+}
+
+/** The next order number: from a sequence on PostgreSQL, so concurrent checkouts never wait on one row. */
+async function nextOrderNumber(db: Database): Promise<number | undefined> {
+  return db.engine === "postgres"
+    ? db.value<number>("SELECT nextval('order_number_sequence')")
+    : db.value<number>("UPDATE order_numbers SET last = last + 1 WHERE id = 1 RETURNING last");
 }
 
 /** Stores an order and its lines, all waiting for payment. */
 export async function insertOrder(db: Database, order: NewOrder): Promise<OrderRow> {
   const price = order.purePrice + order.shipmentPrice;
   // Id and number come from a counter that never goes back, so a removed unpaid order's number is never given again.
-  const id = await db.value<number>("UPDATE order_numbers SET last = last + 1 WHERE id = 1 RETURNING last");
+  const id = await nextOrderNumber(db);
   if (id === undefined) throw new Error("order number counter missing");
+  const sku = String(100_000 + id);
   await db.run(
     `INSERT INTO orders (id, user_id, sku, pure_price, shipment_price, price, shipment_type, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
-      id,
-      order.userId,
-      String(100_000 + id),
-      order.purePrice,
-      order.shipmentPrice,
-      price,
-      order.shipmentType,
-      order.createdAt,
-    ],
+    [id, order.userId, sku, order.purePrice, order.shipmentPrice, price, order.shipmentType, order.createdAt],
   );
   for (const l of order.lines)
     await db.run(
-      `INSERT INTO order_details (order_id, product_id, color_id, warranty_id, price, delivery) VALUES (?, ?, ?, ?, ?, 'waiting')`,
-      [id, l.product_id, l.color_id, l.warranty_id, l.price],
+      `INSERT INTO order_details (order_id, product_id, color_id, warranty_id, price, delivery, cart_item_id)
+       VALUES (?, ?, ?, ?, ?, 'waiting', ?)`,
+      [id, l.product_id, l.color_id, l.warranty_id, l.price, l.cartItemId],
     );
-  const row = await findOrder(db, id);
-  if (!row) throw new Error("order row missing after insert");
-  return row;
+  // Not read back: a look-up of the newest ids would, on PostgreSQL, conflict with every other checkout meanwhile.
+  return {
+    id,
+    user_id: order.userId,
+    sku,
+    pure_price: order.purePrice,
+    shipment_price: order.shipmentPrice,
+    price,
+    shipment_type: order.shipmentType,
+    created_at: order.createdAt,
+    paid_at: null,
+  };
 }
 
 export async function findOrder(db: Database, id: number): Promise<OrderRow | undefined> {
@@ -94,4 +105,12 @@ export async function markOrderPaid(db: Database, orderId: number, paidAt: strin
 /** Removes an order that was never paid, with its lines. */
 export async function deleteUnpaidOrder(db: Database, orderId: number): Promise<void> {
   await db.run("DELETE FROM orders WHERE id = ? AND paid_at IS NULL", [orderId]);
+}
+
+/**
+ * Lines of an unpaid order that left the cart when it was made (orders from before checkout kept the cart): only
+ * those go back into the cart when the order is not paid.
+ */
+export function linesOutOfCart<T extends { cart_item_id: number | null }>(lines: readonly T[]): T[] {
+  return lines.filter((line) => line.cart_item_id === null);
 }

@@ -143,14 +143,16 @@ describe("a cart and its order under requests at once", () => {
     for (const pick of lines) await addToCart(buyer, pick);
   });
 
-  it(`checking out ${times} times at once makes one order and empties the cart once`, async () => {
+  it(`checking out ${times} times at once leaves one unpaid order, one pending payment and the cart`, async () => {
     const answers = await atOnce(times, () => checkout());
-    expect(statuses(answers)).toEqual([200, ...Array(times - 1).fill(409)]);
+    // Each checkout replaces the one before it: the cart stays until an order of it is paid.
+    expect(statuses(answers)).toEqual(Array(times).fill(200));
     const [order, ...others] = await orders(buyer);
     expect(others).toEqual([]);
     expect(order?.details).toHaveLength(2);
-    expect(await cart(buyer)).toEqual([]);
-    expect(await paymentStatuses()).toEqual(["pending"]);
+    expect(await cart(buyer)).toHaveLength(2);
+    const pending = (await paymentStatuses()).filter((status) => status === "pending");
+    expect(pending).toEqual(["pending"]);
   });
 
   it(`cancelling ${times} times at once puts each line back once`, async () => {

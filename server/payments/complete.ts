@@ -1,7 +1,7 @@
 import { restoreCartLines } from "../cart/repository.ts";
 import type { Database } from "../db/database.ts";
 import { completeOrderPayment } from "../orders/payment.ts";
-import { deleteUnpaidOrder, detailsOf, findOrder } from "../orders/repository.ts";
+import { deleteUnpaidOrder, detailsOf, findOrder, linesOutOfCart } from "../orders/repository.ts";
 import { creditWallet } from "../profile/repository.ts";
 import { completeSimcardPurchase } from "../simcards/purchase.ts";
 import {
@@ -10,6 +10,7 @@ import {
   markCancelled,
   markPaid,
   pendingPaymentsFor,
+  pendingPaymentsOfKind,
   stalePendingPayments,
   type NewPayment,
   type PaymentKind,
@@ -23,14 +24,20 @@ function expired(payment: PaymentRow, now: number): boolean {
   return Date.parse(payment.created_at) <= now - pendingPaymentLifetimeMs;
 }
 
-/** Cancels a pending payment inside the caller's transaction; an unpaid order's lines go back into the cart. */
+/** Cancels a pending payment inside the caller's transaction, with the unpaid order it was for. */
 async function cancelPending(tx: Database, payment: PaymentRow, now: number): Promise<boolean> {
-  if (!(await markCancelled(tx, payment.id))) return false;
+  if (!(await markCancelled(tx, payment))) return false;
   if (payment.kind === "order" && payment.ref_id !== null && (await findOrder(tx, payment.ref_id))?.paid_at === null) {
-    await restoreCartLines(tx, payment.user_id, await detailsOf(tx, [payment.ref_id]), now);
+    // The cart still holds the order's lines; only an order that emptied the cart gives them back.
+    await restoreCartLines(tx, payment.user_id, linesOutOfCart(await detailsOf(tx, [payment.ref_id])), now);
     await deleteUnpaidOrder(tx, payment.ref_id);
   }
   return true;
+}
+
+/** A new checkout of the cart replaces the customer's unpaid orders: they were made of the same cart. */
+export async function cancelPendingOrders(tx: Database, userId: number, now: number): Promise<void> {
+  for (const earlier of await pendingPaymentsOfKind(tx, userId, "order")) await cancelPending(tx, earlier, now);
 }
 
 /**
@@ -102,7 +109,7 @@ export async function completePayment(db: Database, token: string, now: number):
       return { outcome: "cancelled" };
     }
     const at = new Date(now);
-    if (payment.status === "paid" || !(await markPaid(tx, payment.id, at.toISOString())))
+    if (payment.status === "paid" || !(await markPaid(tx, payment, at.toISOString())))
       return { outcome: "already_paid", payment };
     const applied = await apply(tx, payment, at);
     return applied === "paid" ? { outcome: "paid", payment } : { outcome: "refunded", payment, of: applied };

@@ -58,10 +58,20 @@ export async function pendingPaymentsFor(
   kind: PaymentKind,
   refId: number | null,
 ): Promise<PaymentRow[]> {
+  // Written as the one-pending index's own expression, so the look-up reads (and on PostgreSQL locks) only this
+  // customer's entries of it, never a range shared with other customers' checkouts.
   return db.all<PaymentRow>(
-    "SELECT * FROM payments WHERE user_id = ? AND kind = ? AND ref_id IS NOT DISTINCT FROM ? AND status = 'pending'",
-    [userId, kind, refId],
+    "SELECT * FROM payments WHERE user_id = ? AND kind = ? AND COALESCE(ref_id, 0) = ? AND status = 'pending'",
+    [userId, kind, refId ?? 0],
   );
+}
+
+/** The customer's pending payments of one kind, whatever they are for. */
+export async function pendingPaymentsOfKind(db: Database, userId: number, kind: PaymentKind): Promise<PaymentRow[]> {
+  return db.all<PaymentRow>("SELECT * FROM payments WHERE user_id = ? AND kind = ? AND status = 'pending'", [
+    userId,
+    kind,
+  ]);
 }
 
 /** Pending payments started at or before the given moment. */
@@ -76,16 +86,19 @@ export async function findPayment(db: Database, token: string): Promise<PaymentR
 }
 
 /** Moves a pending payment to paid; false when another completion got there first. */
-export async function markPaid(db: Database, id: number, paidAt: string): Promise<boolean> {
+// By token, not id: new payments' ids all land at the end of one index, so on PostgreSQL a look-up there would
+// conflict with every payment other customers start meanwhile; tokens are random and spread out.
+export async function markPaid(db: Database, payment: PaymentRow, paidAt: string): Promise<boolean> {
   const { changes } = await db.run(
-    "UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'",
-    [paidAt, id],
+    "UPDATE payments SET status = 'paid', paid_at = ? WHERE token = ? AND status = 'pending'",
+    [paidAt, payment.token],
   );
   return changes === 1;
 }
 
-export async function markCancelled(db: Database, id: number): Promise<boolean> {
+export async function markCancelled(db: Database, payment: PaymentRow): Promise<boolean> {
   return (
-    (await db.run("UPDATE payments SET status = 'cancelled' WHERE id = ? AND status = 'pending'", [id])).changes === 1
+    (await db.run("UPDATE payments SET status = 'cancelled' WHERE token = ? AND status = 'pending'", [payment.token]))
+      .changes === 1
   );
 }

@@ -98,6 +98,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: ProfileBody }>(
     "/profile",
     {
+      config: { idempotency: "customer" },
       schema: {
         tags: ["account"],
         summary: "Update the caller's profile; empty texts clear a field",

@@ -60,7 +60,7 @@ export async function simcardRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<IdParams>(
     "/simcards/:id/purchase",
-    { schema: purchaseOnlineSchema, onRequest: authenticate },
+    { schema: purchaseOnlineSchema, onRequest: authenticate, config: { idempotency: "customer" } },
     async (request) => {
       const simcardId = request.params.id;
       const found = await purchasableSimcard(app.db, simcardId);
@@ -79,7 +79,7 @@ export async function simcardRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<IdParams>(
     "/simcards/:id/purchase/wallet",
-    { schema: purchaseWithWalletSchema, onRequest: authenticate },
+    { schema: purchaseWithWalletSchema, onRequest: authenticate, config: { idempotency: "customer" } },
     async (request) => {
       const result = await purchaseWithWallet(app.db, request.userId, request.params.id);
       if (result.kind !== "purchased") throw unavailable[result.kind]();

@@ -37,7 +37,7 @@ let addressCounter = 0;
 /** A whole store on a fresh in-memory database, seeded as on first start. */
 export async function testStore(
   overrides: Partial<Omit<Settings, "now">> = {},
-  options: { paymentGateway?: PaymentGateway } = {},
+  options: { paymentGateway?: PaymentGateway; idempotencyWaitMs?: number } = {},
 ): Promise<TestStore> {
   const db = await seededTestDatabase();
   const clock = {

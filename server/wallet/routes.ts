@@ -29,6 +29,7 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
     "/wallet/pay",
     {
       onRequest: authenticate,
+      config: { idempotency: "customer" },
       schema: {
         tags: ["wallet"],
         summary: "Start a wallet top-up and answer the address of its payment page",

@@ -1,3 +1,5 @@
+import type { IdempotencyKeysSetting } from "../data/idempotency_keys";
+
 /** Deployment settings of the store: support contacts, the rights notice and the host of the app's links. */
 export const appSettings = {
   supportPhone: "+985433210000",
@@ -7,6 +9,11 @@ export const appSettings = {
   websiteUrl: "https://darvika.example",
   rightsNotice: "کلیه حقوق این اپلیکیشن متعلق به فروشگاه دارویکا است.",
   deepLinkHost: "darvika.app",
+  /**
+   * `Idempotency-Key` on every request that changes something: "same-origin" sends it to a backend on the page's
+   * own origin (the reference backend), "on" also to one elsewhere that allows the header, "off" never.
+   */
+  idempotencyKeys: "same-origin" as IdempotencyKeysSetting,
 } as const;
 
 export const deepLinkHost: string = appSettings.deepLinkHost;

@@ -19,6 +19,16 @@ export class NetworkFailure extends Error {
     return status !== undefined && status >= 200 && status <= 299;
   }
 
+  /**
+   * No readable answer came (no connection, a time-out, a cut-off body), or the backend says the first request of
+   * this action still runs: the backend may have done, or may still do, what was asked.
+   */
+  get mayHaveActed(): boolean {
+    const body = this.response?.data;
+    if (typeof body !== "object" || body === null || Array.isArray(body)) return true;
+    return (body as { code?: unknown }).code === stillRunningCode;
+  }
+
   /** The text under "message" at the top of the failure's body, when there is one. */
   get serverMessage(): string | undefined {
     const body = this.response?.data;
@@ -33,3 +43,6 @@ export class NetworkFailure extends Error {
 export function isNetworkFailure(error: unknown): error is NetworkFailure {
   return error instanceof NetworkFailure;
 }
+
+/** The code of the backend's 409 that tells a repeat arrived while the first request still runs. */
+export const stillRunningCode = "request_in_progress";

@@ -471,7 +471,12 @@ const actionRows: ActionRow[] = [
       const controller = new CartController(context);
       controller.onInit();
       await vi.waitFor(() => expect(controller.isLoading).toBe(false));
-      return { act: () => controller.deleteItem(1), failed: () => controller.hasError && !controller.isLoading };
+      // Without a readable answer the line may be gone all the same, so the cart is read again: it shows what the
+      // backend holds (here the line is still there), not the failed deletion's guess.
+      return {
+        act: () => controller.deleteItem(1),
+        failed: () => !controller.isLoading && !controller.hasError && controller.cartItems.length === 1,
+      };
     },
   },
 ];
@@ -501,6 +506,7 @@ describe.each(actionCases)("$name, answered with $fault", (row) => {
           HttpResponse.json({ data: { shipment: [{ type: "post", name: "پست", price: 45000 }], user: client } }),
         ),
         http.get(api("/cart"), () => HttpResponse.json({ data: [cartLine(1)] })),
+        http.get(api("/purchased-simcards"), () => HttpResponse.json({ data: [] })),
       ],
     });
     const context: ControllerContext = {

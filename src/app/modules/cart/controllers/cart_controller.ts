@@ -1,3 +1,4 @@
+import { isNetworkFailure } from "../../../data/network_failure";
 import { makeAutoObservable, observableShallow } from "mobx";
 import { runAction } from "../../../helpers/button_action";
 import { runFetch } from "../../../helpers/fetch_convention";
@@ -75,13 +76,16 @@ export class CartController implements Controller {
 
   /** Deletes a line, then loads the cart again. Any failure here, a 401 too, only shows the retry block. */
   async deleteItem(id: number): Promise<void> {
+    let lost = false;
     const deleted = await runAction(this, "isLoading", () => new CartProvider().delete(id), {
       notice: false,
-      onFailure: () => {
+      onFailure: (failure) => {
         this.hasError = true;
+        lost = isNetworkFailure(failure) && failure.mayHaveActed;
       },
     });
-    if (deleted !== undefined) await this.fetchData();
+    // Without an answer the line may be gone all the same: the cart is read again rather than shown as it was.
+    if (deleted !== undefined || lost) await this.fetchData();
   }
 
   resetData(): void {

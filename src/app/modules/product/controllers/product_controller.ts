@@ -149,6 +149,11 @@ export class ProductController implements Controller, ArgumentFollower {
           const message = isNetworkFailure(failure) ? failure.serverMessage : undefined;
           return message === undefined || message.trim() === "" ? undefined : message;
         },
+        // The line may have been added all the same: a cart screen in the history reads the cart again.
+        onFailure: (failure) => {
+          if (isNetworkFailure(failure) && failure.mayHaveActed)
+            void this._context.registry.existing(CartController)?.fetchData();
+        },
       },
     );
     if (added === undefined) return;

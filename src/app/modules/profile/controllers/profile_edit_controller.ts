@@ -1,3 +1,4 @@
+import { isNetworkFailure } from "../../../data/network_failure";
 import { makeAutoObservable, observableRef, observableShallow } from "mobx";
 import { provinces, type StateEntry } from "../../../constants/provinces";
 import type { Controller, ControllerContext } from "../../../kit/controller";
@@ -115,8 +116,11 @@ export class ProfileEditController implements Controller {
         // The error line under the form tells it; the button works again either way.
         notice: false,
         signOutOn401: true,
-        onFailure: () => {
+        onFailure: (failure) => {
           this.saveFailed = true;
+          // The save may have gone through: the profile screen beneath reads the record again.
+          if (isNetworkFailure(failure) && failure.mayHaveActed)
+            void this._ctx.registry.existing(ProfileController)?.fetchData();
         },
       },
     );

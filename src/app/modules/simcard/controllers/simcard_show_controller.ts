@@ -7,17 +7,19 @@ import { runAction } from "../../../helpers/button_action";
 import { LatestRun, runFetch } from "../../../helpers/fetch_convention";
 import {
   extractDataFromResponse,
+  isFailedAnswer,
   isNotFound,
   logoutIfUnauthenticated,
   logUnreadable,
 } from "../../../helpers/responses";
 import type { ArgumentFollower, ControllerContext } from "../../../kit/controller";
 import { PurchasedSimcard } from "../../../models/purchased_simcard";
-import { RecordReadError, readJsonObject, readRecord } from "../../../models/readers";
+import { RecordReadError, readJsonObject, readRecord, readRecordsKeepingHead } from "../../../models/readers";
 import { Simcard } from "../../../models/simcard";
 import { Routes } from "../../../routes/route_names";
 import { Auth } from "../../../services/auth";
 import { SimcardProvider } from "../providers/simcard_provider";
+import { PurchasedSimcardController } from "./purchased_simcard_controller";
 
 export const simcardPurchasedText = "سیمکارت باموفقیت خریداری شد.";
 
@@ -123,10 +125,15 @@ export class SimcardShowController implements ArgumentFollower {
   async purchaseUsingWallet(): Promise<void> {
     const simcard = this._toBuy();
     if (simcard === undefined) return;
+    let lost = false;
     const bought = await runAction(this, "isLoading", () => new SimcardProvider().purchaseUsingWallet(simcard.id), {
       // The backend's own wording; without an answer (no connection, a time-out) the default text.
       notice: (failure) => (isNetworkFailure(failure) ? failure.serverMessage : undefined),
+      onFailure: (failure) => {
+        lost = isNetworkFailure(failure) && failure.mayHaveActed;
+      },
     });
+    if (lost) await this._checkBought(simcard.id);
     if (bought?.answer.status !== 200) return;
     this._stores.soldSimcards.add(simcard.id);
     // The answer carries the customer with the balance the purchase left.
@@ -147,6 +154,29 @@ export class SimcardShowController implements ArgumentFollower {
       return undefined;
     }
     return this.simcard;
+  }
+
+  /**
+   * After a wallet purchase without an answer the number may be the customer's already: the purchased list says,
+   * and the details are read again when it is not there.
+   */
+  private async _checkBought(id: number): Promise<void> {
+    void this._ctx.registry.existing(PurchasedSimcardController)?.fetchData();
+    let bought = false;
+    try {
+      readRecordsKeepingHead(
+        extractDataFromResponse(await new SimcardProvider().purchased()),
+        "PurchasedSimcards.data",
+        PurchasedSimcard.fromMap,
+        (purchases) => {
+          bought = purchases.some((purchase) => purchase.simcard.id === id);
+        },
+      );
+    } catch (error) {
+      if (!isFailedAnswer(error)) throw error;
+    }
+    if (bought) this._stores.soldSimcards.add(id);
+    else await this.fetchData();
   }
 }
 

@@ -1,0 +1,204 @@
+// Customers ordering at once, through the real server: each signs in, then for the whole run adds a product of its
+// own to the cart, checks out and completes the payment on the simulator's page, again and again. On SQLite and on PostgreSQL
+// with one and four server processes. Traffic goes to 127.0.0.1 only; every loop stops when the run's time is up.
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { openPostgres } from "../server/db/postgres.ts";
+import { openSqlite } from "../server/db/sqlite.ts";
+import { freePort, host, postgresServer, waitForServer } from "./bench-servers.ts";
+
+const seconds = Number(process.env.BENCH_DURATION ?? 10);
+const otp = "13579";
+
+interface Backend {
+  readonly title: string;
+  readonly entry: string;
+  readonly env: Record<string, string>;
+}
+
+interface Tally {
+  orders: number;
+  latencies: number[];
+  statuses: Map<number, number>;
+}
+
+async function send(tally: Tally, url: string, init: RequestInit): Promise<Response> {
+  const response = await fetch(url, { ...init, redirect: "manual" });
+  tally.statuses.set(response.status, (tally.statuses.get(response.status) ?? 0) + 1);
+  return response;
+}
+
+interface Line {
+  product_id: number;
+  color_id?: number;
+  warranty_id?: number;
+}
+
+/**
+ * Gives every variant stock enough for the run, so the measure is the write path and not sold-out refusals; answers
+ * the variants on sale, one for each customer in turn (customers buy different things, as in a real store).
+ */
+async function plentifulStock(backend: Backend): Promise<Line[]> {
+  const db =
+    backend.env.DATABASE_URL === undefined
+      ? openSqlite(join(backend.env.DATA_DIR ?? "", "darvika.sqlite"))
+      : openPostgres(backend.env.DATABASE_URL, { connections: 1 });
+  try {
+    await db.run("UPDATE inventories SET inventory = 1000000000");
+    const rows = await db.all<{ product_id: number; color_id: number | null; warranty_id: number | null }>(
+      `SELECT i.product_id, i.color_id, i.warranty_id FROM inventories i JOIN products p ON p.id = i.product_id
+       WHERE p.coming_soon = 0 ORDER BY i.id`,
+    );
+    if (rows.length === 0) throw new Error("the seed has nothing on sale");
+    return rows.map((row) => ({
+      product_id: row.product_id,
+      ...(row.color_id === null ? {} : { color_id: row.color_id }),
+      ...(row.warranty_id === null ? {} : { warranty_id: row.warranty_id }),
+    }));
+  } finally {
+    await db.close();
+  }
+}
+
+async function customer(base: string, index: number): Promise<string> {
+  const phone = `0912${String(4_000_000 + index).padStart(7, "0")}`;
+  const post = (path: string, body: object, token?: string) =>
+    fetch(`${base}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...(token ? { authorization: token } : {}) },
+      body: JSON.stringify(body),
+    });
+  if (!(await post("/api/login", { phone })).ok) throw new Error("code request refused");
+  const verified = (await (await post("/api/login/verify", { phone, otp })).json()) as { data: { token: string } };
+  const token = `Bearer ${verified.data.token}`;
+  const profile = {
+    name: "مشتری",
+    national_code: "0012345678",
+    zone_id: "8",
+    state_id: "117",
+    address: "تهران",
+    postal_code: "1314567890",
+  };
+  if (!(await post("/api/profile", profile, token)).ok) throw new Error("profile refused");
+  return token;
+}
+
+async function orderLoop(base: string, token: string, line: Line, until: number, tally: Tally): Promise<void> {
+  const json = { "content-type": "application/json", authorization: token };
+  while (performance.now() < until) {
+    const started = performance.now();
+    const added = await send(tally, `${base}/api/cart`, {
+      method: "POST",
+      headers: json,
+      body: JSON.stringify(line),
+    });
+    await added.arrayBuffer();
+    const paid = await send(tally, `${base}/api/cart/pay`, {
+      method: "POST",
+      headers: json,
+      body: JSON.stringify({ shipment: "pickup" }),
+    });
+    const answer = (await paid.json()) as { data?: { action?: string } };
+    if (!paid.ok || answer.data?.action === undefined) continue;
+    const done = await send(tally, `${base}${new URL(answer.data.action).pathname}/complete`, { method: "POST" });
+    await done.arrayBuffer();
+    if (done.status !== 303) continue;
+    tally.orders += 1;
+    tally.latencies.push(performance.now() - started);
+  }
+}
+
+function percentile(sorted: readonly number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+}
+
+async function measure(backend: Backend, customers: number): Promise<string> {
+  const port = await freePort();
+  const env = {
+    ...process.env,
+    ...backend.env,
+    HOST: host,
+    PORT: String(port),
+    LOG_LEVEL: "error",
+    PAYMENT_SIMULATOR: "on",
+    FIXED_OTP: otp,
+    LOGIN_RATE_LIMITS: "off",
+    STATIC_DIR: "/nonexistent",
+  };
+  const seeding = spawnSync(process.execPath, ["--import", "tsx", "server/reset.ts"], {
+    env: { ...env, SEED_SIMCARDS: "1000" },
+    encoding: "utf8",
+  });
+  if (seeding.status !== 0) throw new Error(`seeding failed:\n${seeding.stderr}`);
+  const lines = await plentifulStock(backend);
+  let server: ChildProcess | undefined;
+  try {
+    server = spawn(process.execPath, ["--import", "tsx", backend.entry], {
+      env,
+      stdio: ["ignore", "ignore", "inherit"],
+    });
+    const base = `http://${host}:${port}`;
+    await waitForServer(base, server);
+    const tokens: string[] = [];
+    for (let i = 0; i < customers; i += 1) tokens.push(await customer(base, i));
+    const tally: Tally = { orders: 0, latencies: [], statuses: new Map() };
+    const started = performance.now();
+    const until = started + seconds * 1000;
+    await Promise.all(
+      tokens.map((token, i) =>
+        orderLoop(base, token, lines[(i * 7) % lines.length] ?? lines[0] ?? { product_id: 1 }, until, tally),
+      ),
+    );
+    const elapsed = (performance.now() - started) / 1000;
+    const sorted = [...tally.latencies].sort((a, b) => a - b);
+    const count = (test: (status: number) => boolean) =>
+      [...tally.statuses].filter(([status]) => test(status)).reduce((sum, [, n]) => sum + n, 0);
+    return `| ${backend.title} | ${customers} | ${(tally.orders / elapsed).toFixed(1)} | ${percentile(sorted, 0.5).toFixed(0)} | ${percentile(sorted, 0.99).toFixed(0)} | ${count((s) => s === 500)} | ${count((s) => s === 503)} | ${count((s) => s >= 400 && s !== 500 && s !== 503)} |`;
+  } finally {
+    if (server !== undefined && server.exitCode === null) {
+      server.kill("SIGTERM");
+      await new Promise((resolve) => server?.once("exit", resolve));
+    }
+  }
+}
+
+export async function runOrderBench(): Promise<void> {
+  console.log(
+    `\nCustomers each adding a product, checking out and completing the payment, over and over for ${seconds} s\n`,
+  );
+  console.log("| backend | customers | orders/s | p50 ms | p99 ms | 500 | 503 | other 4xx |");
+  console.log("|---|---:|---:|---:|---:|---:|---:|---:|");
+  const dataDir = mkdtempSync(join(tmpdir(), "darvika-bench-orders-"));
+  try {
+    console.log(
+      await measure({ title: "SQLite, one process", entry: "server/main.ts", env: { DATA_DIR: dataDir } }, 20),
+    );
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const postgres = postgresServer("darvika_bench_orders");
+  try {
+    for (const customers of [20, 32]) {
+      console.log(
+        await measure(
+          { title: "PostgreSQL, one process", entry: "server/main.ts", env: { DATABASE_URL: postgres.url } },
+          customers,
+        ),
+      );
+      console.log(
+        await measure(
+          {
+            title: "PostgreSQL, four processes",
+            entry: "server/cluster.ts",
+            env: { DATABASE_URL: postgres.url, SERVER_PROCESSES: "4" },
+          },
+          customers,
+        ),
+      );
+    }
+  } finally {
+    postgres.stop();
+  }
+}
