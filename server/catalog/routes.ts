@@ -15,9 +15,7 @@ import {
   listCategories,
   type CategoryRow,
 } from "./repository.ts";
-import { SqliteDatabase } from "../db/sqlite.ts";
-import { searchCatalogue } from "./search.ts";
-import { SearchWorkers } from "./search-workers.ts";
+import { readSearchPage } from "./search-page.ts";
 import { searchWords } from "./search-fold.ts";
 
 /** Products shown with each category on the shop tab and the home screen. */
@@ -32,20 +30,6 @@ const productCacheSize = 1024;
 export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   const searchCache = new AnswerCache(["catalogue"], searchCacheSize);
   const productCache = new AnswerCache(["catalogue"], productCacheSize);
-  // On a SQLite file, searches missing from the cache are answered by threads of their own: SQLite runs on the
-  // thread that calls it, and a search of a large catalogue would otherwise hold every other request up. Started at
-  // the first such search.
-  const file = app.db instanceof SqliteDatabase ? app.db.file : null;
-  let workers: SearchWorkers | undefined;
-  const searchThreads = (): SearchWorkers | undefined => {
-    if (file === null) return undefined;
-    workers ??= new SearchWorkers(file);
-    return workers;
-  };
-  app.addHook("onClose", async () => {
-    await workers?.close();
-  });
-
   app.get(
     "/shop",
     {
@@ -163,16 +147,18 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
       // Texts of the same words find the same products, so they share one answer.
       const key = `${url("")}\n${current}\n${words.join(" ")}`;
       const start = (current - 1) * pageSize;
-      const threads = searchThreads();
+      const input = { text, start, size: pageSize, mediaBase: url("") };
+      // On a SQLite file a search the cache does not hold runs on a reading thread: SQLite works on the thread that
+      // calls it, and a search of a large catalogue would otherwise hold every other request up.
+      const threads = app.db.readThreads;
       const body =
         threads === undefined
           ? await searchCache.answer(app.db, key, async (tx) => {
-              const found = await searchCatalogue(tx, text, start, pageSize);
-              const products = await productSummaries(tx, found.rows, url);
-              return serializedAnswer(reply, ok(page(current, found.total, products)));
+              const found = await readSearchPage(tx, input);
+              return serializedAnswer(reply, ok(page(current, found.total, found.products)));
             })
           : await searchCache.answerBuiltElsewhere(app.db, key, async () => {
-              const found = await threads.search({ text, start, size: pageSize, mediaBase: url("") });
+              const found = await threads.run("searchPage", input);
               return serializedAnswer(reply, ok(page(current, found.total, found.products)));
             });
       return sendSerialized(reply, body);

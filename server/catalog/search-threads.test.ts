@@ -10,7 +10,7 @@ import { loadSettings } from "../settings.ts";
 import { testDatabaseUrl } from "../testing/database.ts";
 import { searchCatalogue } from "./search.ts";
 
-// On a SQLite file the server answers searches from threads with connections of their own; what they answer must be
+// On a SQLite file with reading threads the server answers searches from them, each with a connection of its own; what they answer must be
 // what the server's own connection finds, also right after a write. (Nothing of the kind on PostgreSQL.)
 let dataDir: string;
 let db: Database;
@@ -18,7 +18,7 @@ let app: FastifyInstance;
 beforeAll(async () => {
   if (testDatabaseUrl !== null) return;
   dataDir = mkdtempSync(join(tmpdir(), "darvika-search-threads-"));
-  db = await openStoreDatabase({ dataDir, databaseUrl: null, databasePoolSize: 1 });
+  db = await openStoreDatabase({ dataDir, databaseUrl: null, databasePoolSize: 1, sqliteReadThreads: 2 });
   app = buildServer({ db, settings: { ...loadSettings({}), staticDir: "/nonexistent", dataDir } });
   await app.ready();
   // Seeding a store into a file on disk, durably, takes a while on a busy machine.
