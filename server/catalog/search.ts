@@ -1,8 +1,9 @@
 import type { Database } from "../db/database.ts";
 import {
-  countSearchMatches,
+  anySearchMatch,
   findProducts,
   searchMatches,
+  searchMatchesCounted,
   type ProductRow,
   type SearchCandidate,
 } from "./repository.ts";
@@ -33,7 +34,7 @@ export async function searchCatalogue(db: Database, text: string, start: number,
   if (found.total > 0) return found;
   const slipped: QueryWord[] = [];
   for (const word of words) {
-    const known = (await searchMatches(db, allWordsQuery(db.engine, [word]), 1, 0)).length > 0;
+    const known = await anySearchMatch(db, allWordsQuery(db.engine, [word]));
     slipped.push(known ? word : { ...word, alternatives: oneEditAway(word.typed) });
   }
   if (slipped.every((word) => word.alternatives.length === 0)) return found;
@@ -65,7 +66,7 @@ async function rankedPage(
   phraseFirst: boolean,
 ): Promise<SearchPage> {
   const all = allWordsQuery(db.engine, words);
-  const head = await searchMatches(db, all, firstRead, 0);
+  const { rows: head, total } = await searchMatchesCounted(db, all, firstRead);
   if (head.length < firstRead) {
     // Few enough to rank them all; a sort is stable, so each tier stays in catalogue order.
     const ranked = head
@@ -77,7 +78,6 @@ async function rankedPage(
       head.length,
     );
   }
-  const total = await countSearchMatches(db, all);
   if (start >= total) return { rows: [], total };
   // One word: every match is the phrase.
   if (words.length === 1)

@@ -1,4 +1,5 @@
 import type { Database } from "../database.ts";
+import { stockCountingTrigger } from "../change-counters.ts";
 import { palette } from "./palette.ts";
 import { store } from "./sellers.ts";
 
@@ -292,6 +293,24 @@ const nextId = async (db: Database, table: string): Promise<number> =>
   ((await db.value<number>(`SELECT COALESCE(MAX(id), 0) FROM ${table}`)) ?? 0) + 1;
 
 /**
+ * On PostgreSQL the stock trigger, row by row, moves the one catalogue counter once per row: hundreds of thousands of
+ * versions of one row in one transaction make every insert slower than the one before. The counters move once here
+ * instead, to the same effect.
+ */
+async function withoutStockCounting(db: Database, firstProduct: number, insert: () => Promise<void>): Promise<void> {
+  if (db.engine === "sqlite") return insert();
+  await db.exec(`ALTER TABLE inventories DISABLE TRIGGER ${stockCountingTrigger}`);
+  await insert();
+  await db.exec(`ALTER TABLE inventories ENABLE TRIGGER ${stockCountingTrigger}`);
+  await db.run(
+    `INSERT INTO stock_versions (product_id, version) SELECT product_id, COUNT(*) FROM inventories WHERE product_id >= ?
+     GROUP BY product_id ON CONFLICT (product_id) DO UPDATE SET version = stock_versions.version + EXCLUDED.version`,
+    [firstProduct],
+  );
+  await db.run("UPDATE change_counters SET version = version + 1 WHERE area = 'catalogue'");
+}
+
+/**
  * Adds products after the hand-written ones until the catalogue holds `total` of the store's own products, category
  * by category in shop order. Each has colours, a warranty, stock per pair and a picture drawn for its kind.
  */
@@ -316,7 +335,8 @@ export async function seedMoreProducts(db: Database, total: number, random: () =
       pictures.set(drawing.kind, image.id);
   }
 
-  let productId = await nextId(db, "products");
+  const firstProduct = await nextId(db, "products");
+  let productId = firstProduct;
   let colorId = await nextId(db, "product_colors");
   let warrantyId = await nextId(db, "warranties");
   const products: Record<string, unknown>[] = [];
@@ -420,12 +440,14 @@ export async function seedMoreProducts(db: Database, total: number, random: () =
     [int("id"), int("product_id"), text("name"), int("additional_price"), int("position")],
     warranties,
   );
-  await insertRows(
-    db,
-    "inventories",
-    [int("product_id"), int("color_id"), int("warranty_id"), int("inventory")],
-    inventories,
-  );
+  await withoutStockCounting(db, firstProduct, async () => {
+    await insertRows(
+      db,
+      "inventories",
+      [int("product_id"), int("color_id"), int("warranty_id"), int("inventory")],
+      inventories,
+    );
+  });
   await insertRows(
     db,
     "media",
