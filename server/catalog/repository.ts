@@ -180,6 +180,21 @@ export async function anySearchMatch(db: Database, match: string): Promise<boole
   return found === true || found === 1;
 }
 
+// Each word looked up by itself (json_each outside, the terms' own list probed per word).
+const knownTermsSql = {
+  sqlite: `SELECT w.value AS word FROM json_each(?) w JOIN product_search_terms t ON t.term = w.value`,
+  postgres: `SELECT word FROM search_vocabulary
+    WHERE word IN (SELECT json_array_elements_text(CAST(? AS json)) COLLATE "C")`,
+} as const;
+
+/** Which of these words the word index holds (on PostgreSQL, or once held). */
+export async function knownTerms(db: Database, words: readonly string[]): Promise<string[]> {
+  if (words.length === 0) return [];
+  const found = await db.all<{ word: string }>(knownTermsSql[db.engine], [JSON.stringify(words)]);
+  const known = new Set(found.map((row) => row.word));
+  return words.filter((word) => known.has(word));
+}
+
 export async function findProduct(db: Database, id: number): Promise<ProductRow | undefined> {
   return db.get<ProductRow>(`SELECT ${productColumns} FROM products p WHERE p.id = ?`, [id]);
 }

@@ -2,6 +2,7 @@ import type { Database } from "../db/database.ts";
 import {
   anySearchMatch,
   findProducts,
+  knownTerms,
   searchMatches,
   searchMatchesCounted,
   type ProductRow,
@@ -35,7 +36,8 @@ export async function searchCatalogue(db: Database, text: string, start: number,
   const slipped: QueryWord[] = [];
   for (const word of words) {
     const known = await anySearchMatch(db, allWordsQuery(db.engine, [word]));
-    slipped.push(known ? word : { ...word, alternatives: oneEditAway(word.typed) });
+    // Only the neighbours that are words of the catalogue: the others would find nothing anyway.
+    slipped.push(known ? word : { ...word, alternatives: await knownTerms(db, oneEditAway(word.typed)) });
   }
   if (slipped.every((word) => word.alternatives.length === 0)) return found;
   // The phrase is asked of the words as typed only: here a phrase ranks with the matches in order.
