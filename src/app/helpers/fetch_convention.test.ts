@@ -117,7 +117,7 @@ const rows: Row[] = [
     }),
     faulted: (url) => url.searchParams.get("page") === "2",
     then: (c: CategoryController) =>
-      c.scrollController.update({ scrollTop: 1300, clientHeight: 700, scrollHeight: 2000 }),
+      c.scrollController.positionChanged({ offset: 1300, viewportExtent: 700, contentExtent: 2000 }),
     settled: (c: CategoryController) => !c.isLoadingMore,
     shown: (c: CategoryController) => c.products.map((item) => item.id),
     // The page is read whole before it is shown: nothing of the failed page stays.

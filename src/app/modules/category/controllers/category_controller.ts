@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, observableShallow } from "mobx";
 import type { ArgumentFollower, Controller, ControllerContext } from "../../../kit/controller";
+import { ScrollPosition } from "../../../kit/scroll_position";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { Pager } from "../../../helpers/pager";
 import { extractDataFromResponse, isNotFound } from "../../../helpers/responses";
@@ -7,7 +8,6 @@ import { Category } from "../../../models/category";
 import { Product } from "../../../models/product";
 import { type JsonObject, readInteger, readJsonObject, readList, readRecord } from "../../../models/readers";
 import { CategoryProvider } from "../providers/category_provider";
-import { ListScrollController } from "./list_scroll_controller";
 
 interface CategoryAnswer {
   readonly category: Category;
@@ -20,7 +20,7 @@ interface CategoryAnswer {
 export class CategoryController implements Controller, ArgumentFollower {
   categoryId: number;
   category: Category | undefined = undefined;
-  readonly scrollController = new ListScrollController();
+  readonly scrollController = new ScrollPosition();
   products: Product[] = [];
   isLoading = true;
   hasError = false;
@@ -48,16 +48,16 @@ export class CategoryController implements Controller, ArgumentFollower {
     },
     { quietNetworkFailure: false },
   );
-  private readonly _onScroll = () => this._onScrollChanged();
+  private _stopPaging: (() => void) | undefined;
 
   constructor(context: ControllerContext) {
     this.categoryId = readCategoryId(context.argument);
-    makeAutoObservable<CategoryController, "_onScroll">(this, {
+    makeAutoObservable<CategoryController, "_stopPaging">(this, {
       category: observableRef,
       products: observableShallow,
       scrollController: false,
       pager: false,
-      _onScroll: false,
+      _stopPaging: false,
     });
   }
 
@@ -89,11 +89,12 @@ export class CategoryController implements Controller, ArgumentFollower {
 
   onInit(): void {
     void this.fetchData();
-    this.scrollController.addListener(this._onScroll);
+    this._stopPaging = this.pager.followEnd(this.scrollController);
   }
 
   onClose(): void {
-    this.scrollController.removeListener(this._onScroll);
+    this._stopPaging?.();
+    this.scrollController.release();
   }
 
   /** The first page, with the category itself. */
@@ -127,10 +128,6 @@ export class CategoryController implements Controller, ArgumentFollower {
   retry(): Promise<void> {
     if (this.category === undefined) return this.fetchData();
     return this.pager.retry();
-  }
-
-  private _onScrollChanged(): void {
-    if (this.scrollController.isAtEnd) void this.pager.arrivedAtEnd();
   }
 }
 
