@@ -4,6 +4,7 @@ import { api } from "../../../test/mock_server";
 import { createTestKit } from "../../../test/render_with_app";
 import { CategoryController } from "./category_controller";
 import { ScrollPosition } from "../../../kit/scroll_position";
+import { controllerContext } from "../../../test/controller_context";
 
 const pageSize = 2;
 
@@ -37,13 +38,7 @@ function categoryBackend(lastPage: number, options: { failPages?: number[]; hold
 
 function makeController(handler: ReturnType<typeof categoryBackend>["handler"]) {
   const { kit, platform } = createTestKit({ handlers: [handler] });
-  const controller = new CategoryController({
-    navigator: kit.navigator,
-    registry: kit.registry,
-    notices: kit.notices,
-    platform,
-    argument: 7,
-  });
+  const controller = new CategoryController(controllerContext({ kit, platform }, { argument: 7 }));
   controller.onInit();
   return controller;
 }
