@@ -8,6 +8,7 @@ import { Category } from "../../../models/category";
 import { Product } from "../../../models/product";
 import { type JsonObject, readInteger, readJsonObject, readList, readRecord } from "../../../models/readers";
 import { CategoryProvider } from "../providers/category_provider";
+import { categoryRoute } from "../routes";
 
 interface CategoryAnswer {
   readonly category: Category;
@@ -51,7 +52,7 @@ export class CategoryController implements Controller, ArgumentFollower {
   private _stopPaging: (() => void) | undefined;
 
   constructor(context: ControllerContext) {
-    this.categoryId = readCategoryId(context.argument);
+    this.categoryId = categoryRoute.argument(context.argument);
     makeAutoObservable<CategoryController, "_stopPaging">(this, {
       category: observableRef,
       products: observableShallow,
@@ -76,7 +77,7 @@ export class CategoryController implements Controller, ArgumentFollower {
 
   /** Another category opened while this one is in the history: the shared page starts over with it. */
   followArgument(argument: unknown): void {
-    const id = readCategoryId(argument);
+    const id = categoryRoute.argument(argument);
     if (id === this.categoryId) return;
     this.categoryId = id;
     this.category = undefined;
@@ -129,13 +130,6 @@ export class CategoryController implements Controller, ArgumentFollower {
     if (this.category === undefined) return this.fetchData();
     return this.pager.retry();
   }
-}
-
-function readCategoryId(argument: unknown): number {
-  if (typeof argument !== "number" || !Number.isInteger(argument)) {
-    throw new Error(`The category page needs a category id, got ${String(argument)}`);
-  }
-  return argument;
 }
 
 function readCategoryAnswer(payload: unknown): CategoryAnswer {

@@ -13,6 +13,7 @@ import { readJsonObject, readList, readStrictInteger, type JsonObject } from "..
 import { Simcard } from "../../../models/simcard";
 import { Routes } from "../../../routes/route_names";
 import { SimcardProvider } from "../providers/simcard_provider";
+import { type SimcardFilterArgument, simcardsRoute } from "../routes";
 
 /** The seven positions of the exact-number search, after the four-digit prefix; 1 is leftmost. */
 export const digitPositions = [1, 2, 3, 4, 5, 6, 7] as const;
@@ -87,7 +88,7 @@ export class SimcardIndexController {
   }
 
   onInit(): void {
-    this._readFilters(this._ctx.argument);
+    this._readFilters(simcardsRoute.argument(this._ctx.argument));
     this._start(this.fetchInitialData());
     this.paginateData();
   }
@@ -351,13 +352,9 @@ export class SimcardIndexController {
   }
 
   /** A list opened from an address (a reload, a shared link) starts with the filters the address names. */
-  private _readFilters(argument: unknown): void {
-    if (typeof argument !== "object" || argument === null) return;
-    const given = argument as Record<string, unknown>;
-    const text = (key: string): string => {
-      const value = given[key];
-      return typeof value === "string" ? value : "";
-    };
+  private _readFilters(given: SimcardFilterArgument | undefined): void {
+    if (given === undefined) return;
+    const text = (key: string): string => given[key] ?? "";
     this.operatorId = text("operator_id");
     this.setPrefixes();
     this.selectedPrefix = text("prefix");
@@ -393,9 +390,6 @@ export class SimcardIndexController {
     fetching.catch((error: unknown) => console.error(error));
   }
 }
-
-/** The `/simcards` route's argument: the listing's query keys and their texts, without the page. */
-export type SimcardFilterArgument = Readonly<Record<string, string>>;
 
 /** A refusal of the filters themselves (a price that is not an amount): the backend's message, when it gave one. */
 function refusalOf(failure: NetworkFailure): string | undefined {
