@@ -1,7 +1,7 @@
 // Checks the Android and iOS projects after `npm run native:sync`: links declared, the built web app copied in.
 import { resolve } from "node:path";
 import { deepLinkHost, linkScheme, storeWebsiteUrl } from "../shared/links.ts";
-import { nativeProblems } from "./native_projects.ts";
+import { nativeProblems } from "./native-projects.ts";
 
 const problems = nativeProblems(resolve("."), {
   scheme: linkScheme,
