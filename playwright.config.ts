@@ -3,7 +3,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
-import { chromiumPath } from "./scripts/chromium_path.ts";
+import { chromiumPath } from "./scripts/chromium-path.ts";
 
 function freePort(): string {
   const script =

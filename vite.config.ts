@@ -2,10 +2,10 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
-import { apiUrlOf, catalogueAnswerPattern } from "./scripts/catalogue_cache.ts";
-import { envAsset } from "./scripts/env_asset_plugin.ts";
-import { firstScreenCode } from "./scripts/first_screen_plugin.ts";
-import { precompress } from "./scripts/precompress_plugin.ts";
+import { apiUrlOf, catalogueAnswerPattern } from "./scripts/catalogue-cache.ts";
+import { envAsset } from "./scripts/env-asset-plugin.ts";
+import { firstScreenCode } from "./scripts/first-screen-plugin.ts";
+import { precompress } from "./scripts/precompress-plugin.ts";
 
 const backendPort = process.env.DARVIKA_BACKEND_PORT ?? "8080";
 // The build for the Android and iOS shells: its own configuration asset (an absolute API_URL), no service worker.

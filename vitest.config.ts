@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { envAsset } from "./scripts/env_asset_plugin.ts";
+import { envAsset } from "./scripts/env-asset-plugin.ts";
 
 export default defineConfig({
   plugins: [react(), envAsset()],

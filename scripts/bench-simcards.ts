@@ -5,7 +5,7 @@
 import { execFileSync } from "node:child_process";
 import { chromium, type Page } from "@playwright/test";
 import { startTestServer } from "../server/testing/harness.ts";
-import { chromiumPath } from "./chromium_path.ts";
+import { chromiumPath } from "./chromium-path.ts";
 
 const wanted = Number(process.env.BENCH_NUMBERS ?? "5000");
 const listSelector = 'section[data-route="/simcards"] [role="list"][aria-label="سیمکارتها"]';

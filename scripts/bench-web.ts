@@ -12,7 +12,7 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { startTestServer } from "../server/testing/harness.ts";
-import { chromiumPath } from "./chromium_path.ts";
+import { chromiumPath } from "./chromium-path.ts";
 
 const runs = Number(process.env.BENCH_RUNS ?? "3");
 const staticDir = resolve("dist");

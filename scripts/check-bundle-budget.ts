@@ -1,6 +1,6 @@
 // Fails when the built app's first load outgrows its budget; run after `npm run build`.
 import { resolve } from "node:path";
-import { budgetProblems, firstLoadBudget, measureFirstLoad } from "./bundle_budget.ts";
+import { budgetProblems, firstLoadBudget, measureFirstLoad } from "./bundle-budget.ts";
 
 const load = measureFirstLoad(resolve(process.argv[2] ?? "dist"));
 for (const file of load.files) console.log(`${(file.bytes / 1024).toFixed(1).padStart(7)} KiB  ${file.path}`);

@@ -1,7 +1,7 @@
 // Checks the Android and iOS projects after `npm run native:sync`: links declared, the built web app copied in.
 import { resolve } from "node:path";
 import { appSettings, deepLinkHost, linkScheme } from "../src/app/constants/settings.ts";
-import { nativeProblems } from "./native_projects.ts";
+import { nativeProblems } from "./native-projects.ts";
 
 const problems = nativeProblems(resolve("."), {
   scheme: linkScheme,

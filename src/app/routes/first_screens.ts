@@ -2,7 +2,7 @@
  * An address whose screen the page itself prepares before the entry script has run: the page asks for that
  * screen's code and its first answer at once and draws its frame (its tab marked, or no tab bar). Home's frame is
  * what the page draws by default; signed-in screens are left to the app, which may open sign-in instead. The build
- * reads this table (scripts/first_screen_plugin.ts), so it names routes as plain text rather than through the
+ * reads this table (scripts/first-screen-plugin.ts), so it names routes as plain text rather than through the
  * app's modules.
  */
 export interface FirstScreenRow {

@@ -1,7 +1,7 @@
 import type { IndexHtmlTransformContext, Plugin } from "vite";
 import { readFileSync } from "node:fs";
 import { firstScreenRows, storedSessionKey } from "../src/app/routes/first_screens.ts";
-import { apiUrlIn } from "./env_asset_plugin.ts";
+import { apiUrlIn } from "./env-asset-plugin.ts";
 
 /** Where the page's start-up script expects the table of first screens and the backend's base address. */
 export const firstScreensMark = "/*first-screens*/[]";

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { budgetProblems, firstLoadScripts, measureFirstLoad } from "./bundle_budget.ts";
+import { budgetProblems, firstLoadScripts, measureFirstLoad } from "./bundle-budget.ts";
 
 function build(files: Record<string, number>, html: string): string {
   const dir = mkdtempSync(join(tmpdir(), "darvika-budget-"));

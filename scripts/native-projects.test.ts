@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { androidLinkFilters, iosUrlTypes, nativeProblems, readPlist, webCopies } from "./native_projects.ts";
+import { androidLinkFilters, iosUrlTypes, nativeProblems, readPlist, webCopies } from "./native-projects.ts";
 
 const expected = { scheme: "drvk", deepLinkHost: "links.example", webHost: "shop.example" };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { apiUrlOf, catalogueAnswerPattern } from "./catalogue_cache.ts";
+import { apiUrlOf, catalogueAnswerPattern } from "./catalogue-cache.ts";
 
 describe("the catalogue answers the service worker keeps", () => {
   it.each([
