@@ -2,7 +2,8 @@
 // own to the cart, checks out and completes the payment on the simulator's page, again and again. On SQLite and on
 // PostgreSQL with one and four server processes, PostgreSQL both as the throwaway cluster (fsync off) and at its own
 // durable defaults. Beside each, the product pages read per second alone and while the orders run (readers in a
-// process of their own). Traffic goes to 127.0.0.1 only; every loop stops when the run's time is up.
+// process of their own), and on PostgreSQL the transactions it rolled back during the orders alone (conflicts that
+// were retried). Traffic goes to 127.0.0.1 only; every loop stops when the run's time is up.
 //
 //   BENCH_CUSTOMERS=20,32   customer counts (default 20)
 //   BENCH_ORDER_ROWS=sqlite,throwaway,durable   which backends (default all three)
@@ -63,6 +64,20 @@ async function plentifulStock(backend: Backend): Promise<Line[]> {
       ...(row.color_id === null ? {} : { color_id: row.color_id }),
       ...(row.warranty_id === null ? {} : { warranty_id: row.warranty_id }),
     }));
+  } finally {
+    await db.close();
+  }
+}
+
+/** Transactions PostgreSQL has rolled back in this database so far (each failed attempt of a retried one counts). */
+async function rollbacks(backend: Backend): Promise<number | undefined> {
+  const url = backend.env.DATABASE_URL;
+  if (url === undefined) return undefined;
+  // The statistics are sent at most once a second.
+  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  const db = openPostgres(url, { connections: 1 });
+  try {
+    return await db.value<number>("SELECT xact_rollback FROM pg_stat_database WHERE datname = current_database()");
   } finally {
     await db.close();
   }
@@ -179,7 +194,9 @@ async function measure(backend: Backend, customers: number): Promise<string> {
     for (let i = 0; i < customers; i += 1) tokens.push(await customer(base, i));
     // Reads alone, orders alone, then both at once.
     const readsAlone = await productReads(base, productIds, seconds);
+    const rolledBackBefore = await rollbacks(backend);
     const { tally, perSecond } = await orders(base, tokens, lines);
+    const rolledBackAfter = await rollbacks(backend);
     const [readsDuring, during] = await Promise.all([
       productReads(base, productIds, seconds),
       orders(base, tokens, lines),
@@ -200,6 +217,7 @@ async function measure(backend: Backend, customers: number): Promise<string> {
       count((s) => s === 500),
       count((s) => s === 503),
       count((s) => s >= 400 && s !== 500 && s !== 503),
+      rolledBackBefore === undefined || rolledBackAfter === undefined ? "–" : rolledBackAfter - rolledBackBefore,
       readsAlone.perSecond.toFixed(0),
       readsDuring.perSecond.toFixed(0),
       during.perSecond.toFixed(1),
@@ -250,9 +268,9 @@ export async function runOrderBench(): Promise<void> {
       `product pages read by 10 connections for ${seconds} s alone, then while the orders run again\n`,
   );
   console.log(
-    "| backend | customers | orders/s | p50 ms | p99 ms | 500 | 503 | other 4xx | reads/s alone | reads/s with orders | orders/s with reads | alone ÷ with | failed reads |",
+    "| backend | customers | orders/s | p50 ms | p99 ms | 500 | 503 | other 4xx | rolled back | reads/s alone | reads/s with orders | orders/s with reads | alone ÷ with | failed reads |",
   );
-  console.log("|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|");
+  console.log("|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|");
   if (rows.has("sqlite")) {
     const dataDir = mkdtempSync(join(tmpdir(), "darvika-bench-orders-"));
     try {
