@@ -99,7 +99,7 @@ export function iosUrlTypes(infoPlist: string): { name: string; schemes: string[
   });
 }
 
-export function associatedDomains(entitlements: string): string[] {
+function associatedDomains(entitlements: string): string[] {
   return listOf(dictOf(readPlist(entitlements))["com.apple.developer.associated-domains"]).filter(
     (d): d is string => typeof d === "string",
   );

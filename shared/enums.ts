@@ -35,7 +35,7 @@ export function defineEnumeration<const V extends string>(name: string, values: 
   });
 }
 
-export function defineDisplayedEnumeration<const V extends string>(
+function defineDisplayedEnumeration<const V extends string>(
   name: string,
   values: readonly V[],
   displayTexts: Readonly<Record<V, string>>,

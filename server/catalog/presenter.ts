@@ -71,7 +71,7 @@ export const warrantyJson = (row: WarrantyRow): WarrantyJson => ({
 });
 
 /** The lowest price at which this offer can be bought now: its cheapest variant in stock, else its cheapest variant. */
-export function lowestPrice(
+function lowestPrice(
   product: ProductRow,
   colors: readonly ColorRow[],
   warranties: readonly WarrantyRow[],
@@ -127,7 +127,7 @@ export async function productSummaries(
   }));
 }
 
-export async function productSummary(db: Database, row: ProductRow, url: MediaUrl): Promise<ProductSummaryJson> {
+async function productSummary(db: Database, row: ProductRow, url: MediaUrl): Promise<ProductSummaryJson> {
   const [summary] = await productSummaries(db, [row], url);
   if (!summary) throw new Error(`no summary for product ${row.id}`);
   return summary;

@@ -128,7 +128,7 @@ class PostgresTransaction extends Statements {
 }
 
 /** PostgreSQL through a pool of connections, shared by any number of server processes. */
-export class PostgresDatabase extends Statements {
+class PostgresDatabase extends Statements {
   constructor(
     private readonly pool: pg.Pool,
     private readonly afterClose: () => Promise<void>,

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { remember } from "../db/answer-cache.ts";
 
 /** Below this a compressed answer saves less than its own headers and the time spent. */
-export const compressFromBytes = 1024;
+const compressFromBytes = 1024;
 
 const compressible = /^(application\/json|image\/svg\+xml)\b/i;
 const brotli = promisify(brotliCompress);

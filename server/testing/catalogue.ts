@@ -112,14 +112,14 @@ const ownWarranty = "گارانتی ۱۸ ماهه دارویکا";
 const companyWarranty = "گارانتی ۱۸ ماهه شرکتی آوا سرویس";
 
 // Written out rather than summed from the database, so a wrong price rule cannot agree with itself.
-export const dearerColour: KnownPick = {
+const dearerColour: KnownPick = {
   label: "a dearer colour",
   product: nova128,
   color: palette.gold,
   warranty: ownWarranty,
   price: 14_350_000,
 };
-export const dearerWarranty: KnownPick = {
+const dearerWarranty: KnownPick = {
   label: "a dearer warranty",
   product: nova128,
   color: palette.purple,

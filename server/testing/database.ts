@@ -101,7 +101,7 @@ export async function postgresTestDatabase(kind: TemplateKind): Promise<{ url: s
  * A database of the engine under test, migrated and, for "seeded", seeded as on first start; `close()` also drops it
  * on PostgreSQL.
  */
-export async function testDatabase(kind: TemplateKind): Promise<Database> {
+async function testDatabase(kind: TemplateKind): Promise<Database> {
   if (testDatabaseUrl === null) {
     const db = openSqlite(":memory:");
     if (kind === "migrated") await migrate(db);

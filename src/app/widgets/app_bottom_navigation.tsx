@@ -12,7 +12,7 @@ export interface BottomTab {
   readonly route: string;
 }
 
-export const bottomTabs: readonly BottomTab[] = [
+const bottomTabs: readonly BottomTab[] = [
   { label: "خانه", icon: MdHome, route: Routes.home },
   { label: "سیمکارت", icon: MdSimCard, route: Routes.simcards },
   { label: "فروشگاه", icon: MdShoppingCart, route: Routes.shop },

@@ -19,7 +19,7 @@ export interface PaymentLink {
 
 const linkTo = (path: string) => `${linkScheme}://${deepLinkHost}${path}`;
 
-export const paymentLinks: readonly PaymentLink[] = [
+const paymentLinks: readonly PaymentLink[] = [
   {
     link: linkTo("/profile"),
     notice: "کیف پول باموفقیت شارژ شد.",
