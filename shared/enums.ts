@@ -4,7 +4,7 @@
  * declaration order, so a decoded name is already the value itself.
  */
 
-export interface Enumeration<V extends string> {
+interface Enumeration<V extends string> {
   readonly name: string;
   readonly values: readonly V[];
   /** The value whose name equals `text`, letter case ignored. */

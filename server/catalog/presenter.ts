@@ -27,7 +27,7 @@ export interface WarrantyJson {
   additional_price: number;
 }
 
-export interface InventoryJson {
+interface InventoryJson {
   color_id: number | null;
   warranty_id: number | null;
   inventory: number;
@@ -50,7 +50,7 @@ export interface ProductSummaryJson {
 }
 
 /** A product as its own page shows it, with its variants and the other sellers' offers. */
-export interface ProductJson extends ProductSummaryJson {
+interface ProductJson extends ProductSummaryJson {
   colors: ColorJson[];
   warranties: WarrantyJson[];
   inventory: InventoryJson[];

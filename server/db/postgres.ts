@@ -187,7 +187,7 @@ class PostgresDatabase extends Statements {
   }
 }
 
-export interface PoolOptions {
+interface PoolOptions {
   /** The most connections this process holds at once. */
   readonly connections?: number;
   /** How long an unused connection stays open. */

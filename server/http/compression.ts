@@ -10,7 +10,7 @@ const compressible = /^(application\/json|image\/svg\+xml)\b/i;
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-export type Coding = "br" | "gzip";
+type Coding = "br" | "gzip";
 
 // Public answers repeat word for word (home, searches and SIM pages come from caches): each text is packed once per
 // coding. Answers to signed-in requests are never kept.

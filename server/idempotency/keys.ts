@@ -7,7 +7,7 @@ import { claimKey, findKey, keepAnswer, releaseKey, takeOverKey } from "./reposi
 import { keyHashOf, openAnswer, sealAnswer } from "./sealed-answer.ts";
 
 /** Whose keys a route's keys are: the signed-in customer's, or (signing in) the phone number's. */
-export type IdempotencyScope = "customer" | "phone";
+type IdempotencyScope = "customer" | "phone";
 
 declare module "fastify" {
   interface FastifyContextConfig {

@@ -16,7 +16,7 @@ const ANSWER_CACHE_SIZE = 1_000;
 export const LISTED_COLUMNS = `id, number, operator_id, type, status, sell, quality, agreement, price, installment,
   description, seller_name, seller_phone, activator, sold_to_user_id, sold_at, created_at`;
 
-export interface SimcardPage {
+interface SimcardPage {
   data: SimcardJson[];
   current_page: number;
   last_page: number;
@@ -24,7 +24,7 @@ export interface SimcardPage {
   total: number;
 }
 
-export interface Where {
+interface Where {
   sql: string;
   /** The index the page is read through, chosen per request (see `chooseIndex`). */
   index: string;
@@ -419,7 +419,7 @@ export async function pageRows(
 }
 
 /** A page as one moment of the table shows it: the counter's version then, and the filter's total. */
-export interface BuiltPage {
+interface BuiltPage {
   version: number;
   total: number;
   page: SimcardPage;

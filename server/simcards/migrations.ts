@@ -14,7 +14,7 @@ const filterColumns = [
 const listingColumns = (leading?: string): string => filterColumns.filter((column) => column !== leading).join(", ");
 
 /** SQL both engines run, or each engine's own text where they differ. */
-export type SimcardMigration = string | { readonly sqlite: string; readonly postgres: string };
+type SimcardMigration = string | { readonly sqlite: string; readonly postgres: string };
 
 const facetColumns = "prefix, operator_id, type, status, sell, agreement, priced, on_sale";
 

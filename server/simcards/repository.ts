@@ -52,7 +52,7 @@ export async function debitWallet(db: Database, userId: number, amount: number):
   return changes === 1;
 }
 
-export interface PurchasedSimcardRow {
+interface PurchasedSimcardRow {
   simcard: SimcardRow;
   price: string;
   createdAt: string;

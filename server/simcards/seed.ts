@@ -24,7 +24,7 @@ interface Seller {
   offersInstallments: boolean;
 }
 
-export interface SeedSimcardsOptions {
+interface SeedSimcardsOptions {
   now?: Date;
   /** How many numbers to offer, spread evenly over the prefixes; by default 160 per prefix. */
   count?: number;

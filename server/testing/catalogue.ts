@@ -98,7 +98,7 @@ export function cartBody(pick: Pick): Record<string, number> {
 }
 
 /** A seeded variant named by what a customer sees, with its catalogue price written out in toman. */
-export interface KnownPick {
+interface KnownPick {
   label: string;
   product: string;
   color: Colour | null;

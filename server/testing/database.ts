@@ -11,7 +11,7 @@ import { openSqlite } from "../db/sqlite.ts";
  */
 export const testDatabaseUrl = process.env.TEST_DATABASE_URL?.trim() || null;
 
-export type TemplateKind = "migrated" | "seeded";
+type TemplateKind = "migrated" | "seeded";
 
 /** Where the templates of this run are named, set once by the test runner's global setup. */
 export const templatesVariable = "DARVIKA_TEST_TEMPLATES";

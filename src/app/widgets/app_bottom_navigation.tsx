@@ -6,7 +6,7 @@ import { Routes } from "../routes/route_names";
 import { Auth } from "../services/auth";
 import "./app_bottom_navigation.css";
 
-export interface BottomTab {
+interface BottomTab {
   readonly label: string;
   readonly icon: IconType;
   readonly route: string;

@@ -1,5 +1,5 @@
 /** Small home answers for tests: `homeAnswer({ sliders: 2 })` gives two sliders and one of everything else. */
-export interface HomeAnswerCounts {
+interface HomeAnswerCounts {
   sliders?: number;
   categories?: number;
   simcards?: number;
