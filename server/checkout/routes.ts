@@ -16,7 +16,7 @@ import { findUser, hasPostalInformation, lockCustomer } from "../profile/reposit
 import { findShipmentMethod, listShipmentMethods } from "./repository.ts";
 import { shipmentPrice } from "./shipping.ts";
 
-export const checkoutMessages = {
+const checkoutMessages = {
   incompleteProfile: "لطفا برای ثبت سفارش اطلاعات پستی خود را تکمیل کنید.",
   emptyCart: "سبد خرید شما خالی است.",
   unknownShipment: "نحوه ارسال انتخاب شده معتبر نیست.",

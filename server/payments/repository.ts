@@ -4,7 +4,7 @@ import { forUpdate } from "../db/dialect.ts";
 import type { ReturnMode } from "../settings.ts";
 
 export type PaymentKind = "order" | "wallet" | "simcard";
-export type PaymentStatus = "pending" | "paid" | "cancelled";
+type PaymentStatus = "pending" | "paid" | "cancelled";
 
 export interface PaymentRow {
   id: number;

@@ -3,7 +3,7 @@ import { forUpdate } from "../db/dialect.ts";
 import { LISTED_COLUMNS } from "./listing.ts";
 import { simcardJson, type SimcardJson, type SimcardRow } from "./presenter.ts";
 
-export const MAX_LATEST_SIMCARDS = 100;
+const MAX_LATEST_SIMCARDS = 100;
 
 const COLUMNS = LISTED_COLUMNS;
 const NEWEST_FIRST = "ORDER BY created_at DESC, id DESC";
@@ -58,7 +58,7 @@ export async function debitWallet(db: Database, userId: number, amount: number):
   return changes === 1;
 }
 
-export interface PurchasedSimcardRow {
+interface PurchasedSimcardRow {
   simcard: SimcardRow;
   price: string;
   createdAt: string;
