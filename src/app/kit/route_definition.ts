@@ -14,7 +14,7 @@ function describe(argument: unknown): string {
 }
 
 /** One address of a route: its path, and how an entry's argument is written into it and read back. */
-export interface RouteAddress<A> {
+interface RouteAddress<A> {
   /** The address's path; ":id" stands for an integer id, ":key" for any one segment. */
   readonly path: string;
   /** Without a session token the address opens sign-in instead. */

@@ -5,8 +5,6 @@ import { Auth } from "../services/auth";
 import { AppPages } from "./app_pages";
 import { Routes } from "./route_names";
 
-export type { Opening } from "../kit/address_matching";
-
 /**
  * The address of a route entry, as its route's definition writes it; none for routes that nothing opens by
  * address (they show the one beneath).

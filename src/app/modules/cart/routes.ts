@@ -2,7 +2,7 @@ import { lazyPage } from "../../kit/lazy_page";
 import { defineRoute } from "../../kit/route_definition";
 import { Routes } from "../../routes/route_names";
 
-export const cartRoute = defineRoute({
+const cartRoute = defineRoute({
   name: Routes.cart,
   screen: lazyPage(() => import("./cart_page").then((page) => ({ View: page.CartView, binding: page.CartBinding }))),
   keepAlive: false,

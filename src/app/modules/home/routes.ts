@@ -5,7 +5,7 @@ import { HomeBinding } from "./bindings/home_binding";
 import { HomeView } from "./views/home_view";
 
 // The first screen ships with the first load: no second round trip before the home request can start.
-export const homeRoute = defineRoute({
+const homeRoute = defineRoute({
   name: Routes.home,
   screen: eagerPage(HomeView, "HomeView", HomeBinding),
   keepAlive: true,

@@ -2,7 +2,7 @@ import { lazyPage } from "../../kit/lazy_page";
 import { defineRoute } from "../../kit/route_definition";
 import { Routes } from "../../routes/route_names";
 
-export const loginRoute = defineRoute({
+const loginRoute = defineRoute({
   name: Routes.login,
   screen: lazyPage(() => import("./login_page").then((page) => ({ View: page.LoginView, binding: page.LoginBinding }))),
   keepAlive: true,
@@ -11,7 +11,7 @@ export const loginRoute = defineRoute({
   addresses: [{ path: "/login", signedIn: false }],
 });
 
-export const verifyRoute = defineRoute({
+const verifyRoute = defineRoute({
   name: Routes.verify,
   screen: lazyPage(() =>
     import("./verify_page").then((page) => ({ View: page.VerifyView, binding: page.VerifyBinding })),
@@ -21,7 +21,7 @@ export const verifyRoute = defineRoute({
   addresses: [{ path: "/verify", signedIn: false, reopens: Routes.login }],
 });
 
-export const completeProfileRoute = defineRoute({
+const completeProfileRoute = defineRoute({
   name: Routes.completeProfile,
   screen: lazyPage(() =>
     import("./complete_profile_page").then((page) => ({

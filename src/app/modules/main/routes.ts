@@ -2,7 +2,7 @@ import { lazyPage } from "../../kit/lazy_page";
 import { defineRoute } from "../../kit/route_definition";
 import { Routes } from "../../routes/route_names";
 
-export const mainRoute = defineRoute({
+const mainRoute = defineRoute({
   name: Routes.main,
   screen: lazyPage(() => import("./main_page").then((page) => ({ View: page.MainView, binding: page.MainBinding }))),
   keepAlive: true,

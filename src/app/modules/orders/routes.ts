@@ -3,7 +3,7 @@ import { defineRoute, recordArgument } from "../../kit/route_definition";
 import { Order } from "../../models/order";
 import { Routes } from "../../routes/route_names";
 
-export const ordersRoute = defineRoute({
+const ordersRoute = defineRoute({
   name: Routes.orders,
   screen: lazyPage(() =>
     import("./orders_page").then((page) => ({ View: page.OrdersView, binding: page.OrdersBinding })),

@@ -2,7 +2,7 @@ import { lazyPage } from "../../kit/lazy_page";
 import { defineRoute } from "../../kit/route_definition";
 import { Routes } from "../../routes/route_names";
 
-export const paymentSuccessRoute = defineRoute({
+const paymentSuccessRoute = defineRoute({
   name: Routes.paymentSuccess,
   screen: lazyPage(() =>
     import("./payment_success_page").then((page) => ({
@@ -13,7 +13,7 @@ export const paymentSuccessRoute = defineRoute({
   keepAlive: true,
 });
 
-export const paymentFailedRoute = defineRoute({
+const paymentFailedRoute = defineRoute({
   name: Routes.paymentFailed,
   screen: lazyPage(() =>
     import("./payment_failed_page").then((page) => ({

@@ -4,7 +4,7 @@ import { Client } from "../../models/client";
 import { Routes } from "../../routes/route_names";
 import { fromCart, leaveProfileEditor } from "./leave_profile_editor";
 
-export const profileRoute = defineRoute({
+const profileRoute = defineRoute({
   name: Routes.profile,
   screen: lazyPage(() =>
     import("./profile_page").then((page) => ({ View: page.ProfileView, binding: page.ProfileBinding })),

@@ -2,7 +2,7 @@ import { lazyPage } from "../../kit/lazy_page";
 import { defineRoute } from "../../kit/route_definition";
 import { Routes } from "../../routes/route_names";
 
-export const shopRoute = defineRoute({
+const shopRoute = defineRoute({
   name: Routes.shop,
   screen: lazyPage(() => import("./shop_page").then((page) => ({ View: page.ShopView, binding: page.ShopBinding }))),
   keepAlive: true,

@@ -55,7 +55,7 @@ export const simcardsShowRoute = defineRoute({
   ],
 });
 
-export const purchasedSimcardsRoute = defineRoute({
+const purchasedSimcardsRoute = defineRoute({
   name: Routes.purchasedSimcards,
   screen: lazyPage(() =>
     import("./purchased_index_page").then((page) => ({

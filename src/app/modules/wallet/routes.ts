@@ -2,7 +2,7 @@ import { lazyPage } from "../../kit/lazy_page";
 import { defineRoute } from "../../kit/route_definition";
 import { Routes } from "../../routes/route_names";
 
-export const walletRoute = defineRoute({
+const walletRoute = defineRoute({
   name: Routes.wallet,
   screen: lazyPage(() =>
     import("./wallet_page").then((page) => ({ View: page.WalletView, binding: page.WalletBinding })),

@@ -16,8 +16,8 @@ import { SimcardProvider } from "../providers/simcard_provider";
 import { type SimcardFilterArgument, simcardsRoute } from "../routes";
 
 /** The seven positions of the exact-number search, after the four-digit prefix; 1 is leftmost. */
-export const digitPositions = [1, 2, 3, 4, 5, 6, 7] as const;
-export type DigitPosition = (typeof digitPositions)[number];
+const digitPositions = [1, 2, 3, 4, 5, 6, 7] as const;
+type DigitPosition = (typeof digitPositions)[number];
 type NumberField = `number${DigitPosition}`;
 type NumberHolderField = `number${DigitPosition}Controller`;
 
