@@ -43,7 +43,7 @@ export interface InventoryRow {
   inventory: number;
 }
 
-export interface AttributeRow {
+interface AttributeRow {
   product_id: number;
   name: string;
   value: string;

@@ -18,7 +18,7 @@ export interface Variant {
   price: number;
 }
 
-export const variantMessages = {
+const variantMessages = {
   noProduct: "محصول مورد نظر پیدا نشد.",
   comingSoon: "این محصول به زودی عرضه می‌شود و هنوز قابل خرید نیست.",
   chooseColor: "لطفا رنگ محصول را انتخاب کنید.",

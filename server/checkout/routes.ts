@@ -15,7 +15,7 @@ import { findUser, hasPostalInformation } from "../profile/repository.ts";
 import { findShipmentMethod, listShipmentMethods } from "./repository.ts";
 import { shipmentPrice } from "./shipping.ts";
 
-export const checkoutMessages = {
+const checkoutMessages = {
   incompleteProfile: "لطفا برای ثبت سفارش اطلاعات پستی خود را تکمیل کنید.",
   emptyCart: "سبد خرید شما خالی است.",
   unknownShipment: "نحوه ارسال انتخاب شده معتبر نیست.",

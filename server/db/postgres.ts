@@ -128,7 +128,7 @@ class PostgresTransaction extends Statements {
 }
 
 /** PostgreSQL through a pool of connections, shared by any number of server processes. */
-export class PostgresDatabase extends Statements {
+class PostgresDatabase extends Statements {
   constructor(
     private readonly pool: pg.Pool,
     private readonly afterClose: () => Promise<void>,
@@ -187,7 +187,7 @@ export class PostgresDatabase extends Statements {
   }
 }
 
-export interface PoolOptions {
+interface PoolOptions {
   /** The most connections this process holds at once. */
   readonly connections?: number;
   /** How long an unused connection stays open. */

@@ -9,7 +9,7 @@ import { deleteUnpaidOrder, detailsOf, findOrder, linesOutOfCart, markOrderPaid 
  * checkout and payment: nothing was taken from stock, and the caller credits
  * `amount` to the buyer's wallet in the same transaction.
  */
-export type OrderPaymentCompletion = { kind: "paid" } | { kind: "refund"; amount: number; reason: "sold_out" };
+type OrderPaymentCompletion = { kind: "paid" } | { kind: "refund"; amount: number; reason: "sold_out" };
 
 /**
  * Applies a completed online payment for an order: either the whole order is

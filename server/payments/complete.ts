@@ -65,7 +65,7 @@ export async function expireStalePayments(db: Database, now: number): Promise<nu
 /** The kinds of payment whose goods can be gone by the time the money arrives. */
 export type RefundableKind = Exclude<PaymentKind, "wallet">;
 
-export type Completion =
+type Completion =
   | { outcome: "paid" | "already_paid"; payment: PaymentRow }
   /** The SIM number or the order's items could not be handed over; the amount went to the wallet instead. */
   | { outcome: "refunded"; payment: PaymentRow; of: RefundableKind }
@@ -116,7 +116,7 @@ export async function completePayment(db: Database, token: string, now: number):
   });
 }
 
-export type Cancellation = { outcome: "cancelled" | "already_paid" | "already_cancelled" | "not_found" };
+type Cancellation = { outcome: "cancelled" | "already_paid" | "already_cancelled" | "not_found" };
 
 /** Cancels a pending payment; an order's lines go back into the cart so the customer can try again. */
 export async function cancelPayment(db: Database, token: string, now: number): Promise<Cancellation> {

@@ -3,7 +3,7 @@ import type { Database } from "../db/database.ts";
 import type { ReturnMode } from "../settings.ts";
 
 export type PaymentKind = "order" | "wallet" | "simcard";
-export type PaymentStatus = "pending" | "paid" | "cancelled";
+type PaymentStatus = "pending" | "paid" | "cancelled";
 
 export interface PaymentRow {
   id: number;

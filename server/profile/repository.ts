@@ -26,7 +26,7 @@ export async function findUser(db: Database, userId: number): Promise<UserRow | 
   return db.get<UserRow>("SELECT * FROM users WHERE id = ?", [userId]);
 }
 
-export async function findUserByPhone(db: Database, phone: string): Promise<UserRow | undefined> {
+async function findUserByPhone(db: Database, phone: string): Promise<UserRow | undefined> {
   return db.get<UserRow>("SELECT * FROM users WHERE phone = ?", [phone]);
 }
 

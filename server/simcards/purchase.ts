@@ -18,7 +18,7 @@ export async function purchasableSimcard(
   return { ok: true, simcard, amount: Number(simcard.price) };
 }
 
-export type WalletPurchaseResult =
+type WalletPurchaseResult =
   { kind: "purchased"; simcardId: number; price: string } | { kind: SimcardUnavailable | "insufficient_balance" };
 
 class SoldMeanwhile extends Error {}
@@ -59,7 +59,7 @@ export async function purchaseWithWallet(
  * paid): the caller credits `amount` to the buyer's wallet in the same
  * transaction that completes the payment.
  */
-export type SimcardPurchaseCompletion =
+type SimcardPurchaseCompletion =
   | { kind: "purchased"; purchaseId: number }
   | { kind: "refund"; amount: number; reason: SimcardUnavailable | "price_changed" };
 

@@ -2,7 +2,7 @@ import type { Database } from "../db/database.ts";
 import { LISTED_COLUMNS } from "./listing.ts";
 import { simcardJson, type SimcardJson, type SimcardRow } from "./presenter.ts";
 
-export const MAX_LATEST_SIMCARDS = 100;
+const MAX_LATEST_SIMCARDS = 100;
 
 const COLUMNS = LISTED_COLUMNS;
 const NEWEST_FIRST = "ORDER BY created_at DESC, id DESC";
@@ -52,7 +52,7 @@ export async function debitWallet(db: Database, userId: number, amount: number):
   return changes === 1;
 }
 
-export interface PurchasedSimcardRow {
+interface PurchasedSimcardRow {
   simcard: SimcardRow;
   price: string;
   createdAt: string;

@@ -1,6 +1,6 @@
 import { isNetworkFailure } from "../../../data/network_failure";
 import { makeAutoObservable, observableRef, observableShallow } from "mobx";
-import { provinces, type StateEntry } from "../../../constants/provinces";
+import { provinces, type StateEntry } from "../../../../../shared/provinces";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { TextEditingController } from "../../../kit/text_field";
 import { runAction } from "../../../helpers/button_action";
@@ -15,7 +15,7 @@ import { ProfileController } from "./profile_controller";
 import { fromCart, leaveProfileEditor } from "../leave_profile_editor";
 
 /** The cities of the province with this id; none for "" or an id the table lacks. */
-export function citiesOf(zoneId: string): readonly StateEntry[] {
+function citiesOf(zoneId: string): readonly StateEntry[] {
   return provinces.find((province) => province.id === zoneId)?.states ?? [];
 }
 
