@@ -1,3 +1,4 @@
+import type { Database } from "../db/database.ts";
 import type { SimcardFilters } from "./filters.ts";
 
 // How many numbers on sale have a digit at a position, and two digits at two positions: the totals of a filter of one
@@ -44,13 +45,21 @@ function keysOf(digitAt: (position: number) => number): number[] {
   ];
 }
 
-/** The counts of numbers given as text, `09` and the prefix first: what a new market's seed adds. */
-export function countDigits(numbers: Iterable<string>): Map<number, number> {
+/**
+ * Sets the counts to those of the numbers given (as text, `09` and the prefix first), all on sale: a new market's
+ * seed, counted in memory as it goes in (a count over the table takes tens of seconds at a million numbers).
+ */
+export async function setDigitCounts(db: Database, numbers: readonly string[]): Promise<void> {
   const counts = new Map<number, number>();
   for (const number of numbers)
     for (const key of keysOf((position) => number.charCodeAt(3 + position) - 48))
       counts.set(key, (counts.get(key) ?? 0) + 1);
-  return counts;
+  await db.run("DELETE FROM simcard_digit_counts");
+  if (counts.size === 0) return;
+  await db.run(
+    `INSERT INTO simcard_digit_counts (digits, on_sale) VALUES ${[...counts].map(() => "(?, ?)").join(", ")}`,
+    [...counts].flat(),
+  );
 }
 
 /** The same keys in SQL, for the row `row` of a trigger or a query. */
@@ -78,7 +87,7 @@ export const digitCountsRemove = (row: string, when: string): string =>
   `UPDATE simcard_digit_counts SET on_sale = on_sale - 1
     WHERE ${when} AND digits IN (${digitKeysSql(row).join(", ")});`;
 
-/** Counts the numbers on sale afresh (each key's count is one pass over the table's numbers). */
+/** Counts the numbers on sale afresh, one pass over the table per key (for a store made before these counts). */
 export const countDigitsSql = `DELETE FROM simcard_digit_counts;
   INSERT INTO simcard_digit_counts (digits, on_sale)
   SELECT digits, COUNT(*) FROM (
