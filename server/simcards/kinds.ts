@@ -1,7 +1,7 @@
-import { SimcardQuality, SimcardSell, SimcardStatus, SimcardType } from "../../src/app/constants/enums.ts";
+import { SimcardQuality, SimcardSell, SimcardStatus, SimcardType } from "../../shared/enums.ts";
 import { operators, type OperatorEntry } from "./operators.ts";
 
-// The app's enumerations are the one list of names; the server only re-reads them.
+// The enumerations shared with the app are the one list of names; the server only re-reads them.
 export { SimcardQuality, SimcardSell, SimcardStatus, SimcardType };
 
 export const simcardTypes: readonly SimcardType[] = SimcardType.values;

@@ -1,3 +1,4 @@
+import { persianDigits } from "../../../shared/digits.ts";
 import type { Database } from "../database.ts";
 import { palette } from "./palette.ts";
 import { store } from "./sellers.ts";
@@ -61,8 +62,6 @@ const seriesNames = [
   "Echo",
 ];
 const seriesEndings = ["", " Pro", " Lite", " Plus", " Max", " Ultra", " 5G"];
-const persianDigits = (value: number | string): string =>
-  String(value).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
 
 type Kind =
   "phone" | "tablet" | "laptop" | "modem" | "watch" | "earbuds" | "charger" | "powerbank" | "cable" | "headphones";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
-import { toAsciiDigits } from "../helpers/digits";
+import { toAsciiDigits } from "../../../shared/digits";
 import type { FormKey, TextEditingController, Validator } from "../kit/text_field";
 import "./text_input.css";
 

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { deepLinkHost } from "../../../constants/settings";
+import { deepLinkHost } from "../../../../../shared/links";
 import type { ControllerType } from "../../../kit/controller";
 import type { AppRoute } from "../../../kit/route_table";
 import type { LinkSource } from "../../../platform/links";

@@ -1,4 +1,4 @@
-import { deepLinkHost, linkScheme } from "../../../constants/settings";
+import { deepLinkHost, linkScheme } from "../../../../../shared/links";
 import type { ControllerType } from "../../../kit/controller";
 import { Routes } from "../../../routes/route_names";
 import { OrdersController } from "../../orders/controllers/orders_controller";

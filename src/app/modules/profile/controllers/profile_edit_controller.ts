@@ -1,6 +1,6 @@
 import { isNetworkFailure } from "../../../data/network_failure";
 import { makeAutoObservable, observableRef, observableShallow } from "mobx";
-import { provinces, type StateEntry } from "../../../constants/provinces";
+import { provinces, type StateEntry } from "../../../../../shared/provinces";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { TextEditingController } from "../../../kit/text_field";
 import { runAction } from "../../../helpers/button_action";

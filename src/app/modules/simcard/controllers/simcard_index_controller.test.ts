@@ -1,6 +1,6 @@
 import { http, HttpResponse } from "msw";
 import { describe, expect, it, vi } from "vitest";
-import { operators } from "../../../constants/operators";
+import { operators } from "../../../../../shared/operators";
 import { TextEditingController } from "../../../kit/text_field";
 import { api } from "../../../test/mock_server";
 import { createTestKit } from "../../../test/render_with_app";

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, observableShallow } from "mobx";
 import type { ReactNode } from "react";
-import { operators } from "../../../constants/operators";
+import { operators } from "../../../../../shared/operators";
 import type { NetworkFailure } from "../../../data/network_failure";
 import type { QueryValue } from "../../../data/providers/api_provider";
 import { sharedStores } from "../../../data/shared_stores";

@@ -14,7 +14,7 @@ import {
 } from "../../../helpers/responses";
 import type { ArgumentFollower, ControllerContext } from "../../../kit/controller";
 import { PurchasedSimcard } from "../../../models/purchased_simcard";
-import { RecordReadError, readJsonObject, readRecord, readRecordsKeepingHead } from "../../../models/readers";
+import { RecordReadError, readNested, readRecordsKeepingHead } from "../../../models/readers";
 import { Simcard } from "../../../models/simcard";
 import { Routes } from "../../../routes/route_names";
 import { Auth } from "../../../services/auth";
@@ -71,12 +71,7 @@ export class SimcardShowController implements ArgumentFollower {
       this,
       () => new SimcardProvider().show(id),
       (response) => {
-        this.simcard = readRecord(
-          readJsonObject(response.data, "SimcardAnswer"),
-          "data",
-          "SimcardAnswer",
-          Simcard.fromMap,
-        );
+        this.simcard = readNested(extractDataFromResponse(response), "SimcardAnswer.data", Simcard.fromMap);
       },
       {
         stale: this._latest.start(),

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { MdClose, MdHandshake } from "react-icons/md";
 import { colorAccent } from "../../../constants/colors";
-import { operators } from "../../../constants/operators";
+import { operators } from "../../../../../shared/operators";
 import { useController } from "../../../kit/kit_context";
 import { Button } from "../../../widgets/button";
 import { SelectBox, type SelectEntry } from "../../../widgets/select_box";

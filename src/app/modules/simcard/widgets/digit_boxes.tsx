@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useId, type ClipboardEvent, type KeyboardEvent } from "react";
-import { toAsciiDigits } from "../../../helpers/digits";
+import { toAsciiDigits } from "../../../../../shared/digits";
 import type { TextEditingController } from "../../../kit/text_field";
 import "./digit_boxes.css";
 
