@@ -4,7 +4,7 @@
  * declaration order, so a decoded name is already the value itself.
  */
 
-export interface Enumeration<V extends string> {
+interface Enumeration<V extends string> {
   readonly name: string;
   readonly values: readonly V[];
   /** The value whose name equals `text`, letter case ignored. */
@@ -35,7 +35,7 @@ export function defineEnumeration<const V extends string>(name: string, values: 
   });
 }
 
-export function defineDisplayedEnumeration<const V extends string>(
+function defineDisplayedEnumeration<const V extends string>(
   name: string,
   values: readonly V[],
   displayTexts: Readonly<Record<V, string>>,

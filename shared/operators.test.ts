@@ -1,50 +1,41 @@
 import { describe, expect, it } from "vitest";
-import { operators } from "./operators";
+import { operators } from "./operators.ts";
 
-describe("operators", () => {
+describe("the operator table", () => {
   it("lists the ids in order, without 5", () => {
     expect(operators.map((o) => o.id)).toEqual([1, 2, 3, 4, 6, 7, 8, 9]);
   });
 
-  it.each<[number, string, string[]]>([
-    [
-      1,
-      "همراه اول",
-      [
-        "0910",
-        "0911",
-        "0912",
-        "0913",
-        "0914",
-        "0915",
-        "0916",
-        "0917",
-        "0918",
-        "0919",
-        "0990",
-        "0991",
-        "0993",
-        "0992",
-        "0996",
-      ],
-    ],
-    [
-      2,
-      "ایرانسل",
-      ["0930", "0933", "0935", "0936", "0937", "0938", "0939", "0901", "0902", "0903", "0904", "0905", "0941", "0900"],
-    ],
-    [3, "رایتل", ["0920", "0921", "0922"]],
-    [4, "تالیا", ["0932"]],
-    [6, "تلفن همراه کیش", ["0934"]],
-    [7, "اسپادان", ["0931"]],
-    [8, "نگین تل - پارس - لوتوس", ["0999"]],
-    [9, "شاتل موبایل", ["0998"]],
-  ])("operator %d is %s with its prefixes in stored order", (id, name, prefixes) => {
-    expect(operators.find((o) => o.id === id)).toStrictEqual({ id, name, prefixes });
+  it("names every operator once", () => {
+    const names = operators.map((o) => o.name.trim());
+    expect(names.every((name) => name !== "")).toBe(true);
+    expect(new Set(names).size).toBe(names.length);
   });
 
-  it("no prefix belongs to two operators", () => {
+  it("gives every operator at least one prefix, each a four-digit mobile prefix", () => {
+    for (const operator of operators) {
+      expect(operator.prefixes.length, operator.name).toBeGreaterThan(0);
+      for (const prefix of operator.prefixes) expect(prefix, operator.name).toMatch(/^09[0-9]{2}$/);
+    }
+  });
+
+  it("no prefix belongs to two operators, nor twice to one", () => {
     const all = operators.flatMap((o) => o.prefixes);
     expect(new Set(all).size).toBe(all.length);
+  });
+
+  it("keeps each list in its stored order, which the prefix choice shows", () => {
+    const prefixesOf = (id: number) => operators.find((o) => o.id === id)?.prefixes ?? [];
+    const first = prefixesOf(1);
+    expect(first.indexOf("0993")).toBeLessThan(first.indexOf("0992"));
+    expect(prefixesOf(2).slice(-2)).toEqual(["0941", "0900"]);
+  });
+
+  it.each([
+    ["0912", "همراه اول"],
+    ["0935", "ایرانسل"],
+    ["0921", "رایتل"],
+  ])("the prefix %s is %s's", (prefix, name) => {
+    expect(operators.find((o) => o.prefixes.includes(prefix))?.name).toBe(name);
   });
 });

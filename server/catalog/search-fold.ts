@@ -27,7 +27,7 @@ function foldCharacters(text: string): string {
 }
 
 /** The form in which names and queries are compared: lower case, one form of each letter and digit. */
-export function foldSearchText(text: string): string {
+function foldSearchText(text: string): string {
   return foldCharacters(text.toLowerCase());
 }
 

@@ -57,7 +57,7 @@ const messages = {
 } as const;
 
 /** Checks the whole form before anything is written. */
-export function profileChanges(body: ProfileBody, current: { zone_id: number | null }): ProfileChanges {
+function profileChanges(body: ProfileBody, current: { zone_id: number | null }): ProfileChanges {
   const changes: ProfileChanges = {
     name: optionalText(body.name, 100, messages.nameTooLong),
     national_code: digitCode(body.national_code, 10, messages.nationalCode),

@@ -20,7 +20,7 @@ export interface SimcardFilters {
   maxPrice?: number;
 }
 
-export type FiltersResult = { ok: true; filters: SimcardFilters } | { ok: false; message: string };
+type FiltersResult = { ok: true; filters: SimcardFilters } | { ok: false; message: string };
 
 export const digitPositions = [1, 2, 3, 4, 5, 6, 7] as const;
 

@@ -10,14 +10,14 @@ type Parameter = string | number;
 
 export const SIMCARD_PAGE_SIZE = 20;
 /** Filter combinations whose totals are kept; one entry is a short key and a number. */
-export const COUNT_CACHE_SIZE = 5_000;
+const COUNT_CACHE_SIZE = 5_000;
 /** Pages whose whole answer is kept, about 10 KB each. */
-export const ANSWER_CACHE_SIZE = 1_000;
+const ANSWER_CACHE_SIZE = 1_000;
 
 export const LISTED_COLUMNS = `id, number, operator_id, type, status, sell, quality, agreement, price, installment,
   description, seller_name, seller_phone, activator, sold_to_user_id, sold_at, created_at`;
 
-export interface SimcardPage {
+interface SimcardPage {
   data: SimcardJson[];
   current_page: number;
   last_page: number;
@@ -25,7 +25,7 @@ export interface SimcardPage {
   total: number;
 }
 
-export interface Where {
+interface Where {
   sql: string;
   /** The index the page is read through, chosen per request (see `chooseIndex`). */
   index: string;
@@ -69,7 +69,7 @@ export function listingWhere(filters: SimcardFilters, index = "simcards_listing_
 }
 
 /** A price range this narrow is read through the price index and sorted; a wider one is checked on the way. */
-export const NARROW_PRICE_RANGE = 2_000;
+const NARROW_PRICE_RANGE = 2_000;
 
 /**
  * The index a page is read through on SQLite. Each listing index holds every filter column, so a page costs about as
@@ -136,7 +136,7 @@ export function countByPriceBands(filters: SimcardFilters): boolean {
 }
 
 /** No filter at all: a page is found through the listing slices. */
-export function readBySlices(filters: SimcardFilters): boolean {
+function readBySlices(filters: SimcardFilters): boolean {
   return !hasKindFilters(filters) && !filters.onlineOnly && !countByPriceBands(filters);
 }
 
@@ -145,13 +145,13 @@ const LOWEST_PRICE = 1;
 const HIGHEST_PRICE = 999_999_999_999_999;
 
 /** The band of a price, as `priceBandSql` computes it: digits × 100 + the first two digits (a lone digit and 0). */
-export function priceBand(price: number): number {
+function priceBand(price: number): number {
   const digits = String(price);
   return digits.length * 100 + Number(`${digits}0`.slice(0, 2));
 }
 
 /** The lowest and highest price of a band. */
-export function priceBandBounds(band: number): [number, number] {
+function priceBandBounds(band: number): [number, number] {
   const length = Math.floor(band / 100);
   const head = band % 100;
   if (length === 1) return [head / 10, head / 10];
@@ -423,7 +423,7 @@ export async function pageRows(
 }
 
 /** A page as one moment of the table shows it: the counter's version then, and the filter's total. */
-export interface BuiltPage {
+interface BuiltPage {
   version: number;
   total: number;
   page: SimcardPage;

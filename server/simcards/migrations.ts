@@ -16,7 +16,7 @@ const filterColumns = [
 const listingColumns = (leading?: string): string => filterColumns.filter((column) => column !== leading).join(", ");
 
 /** SQL both engines run, or each engine's own text where they differ. */
-export type SimcardMigration = string | { readonly sqlite: string; readonly postgres: string };
+type SimcardMigration = string | { readonly sqlite: string; readonly postgres: string };
 
 const facetColumns = "prefix, operator_id, type, status, sell, agreement, priced, on_sale";
 
@@ -69,7 +69,7 @@ export const ROWS_PER_SLICE = 4_000;
  * 1,599,999 (a one-digit price counts as its digit and a 0). Its tenth is the coarse band: digits and first digit.
  * An empty price gives 0 (the text is padded, so that no engine has an empty text to cast).
  */
-export const priceBandSql = (row: string): string =>
+const priceBandSql = (row: string): string =>
   `(length(${row}.price) * 100 + CAST(substr(${row}.price || '0', 1, 2) AS BIGINT))`;
 /** Level 2 counts by band, level 1 by coarse band. */
 const bandOfLevel = (row: string, level: 1 | 2): string =>

@@ -16,7 +16,7 @@ import {
   sellerShops,
 } from "./seed-data.ts";
 
-export const SEED_NUMBERS_PER_PREFIX = 160;
+const SEED_NUMBERS_PER_PREFIX = 160;
 const SEED = 20_240_611;
 
 interface Seller {
@@ -25,7 +25,7 @@ interface Seller {
   offersInstallments: boolean;
 }
 
-export interface SeedSimcardsOptions {
+interface SeedSimcardsOptions {
   now?: Date;
   /** How many numbers to offer, spread evenly over the prefixes; by default 160 per prefix. */
   count?: number;
@@ -112,7 +112,7 @@ const allPrefixes = operators.flatMap((operator) =>
 );
 
 /** The seed's numbers, the same on every run for the same `now` and `count`. */
-export function generateSimcards(now: Date, count = SEED_NUMBERS_PER_PREFIX * allPrefixes.length): NewSimcard[] {
+function generateSimcards(now: Date, count = SEED_NUMBERS_PER_PREFIX * allPrefixes.length): NewSimcard[] {
   if (!Number.isSafeInteger(count) || count < 0)
     throw new Error(`a SIM-card count must be a whole number, got ${count}`);
   const random = seededRandom(SEED);

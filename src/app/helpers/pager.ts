@@ -2,14 +2,14 @@ import { makeAutoObservable } from "mobx";
 import { type FetchFlags, LatestRun, runFetch } from "./fetch_convention";
 
 /** How a list asks for one further page and adds it. */
-export interface PageSource<T> {
+interface PageSource<T> {
   /** Asks for the page. */
   request(page: number): Promise<T>;
   /** Adds the page to the list; gives whether pages follow it. A record it cannot read ends the page as failed. */
   append(answer: T, page: number): boolean;
 }
 
-export interface PagerOptions {
+interface PagerOptions {
   /**
    * A further page lost to the network leaves the retry block off: the list stays, marked by `moreFailed`, and
    * the next arrival at the end asks for that page again. Otherwise the screen shows its retry block.

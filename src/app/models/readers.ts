@@ -17,7 +17,7 @@ export class RecordReadError extends Error {
 export type RecordReader<T> = (map: unknown) => T;
 
 /** The subset of an enumeration descriptor the reader needs. */
-export interface NamedValues<V extends string> {
+interface NamedValues<V extends string> {
   readonly name: string;
   readonly values: readonly V[];
   fromName(text: string): V | undefined;

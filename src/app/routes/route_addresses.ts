@@ -6,7 +6,7 @@ import { Auth } from "../services/auth";
 import { Routes } from "./route_names";
 
 /** What an address opens above home. */
-export interface Opening {
+interface Opening {
   readonly name: string;
   readonly argument?: unknown;
 }

@@ -6,7 +6,7 @@ import "./text_input.css";
 
 export type KeyboardKind = "phone" | "number" | "text" | "name";
 
-export interface TextInputProps {
+interface TextInputProps {
   controller: TextEditingController;
   /** The field's accessible name (a visible label elsewhere on the screen may say the same). */
   label: string;

@@ -1,5 +1,5 @@
 /** What a scrolling element tells about its position. */
-export interface ScrollMetrics {
+interface ScrollMetrics {
   readonly scrollTop: number;
   readonly clientHeight: number;
   readonly scrollHeight: number;

@@ -8,7 +8,7 @@ import { readJsonObject, readList } from "../../../models/readers";
 import { ProductProvider } from "../providers/product_provider";
 
 /** The search text handed over in the route argument {text}. */
-export function searchTextOf(argument: unknown): string {
+function searchTextOf(argument: unknown): string {
   if (typeof argument === "object" && argument !== null && "text" in argument) {
     const text = (argument as { text: unknown }).text;
     if (typeof text === "string") return text;

@@ -15,7 +15,7 @@ import { ProfileController } from "./profile_controller";
 import { fromCart, leaveProfileEditor } from "../leave_profile_editor";
 
 /** The cities of the province with this id; none for "" or an id the table lacks. */
-export function citiesOf(zoneId: string): readonly StateEntry[] {
+function citiesOf(zoneId: string): readonly StateEntry[] {
   return provinces.find((province) => province.id === zoneId)?.states ?? [];
 }
 

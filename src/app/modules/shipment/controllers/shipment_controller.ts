@@ -16,7 +16,7 @@ import { ShipmentProvider } from "../providers/shipment_provider";
 export const noShipmentText = "روش ارسالی برای سبد خرید شما موجود نیست.";
 
 /** The argument of the shipment route: the cart total, an integer number of toman. */
-export function readTotalPrice(argument: unknown): number {
+function readTotalPrice(argument: unknown): number {
   const total: unknown =
     typeof argument === "object" && argument !== null ? (argument as Record<string, unknown>).totalPrice : undefined;
   if (typeof total !== "number" || !Number.isSafeInteger(total))

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable } from "mobx";
 
 /** What a scrolling list measures of itself, in pixels along its scroll axis. */
-export interface ScrollMetrics {
+interface ScrollMetrics {
   readonly offset: number;
   readonly viewportExtent: number;
   readonly contentExtent: number;

@@ -16,7 +16,7 @@ import { ScrollPosition } from "./scroll_position";
 
 /** The seven positions of the exact-number search, after the four-digit prefix; 1 is leftmost. */
 export const digitPositions = [1, 2, 3, 4, 5, 6, 7] as const;
-export type DigitPosition = (typeof digitPositions)[number];
+type DigitPosition = (typeof digitPositions)[number];
 type NumberField = `number${DigitPosition}`;
 type NumberHolderField = `number${DigitPosition}Controller`;
 
@@ -409,7 +409,7 @@ export class SimcardIndexController {
 }
 
 /** The `/simcards` route's argument: the listing's query keys and their texts, without the page. */
-export type SimcardFilterArgument = Readonly<Record<string, string>>;
+type SimcardFilterArgument = Readonly<Record<string, string>>;
 
 /** A refusal of the filters themselves (a price that is not an amount): the backend's message, when it gave one. */
 function refusalOf(failure: NetworkFailure): string | undefined {

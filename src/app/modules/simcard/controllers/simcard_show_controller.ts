@@ -21,7 +21,7 @@ import { Auth } from "../../../services/auth";
 import { SimcardProvider } from "../providers/simcard_provider";
 import { PurchasedSimcardController } from "./purchased_simcard_controller";
 
-export const simcardPurchasedText = "سیمکارت باموفقیت خریداری شد.";
+const simcardPurchasedText = "سیمکارت باموفقیت خریداری شد.";
 
 /** The details screen of one SIM card on sale, with the seller call and both purchases. */
 export class SimcardShowController implements ArgumentFollower {

@@ -4,7 +4,7 @@ import { metricsOf, type ScrollPosition } from "../controllers/scroll_position";
 import { virtualWindow } from "./virtual_window";
 import "./virtual_list.css";
 
-export interface VirtualListProps<T> {
+interface VirtualListProps<T> {
   items: readonly T[];
   /** The fixed height of every row, its gap included. */
   rowExtent: number;
