@@ -2,6 +2,7 @@ import { remember } from "../db/answer-cache.ts";
 import { changeCounter } from "../db/change-counters.ts";
 import type { Database } from "../db/database.ts";
 import { idsIn } from "../db/dialect.ts";
+import { digitCountKey } from "./digit-counts.ts";
 import type { SimcardFilters } from "./filters.ts";
 import { simcardJson, type SimcardJson, type SimcardRow } from "./presenter.ts";
 
@@ -197,6 +198,9 @@ export async function countMatches(db: Database, filters: SimcardFilters, where:
     );
   }
   if (countByPriceBands(filters)) return countPriceRange(db, filters.minPrice, filters.maxPrice);
+  const digits = digitCountKey(filters);
+  if (digits !== undefined)
+    return (await db.value<number>("SELECT on_sale FROM simcard_digit_counts WHERE digits = ?", [digits])) ?? 0;
   // What is left has a digit or a price bound beside other filters; with no order to keep, the engine's own choice
   // (a digit's index, or the price index over the range) counts it well.
   return (await db.value<number>(`SELECT COUNT(*) FROM simcards ${where.sql}`, where.parameters)) ?? 0;
