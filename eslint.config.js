@@ -95,5 +95,39 @@ function layerRules() {
       };
     }),
   );
-  return [sharedRule, ...featureRules];
+  // What app and server both use stands on its own: it imports neither side, and the server reaches the app's
+  // code only through it.
+  const bothSidesRule = {
+    files: ["shared/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^\\.\\./|(^|/)(src|server)/",
+              message: "Code shared by app and server imports neither the app nor the server.",
+            },
+          ],
+        },
+      ],
+    },
+  };
+  const serverRule = {
+    files: ["server/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "(^|/)src/",
+              message: "The server does not import the app; what both use lives in shared/.",
+            },
+          ],
+        },
+      ],
+    },
+  };
+  return [sharedRule, ...featureRules, bothSidesRule, serverRule];
 }

@@ -24,7 +24,7 @@ export default defineConfig({
           name: "server",
           environment: "node",
           testTimeout: 15_000,
-          include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: ["server/**/*.test.ts", "shared/**/*.test.ts", "scripts/**/*.test.ts"],
           globalSetup: ["server/testing/global-setup.ts"],
         },
       },

@@ -1,10 +1,17 @@
 // Customers ordering at once, through the real server: each signs in, then for the whole run adds a product of its
-// own to the cart, checks out and completes the payment on the simulator's page, again and again. On SQLite and on PostgreSQL
-// with one and four server processes. Traffic goes to 127.0.0.1 only; every loop stops when the run's time is up.
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+// own to the cart, checks out and completes the payment on the simulator's page, again and again. On SQLite and on
+// PostgreSQL with one and four server processes, PostgreSQL both as the throwaway cluster (fsync off) and at its own
+// durable defaults. Beside each, the product pages read per second alone and while the orders run (readers in a
+// process of their own), and on PostgreSQL the transactions it rolled back during the orders alone (conflicts that
+// were retried). Traffic goes to 127.0.0.1 only; every loop stops when the run's time is up.
+//
+//   BENCH_CUSTOMERS=20,32   customer counts (default 20)
+//   BENCH_ORDER_ROWS=sqlite,throwaway,durable   which backends (default all three)
+import { execFile, spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { promisify } from "node:util";
 import { openPostgres } from "../server/db/postgres.ts";
 import { openSqlite } from "../server/db/sqlite.ts";
 import { freePort, host, postgresServer, waitForServer } from "./bench-servers.ts";
@@ -62,6 +69,20 @@ async function plentifulStock(backend: Backend): Promise<Line[]> {
   }
 }
 
+/** Transactions PostgreSQL has rolled back in this database so far (each failed attempt of a retried one counts). */
+async function rollbacks(backend: Backend): Promise<number | undefined> {
+  const url = backend.env.DATABASE_URL;
+  if (url === undefined) return undefined;
+  // The statistics are sent at most once a second.
+  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  const db = openPostgres(url, { connections: 1 });
+  try {
+    return await db.value<number>("SELECT xact_rollback FROM pg_stat_database WHERE datname = current_database()");
+  } finally {
+    await db.close();
+  }
+}
+
 async function customer(base: string, index: number): Promise<string> {
   const phone = `0912${String(4_000_000 + index).padStart(7, "0")}`;
   const post = (path: string, body: object, token?: string) =>
@@ -114,6 +135,33 @@ function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
 }
 
+const run = promisify(execFile);
+
+/** Product pages read per second from another process, for the given time. */
+async function productReads(base: string, productIds: readonly number[], forSeconds: number) {
+  const { stdout } = await run(process.execPath, [
+    "--import",
+    "tsx",
+    "scripts/bench-product-reads.ts",
+    base,
+    String(forSeconds),
+    productIds.join(","),
+  ]);
+  return JSON.parse(stdout) as { perSecond: number; non2xx: number; errors: number };
+}
+
+async function orders(base: string, tokens: readonly string[], lines: readonly Line[]) {
+  const tally: Tally = { orders: 0, latencies: [], statuses: new Map() };
+  const started = performance.now();
+  const until = started + seconds * 1000;
+  await Promise.all(
+    tokens.map((token, i) =>
+      orderLoop(base, token, lines[(i * 7) % lines.length] ?? lines[0] ?? { product_id: 1 }, until, tally),
+    ),
+  );
+  return { tally, perSecond: tally.orders / ((performance.now() - started) / 1000) };
+}
+
 async function measure(backend: Backend, customers: number): Promise<string> {
   const port = await freePort();
   const env = {
@@ -133,6 +181,7 @@ async function measure(backend: Backend, customers: number): Promise<string> {
   });
   if (seeding.status !== 0) throw new Error(`seeding failed:\n${seeding.stderr}`);
   const lines = await plentifulStock(backend);
+  const productIds = [...new Set(lines.map((line) => line.product_id))];
   let server: ChildProcess | undefined;
   try {
     server = spawn(process.execPath, ["--import", "tsx", backend.entry], {
@@ -143,19 +192,38 @@ async function measure(backend: Backend, customers: number): Promise<string> {
     await waitForServer(base, server);
     const tokens: string[] = [];
     for (let i = 0; i < customers; i += 1) tokens.push(await customer(base, i));
-    const tally: Tally = { orders: 0, latencies: [], statuses: new Map() };
-    const started = performance.now();
-    const until = started + seconds * 1000;
-    await Promise.all(
-      tokens.map((token, i) =>
-        orderLoop(base, token, lines[(i * 7) % lines.length] ?? lines[0] ?? { product_id: 1 }, until, tally),
-      ),
-    );
-    const elapsed = (performance.now() - started) / 1000;
+    // Reads alone, orders alone, then both at once.
+    const readsAlone = await productReads(base, productIds, seconds);
+    const rolledBackBefore = await rollbacks(backend);
+    const { tally, perSecond } = await orders(base, tokens, lines);
+    const rolledBackAfter = await rollbacks(backend);
+    const [readsDuring, during] = await Promise.all([
+      productReads(base, productIds, seconds),
+      orders(base, tokens, lines),
+    ]);
     const sorted = [...tally.latencies].sort((a, b) => a - b);
     const count = (test: (status: number) => boolean) =>
-      [...tally.statuses].filter(([status]) => test(status)).reduce((sum, [, n]) => sum + n, 0);
-    return `| ${backend.title} | ${customers} | ${(tally.orders / elapsed).toFixed(1)} | ${percentile(sorted, 0.5).toFixed(0)} | ${percentile(sorted, 0.99).toFixed(0)} | ${count((s) => s === 500)} | ${count((s) => s === 503)} | ${count((s) => s >= 400 && s !== 500 && s !== 503)} |`;
+      [tally, during.tally]
+        .flatMap((t) => [...t.statuses])
+        .filter(([status]) => test(status))
+        .reduce((sum, [, n]) => sum + n, 0);
+    const failedReads = readsAlone.non2xx + readsAlone.errors + readsDuring.non2xx + readsDuring.errors;
+    return [
+      backend.title,
+      customers,
+      perSecond.toFixed(1),
+      percentile(sorted, 0.5).toFixed(0),
+      percentile(sorted, 0.99).toFixed(0),
+      count((s) => s === 500),
+      count((s) => s === 503),
+      count((s) => s >= 400 && s !== 500 && s !== 503),
+      rolledBackBefore === undefined || rolledBackAfter === undefined ? "–" : rolledBackAfter - rolledBackBefore,
+      readsAlone.perSecond.toFixed(0),
+      readsDuring.perSecond.toFixed(0),
+      during.perSecond.toFixed(1),
+      `${(readsAlone.perSecond / Math.max(readsDuring.perSecond, 1)).toFixed(2)}×`,
+      failedReads,
+    ].reduce<string>((line, cell) => `${line} ${cell} |`, "|");
   } finally {
     if (server !== undefined && server.exitCode === null) {
       server.kill("SIGTERM");
@@ -164,33 +232,24 @@ async function measure(backend: Backend, customers: number): Promise<string> {
   }
 }
 
-export async function runOrderBench(): Promise<void> {
-  console.log(
-    `\nCustomers each adding a product, checking out and completing the payment, over and over for ${seconds} s\n`,
-  );
-  console.log("| backend | customers | orders/s | p50 ms | p99 ms | 500 | 503 | other 4xx |");
-  console.log("|---|---:|---:|---:|---:|---:|---:|---:|");
-  const dataDir = mkdtempSync(join(tmpdir(), "darvika-bench-orders-"));
+const customerCounts = (process.env.BENCH_CUSTOMERS ?? "20").split(",").map(Number);
+const rows = new Set((process.env.BENCH_ORDER_ROWS ?? "sqlite,throwaway,durable").split(","));
+
+async function postgresRows(cluster: "throwaway" | "durable"): Promise<void> {
+  const postgres = postgresServer("darvika_bench_orders", { durable: cluster === "durable" });
+  const name = cluster === "durable" ? "PostgreSQL durable" : "PostgreSQL throwaway";
   try {
-    console.log(
-      await measure({ title: "SQLite, one process", entry: "server/main.ts", env: { DATA_DIR: dataDir } }, 20),
-    );
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-  const postgres = postgresServer("darvika_bench_orders");
-  try {
-    for (const customers of [20, 32]) {
+    for (const customers of customerCounts) {
       console.log(
         await measure(
-          { title: "PostgreSQL, one process", entry: "server/main.ts", env: { DATABASE_URL: postgres.url } },
+          { title: `${name}, one process`, entry: "server/main.ts", env: { DATABASE_URL: postgres.url } },
           customers,
         ),
       );
       console.log(
         await measure(
           {
-            title: "PostgreSQL, four processes",
+            title: `${name}, four processes`,
             entry: "server/cluster.ts",
             env: { DATABASE_URL: postgres.url, SERVER_PROCESSES: "4" },
           },
@@ -201,4 +260,31 @@ export async function runOrderBench(): Promise<void> {
   } finally {
     postgres.stop();
   }
+}
+
+export async function runOrderBench(): Promise<void> {
+  console.log(
+    `\nCustomers each adding a product, checking out and completing the payment, over and over for ${seconds} s; ` +
+      `product pages read by 10 connections for ${seconds} s alone, then while the orders run again\n`,
+  );
+  console.log(
+    "| backend | customers | orders/s | p50 ms | p99 ms | 500 | 503 | other 4xx | rolled back | reads/s alone | reads/s with orders | orders/s with reads | alone ÷ with | failed reads |",
+  );
+  console.log("|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|");
+  if (rows.has("sqlite")) {
+    const dataDir = mkdtempSync(join(tmpdir(), "darvika-bench-orders-"));
+    try {
+      for (const customers of customerCounts)
+        console.log(
+          await measure(
+            { title: "SQLite, one process", entry: "server/main.ts", env: { DATA_DIR: dataDir } },
+            customers,
+          ),
+        );
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+  if (rows.has("throwaway")) await postgresRows("throwaway");
+  if (rows.has("durable")) await postgresRows("durable");
 }

@@ -19,7 +19,7 @@ import {
   SIMCARD_PAGE_SIZE,
 } from "../server/simcards/listing.ts";
 
-export const queryCases: ReadonlyArray<[string, Record<string, string>]> = [
+const queryCases: ReadonlyArray<[string, Record<string, string>]> = [
   ["no filter", {}],
   ["operator (large)", { operator_id: "1" }],
   ["operator (one prefix)", { operator_id: "9" }],
@@ -81,7 +81,7 @@ async function plan(db: Database, sql: string, parameters: readonly (string | nu
   return rows.map((row) => row.detail).join("; ");
 }
 
-export async function measureQueries(db: Database): Promise<string> {
+async function measureQueries(db: Database): Promise<string> {
   const lines: string[] = [
     "| filter | matches | count ms | index choice ms | page 1 ms | middle page ms | last page ms | plan of page 1 | count from |",
     "|---|---:|---:|---:|---:|---:|---:|---|---|",

@@ -21,6 +21,7 @@ import { join } from "node:path";
 import autocannon, { type AutocannonResult } from "autocannon";
 import { runQueryBench } from "./bench-backend-queries.ts";
 import { searchPaths, searchTexts } from "./bench-backend-search.ts";
+import { runOrderBench } from "./bench-backend-orders.ts";
 import { runWriteBench } from "./bench-backend-writes.ts";
 import { freePort, host, postgresServer, waitForServer } from "./bench-servers.ts";
 
@@ -393,4 +394,5 @@ async function main(): Promise<void> {
 
 if (process.argv.includes("--queries")) await runQueryBench(simcards);
 else if (process.argv.includes("--writes")) await runWriteBench();
+else if (process.argv.includes("--orders")) await runOrderBench();
 else await main();

@@ -32,11 +32,19 @@ export async function waitForServer(base: string, child: ChildProcess): Promise<
   throw new Error("the server did not answer within 60 s");
 }
 
-/** The PostgreSQL server to measure on: BENCH_DATABASE_URL, or a throwaway one started here. */
-export function postgresServer(database = "darvika_bench"): { url: string; stop(): void } {
+/**
+ * The PostgreSQL server to measure on: BENCH_DATABASE_URL, or a throwaway one started here (`durable`: at
+ * PostgreSQL's own durability defaults rather than the throwaway's fsync=off, on a cluster of its own).
+ */
+export function postgresServer(
+  database = "darvika_bench",
+  { durable = false }: { durable?: boolean } = {},
+): { url: string; stop(): void } {
   const given = process.env.BENCH_DATABASE_URL?.trim();
-  if (given) return { url: given, stop: () => {} };
-  const started = spawnSync("scripts/throwaway-postgres.sh", ["start"], { encoding: "utf8" });
+  if (given && !durable) return { url: given, stop: () => {} };
+  const started = spawnSync("scripts/throwaway-postgres.sh", ["start", ...(durable ? ["--durable"] : [])], {
+    encoding: "utf8",
+  });
   if (started.status !== 0) throw new Error(`no PostgreSQL server could be started:\n${started.stderr}`);
   const exported = Object.fromEntries(
     [...started.stdout.matchAll(/^export ([A-Z_]+)=(.*)$/gm)].map((match) => [match[1], match[2]]),

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 
-export interface Budget {
+interface Budget {
   /** Compressed (brotli, as served) bytes of every script the first page load runs. */
   readonly maxBytes: number;
   readonly maxFiles: number;
@@ -9,7 +9,7 @@ export interface Budget {
 
 export const firstLoadBudget: Budget = { maxBytes: 100 * 1024, maxFiles: 12 };
 
-export interface FirstLoad {
+interface FirstLoad {
   readonly files: readonly { path: string; bytes: number }[];
   readonly bytes: number;
 }

@@ -1,17 +1,17 @@
 // Checks the Android and iOS projects after `npm run native:sync`: links declared, the built web app copied in.
 import { resolve } from "node:path";
-import { appSettings, deepLinkHost, linkScheme } from "../src/app/constants/settings.ts";
+import { deepLinkHost, linkScheme, storeWebsiteUrl } from "../shared/links.ts";
 import { nativeProblems } from "./native-projects.ts";
 
 const problems = nativeProblems(resolve("."), {
   scheme: linkScheme,
   deepLinkHost,
-  webHost: new URL(appSettings.websiteUrl).host,
+  webHost: new URL(storeWebsiteUrl).host,
 });
 if (problems.length > 0) {
   for (const problem of problems) console.error(`Native projects: ${problem}`);
   process.exit(1);
 }
 console.log(
-  `Native projects: ${linkScheme}://${deepLinkHost} and https://${new URL(appSettings.websiteUrl).host} declared, web app copied into android/ and ios/`,
+  `Native projects: ${linkScheme}://${deepLinkHost} and https://${new URL(storeWebsiteUrl).host} declared, web app copied into android/ and ios/`,
 );

@@ -4,9 +4,9 @@ import { firstScreenRows, storedSessionKey } from "../src/app/routes/first_scree
 import { apiUrlIn } from "./env-asset-plugin.ts";
 
 /** Where the page's start-up script expects the table of first screens and the backend's base address. */
-export const firstScreensMark = "/*first-screens*/[]";
-export const apiBaseMark = '/*api-base*/""';
-export const sessionKeyMark = '/*session-key*/""';
+const firstScreensMark = "/*first-screens*/[]";
+const apiBaseMark = '/*api-base*/""';
+const sessionKeyMark = '/*session-key*/""';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
 type OutputChunk = Extract<OutputBundle[string], { type: "chunk" }>;

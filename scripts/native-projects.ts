@@ -3,13 +3,13 @@ import { join, relative } from "node:path";
 import { JSDOM } from "jsdom";
 
 /** An intent filter of Android's manifest that opens links: its schemes and hosts, and whether Android verifies it. */
-export interface LinkFilter {
+interface LinkFilter {
   readonly schemes: string[];
   readonly hosts: string[];
   readonly autoVerify: boolean;
 }
 
-export type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
+type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
 
 const androidNs = "http://schemas.android.com/apk/res/android";
 
@@ -99,14 +99,14 @@ export function iosUrlTypes(infoPlist: string): { name: string; schemes: string[
   });
 }
 
-export function associatedDomains(entitlements: string): string[] {
+function associatedDomains(entitlements: string): string[] {
   return listOf(dictOf(readPlist(entitlements))["com.apple.developer.associated-domains"]).filter(
     (d): d is string => typeof d === "string",
   );
 }
 
 /** What the shells must declare. */
-export interface NativeExpectations {
+interface NativeExpectations {
   readonly scheme: string;
   readonly deepLinkHost: string;
   /** The store's https host, whose addresses open in the app. */

@@ -16,7 +16,7 @@ function* filesUnder(dir: string): Generator<string> {
 }
 
 /** Writes a brotli and a gzip copy beside every text file of the finished build, for the server to send as is. */
-export function precompressFile(path: string): void {
+function precompressFile(path: string): void {
   const body = readFileSync(path);
   writeFileSync(
     `${path}.br`,

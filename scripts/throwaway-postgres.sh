@@ -5,6 +5,9 @@
 #   eval "$(scripts/throwaway-postgres.sh start)"   # exports TEST_DATABASE_URL and THROWAWAY_PG_DIR
 #   scripts/throwaway-postgres.sh stop "$THROWAWAY_PG_DIR"
 #
+# `start --durable` keeps PostgreSQL's own defaults (fsync, synchronous commit, full-page writes, 100 connections):
+# for benchmarks that must pay what a real server pays for each commit.
+#
 # PostgreSQL refuses to run as root: as root it runs as the `postgres` user that Debian's package creates.
 set -euo pipefail
 
@@ -44,7 +47,9 @@ case "${1:-}" in
     port=$(free_port)
     as_owner "'$bin/initdb' -D '$dir/data' --auth=trust --username=postgres --encoding=UTF8 --locale=C.UTF-8 >'$dir/initdb.log' 2>&1"
     # Durability is pointless for a server that is thrown away; many test databases want many connections.
-    as_owner "'$bin/pg_ctl' -D '$dir/data' -l '$dir/server.log' -w -t 60 -o \"-p $port -k '$dir' -c listen_addresses=127.0.0.1 -c max_connections=1000 -c fsync=off -c synchronous_commit=off -c full_page_writes=off\" start >/dev/null"
+    settings="-c max_connections=1000 -c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+    [ "${2:-}" = "--durable" ] && settings=""
+    as_owner "'$bin/pg_ctl' -D '$dir/data' -l '$dir/server.log' -w -t 60 -o \"-p $port -k '$dir' -c listen_addresses=127.0.0.1 $settings\" start >/dev/null"
     echo "export TEST_DATABASE_URL=postgres://postgres@127.0.0.1:$port/postgres"
     echo "export THROWAWAY_PG_DIR=$dir"
     ;;
@@ -55,7 +60,7 @@ case "${1:-}" in
     rm -rf "$dir"
     ;;
   *)
-    echo "usage: $0 start | stop DIR" >&2
+    echo "usage: $0 start [--durable] | stop DIR" >&2
     exit 2
     ;;
 esac

@@ -42,7 +42,7 @@ import type { Settings } from "./settings.ts";
 import { simcardRoutes } from "./simcards/routes.ts";
 import { walletRoutes } from "./wallet/routes.ts";
 
-export interface ServerOptions {
+interface ServerOptions {
   db: Database;
   settings: Settings;
   logger?: FastifyServerOptions["logger"];

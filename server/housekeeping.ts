@@ -7,7 +7,7 @@ import { pruneKeys } from "./idempotency/repository.ts";
 import { expireStalePayments } from "./payments/complete.ts";
 import { rebalanceListingSlices } from "./simcards/slices.ts";
 
-export interface Pruned {
+interface Pruned {
   codes: number;
   requests: number;
   guesses: number;

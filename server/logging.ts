@@ -63,7 +63,7 @@ export function readableLine(json: string): string {
 }
 
 /** A stream that turns pino's JSON lines into readable ones. */
-export function readableStream(out: Writable): Writable {
+function readableStream(out: Writable): Writable {
   return { write: (text: string) => out.write(readableLine(text.trimEnd())) };
 }
 

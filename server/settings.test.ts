@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deepLinkHost } from "../src/app/constants/settings.ts";
+import { deepLinkHost } from "../shared/links.ts";
 import { loadSettings } from "./settings.ts";
 
 describe("loadSettings", () => {

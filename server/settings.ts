@@ -1,6 +1,6 @@
 import { isIP } from "node:net";
 import { resolve } from "node:path";
-import { deepLinkHost as appDeepLinkHost } from "../src/app/constants/settings.ts";
+import { deepLinkHost as appDeepLinkHost } from "../shared/links.ts";
 
 export type ReturnMode = "web" | "native";
 

@@ -3,7 +3,7 @@ import { notFound } from "../http/errors.ts";
 import type { AndroidAppLinks, IosAppLinks } from "../settings.ts";
 
 /** Android's statement that the app may open this site's addresses. */
-export function assetLinks(android: AndroidAppLinks): unknown {
+function assetLinks(android: AndroidAppLinks): unknown {
   return [
     {
       relation: ["delegate_permission/common.handle_all_urls"],
@@ -20,7 +20,7 @@ export function assetLinks(android: AndroidAppLinks): unknown {
 const webOnlyPaths = ["/api/*", "/pay/*", "/media/*"];
 
 /** iOS's statement of the same, in the current form (`components`) and the older one (`paths`). */
-export function appleAppSiteAssociation(ios: IosAppLinks): unknown {
+function appleAppSiteAssociation(ios: IosAppLinks): unknown {
   return {
     applinks: {
       apps: [],

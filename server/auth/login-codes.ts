@@ -1,6 +1,6 @@
 import type { Database } from "../db/database.ts";
 
-export interface LoginCodeRow {
+interface LoginCodeRow {
   id: number;
   phone: string;
   code_hash: string;

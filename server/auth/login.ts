@@ -99,7 +99,7 @@ export async function requestLoginCode(
   }
 }
 
-export interface SignIn {
+interface SignIn {
   token: string;
   newUser: boolean;
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { asciiDigits } from "../http/digits.ts";
+import { toAsciiDigits } from "../../shared/digits.ts";
 import { clientAddressKey } from "../http/client-address.ts";
 import { ok } from "../http/envelope.ts";
 import { badRequest } from "../http/errors.ts";
@@ -80,7 +80,7 @@ export async function loginRoutes(app: FastifyInstance, opts: { smsGateway: SmsG
         app.db,
         app.settings,
         phone,
-        asciiDigits(request.body.otp.trim()),
+        toAsciiDigits(request.body.otp.trim()),
         clientAddressKey(request.ip),
       );
       return signIn.newUser ? { data: { token: signIn.token }, new_user: true } : ok({ token: signIn.token });

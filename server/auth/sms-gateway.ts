@@ -21,13 +21,13 @@ export class LogSmsGateway implements SmsGateway {
 }
 
 /** The text the customer's phone shows. */
-export const smsText = (code: string): string => `کد ورود شما به دارویکا: ${code}`;
+const smsText = (code: string): string => `کد ورود شما به دارویکا: ${code}`;
 
 /**
  * An operator's HTTP gateway: one `POST` of `{ phone, code, text }` as JSON to its address, with its key as a bearer
  * token; any answer outside 2xx, or none within the time-out, is a failed send. Nothing about the code is logged.
  */
-export class HttpSmsGateway implements SmsGateway {
+class HttpSmsGateway implements SmsGateway {
   constructor(
     private readonly _url: string,
     private readonly _key: string,

@@ -2,7 +2,7 @@ import { resolveVariant, type Variant } from "../catalog/variants.ts";
 import type { Database } from "../db/database.ts";
 import { cartLines } from "./repository.ts";
 
-export interface PricedLine {
+interface PricedLine {
   lineId: number;
   variant: Variant;
 }

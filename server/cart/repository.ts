@@ -3,7 +3,7 @@ import type { Database } from "../db/database.ts";
 /** Lines a cart may hold. */
 export const cartLineCap = 30;
 
-export interface CartLineRow {
+interface CartLineRow {
   id: number;
   product_id: number;
   color_id: number | null;

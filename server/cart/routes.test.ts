@@ -116,6 +116,19 @@ describe("POST /cart", () => {
     for (let i = 0; i < maxCartLines; i += 1) expect((await add({ product_id: pick.productId })).statusCode).toBe(200);
     expect((await add({ product_id: pick.productId })).statusCode).toBe(409);
   });
+
+  // Adds sent at once, as a double tap on a slow network or two devices do: each sees the lines the others added.
+  it.each([
+    { limit: "the stock", stock: 3, adds: 12, lines: 3 },
+    { limit: "the cap", stock: 1000, adds: maxCartLines + 10, lines: maxCartLines },
+  ])("stops at $limit under $adds adds at once", async ({ stock, adds, lines }) => {
+    const pick = await plainProduct(store.db);
+    await store.db.run("UPDATE inventories SET inventory = ? WHERE product_id = ?", [stock, pick.productId]);
+    const answers = await Promise.all(Array.from({ length: adds }, () => add({ product_id: pick.productId })));
+    const codes = answers.map((answer) => answer.statusCode).sort();
+    expect(codes).toEqual([...Array(lines).fill(200), ...Array(adds - lines).fill(409)]);
+    expect(await cart()).toHaveLength(lines);
+  });
 });
 
 describe("DELETE /cart/:id/delete", () => {

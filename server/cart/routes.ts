@@ -5,8 +5,9 @@ import { choiceOf, itemsOfVariant, requireStock, resolveVariant } from "../catal
 import { ok } from "../http/envelope.ts";
 import { conflict, notFound } from "../http/errors.ts";
 import { envelope, failures, idParam, ref } from "../http/schemas.ts";
+import { lockCustomer } from "../profile/repository.ts";
 import { customerCart } from "./presenter.ts";
-import { addCartLine, cartLineCap, cartLines, countCartLines, deleteCartLine } from "./repository.ts";
+import { addCartLine, cartLineCap, cartLines, deleteCartLine } from "./repository.ts";
 
 export const maxCartLines = cartLineCap;
 
@@ -52,16 +53,21 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
       const userId = request.userId;
       const { product_id: productId, color_id: colorId = null, warranty_id: warrantyId = null } = request.body;
       const now = app.settings.now();
-      // The cap and the stock are checked and the line added in one transaction, so two adds at once cannot both pass.
-      const id = await db.transaction(async (tx) => {
-        const variant = await resolveVariant(tx, productId, colorId, warrantyId);
-        if ((await countCartLines(tx, userId)) >= maxCartLines)
-          throw conflict(`سبد خرید حداکثر ${maxCartLines} کالا را می‌پذیرد.`);
-        // Each line is one item, so the lines of this variant already in the cart count against its stock.
-        const choice = choiceOf(variant);
-        await requireStock(tx, variant, itemsOfVariant(await cartLines(tx, userId), choice) + 1);
-        return addCartLine(tx, userId, productId, choice.color_id, choice.warranty_id, now);
-      });
+      // The cap and the stock are checked and the line added in one transaction holding the customer, so two adds at
+      // once cannot both pass.
+      const id = await db.transaction(
+        async (tx) => {
+          await lockCustomer(tx, userId);
+          const variant = await resolveVariant(tx, productId, colorId, warrantyId);
+          const inCart = await cartLines(tx, userId);
+          if (inCart.length >= maxCartLines) throw conflict(`سبد خرید حداکثر ${maxCartLines} کالا را می‌پذیرد.`);
+          // Each line is one item, so the lines of this variant already in the cart count against its stock.
+          const choice = choiceOf(variant);
+          await requireStock(tx, variant, itemsOfVariant(inCart, choice) + 1);
+          return addCartLine(tx, userId, productId, choice.color_id, choice.warranty_id, now);
+        },
+        { rowLocks: true },
+      );
       return ok({ id });
     },
   );

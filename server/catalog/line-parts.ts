@@ -10,7 +10,7 @@ import {
 } from "./presenter.ts";
 import { colorsOf, findProducts, warrantiesOf, type ColorRow, type WarrantyRow } from "./repository.ts";
 
-export interface LineParts {
+interface LineParts {
   product: ProductSummaryJson;
   color: ColorJson | null;
   warranty: WarrantyJson | null;

@@ -27,7 +27,7 @@ export interface WarrantyJson {
   additional_price: number;
 }
 
-export interface InventoryJson {
+interface InventoryJson {
   color_id: number | null;
   warranty_id: number | null;
   inventory: number;
@@ -50,7 +50,7 @@ export interface ProductSummaryJson {
 }
 
 /** A product as its own page shows it, with its variants and the other sellers' offers. */
-export interface ProductJson extends ProductSummaryJson {
+interface ProductJson extends ProductSummaryJson {
   colors: ColorJson[];
   warranties: WarrantyJson[];
   inventory: InventoryJson[];
@@ -71,7 +71,7 @@ export const warrantyJson = (row: WarrantyRow): WarrantyJson => ({
 });
 
 /** The lowest price at which this offer can be bought now: its cheapest variant in stock, else its cheapest variant. */
-export function lowestPrice(
+function lowestPrice(
   product: ProductRow,
   colors: readonly ColorRow[],
   warranties: readonly WarrantyRow[],
@@ -127,7 +127,7 @@ export async function productSummaries(
   }));
 }
 
-export async function productSummary(db: Database, row: ProductRow, url: MediaUrl): Promise<ProductSummaryJson> {
+async function productSummary(db: Database, row: ProductRow, url: MediaUrl): Promise<ProductSummaryJson> {
   const [summary] = await productSummaries(db, [row], url);
   if (!summary) throw new Error(`no summary for product ${row.id}`);
   return summary;

@@ -1,5 +1,5 @@
 import type { Database } from "../db/database.ts";
-import { idsIn } from "../db/dialect.ts";
+import { forUpdate, idsIn } from "../db/dialect.ts";
 import { searchWords } from "./search-fold.ts";
 
 export interface CategoryRow {
@@ -43,7 +43,7 @@ export interface InventoryRow {
   inventory: number;
 }
 
-export interface AttributeRow {
+interface AttributeRow {
   product_id: number;
   name: string;
   value: string;
@@ -269,19 +269,29 @@ export async function variantStock(
   return stock ?? 0;
 }
 
-/** Takes sold items out of stock, never below zero. */
-export async function takeFromStock(
-  db: Database,
-  productId: number,
-  colorId: number | null,
-  warrantyId: number | null,
-  count: number,
-): Promise<void> {
-  await db.run(
-    `UPDATE inventories SET inventory = CASE WHEN inventory > @count THEN inventory - @count ELSE 0 END
-     WHERE id = (SELECT id FROM inventories
-       WHERE product_id = @product AND color_id IS NOT DISTINCT FROM @color AND warranty_id IS NOT DISTINCT FROM @warranty
-       ORDER BY id LIMIT 1)`,
-    { count, product: productId, color: colorId, warranty: warrantyId },
+export interface StockRow extends InventoryRow {
+  id: number;
+}
+
+/**
+ * Every stock row of these products, locked until the caller's `rowLocks` transaction ends, so the counts stay as
+ * read until it takes from them. Locked in the order of their ids, which every such transaction follows: two never
+ * wait for each other.
+ */
+export async function lockStockOf(db: Database, productIds: readonly number[]): Promise<StockRow[]> {
+  return db.all<StockRow>(
+    `SELECT id, product_id, color_id, warranty_id, inventory FROM inventories
+     WHERE product_id IN ${idsIn(db)} ORDER BY id${forUpdate(db)}`,
+    [JSON.stringify(productIds)],
   );
+}
+
+/** Takes sold items out of one stock row that covers them (read under `lockStockOf`). */
+export async function takeFromStock(db: Database, stockId: number, count: number): Promise<void> {
+  const { changes } = await db.run("UPDATE inventories SET inventory = inventory - ? WHERE id = ? AND inventory >= ?", [
+    count,
+    stockId,
+    count,
+  ]);
+  if (changes !== 1) throw new Error(`stock row ${stockId} no longer holds ${count}`);
 }

@@ -19,7 +19,7 @@ import { readSearchPage } from "./search-page.ts";
 import { searchWords } from "./search-fold.ts";
 
 /** Products shown with each category on the shop tab and the home screen. */
-export const categoryStripSize = 10;
+const categoryStripSize = 10;
 
 /** Searches and pages kept answered; the texts people type most fit many times over. */
 const searchCacheSize = 256;

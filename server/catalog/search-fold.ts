@@ -1,5 +1,5 @@
 import type BetterSqlite3 from "better-sqlite3";
-import { asciiDigits } from "../http/digits.ts";
+import { toAsciiDigits } from "../../shared/digits.ts";
 
 // Letters typed in more than one form, each read as the form the catalogue is written in.
 const sameLetters: Readonly<Record<string, string>> = {
@@ -21,13 +21,13 @@ const insideWord = /[\u064B-\u065F\u0670\u0640\u00AD\u061C\u200D-\u200F\u202A-\u
 
 /** Everything of the fold but lower case: each character on its own becomes one character or none. */
 function foldCharacters(text: string): string {
-  return asciiDigits(text)
+  return toAsciiDigits(text)
     .replace(insideWord, "")
     .replace(/[يىكةؤأإآٱ]/g, (c) => sameLetters[c] ?? c);
 }
 
 /** The form in which names and queries are compared: lower case, one form of each letter and digit. */
-export function foldSearchText(text: string): string {
+function foldSearchText(text: string): string {
   return foldCharacters(text.toLowerCase());
 }
 

@@ -2,7 +2,7 @@ import type { Database } from "../db/database.ts";
 import { productSummaries, type ProductSummaryJson } from "./presenter.ts";
 import { searchCatalogue } from "./search.ts";
 
-export interface SearchPageInput {
+interface SearchPageInput {
   text: string;
   start: number;
   size: number;
@@ -10,7 +10,7 @@ export interface SearchPageInput {
   mediaBase: string;
 }
 
-export interface SearchPageAnswer {
+interface SearchPageAnswer {
   total: number;
   products: ProductSummaryJson[];
 }

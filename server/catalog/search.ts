@@ -13,7 +13,7 @@ import { searchWords } from "./search-fold.ts";
 import { allWordsQuery, phraseQuery, queryWords, type QueryWord } from "./search-query.ts";
 import { matchTier, type Tier } from "./search-rank.ts";
 
-export interface SearchPage {
+interface SearchPage {
   rows: ProductRow[];
   total: number;
 }

@@ -18,7 +18,7 @@ export interface Variant {
   price: number;
 }
 
-export const variantMessages = {
+const variantMessages = {
   noProduct: "محصول مورد نظر پیدا نشد.",
   comingSoon: "این محصول به زودی عرضه می‌شود و هنوز قابل خرید نیست.",
   chooseColor: "لطفا رنگ محصول را انتخاب کنید.",
@@ -108,6 +108,11 @@ export function itemsOfVariant(lines: readonly VariantChoice[], choice: VariantC
 
 const stockOf = (db: Database, line: VariantChoice): Promise<number> =>
   variantStock(db, line.product_id, line.color_id, line.warranty_id);
+
+/** The stock row of a variant among a product's rows: its first, as `variantStock` reads it. */
+export function stockRowOf<Row extends VariantChoice>(rows: readonly Row[], line: VariantChoice): Row | undefined {
+  return rows.find((row) => variantKey(row) === variantKey(line));
+}
 
 /** Whether the stock of each variant covers all of these lines of it. */
 export async function stockCovers(db: Database, lines: readonly VariantChoice[]): Promise<boolean> {

@@ -7,15 +7,16 @@ import { ok } from "../http/envelope.ts";
 import { badRequest, conflict, unprocessable } from "../http/errors.ts";
 import { envelope, failures, ref } from "../http/schemas.ts";
 import { insertOrder } from "../orders/repository.ts";
-import { cancelPendingOrders, openPayment } from "../payments/complete.ts";
+import { cancelPendingOrders } from "../payments/complete.ts";
+import { createPayment } from "../payments/repository.ts";
 import { returnQuerySchema, statedReturn } from "../payments/links.ts";
 import { paymentAddress, requireGateway } from "../payments/start.ts";
 import { toClientJson } from "../profile/presenter.ts";
-import { findUser, hasPostalInformation } from "../profile/repository.ts";
+import { findUser, hasPostalInformation, lockCustomer } from "../profile/repository.ts";
 import { findShipmentMethod, listShipmentMethods } from "./repository.ts";
 import { shipmentPrice } from "./shipping.ts";
 
-export const checkoutMessages = {
+const checkoutMessages = {
   incompleteProfile: "لطفا برای ثبت سفارش اطلاعات پستی خود را تکمیل کنید.",
   emptyCart: "سبد خرید شما خالی است.",
   unknownShipment: "نحوه ارسال انتخاب شده معتبر نیست.",
@@ -88,40 +89,46 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
       // Without a gateway nothing is ordered: the cart stays as it is.
       requireGateway(app);
       const now = app.settings.now();
-      // Everything up to the pending payment is one transaction; the gateway is told only once it has committed.
-      const payment = await db.transaction(async (tx) => {
-        await requirePostalInformation(tx, userId);
-        const lines = await pricedCart(tx, userId);
-        if (lines.length === 0) throw conflict(checkoutMessages.emptyCart);
-        const method = await findShipmentMethod(tx, request.body.shipment);
-        if (!method) throw badRequest(checkoutMessages.unknownShipment);
-        // Every line is still for sale (pricing it checked that), and the stock covers the lines of each variant.
-        await requireStockFor(
-          tx,
-          lines.map(({ variant }) => choiceOf(variant)),
-        );
-        // The cart stays as it is until the order is paid; a checkout of it again replaces the unpaid one.
-        await cancelPendingOrders(tx, userId, now);
-        const purePrice = cartTotal(lines);
-        const order = await insertOrder(tx, {
-          userId,
-          purePrice,
-          shipmentPrice: shipmentPrice(method, purePrice),
-          shipmentType: method.type,
-          createdAt: new Date(now).toISOString(),
-          lines: lines.map(({ lineId, variant }) => ({
-            ...choiceOf(variant),
-            price: variant.price,
-            cartItemId: lineId,
-          })),
-        });
-        const { token } = await openPayment(
-          tx,
-          { userId, kind: "order", amount: order.price, refId: order.id, returnTo: statedReturn(request) },
-          now,
-        );
-        return { token, kind: "order" as const, amount: order.price };
-      });
+      // Everything up to the pending payment is one transaction, holding the customer so that the cart and the unpaid
+      // orders stay as read; the gateway is told only once it has committed.
+      const payment = await db.transaction(
+        async (tx) => {
+          await lockCustomer(tx, userId);
+          await requirePostalInformation(tx, userId);
+          const lines = await pricedCart(tx, userId);
+          if (lines.length === 0) throw conflict(checkoutMessages.emptyCart);
+          const method = await findShipmentMethod(tx, request.body.shipment);
+          if (!method) throw badRequest(checkoutMessages.unknownShipment);
+          // Every line is still for sale (pricing it checked that), and the stock covers the lines of each variant.
+          await requireStockFor(
+            tx,
+            lines.map(({ variant }) => choiceOf(variant)),
+          );
+          // The cart stays as it is until the order is paid; a checkout of it again replaces the unpaid one.
+          await cancelPendingOrders(tx, userId, now);
+          const purePrice = cartTotal(lines);
+          const order = await insertOrder(tx, {
+            userId,
+            purePrice,
+            shipmentPrice: shipmentPrice(method, purePrice),
+            shipmentType: method.type,
+            createdAt: new Date(now).toISOString(),
+            lines: lines.map(({ lineId, variant }) => ({
+              ...choiceOf(variant),
+              price: variant.price,
+              cartItemId: lineId,
+            })),
+          });
+          // A new order has no payment yet, and every earlier unpaid one was cancelled above.
+          const { token } = await createPayment(
+            tx,
+            { userId, kind: "order", amount: order.price, refId: order.id, returnTo: statedReturn(request) },
+            now,
+          );
+          return { token, kind: "order" as const, amount: order.price };
+        },
+        { rowLocks: true },
+      );
       return ok({ action: await paymentAddress(request, payment) });
     },
   );

@@ -6,7 +6,7 @@ import type { MigrationSql } from "./migrations.ts";
  * writes (a route, a script, another process). Caches remember the counters they were built at and are stale once a
  * counter has moved.
  */
-export const changeAreas = {
+const changeAreas = {
   /** Everything the home screen and product lists show: categories, products and their variants, stock, images. */
   catalogue: [
     "categories",

@@ -14,6 +14,13 @@ export interface RunResult {
 export interface TransactionOptions {
   /** Reads only, from one consistent moment; on PostgreSQL never retried, never blocking a writer. */
   readonly readOnly?: boolean;
+  /**
+   * The work locks what it decides on before reading it (`lockCustomer`, `forUpdate`), in a fixed order: the
+   * customer, then the payment, then stock rows by id. On PostgreSQL it then runs at READ COMMITTED instead of
+   * SERIALIZABLE, so customers who touch different rows never fail each other's transactions; SQLite runs one writer
+   * at a time either way.
+   */
+  readonly rowLocks?: boolean;
 }
 
 /**
@@ -41,9 +48,9 @@ export interface Database {
   exec(sql: string): Promise<void>;
   /**
    * Runs `work` in one transaction, committed when it resolves and rolled back when it throws; called on a
-   * transaction's own handle it nests (a savepoint). On PostgreSQL it is serializable and is run again when the
-   * database reports a conflict with another transaction, so `work` must do nothing outside the database that may
-   * not happen twice.
+   * transaction's own handle it nests (a savepoint). On PostgreSQL it is serializable (unless it takes `rowLocks`)
+   * and is run again when the database reports a conflict with another transaction, so `work` must do nothing
+   * outside the database that may not happen twice.
    */
   transaction<T>(work: (tx: Database) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;

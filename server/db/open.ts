@@ -9,11 +9,11 @@ import { seed, type SeedOptions } from "./seed.ts";
 import { settleSeededProducts } from "./seed/more-products.ts";
 import { openSqlite } from "./sqlite.ts";
 
-export type DatabaseSettings = Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize"> &
+type DatabaseSettings = Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize"> &
   Partial<Pick<Settings, "sqliteReadThreads">>;
 
 /** The time-outs of a serving database; migrating and seeding run without them. */
-export type ServingTimeouts = Pick<Settings, "databaseConnectTimeoutMs" | "databaseStatementTimeoutMs">;
+type ServingTimeouts = Pick<Settings, "databaseConnectTimeoutMs" | "databaseStatementTimeoutMs">;
 
 export function databaseFile(dataDir: string): string {
   return join(dataDir, databaseFileName);

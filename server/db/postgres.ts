@@ -128,7 +128,7 @@ class PostgresTransaction extends Statements {
 }
 
 /** PostgreSQL through a pool of connections, shared by any number of server processes. */
-export class PostgresDatabase extends Statements {
+class PostgresDatabase extends Statements {
   constructor(
     private readonly pool: pg.Pool,
     private readonly afterClose: () => Promise<void>,
@@ -143,10 +143,14 @@ export class PostgresDatabase extends Statements {
 
   async transaction<T>(work: (tx: Database) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     outsideTransaction(this);
+    // One round trip. Under SERIALIZABLE a sequential scan locks the whole table against every other writer; on the
+    // store's small tables the planner would pick one often, and customers who touch different rows would conflict.
     const begin =
       options.readOnly === true
         ? "BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY"
-        : "BEGIN ISOLATION LEVEL SERIALIZABLE";
+        : options.rowLocks === true
+          ? "BEGIN ISOLATION LEVEL READ COMMITTED"
+          : "BEGIN ISOLATION LEVEL SERIALIZABLE; SET LOCAL enable_seqscan = off";
     for (let attempt = 1; ; attempt += 1) {
       const connection = await this.pool.connect();
       // A connection lost while checked out is reported by the query waiting on it; unheard, the event would end the process.
@@ -154,9 +158,6 @@ export class PostgresDatabase extends Statements {
       let broken = false;
       try {
         await connection.query(begin);
-        // Under SERIALIZABLE a sequential scan locks the whole table against every other writer; on the store's small
-        // tables the planner would pick one often, and customers who touch different rows would conflict.
-        if (options.readOnly !== true) await connection.query("SET LOCAL enable_seqscan = off");
         const result = await withinTransaction(this, () => work(new PostgresTransaction(connection)));
         await connection.query("COMMIT");
         return result;
@@ -187,7 +188,7 @@ export class PostgresDatabase extends Statements {
   }
 }
 
-export interface PoolOptions {
+interface PoolOptions {
   /** The most connections this process holds at once. */
   readonly connections?: number;
   /** How long an unused connection stays open. */

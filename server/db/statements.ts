@@ -4,7 +4,7 @@ type Database = BetterSqlite3.Database;
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
 
 /** Distinct SQL texts kept prepared; lists of ids are passed as one JSON parameter, so the real set is small. */
-export const STATEMENT_CACHE_SIZE = 500;
+const STATEMENT_CACHE_SIZE = 500;
 
 /**
  * Makes `db.prepare` hand out one prepared statement per SQL text, so repository functions can keep writing

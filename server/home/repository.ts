@@ -1,12 +1,12 @@
 import type { Database } from "../db/database.ts";
 
-export interface SliderRow {
+interface SliderRow {
   id: number;
   route: string;
   position: number;
 }
 
-export interface BannerRow {
+interface BannerRow {
   id: number;
   alt: string;
   route: string;

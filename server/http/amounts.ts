@@ -1,4 +1,4 @@
-import { asciiDigits } from "./digits.ts";
+import { toAsciiDigits } from "../../shared/digits.ts";
 
 // Separators a customer may type between groups of three digits: the Latin comma, the Arabic thousands separator
 // (U+066C), the Arabic comma (U+060C, the comma of Persian keyboards), and a space (plain, no-break, narrow
@@ -11,7 +11,7 @@ const separators = /[,\u066C\u060C \u00A0\u202F\u2009]/;
  * Answers the ASCII digits, or undefined.
  */
 export function typedAmount(raw: string): string | undefined {
-  const text = asciiDigits(raw);
+  const text = toAsciiDigits(raw);
   if (/^[0-9]+$/.test(text)) return text;
   const separator = separators.exec(text)?.[0];
   if (separator === undefined) return undefined;

@@ -4,13 +4,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { remember } from "../db/answer-cache.ts";
 
 /** Below this a compressed answer saves less than its own headers and the time spent. */
-export const compressFromBytes = 1024;
+const compressFromBytes = 1024;
 
 const compressible = /^(application\/json|image\/svg\+xml)\b/i;
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-export type Coding = "br" | "gzip";
+type Coding = "br" | "gzip";
 
 // Public answers repeat word for word (home, searches and SIM pages come from caches): each text is packed once per
 // coding. Answers to signed-in requests are never kept.

@@ -9,7 +9,7 @@ const controls = /[\u0000-\u001F]/;
 const controlsOfLines = /[\u0000-\u0008\u000B-\u001F]/;
 const multiLine = new Set(["address"]);
 
-export const controlCharacterMessage = (field: string): string => {
+const controlCharacterMessage = (field: string): string => {
   const label = fieldNames[field];
   return label === undefined ? messages.invalidInput : `${label} نویسه‌های غیرمجاز دارد.`;
 };

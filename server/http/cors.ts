@@ -2,7 +2,7 @@ import fastifyCors from "@fastify/cors";
 import type { FastifyInstance } from "fastify";
 
 /** The request headers the app sends: its session, its JSON bodies and the key that makes a retry safe. */
-export const corsRequestHeaders = ["Authorization", "Content-Type", "Idempotency-Key"] as const;
+const corsRequestHeaders = ["Authorization", "Content-Type", "Idempotency-Key"] as const;
 
 /**
  * Lets the listed origins (a native shell's web view: `https://localhost`, `capacitor://localhost`) call the API.

@@ -97,7 +97,7 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
   void reply.code(status).send({ message: status < 500 ? messages.invalidUrl : messages.internal });
 }
 
-export interface ErrorHandlingOptions {
+interface ErrorHandlingOptions {
   /** Answers unknown paths that are not failures, such as the pages of a single-page app. */
   fallback?: (request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined;
   /** The clock of the once-per-interval line about an unreachable database. */

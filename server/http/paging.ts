@@ -1,6 +1,6 @@
 export const pageSize = 10;
 
-export interface Page<T> {
+interface Page<T> {
   current_page: number;
   data: T[];
   last_page: number;

@@ -19,7 +19,7 @@ export function inlineScriptHashes(html: string): string[] {
  * The policy of the app's own pages: everything from this server (and the page's own inline scripts, by hash),
  * images also from the image host, no framing.
  */
-export function appContentSecurityPolicy(imageOrigin: string, scriptHashes: readonly string[] = []): string {
+function appContentSecurityPolicy(imageOrigin: string, scriptHashes: readonly string[] = []): string {
   const images = imageOrigin === "" ? "'self'" : `'self' ${imageOrigin}`;
   return [
     "default-src 'self'",

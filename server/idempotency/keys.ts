@@ -7,7 +7,7 @@ import { claimKey, findKey, keepAnswer, releaseKey, takeOverKey } from "./reposi
 import { keyHashOf, openAnswer, sealAnswer } from "./sealed-answer.ts";
 
 /** Whose keys a route's keys are: the signed-in customer's, or (signing in) the phone number's. */
-export type IdempotencyScope = "customer" | "phone";
+type IdempotencyScope = "customer" | "phone";
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -28,9 +28,9 @@ interface Claim {
 /** How long an answer is kept for its key. */
 export const keptAnswerLifetimeMs = 24 * 60 * 60_000;
 /** A first request still unanswered after this long is taken to have died with its process. */
-export const abandonedClaimMs = 2 * 60_000;
+const abandonedClaimMs = 2 * 60_000;
 /** How long a repeat waits for the first request before it is refused with 409. */
-export const repeatWaitMs = 10_000;
+const repeatWaitMs = 10_000;
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -53,7 +53,7 @@ export const stillRunningCode = "request_in_progress";
 const quotedKey = /^"([\x20\x21\x23-\x5B\x5D-\x7E]{1,255})"$/;
 const bareKey = /^[\x21\x23-\x2B\x2D-\x5B\x5D-\x7E]{1,255}$/;
 
-export function parseIdempotencyKey(header: string | string[]): string {
+function parseIdempotencyKey(header: string | string[]): string {
   if (typeof header !== "string") throw badRequest(idempotencyMessages.invalidKey);
   const value = header.trim();
   const key = quotedKey.exec(value)?.[1] ?? (bareKey.test(value) ? value : undefined);

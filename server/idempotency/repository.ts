@@ -1,6 +1,6 @@
 import type { Database } from "../db/database.ts";
 
-export interface KeptAnswerRow {
+interface KeptAnswerRow {
   fingerprint: string;
   /** Null while the first request with the key is still running. */
   status: number | null;

@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes } from "node:crypto";
 
 /** What a repeat is answered with. */
-export interface KeptAnswer {
+interface KeptAnswer {
   readonly status: number;
   readonly contentType: string;
   readonly body: string;

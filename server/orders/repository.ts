@@ -2,9 +2,9 @@ import type { VariantChoice } from "../catalog/variants.ts";
 import type { Database } from "../db/database.ts";
 import { idsIn } from "../db/dialect.ts";
 
-export type Delivery = "waiting" | "pending" | "packing" | "posted" | "finished";
+type Delivery = "waiting" | "pending" | "packing" | "posted" | "finished";
 
-export interface OrderRow {
+interface OrderRow {
   id: number;
   user_id: number;
   sku: string;
@@ -16,7 +16,7 @@ export interface OrderRow {
   paid_at: string | null;
 }
 
-export interface OrderDetailRow {
+interface OrderDetailRow {
   id: number;
   order_id: number;
   product_id: number;
@@ -29,7 +29,7 @@ export interface OrderDetailRow {
   cart_item_id: number | null;
 }
 
-export interface NewOrder {
+interface NewOrder {
   userId: number;
   purePrice: number;
   shipmentPrice: number;

@@ -136,6 +136,46 @@ describe(`the same payment completed ${times} times at once`, () => {
   });
 });
 
+describe("many customers' orders for the last items, paid at once", () => {
+  it("sells the 3 items left to 3 of 8 orders, each of two variants locked in either order, and refunds the other 5", async () => {
+    const last = await variant(store.db, true);
+    const other = await plainProduct(store.db);
+    await setStock(last, 3);
+    await setStock(other, 100);
+    const buyers: Headers[] = [];
+    const paths: string[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      const headers = await store.signIn(`0912131${String(1000 + i)}`);
+      await store.request({ method: "POST", url: "/api/profile", headers, payload: completeProfile });
+      // Half put the other product first: the stock rows must still be taken in one order, whatever the cart's.
+      for (const pick of i % 2 === 0 ? [last, other] : [other, last]) await addToCart(headers, pick);
+      const answer = await store.request({
+        method: "POST",
+        url: "/api/cart/pay",
+        headers,
+        payload: { shipment: "post" },
+      });
+      buyers.push(headers);
+      paths.push(pathOf(answer));
+    }
+
+    const answers = await atOnce(paths.length, (i) => complete(paths[i] ?? ""));
+    // A refunded order is gone; a paid one is listed with its payment time.
+    const paid = await Promise.all(
+      buyers.map(async (headers) => (await orders(headers)).filter((order) => order.paid_at !== null).length),
+    );
+    expect(paid.filter((n) => n === 1)).toHaveLength(3);
+    expect(paid.filter((n) => n === 0)).toHaveLength(5);
+    // A paid order's completion redirects; a refunded one answers its refund page.
+    expect(statuses(answers)).toEqual([200, 200, 200, 200, 200, 303, 303, 303]);
+    expect(await stockOf(store.db, last)).toBe(0);
+    expect(await stockOf(store.db, other)).toBe(97);
+    const balances = await Promise.all(buyers.map((headers) => balance(headers)));
+    expect(balances.filter((b, i) => paid[i] === 0 && b !== "0")).toHaveLength(5);
+    expect(balances.filter((b, i) => paid[i] === 1 && b === "0")).toHaveLength(3);
+  });
+});
+
 describe("a cart and its order under requests at once", () => {
   let lines: Pick[];
   beforeEach(async () => {
@@ -153,6 +193,27 @@ describe("a cart and its order under requests at once", () => {
     expect(await cart(buyer)).toHaveLength(2);
     const pending = (await paymentStatuses()).filter((status) => status === "pending");
     expect(pending).toEqual(["pending"]);
+  });
+
+  it("paying the order while checking out again either pays it or replaces it, never orders the same lines twice", async () => {
+    const path = pathOf(await checkout());
+    const answers = await atOnce(times, (i) => (i === times / 2 ? complete(path) : checkout()));
+    const all = await orders(buyer);
+    const payments = await paymentStatuses();
+    if (all.some((order) => order.paid_at !== null)) {
+      // Paid first: every checkout after it found the cart empty.
+      expect(answers[times / 2]?.statusCode).toBe(303);
+      expect(statuses(answers.filter((_, i) => i !== times / 2))).toEqual(Array(times - 1).fill(409));
+      expect(all.map((order) => order.paid_at)).toEqual([expect.any(String)]);
+      expect(await cart(buyer)).toEqual([]);
+      expect(payments.filter((status) => status === "pending")).toEqual([]);
+    } else {
+      // Replaced before it was paid: one unpaid order of the cart, which is still whole.
+      expect(all.map((order) => order.paid_at)).toEqual([null]);
+      expect(await cart(buyer)).toHaveLength(lines.length);
+      expect(payments.filter((status) => status === "pending")).toEqual(["pending"]);
+      expect(payments).not.toContain("paid");
+    }
   });
 
   it(`cancelling ${times} times at once puts each line back once`, async () => {

@@ -2,11 +2,11 @@ import { restoreCartLines } from "../cart/repository.ts";
 import type { Database } from "../db/database.ts";
 import { completeOrderPayment } from "../orders/payment.ts";
 import { deleteUnpaidOrder, detailsOf, findOrder, linesOutOfCart } from "../orders/repository.ts";
-import { creditWallet } from "../profile/repository.ts";
+import { creditWallet, lockPayingCustomer } from "../profile/repository.ts";
 import { completeSimcardPurchase } from "../simcards/purchase.ts";
 import {
   createPayment,
-  findPayment,
+  lockPayment,
   markCancelled,
   markPaid,
   pendingPaymentsFor,
@@ -65,7 +65,7 @@ export async function expireStalePayments(db: Database, now: number): Promise<nu
 /** The kinds of payment whose goods can be gone by the time the money arrives. */
 export type RefundableKind = Exclude<PaymentKind, "wallet">;
 
-export type Completion =
+type Completion =
   | { outcome: "paid" | "already_paid"; payment: PaymentRow }
   /** The SIM number or the order's items could not be handed over; the amount went to the wallet instead. */
   | { outcome: "refunded"; payment: PaymentRow; of: RefundableKind }
@@ -95,37 +95,52 @@ async function apply(tx: Database, payment: PaymentRow, at: Date): Promise<"paid
 }
 
 /**
- * Applies a payment exactly once; completing it again changes nothing. The status check, the paid mark and the
- * handing over are one transaction: a completion racing another either sees it paid or, on PostgreSQL, conflicts and
- * runs again to see it paid.
+ * Locks the payment's customer, then the payment itself, and reads it as it stands: a checkout of the same cart, a
+ * cancel and other completions wait until this transaction ends, then see what it did.
  */
-export async function completePayment(db: Database, token: string, now: number): Promise<Completion> {
-  return db.transaction(async (tx): Promise<Completion> => {
-    const payment = await findPayment(tx, token);
-    if (!payment) return { outcome: "not_found" };
-    if (payment.status === "cancelled") return { outcome: "cancelled" };
-    if (payment.status === "pending" && expired(payment, now)) {
-      await cancelPending(tx, payment, now);
-      return { outcome: "cancelled" };
-    }
-    const at = new Date(now);
-    if (payment.status === "paid" || !(await markPaid(tx, payment, at.toISOString())))
-      return { outcome: "already_paid", payment };
-    const applied = await apply(tx, payment, at);
-    return applied === "paid" ? { outcome: "paid", payment } : { outcome: "refunded", payment, of: applied };
-  });
+async function lockedPayment(tx: Database, token: string): Promise<PaymentRow | undefined> {
+  await lockPayingCustomer(tx, token);
+  return lockPayment(tx, token);
 }
 
-export type Cancellation = { outcome: "cancelled" | "already_paid" | "already_cancelled" | "not_found" };
+/**
+ * Applies a payment exactly once; completing it again changes nothing. The status check, the paid mark and the
+ * handing over are one transaction, holding the payment's row: a completion racing another waits for it and then
+ * sees it paid.
+ */
+export async function completePayment(db: Database, token: string, now: number): Promise<Completion> {
+  return db.transaction(
+    async (tx): Promise<Completion> => {
+      const payment = await lockedPayment(tx, token);
+      if (!payment) return { outcome: "not_found" };
+      if (payment.status === "cancelled") return { outcome: "cancelled" };
+      if (payment.status === "pending" && expired(payment, now)) {
+        await cancelPending(tx, payment, now);
+        return { outcome: "cancelled" };
+      }
+      const at = new Date(now);
+      if (payment.status === "paid" || !(await markPaid(tx, payment, at.toISOString())))
+        return { outcome: "already_paid", payment };
+      const applied = await apply(tx, payment, at);
+      return applied === "paid" ? { outcome: "paid", payment } : { outcome: "refunded", payment, of: applied };
+    },
+    { rowLocks: true },
+  );
+}
+
+type Cancellation = { outcome: "cancelled" | "already_paid" | "already_cancelled" | "not_found" };
 
 /** Cancels a pending payment; an order's lines go back into the cart so the customer can try again. */
 export async function cancelPayment(db: Database, token: string, now: number): Promise<Cancellation> {
-  return db.transaction(async (tx): Promise<Cancellation> => {
-    const payment = await findPayment(tx, token);
-    if (!payment) return { outcome: "not_found" };
-    if (payment.status === "paid") return { outcome: "already_paid" };
-    if (payment.status === "cancelled" || !(await cancelPending(tx, payment, now)))
-      return { outcome: "already_cancelled" };
-    return { outcome: "cancelled" };
-  });
+  return db.transaction(
+    async (tx): Promise<Cancellation> => {
+      const payment = await lockedPayment(tx, token);
+      if (!payment) return { outcome: "not_found" };
+      if (payment.status === "paid") return { outcome: "already_paid" };
+      if (payment.status === "cancelled" || !(await cancelPending(tx, payment, now)))
+        return { outcome: "already_cancelled" };
+      return { outcome: "cancelled" };
+    },
+    { rowLocks: true },
+  );
 }

@@ -1,12 +1,6 @@
 import type { FastifyRequest } from "fastify";
-import { publicOrigin } from "../http/public-url.ts";
 import type { ReturnMode, Settings } from "../settings.ts";
 import type { PaymentKind } from "./repository.ts";
-
-/** The absolute address of the simulator's page of a payment, on the server's public origin. */
-export function paymentPageUrl(request: FastifyRequest, token: string): string {
-  return `${publicOrigin(request.server)}/pay/${encodeURIComponent(token)}`;
-}
 
 const returnPaths: Readonly<Record<PaymentKind, string>> = {
   order: "/orders",
@@ -15,7 +9,7 @@ const returnPaths: Readonly<Record<PaymentKind, string>> = {
 };
 
 /** The query parameter by which the app says where its customer returns after paying. */
-export const returnParameter = "return";
+const returnParameter = "return";
 
 /** For the OpenAPI document of the routes that start a payment. */
 export const returnQuerySchema = {
@@ -44,7 +38,7 @@ export function returnModeOf(settings: Settings, payment: { return_to: ReturnMod
 }
 
 /** The app link that reports a completed payment of this kind. */
-export function appLink(settings: Settings, kind: PaymentKind): string {
+function appLink(settings: Settings, kind: PaymentKind): string {
   return `drvk://${settings.deepLinkHost}${returnPaths[kind]}`;
 }
 

@@ -1,9 +1,10 @@
 import { randomBytes } from "node:crypto";
 import type { Database } from "../db/database.ts";
+import { forUpdate } from "../db/dialect.ts";
 import type { ReturnMode } from "../settings.ts";
 
 export type PaymentKind = "order" | "wallet" | "simcard";
-export type PaymentStatus = "pending" | "paid" | "cancelled";
+type PaymentStatus = "pending" | "paid" | "cancelled";
 
 export interface PaymentRow {
   id: number;
@@ -83,6 +84,11 @@ export async function stalePendingPayments(db: Database, startedBy: number): Pro
 
 export async function findPayment(db: Database, token: string): Promise<PaymentRow | undefined> {
   return db.get<PaymentRow>("SELECT * FROM payments WHERE token = ?", [token]);
+}
+
+/** The payment as it stands now, locked until the caller's `rowLocks` transaction ends: its status stays as read. */
+export async function lockPayment(db: Database, token: string): Promise<PaymentRow | undefined> {
+  return db.get<PaymentRow>(`SELECT * FROM payments WHERE token = ?${forUpdate(db)}`, [token]);
 }
 
 /** Moves a pending payment to paid; false when another completion got there first. */

@@ -1,4 +1,4 @@
-import { provinces } from "../../src/app/constants/provinces.ts";
+import { provinces } from "../../shared/provinces.ts";
 
 export interface Place {
   readonly id: number;

@@ -2,7 +2,7 @@ import type { Database } from "../db/database.ts";
 import { cityOf, provinceOf, type Place } from "./places.ts";
 import { findUser, type UserRow } from "./repository.ts";
 
-export interface ClientJson {
+interface ClientJson {
   name: string | null;
   phone: string;
   zone: Place | null;

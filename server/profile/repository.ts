@@ -22,11 +22,28 @@ export interface ProfileChanges {
   postal_code?: string | null;
 }
 
+/**
+ * Holds the customer's own writes (cart, checkout, payments) to one at a time until the caller's `rowLocks`
+ * transaction ends: what it reads of the customer's cart and pending payments stays as read. Not a lock on the row's
+ * key, so rows that refer to the customer can still be written meanwhile. SQLite has one writer at a time anyway.
+ */
+export async function lockCustomer(db: Database, userId: number): Promise<void> {
+  if (db.engine === "postgres") await db.run("SELECT 1 FROM users WHERE id = ? FOR NO KEY UPDATE", [userId]);
+}
+
+/** The same, for the customer a payment belongs to (found by the payment page's token); nothing for an unknown one. */
+export async function lockPayingCustomer(db: Database, paymentToken: string): Promise<void> {
+  if (db.engine === "postgres")
+    await db.run("SELECT 1 FROM users WHERE id = (SELECT user_id FROM payments WHERE token = ?) FOR NO KEY UPDATE", [
+      paymentToken,
+    ]);
+}
+
 export async function findUser(db: Database, userId: number): Promise<UserRow | undefined> {
   return db.get<UserRow>("SELECT * FROM users WHERE id = ?", [userId]);
 }
 
-export async function findUserByPhone(db: Database, phone: string): Promise<UserRow | undefined> {
+async function findUserByPhone(db: Database, phone: string): Promise<UserRow | undefined> {
   return db.get<UserRow>("SELECT * FROM users WHERE phone = ?", [phone]);
 }
 

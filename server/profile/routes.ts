@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { authenticate } from "../auth/authenticate.ts";
-import { asciiDigits } from "../http/digits.ts";
+import { toAsciiDigits } from "../../shared/digits.ts";
 import { ok } from "../http/envelope.ts";
 import { badRequest } from "../http/errors.ts";
 import { envelope, failures, ref } from "../http/schemas.ts";
@@ -32,7 +32,7 @@ function optionalText(value: string | undefined, maxLength: number, tooLong: str
 
 function digitCode(value: string | undefined, length: number, message: string): string | null | undefined {
   if (value === undefined) return undefined;
-  const digits = asciiDigits(value.trim());
+  const digits = toAsciiDigits(value.trim());
   if (digits === "") return null;
   if (!new RegExp(`^[0-9]{${length}}$`).test(digits)) throw badRequest(message);
   return digits;
@@ -57,7 +57,7 @@ const messages = {
 } as const;
 
 /** Checks the whole form before anything is written. */
-export function profileChanges(body: ProfileBody, current: { zone_id: number | null }): ProfileChanges {
+function profileChanges(body: ProfileBody, current: { zone_id: number | null }): ProfileChanges {
   const changes: ProfileChanges = {
     name: optionalText(body.name, 100, messages.nameTooLong),
     national_code: digitCode(body.national_code, 10, messages.nationalCode),

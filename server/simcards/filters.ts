@@ -1,3 +1,4 @@
+import { toAsciiDigits } from "../../shared/digits.ts";
 import { typedAmount } from "../http/amounts.ts";
 import { operatorById, operatorOfPrefix, SimcardSell, SimcardStatus, SimcardType } from "./kinds.ts";
 
@@ -19,7 +20,7 @@ export interface SimcardFilters {
   maxPrice?: number;
 }
 
-export type FiltersResult = { ok: true; filters: SimcardFilters } | { ok: false; message: string };
+type FiltersResult = { ok: true; filters: SimcardFilters } | { ok: false; message: string };
 
 export const digitPositions = [1, 2, 3, 4, 5, 6, 7] as const;
 
@@ -40,7 +41,7 @@ export function parseSimcardFilters(query: unknown): FiltersResult {
     const value = source[key];
     if (value === undefined || value === null) return undefined;
     if (typeof value !== "string" && typeof value !== "number") throw new InvalidFilter(message);
-    const normalized = toLatinDigits(String(value)).trim();
+    const normalized = toAsciiDigits(String(value)).trim();
     return normalized === "" ? undefined : normalized;
   };
 
@@ -128,12 +129,4 @@ function wholeNumber(value: string | undefined, message: string, maxDigits: numb
   const significant = value.replace(/^0+(?=.)/, "");
   if (significant.length > maxDigits) throw new InvalidFilter(message);
   return Number(significant);
-}
-
-/** Persian and Arabic-Indic digits, as a Persian keyboard types them, read as 0–9. */
-export function toLatinDigits(text: string): string {
-  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => {
-    const code = digit.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
 }

@@ -1,13 +1,8 @@
-import { SimcardQuality, SimcardSell, SimcardStatus, SimcardType } from "../../src/app/constants/enums.ts";
+import { SimcardQuality, SimcardSell, SimcardStatus, SimcardType } from "../../shared/enums.ts";
 import { operators, type OperatorEntry } from "./operators.ts";
 
-// The app's enumerations are the one list of names; the server only re-reads them.
+// The enumerations shared with the app are the one list of names; the server only re-reads them.
 export { SimcardQuality, SimcardSell, SimcardStatus, SimcardType };
-
-export const simcardTypes: readonly SimcardType[] = SimcardType.values;
-export const simcardStatuses: readonly SimcardStatus[] = SimcardStatus.values;
-export const simcardSells: readonly SimcardSell[] = SimcardSell.values;
-export const simcardQualities: readonly SimcardQuality[] = SimcardQuality.values;
 
 export function operatorById(id: number): OperatorEntry | undefined {
   return operators.find((entry) => entry.id === id);

@@ -2,6 +2,7 @@ import { remember } from "../db/answer-cache.ts";
 import { changeCounter } from "../db/change-counters.ts";
 import type { Database } from "../db/database.ts";
 import { idsIn } from "../db/dialect.ts";
+import { digitCountKey } from "./digit-counts.ts";
 import type { SimcardFilters } from "./filters.ts";
 import { simcardJson, type SimcardJson, type SimcardRow } from "./presenter.ts";
 
@@ -9,14 +10,14 @@ type Parameter = string | number;
 
 export const SIMCARD_PAGE_SIZE = 20;
 /** Filter combinations whose totals are kept; one entry is a short key and a number. */
-export const COUNT_CACHE_SIZE = 5_000;
+const COUNT_CACHE_SIZE = 5_000;
 /** Pages whose whole answer is kept, about 10 KB each. */
-export const ANSWER_CACHE_SIZE = 1_000;
+const ANSWER_CACHE_SIZE = 1_000;
 
 export const LISTED_COLUMNS = `id, number, operator_id, type, status, sell, quality, agreement, price, installment,
   description, seller_name, seller_phone, activator, sold_to_user_id, sold_at, created_at`;
 
-export interface SimcardPage {
+interface SimcardPage {
   data: SimcardJson[];
   current_page: number;
   last_page: number;
@@ -24,7 +25,7 @@ export interface SimcardPage {
   total: number;
 }
 
-export interface Where {
+interface Where {
   sql: string;
   /** The index the page is read through, chosen per request (see `chooseIndex`). */
   index: string;
@@ -68,7 +69,7 @@ export function listingWhere(filters: SimcardFilters, index = "simcards_listing_
 }
 
 /** A price range this narrow is read through the price index and sorted; a wider one is checked on the way. */
-export const NARROW_PRICE_RANGE = 2_000;
+const NARROW_PRICE_RANGE = 2_000;
 
 /**
  * The index a page is read through on SQLite. Each listing index holds every filter column, so a page costs about as
@@ -135,7 +136,7 @@ export function countByPriceBands(filters: SimcardFilters): boolean {
 }
 
 /** No filter at all: a page is found through the listing slices. */
-export function readBySlices(filters: SimcardFilters): boolean {
+function readBySlices(filters: SimcardFilters): boolean {
   return !hasKindFilters(filters) && !filters.onlineOnly && !countByPriceBands(filters);
 }
 
@@ -144,13 +145,13 @@ const LOWEST_PRICE = 1;
 const HIGHEST_PRICE = 999_999_999_999_999;
 
 /** The band of a price, as `priceBandSql` computes it: digits × 100 + the first two digits (a lone digit and 0). */
-export function priceBand(price: number): number {
+function priceBand(price: number): number {
   const digits = String(price);
   return digits.length * 100 + Number(`${digits}0`.slice(0, 2));
 }
 
 /** The lowest and highest price of a band. */
-export function priceBandBounds(band: number): [number, number] {
+function priceBandBounds(band: number): [number, number] {
   const length = Math.floor(band / 100);
   const head = band % 100;
   if (length === 1) return [head / 10, head / 10];
@@ -197,6 +198,9 @@ export async function countMatches(db: Database, filters: SimcardFilters, where:
     );
   }
   if (countByPriceBands(filters)) return countPriceRange(db, filters.minPrice, filters.maxPrice);
+  const digits = digitCountKey(filters);
+  if (digits !== undefined)
+    return (await db.value<number>("SELECT on_sale FROM simcard_digit_counts WHERE digits = ?", [digits])) ?? 0;
   // What is left has a digit or a price bound beside other filters; with no order to keep, the engine's own choice
   // (a digit's index, or the price index over the range) counts it well.
   return (await db.value<number>(`SELECT COUNT(*) FROM simcards ${where.sql}`, where.parameters)) ?? 0;
@@ -419,7 +423,7 @@ export async function pageRows(
 }
 
 /** A page as one moment of the table shows it: the counter's version then, and the filter's total. */
-export interface BuiltPage {
+interface BuiltPage {
   version: number;
   total: number;
   page: SimcardPage;

@@ -1,2 +1,2 @@
 // One operator table for app and server.
-export { operators, type OperatorTableEntry as OperatorEntry } from "../../src/app/constants/operators.ts";
+export { operators, type OperatorTableEntry as OperatorEntry } from "../../shared/operators.ts";

@@ -1,6 +1,6 @@
 import type { Database } from "../db/database.ts";
 import type { SimcardRow } from "./presenter.ts";
-import { debitWallet, findSimcard, insertSimcardPurchase, markSimcardSold } from "./repository.ts";
+import { debitWallet, findSimcard, insertSimcardPurchase, lockSimcard, markSimcardSold } from "./repository.ts";
 
 /** Why a number cannot be bought right now. */
 export type SimcardUnavailable = "not_found" | "sold" | "no_price";
@@ -9,8 +9,9 @@ export type SimcardUnavailable = "not_found" | "sold" | "no_price";
 export async function purchasableSimcard(
   db: Database,
   simcardId: number,
+  read: (db: Database, id: number) => Promise<SimcardRow | undefined> = findSimcard,
 ): Promise<{ ok: true; simcard: SimcardRow; amount: number } | { ok: false; reason: SimcardUnavailable }> {
-  const simcard = await findSimcard(db, simcardId);
+  const simcard = await read(db, simcardId);
   if (simcard === undefined) return { ok: false, reason: "not_found" };
   if (simcard.sold_at !== null) return { ok: false, reason: "sold" };
   // A number without a fixed price is negotiated with its seller, never sold for nothing.
@@ -18,7 +19,7 @@ export async function purchasableSimcard(
   return { ok: true, simcard, amount: Number(simcard.price) };
 }
 
-export type WalletPurchaseResult =
+type WalletPurchaseResult =
   { kind: "purchased"; simcardId: number; price: string } | { kind: SimcardUnavailable | "insufficient_balance" };
 
 class SoldMeanwhile extends Error {}
@@ -59,7 +60,7 @@ export async function purchaseWithWallet(
  * paid): the caller credits `amount` to the buyer's wallet in the same
  * transaction that completes the payment.
  */
-export type SimcardPurchaseCompletion =
+type SimcardPurchaseCompletion =
   | { kind: "purchased"; purchaseId: number }
   | { kind: "refund"; amount: number; reason: SimcardUnavailable | "price_changed" };
 
@@ -77,7 +78,8 @@ export async function completeSimcardPurchase(
 ): Promise<SimcardPurchaseCompletion> {
   const at = now.toISOString();
   return db.transaction(async (tx): Promise<SimcardPurchaseCompletion> => {
-    const found = await purchasableSimcard(tx, simcardId);
+    // Locked: the payment's transaction may run at READ COMMITTED, and the price must stay the one checked.
+    const found = await purchasableSimcard(tx, simcardId, lockSimcard);
     if (!found.ok) return { kind: "refund", amount, reason: found.reason };
     if (found.amount !== amount) return { kind: "refund", amount, reason: "price_changed" };
     if (!(await markSimcardSold(tx, simcardId, userId, at))) return { kind: "refund", amount, reason: "sold" };

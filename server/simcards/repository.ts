@@ -1,8 +1,9 @@
 import type { Database } from "../db/database.ts";
+import { forUpdate } from "../db/dialect.ts";
 import { LISTED_COLUMNS } from "./listing.ts";
 import { simcardJson, type SimcardJson, type SimcardRow } from "./presenter.ts";
 
-export const MAX_LATEST_SIMCARDS = 100;
+const MAX_LATEST_SIMCARDS = 100;
 
 const COLUMNS = LISTED_COLUMNS;
 const NEWEST_FIRST = "ORDER BY created_at DESC, id DESC";
@@ -20,6 +21,11 @@ export async function latestSimcards(db: Database, limit: number): Promise<Simca
 
 export async function findSimcard(db: Database, id: number): Promise<SimcardRow | undefined> {
   return db.get<SimcardRow>(`SELECT ${COLUMNS} FROM simcards WHERE id = ?`, [id]);
+}
+
+/** The number as it stands now, locked until the caller's `rowLocks` transaction ends: its price stays as read. */
+export async function lockSimcard(db: Database, id: number): Promise<SimcardRow | undefined> {
+  return db.get<SimcardRow>(`SELECT ${COLUMNS} FROM simcards WHERE id = ?${forUpdate(db)}`, [id]);
 }
 
 /** Marks a number sold unless someone bought it first; true when this call sold it. */
@@ -52,7 +58,7 @@ export async function debitWallet(db: Database, userId: number, amount: number):
   return changes === 1;
 }
 
-export interface PurchasedSimcardRow {
+interface PurchasedSimcardRow {
   simcard: SimcardRow;
   price: string;
   createdAt: string;

@@ -1,5 +1,6 @@
 import type { Database } from "../db/database.ts";
 import { SimcardStatus, SimcardType, type SimcardSell } from "./kinds.ts";
+import { setDigitCounts } from "./digit-counts.ts";
 import { countFacetsSql, listingSlicesSql, priceBandsSql } from "./migrations.ts";
 import { operators } from "./operators.ts";
 import { seededRandom, type Random } from "./random.ts";
@@ -15,7 +16,7 @@ import {
   sellerShops,
 } from "./seed-data.ts";
 
-export const SEED_NUMBERS_PER_PREFIX = 160;
+const SEED_NUMBERS_PER_PREFIX = 160;
 const SEED = 20_240_611;
 
 interface Seller {
@@ -24,7 +25,7 @@ interface Seller {
   offersInstallments: boolean;
 }
 
-export interface SeedSimcardsOptions {
+interface SeedSimcardsOptions {
   now?: Date;
   /** How many numbers to offer, spread evenly over the prefixes; by default 160 per prefix. */
   count?: number;
@@ -84,6 +85,10 @@ async function seedInBatches(db: Database, simcards: readonly NewSimcard[]): Pro
       await tx.exec(countFacetsSql[tx.engine]);
       await tx.exec(listingSlicesSql());
       await tx.exec(priceBandsSql);
+      await setDigitCounts(
+        tx,
+        simcards.map((simcard) => simcard.number),
+      );
       // The counter's own triggers were set aside with the others.
       await tx.run("UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'");
     });
@@ -107,7 +112,7 @@ const allPrefixes = operators.flatMap((operator) =>
 );
 
 /** The seed's numbers, the same on every run for the same `now` and `count`. */
-export function generateSimcards(now: Date, count = SEED_NUMBERS_PER_PREFIX * allPrefixes.length): NewSimcard[] {
+function generateSimcards(now: Date, count = SEED_NUMBERS_PER_PREFIX * allPrefixes.length): NewSimcard[] {
   if (!Number.isSafeInteger(count) || count < 0)
     throw new Error(`a SIM-card count must be a whole number, got ${count}`);
   const random = seededRandom(SEED);

@@ -98,7 +98,7 @@ export function cartBody(pick: Pick): Record<string, number> {
 }
 
 /** A seeded variant named by what a customer sees, with its catalogue price written out in toman. */
-export interface KnownPick {
+interface KnownPick {
   label: string;
   product: string;
   color: Colour | null;
@@ -112,14 +112,14 @@ const ownWarranty = "گارانتی ۱۸ ماهه دارویکا";
 const companyWarranty = "گارانتی ۱۸ ماهه شرکتی آوا سرویس";
 
 // Written out rather than summed from the database, so a wrong price rule cannot agree with itself.
-export const dearerColour: KnownPick = {
+const dearerColour: KnownPick = {
   label: "a dearer colour",
   product: nova128,
   color: palette.gold,
   warranty: ownWarranty,
   price: 14_350_000,
 };
-export const dearerWarranty: KnownPick = {
+const dearerWarranty: KnownPick = {
   label: "a dearer warranty",
   product: nova128,
   color: palette.purple,

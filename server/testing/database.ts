@@ -11,7 +11,7 @@ import { openSqlite } from "../db/sqlite.ts";
  */
 export const testDatabaseUrl = process.env.TEST_DATABASE_URL?.trim() || null;
 
-export type TemplateKind = "migrated" | "seeded";
+type TemplateKind = "migrated" | "seeded";
 
 /** Where the templates of this run are named, set once by the test runner's global setup. */
 export const templatesVariable = "DARVIKA_TEST_TEMPLATES";
@@ -101,7 +101,7 @@ export async function postgresTestDatabase(kind: TemplateKind): Promise<{ url: s
  * A database of the engine under test, migrated and, for "seeded", seeded as on first start; `close()` also drops it
  * on PostgreSQL.
  */
-export async function testDatabase(kind: TemplateKind): Promise<Database> {
+async function testDatabase(kind: TemplateKind): Promise<Database> {
   if (testDatabaseUrl === null) {
     const db = openSqlite(":memory:");
     if (kind === "migrated") await migrate(db);

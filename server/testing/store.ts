@@ -7,7 +7,7 @@ import { loadSettings, type Settings } from "../settings.ts";
 import { seededTestDatabase } from "./database.ts";
 
 /** Keeps every code it is asked to send, as a phone would receive it. */
-export class RecordingSms implements SmsGateway {
+class RecordingSms implements SmsGateway {
   readonly sent: { phone: string; code: string }[] = [];
 
   async sendLoginCode(phone: string, code: string): Promise<void> {

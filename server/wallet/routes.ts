@@ -7,15 +7,15 @@ import { envelope, failures } from "../http/schemas.ts";
 import { returnQuerySchema } from "../payments/links.ts";
 import { startPayment } from "../payments/start.ts";
 
-export const walletLimits = { min: 1_000, max: 500_000_000 } as const;
+const walletLimits = { min: 1_000, max: 500_000_000 } as const;
 
-export const walletMessages = {
+const walletMessages = {
   notANumber: "مبلغ را به تومان و فقط با ارقام وارد کنید.",
   outOfRange: "مبلغ باید بین 1,000 و 500,000,000 تومان باشد.",
 } as const;
 
 /** The amount as typed: whole toman in Persian, Arabic or ASCII digits, grouped or not, within the accepted range. */
-export function walletAmount(raw: string | undefined): number {
+function walletAmount(raw: string | undefined): number {
   const text = typedAmount(raw ?? "");
   if (text === undefined || !/^[0-9]{1,12}$/.test(text.replace(/^0+(?=.)/, "")))
     throw badRequest(walletMessages.notANumber);

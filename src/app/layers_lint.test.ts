@@ -78,6 +78,12 @@ describe("the layer rules", () => {
     ["a view using a shared widget", "src/app/modules/cart/views/example.tsx", "../../../widgets/button", "allowed"],
     ["the app layer wiring a feature in", "src/app/routes/example.ts", "../modules/cart/routes", "allowed"],
     ["a helper using the kit", "src/app/helpers/example.ts", "../kit/app_kit", "allowed"],
+    ["shared code importing the app", "shared/example.ts", "../src/app/helpers/formatting", "refused"],
+    ["shared code importing the server", "shared/example.ts", "../server/settings.ts", "refused"],
+    ["shared code using its neighbour", "shared/example.ts", "./digits.ts", "allowed"],
+    ["the server importing the app", "server/simcards/example.ts", "../../src/app/constants/enums.ts", "refused"],
+    ["the server using shared code", "server/simcards/example.ts", "../../shared/operators.ts", "allowed"],
+    ["the app using shared code", "src/app/helpers/example.ts", "../../../shared/operators", "allowed"],
   ])("%s (%s imports %s): %s", async (_case, filePath, from, verdict) => {
     expect(await importErrors(filePath, from)).toHaveLength(verdict === "refused" ? 1 : 0);
   });

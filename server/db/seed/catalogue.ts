@@ -1,7 +1,7 @@
 import type { DeviceKind } from "../../images/drawings.ts";
 import { palette, type Colour } from "./palette.ts";
 
-export interface WarrantySeed {
+interface WarrantySeed {
   readonly name: string;
   readonly extra: number;
 }
@@ -22,7 +22,7 @@ export interface ProductSeed {
   readonly offers?: number;
 }
 
-export interface CategorySeed {
+interface CategorySeed {
   readonly name: string;
   readonly products: readonly ProductSeed[];
 }

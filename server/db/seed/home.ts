@@ -1,14 +1,14 @@
 import type { DeviceKind } from "../../images/drawings.ts";
 import { palette } from "./palette.ts";
 
-export interface SlideSeed {
+interface SlideSeed {
   readonly route: string;
   readonly kind: DeviceKind;
   readonly color: string;
   readonly accent: string;
 }
 
-export interface BannerSeed {
+interface BannerSeed {
   readonly alt: string;
   readonly route: string;
   readonly location: "after_slider" | "landscape" | "after_products";

@@ -16,7 +16,7 @@ export async function insertCategory(db: Database, name: string, position: numbe
   return inserted(db, "INSERT INTO categories (name, position) VALUES (?, ?)", [name, position]);
 }
 
-export interface NewProduct {
+interface NewProduct {
   categoryId: number;
   parentId: number | null;
   name: string;

@@ -1,3 +1,4 @@
+import { persianDigits } from "../../../shared/digits.ts";
 import type { Database } from "../database.ts";
 import { stockCountingTrigger } from "../change-counters.ts";
 import { palette } from "./palette.ts";
@@ -62,8 +63,6 @@ const seriesNames = [
   "Echo",
 ];
 const seriesEndings = ["", " Pro", " Lite", " Plus", " Max", " Ultra", " 5G"];
-const persianDigits = (value: number | string): string =>
-  String(value).replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
 
 type Kind =
   "phone" | "tablet" | "laptop" | "modem" | "watch" | "earbuds" | "charger" | "powerbank" | "cable" | "headphones";

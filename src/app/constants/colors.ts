@@ -1,7 +1,4 @@
-/** ARGB values of the brand colours, and their CSS forms. */
-export const colorPrimaryArgb = 0xff13a89e;
-export const colorAccentArgb = 0xfff7941d;
-
+/** The brand colours. */
 export const colorPrimary = "#13a89e";
 export const colorAccent = "#f7941d";
 

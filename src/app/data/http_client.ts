@@ -12,7 +12,7 @@ export interface HttpClientOptions {
 
 export type QueryValue = string | number;
 
-export interface RequestOptions {
+interface RequestOptions {
   readonly params?: Readonly<Record<string, QueryValue>>;
   /** Per-request headers; `null` removes a default header from this request. */
   readonly headers?: Readonly<Record<string, string | null>>;

@@ -23,7 +23,7 @@ export class CustomerStore {
 }
 
 /** SIM numbers bought while the app runs, in any way: they are no longer on sale, here or in any list. */
-export class SoldSimcards {
+class SoldSimcards {
   private readonly _ids: ObservableSet<number> = observable.set();
   private readonly _listeners = new Set<(id: number) => void>();
 

@@ -5,7 +5,7 @@ import { debugLog } from "./debug_log";
 import { showErrorSnackbar } from "./error_snackbar";
 import { isFailedAnswer, logoutIfUnauthenticated, logUnreadable } from "./responses";
 
-export type ActionFailure = NetworkFailure | RecordReadError;
+type ActionFailure = NetworkFailure | RecordReadError;
 
 export interface ActionOptions {
   /** A 401 answer signs the customer out. */
@@ -19,7 +19,7 @@ export interface ActionOptions {
 }
 
 /** What a finished action hands back: the answer, or nothing when it failed. */
-export type ActionResult<T> = { readonly answer: T } | undefined;
+type ActionResult<T> = { readonly answer: T } | undefined;
 
 /**
  * A button's request: the busy mark on, the request, the busy mark off. A network failure or an answer that

@@ -1,8 +1,8 @@
 import { currentKit } from "../kit/app_kit";
 
 export const defaultErrorText = "خطایی رخ داد لطفا بعد از چند لحظه دوباره امتحان کنید.";
-export const successNoticeMs = 1500;
-export const errorNoticeMs = 3000;
+const successNoticeMs = 1500;
+const errorNoticeMs = 3000;
 
 export function showSuccessSnackbar(text: string): void {
   currentKit().notices.show({ kind: "success", text, durationMs: successNoticeMs });

@@ -10,7 +10,7 @@ export interface FetchFlags {
   hasError: boolean;
 }
 
-export interface FetchOptions {
+interface FetchOptions {
   /** Signed-in data: a 401 answer signs the customer out. */
   signOutOn401?: boolean;
   /** Runs (inside the same action) before the busy mark is set, e.g. to empty a list. */

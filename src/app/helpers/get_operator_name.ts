@@ -1,4 +1,4 @@
-import { operators } from "../constants/operators";
+import { operators } from "../../../shared/operators";
 
 /**
  * Name of the operator whose id, as decimal text ("6"), is `id`; no value

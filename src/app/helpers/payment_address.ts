@@ -1,10 +1,6 @@
 import type { ApiResponse } from "../data/api_response";
-
-function asObject(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
+import { isJsonObject } from "../models/readers";
+import { extractDataFromResponse } from "./responses";
 
 function isAbsoluteWebAddress(text: string): boolean {
   try {
@@ -16,11 +12,13 @@ function isAbsoluteWebAddress(text: string): boolean {
 }
 
 /**
- * The payment page's address, under "action" of the answer's payload. An answer of another shape, or an
+ * The payment page's address, under "action" of the answer's payload. A payload of another shape, or an
  * address that is not a whole web address (the empty text, a relative path, a script), gives none, so the
- * caller can tell the customer instead of opening nothing or the app itself.
+ * caller can tell the customer instead of opening nothing or the app itself; an answer without a payload fails
+ * as every such answer does.
  */
 export function paymentAddressOf(response: ApiResponse): string | undefined {
-  const action = asObject(asObject(response.data)?.data)?.action;
+  const payload = extractDataFromResponse(response);
+  const action = isJsonObject(payload) ? payload.action : undefined;
   return typeof action === "string" && isAbsoluteWebAddress(action) ? action : undefined;
 }

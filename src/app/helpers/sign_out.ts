@@ -30,7 +30,7 @@ export function followSessionElsewhere(navigator: Navigator): () => void {
   return CacheProvider.instance().onTokenChangedElsewhere(() => announceSignOut(navigator));
 }
 
-export interface SignOutHandling {
+interface SignOutHandling {
   /** Empties what the controller holds of the customer (runs inside an action). */
   forget(): void;
   /** Runs when the controller's screen is next the current route: usually the fetch, whose 401 leads to sign-in. */

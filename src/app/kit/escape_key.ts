@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import type { Navigator } from "./navigator";
 
 /** Escape closes the open dialog, as its close button and the system back do; with no dialog open it does nothing. */
-export function closeDialogOnEscape(navigator: Navigator, event: KeyboardEvent): void {
+function closeDialogOnEscape(navigator: Navigator, event: KeyboardEvent): void {
   if (event.key !== "Escape" || event.defaultPrevented || event.isComposing) return;
   if (navigator.entries[navigator.entries.length - 1]?.kind !== "dialog") return;
   event.preventDefault();

@@ -9,7 +9,7 @@ export interface RouteEntry {
   readonly argument: unknown;
 }
 
-export interface DialogEntry {
+interface DialogEntry {
   readonly kind: "dialog";
   readonly key: number;
   readonly render: () => ReactNode;
@@ -19,7 +19,7 @@ export interface DialogEntry {
 
 export type HistoryEntry = RouteEntry | DialogEntry;
 
-export interface NavigatorHooks {
+interface NavigatorHooks {
   onEntryRemoved(key: number): void;
 }
 

@@ -1,15 +1,15 @@
 import { makeAutoObservable, observableRef } from "mobx";
 
-export type NoticeKind = "success" | "error" | "plain";
+type NoticeKind = "success" | "error" | "plain";
 
-export interface Notice {
+interface Notice {
   readonly kind: NoticeKind;
   readonly text: string;
   readonly title?: string;
   readonly durationMs: number;
 }
 
-export type NoticePhase = "entering" | "shown" | "leaving";
+type NoticePhase = "entering" | "shown" | "leaving";
 
 /** Time a notice takes to slide in, and again to slide out. */
 export const noticeSlideMs = 1000;

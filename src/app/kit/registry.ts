@@ -19,13 +19,13 @@ interface Registration {
 }
 
 /** A history entry as the registry needs it. */
-export interface RegistryRoute {
+interface RegistryRoute {
   readonly key: number;
   readonly name?: string;
   readonly argument: unknown;
 }
 
-export interface RegistryHost {
+interface RegistryHost {
   /** The route that is current now. */
   currentRoute(): RegistryRoute | undefined;
   context(argument: unknown, entryKey: number | undefined, routeName: string | undefined): ControllerContext;

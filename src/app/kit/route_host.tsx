@@ -6,9 +6,9 @@ import { RouteEntryContext, useKit } from "./kit_context";
 import "./route_host.css";
 
 /** What a route shows while its screen's code is on its way. */
-export type LoadingFrame = (routeName: string) => ReactNode;
+type LoadingFrame = (routeName: string) => ReactNode;
 /** What a route shows when its screen's code could not be fetched; `retry` fetches it again. */
-export type FailedFrame = (routeName: string, retry: () => void) => ReactNode;
+type FailedFrame = (routeName: string, retry: () => void) => ReactNode;
 
 interface Frames {
   readonly loading: LoadingFrame;

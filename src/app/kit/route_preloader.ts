@@ -18,7 +18,7 @@ export async function preloadInWaves(table: RouteTable, waves: readonly (readonl
   }
 }
 
-export interface QuietOptions {
+interface QuietOptions {
   /** How long no resource may have finished loading. */
   readonly quietMs: number;
   /** Gives up waiting after this long, so a page that never goes quiet still gets its code. */

@@ -3,7 +3,7 @@ import type { ControllerContext, ControllerFactory, ControllerType } from "./con
 import type { Navigator } from "./navigator";
 
 /** What a binding may do: register controllers lazily. */
-export interface Binder {
+interface Binder {
   lazyPut<T extends object>(type: ControllerType<T>, factory: ControllerFactory<T>): void;
 }
 

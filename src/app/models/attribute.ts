@@ -1,7 +1,7 @@
 import { toJsonText } from "./json_text";
 import { type JsonObject, readJsonObject, readText } from "./readers";
 
-export interface AttributeFields {
+interface AttributeFields {
   readonly name?: string | undefined;
   readonly value?: string | undefined;
 }

@@ -3,7 +3,7 @@ import { readLocation, type Location } from "./location";
 import { Media } from "./media";
 import { type JsonObject, readJsonObject, readList, readText } from "./readers";
 
-export interface BannerFields {
+interface BannerFields {
   readonly alt?: string | undefined;
   readonly route?: string | undefined;
   readonly media: readonly Media[];

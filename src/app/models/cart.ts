@@ -4,7 +4,7 @@ import { ProductColor } from "./product_color";
 import { type JsonObject, readJsonObject, readOptionalRecord, readRecord, readStrictInteger } from "./readers";
 import { Warranty } from "./warranty";
 
-export interface CartFields {
+interface CartFields {
   readonly id: number;
   readonly price?: number | undefined;
   readonly product: Product;

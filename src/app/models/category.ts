@@ -2,7 +2,7 @@ import { toJsonText } from "./json_text";
 import { Product } from "./product";
 import { type JsonObject, readInteger, readJsonObject, readOptionalList, readText } from "./readers";
 
-export interface CategoryFields {
+interface CategoryFields {
   readonly id?: number | undefined;
   readonly name?: string | undefined;
   readonly products?: readonly Product[] | undefined;

@@ -4,7 +4,7 @@ import { State } from "./state";
 import { Wallet } from "./wallet";
 import { Zone } from "./zone";
 
-export interface ClientFields {
+interface ClientFields {
   readonly name?: string | undefined;
   readonly phone?: string | undefined;
   readonly zone?: Zone | undefined;

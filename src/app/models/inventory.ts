@@ -1,7 +1,7 @@
 import { toJsonText } from "./json_text";
 import { type JsonObject, readInteger, readJsonObject, readOptionalInteger } from "./readers";
 
-export interface InventoryFields {
+interface InventoryFields {
   readonly colorId?: number | undefined;
   readonly warrantyId?: number | undefined;
   readonly inventory?: number | undefined;

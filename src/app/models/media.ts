@@ -1,7 +1,7 @@
 import { toJsonText } from "./json_text";
 import { type JsonObject, readJsonObject, readText } from "./readers";
 
-export interface MediaFields {
+interface MediaFields {
   readonly collectionName?: string | undefined;
   readonly originalUrl?: string | undefined;
 }

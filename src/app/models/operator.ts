@@ -1,7 +1,7 @@
 import { toJsonText } from "./json_text";
 import { type JsonObject, readJsonObject, readText } from "./readers";
 
-export interface OperatorFields {
+interface OperatorFields {
   readonly name?: string | undefined;
 }
 

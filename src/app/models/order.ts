@@ -2,7 +2,7 @@ import { toJsonText } from "./json_text";
 import { OrderDetail } from "./order_detail";
 import { type JsonObject, readJsonObject, readList, readOptionalText, readText } from "./readers";
 
-export interface OrderFields {
+interface OrderFields {
   readonly sku?: string | undefined;
   readonly price?: string | undefined;
   readonly purePrice?: string | undefined;

@@ -5,7 +5,7 @@ import { ProductColor } from "./product_color";
 import { type JsonObject, readEnumeration, readJsonObject, readOptionalRecord, readRecord, readText } from "./readers";
 import { Warranty } from "./warranty";
 
-export interface OrderDetailFields {
+interface OrderDetailFields {
   readonly price?: string | undefined;
   readonly delivery: OrderDelivery;
   readonly postalBarcode?: string | undefined;

@@ -1,7 +1,7 @@
 import { toJsonText } from "./json_text";
 import { type JsonObject, readInteger, readJsonObject, readText } from "./readers";
 
-export interface ProductColorFields {
+interface ProductColorFields {
   readonly id?: number | undefined;
   readonly additionalPrice?: number | undefined;
   readonly color?: string | undefined;

@@ -3,7 +3,7 @@ import { toJsonText } from "./json_text";
 import { type JsonObject, readJsonObject, readOptionalText, readRecord } from "./readers";
 import { Simcard } from "./simcard";
 
-export interface PurchasedSimcardFields {
+interface PurchasedSimcardFields {
   readonly client: Client;
   readonly simcard: Simcard;
   readonly price?: string | undefined;

@@ -17,7 +17,7 @@ export class RecordReadError extends Error {
 export type RecordReader<T> = (map: unknown) => T;
 
 /** The subset of an enumeration descriptor the reader needs. */
-export interface NamedValues<V extends string> {
+interface NamedValues<V extends string> {
   readonly name: string;
   readonly values: readonly V[];
   fromName(text: string): V | undefined;
@@ -58,7 +58,7 @@ function isMissing(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
-function isJsonObject(value: unknown): value is JsonObject {
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
@@ -153,7 +153,8 @@ export function readEnumeration<V extends string>(
   return found;
 }
 
-function readNested<T>(value: unknown, where: string, read: RecordReader<T>): T {
+/** A record read from a value that must be an object; `where` prefixes the path of a field that fails. */
+export function readNested<T>(value: unknown, where: string, read: RecordReader<T>): T {
   if (!isJsonObject(value)) fail(where, "object", value);
   try {
     return read(value);

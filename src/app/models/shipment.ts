@@ -1,7 +1,7 @@
 import { toJsonText } from "./json_text";
 import { type JsonObject, readJsonObject, readNumber, readText } from "./readers";
 
-export interface ShipmentFields {
+interface ShipmentFields {
   readonly type?: string | undefined;
   readonly name?: string | undefined;
   readonly price?: number | undefined;

@@ -11,7 +11,7 @@ import {
   readText,
 } from "./readers";
 
-export interface SimcardFields {
+interface SimcardFields {
   readonly id: number;
   readonly number?: string | undefined;
   readonly prettifiedNumber?: string | undefined;

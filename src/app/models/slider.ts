@@ -2,7 +2,7 @@ import { toJsonText } from "./json_text";
 import { Media } from "./media";
 import { type JsonObject, readJsonObject, readList, readNumber, readText } from "./readers";
 
-export interface SliderFields {
+interface SliderFields {
   readonly route?: string | undefined;
   readonly order?: number | undefined;
   readonly media: readonly Media[];

@@ -1,7 +1,7 @@
 import { toJsonText } from "./json_text";
 import { type JsonObject, readInteger, readJsonObject, readText } from "./readers";
 
-export interface StateFields {
+interface StateFields {
   readonly id?: number | undefined;
   readonly name?: string | undefined;
 }

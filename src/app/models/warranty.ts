@@ -1,7 +1,7 @@
 import { toJsonText } from "./json_text";
 import { type JsonObject, readInteger, readJsonObject, readText } from "./readers";
 
-export interface WarrantyFields {
+interface WarrantyFields {
   readonly id?: number | undefined;
   readonly name?: string | undefined;
   readonly additionalPrice?: number | undefined;

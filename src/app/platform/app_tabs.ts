@@ -14,7 +14,7 @@ export const thisTabId: string =
     : Math.random().toString(36).slice(2);
 
 /** The part of the Web Locks API used here. */
-export interface TabLocks {
+interface TabLocks {
   request(name: string, callback: () => Promise<void>): Promise<unknown>;
   query(): Promise<{ held?: { name?: string }[] }>;
 }

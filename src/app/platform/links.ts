@@ -6,7 +6,7 @@ export interface LinkSource {
   subscribe(onLink: (link: string) => void, onError: (error: unknown) => void): () => void;
 }
 
-export const startLinkParameter = "link";
+const startLinkParameter = "link";
 const channelName = "darvika-links";
 
 /** What the start link needs to know about the tab it arrives in. */
@@ -23,7 +23,7 @@ export interface ArrivalTab {
   close(): boolean;
 }
 
-export function webArrivalTab(window: Window): ArrivalTab {
+function webArrivalTab(window: Window): ArrivalTab {
   const locks = locksOf(window);
   return {
     id: thisTabId,

@@ -6,7 +6,7 @@ export interface PhoneCaller {
 }
 
 /** Digits with an optional leading "+"; spaces and hyphens that people write between groups are dropped first. */
-export function dialableNumber(number: string): string | undefined {
+function dialableNumber(number: string): string | undefined {
   const compact = number.replace(/[\s-]/g, "");
   return /^\+?[0-9]+$/.test(compact) ? compact : undefined;
 }

@@ -5,7 +5,7 @@
  * reads this table (scripts/first-screen-plugin.ts), so it names routes as plain text rather than through the
  * app's modules.
  */
-export interface FirstScreenRow {
+interface FirstScreenRow {
   /** A regular expression for the address's path; its group is the id that `answer` takes. */
   readonly path: string;
   readonly route: string;

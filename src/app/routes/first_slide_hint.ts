@@ -7,7 +7,7 @@ const controllerPollMs = 20;
 const controllerMaxMs = 10_000;
 
 /** Asks for the picture early, ahead of the screen that will draw it, so both happen side by side. */
-export function hintImage(url: string, doc: Document = document): void {
+function hintImage(url: string, doc: Document = document): void {
   if (url === "") return;
   const link = doc.createElement("link");
   link.setAttribute("rel", "preload");

@@ -23,7 +23,7 @@ const titleOfRoute: Readonly<Partial<Record<string, string>>> = Object.fromEntri
 );
 
 /** A screen whose code is still on its way keeps the frame: a top bar with its title, the busy block and its tab bar. */
-export function LoadingFrame({ route }: { route: string }) {
+function LoadingFrame({ route }: { route: string }) {
   const tab = tabOfRoute[route];
   return (
     <Scaffold
@@ -38,7 +38,7 @@ export function LoadingFrame({ route }: { route: string }) {
 export const loadingFrame = (route: string) => <LoadingFrame route={route} />;
 
 /** A screen whose code could not be fetched keeps the same frame, with the retry block in the body. */
-export function FailedFrame({ route, retry }: { route: string; retry: () => void }) {
+function FailedFrame({ route, retry }: { route: string; retry: () => void }) {
   const tab = tabOfRoute[route];
   return (
     <Scaffold

@@ -1,5 +1,5 @@
 /** Hands out answers in turn, the last one again after that; `count` says how many have been handed out. */
-export interface InTurn<T> {
+interface InTurn<T> {
   next(): T;
   readonly count: number;
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { MdArrowForward } from "react-icons/md";
 import "./app_bar.css";
 
-export interface AppBarProps {
+interface AppBarProps {
   title: ReactNode;
   /** Shows the back arrow (at the start side, pointing to the start) when given. */
   onBack?: () => void;

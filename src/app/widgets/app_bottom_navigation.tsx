@@ -6,13 +6,13 @@ import { Routes } from "../routes/route_names";
 import { Auth } from "../services/auth";
 import "./app_bottom_navigation.css";
 
-export interface BottomTab {
+interface BottomTab {
   readonly label: string;
   readonly icon: IconType;
   readonly route: string;
 }
 
-export const bottomTabs: readonly BottomTab[] = [
+const bottomTabs: readonly BottomTab[] = [
   { label: "خانه", icon: MdHome, route: Routes.home },
   { label: "سیمکارت", icon: MdSimCard, route: Routes.simcards },
   { label: "فروشگاه", icon: MdShoppingCart, route: Routes.shop },

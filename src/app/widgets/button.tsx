@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import "./button.css";
 
-export interface ButtonProps {
+interface ButtonProps {
   isLoading?: boolean;
   label: string;
   loadingLabel?: string;

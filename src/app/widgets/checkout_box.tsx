@@ -3,7 +3,7 @@ import { moneyFormat } from "../helpers/formatting";
 import { Button } from "./button";
 import "./checkout_box.css";
 
-export interface CheckoutBoxProps {
+interface CheckoutBoxProps {
   /** The amount to pay, in toman (rounded up for display). */
   amount: number;
   onOrder: () => void;

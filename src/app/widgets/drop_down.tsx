@@ -5,7 +5,7 @@ export interface SelectEntry {
 
 const noneValue = "\u0000none";
 
-export interface DropDownProps {
+interface DropDownProps {
   id: string;
   entries: readonly SelectEntry[];
   value?: string;

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import "./network_media.css";
 
-export interface NetworkMediaProps {
+interface NetworkMediaProps {
   src: string;
   width?: number | string;
   height?: number | string;

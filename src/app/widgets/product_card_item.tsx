@@ -6,7 +6,7 @@ import { NetworkMedia } from "./network_media";
 import "./product_card_item.css";
 import { BidiText } from "./bidi_text";
 
-export interface ProductCardItemProps {
+interface ProductCardItemProps {
   product: Product;
 }
 

@@ -6,7 +6,7 @@ import { NetworkMedia } from "./network_media";
 import "./product_list_item.css";
 import { BidiText } from "./bidi_text";
 
-export interface ProductListItemProps {
+interface ProductListItemProps {
   product: Product;
 }
 

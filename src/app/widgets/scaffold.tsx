@@ -2,7 +2,7 @@ import { useContext, type ReactNode, type Ref } from "react";
 import { RouteEntryContext } from "../kit/kit_context";
 import "./scaffold.css";
 
-export interface ScaffoldProps {
+interface ScaffoldProps {
   appBar?: ReactNode;
   children: ReactNode;
   /** Fixed content above the bottom bar (checkout boxes, add-to-cart bars). */

@@ -7,7 +7,7 @@ import { Button } from "./button";
 import { TextInput } from "./text_input";
 import "./search_dialog.css";
 
-export interface SearchDialogProps {
+interface SearchDialogProps {
   textController: TextEditingController;
   onSearch: () => void;
 }

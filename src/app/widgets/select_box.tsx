@@ -4,7 +4,7 @@ import "./select_box.css";
 
 export type { SelectEntry };
 
-export interface SelectBoxProps {
+interface SelectBoxProps {
   label: string;
   entries: readonly SelectEntry[];
   value?: string;

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
-import { toAsciiDigits } from "../helpers/digits";
+import { toAsciiDigits } from "../../../shared/digits";
 import type { FormKey, TextEditingController, Validator } from "../kit/text_field";
 import "./text_input.css";
 
 export type KeyboardKind = "phone" | "number" | "text" | "name";
 
-export interface TextInputProps {
+interface TextInputProps {
   controller: TextEditingController;
   /** The field's accessible name (a visible label elsewhere on the screen may say the same). */
   label: string;

@@ -4,7 +4,7 @@ import type { Cart } from "../../../models/cart";
 import { BidiText } from "../../../widgets/bidi_text";
 import "./cart_item.css";
 
-export interface CartItemProps {
+interface CartItemProps {
   line: Cart;
   onDelete: () => void;
 }

@@ -1,7 +1,7 @@
 import type { ApiResponse } from "../../../data/api_response";
 import { ApiProvider } from "../../../data/providers/api_provider";
 
-export interface CategoryPageQuery {
+interface CategoryPageQuery {
   readonly page: number;
 }
 

@@ -1,16 +1,16 @@
-import { deepLinkHost, linkScheme } from "../../../constants/settings";
+import { deepLinkHost, linkScheme } from "../../../../../shared/links";
 import type { ControllerType } from "../../../kit/controller";
 import { Routes } from "../../../routes/route_names";
 import { OrdersController } from "../../orders/controllers/orders_controller";
 import { ProfileController } from "../../profile/controllers/profile_controller";
 import { PurchasedSimcardController } from "../../simcard/controllers/purchased_simcard_controller";
 
-export interface RefreshableController {
+interface RefreshableController {
   fetchData(): Promise<void>;
 }
 
 /** A link by which a payment page returns the customer, with what the app then does. */
-export interface PaymentLink {
+interface PaymentLink {
   readonly link: string;
   readonly notice: string;
   readonly route: string;
@@ -19,7 +19,7 @@ export interface PaymentLink {
 
 const linkTo = (path: string) => `${linkScheme}://${deepLinkHost}${path}`;
 
-export const paymentLinks: readonly PaymentLink[] = [
+const paymentLinks: readonly PaymentLink[] = [
   {
     link: linkTo("/profile"),
     notice: "کیف پول باموفقیت شارژ شد.",

@@ -1,5 +1,5 @@
 /** Small home answers for tests: `homeAnswer({ sliders: 2 })` gives two sliders and one of everything else. */
-export interface HomeAnswerCounts {
+interface HomeAnswerCounts {
   sliders?: number;
   categories?: number;
   simcards?: number;
@@ -16,7 +16,7 @@ export function sliderJson(index: number, tag = "") {
   };
 }
 
-export function categoryJson(index: number, tag = "", products = 1) {
+function categoryJson(index: number, tag = "", products = 1) {
   return {
     id: 100 + index,
     name: `دسته ${tag}${index}`,
@@ -44,7 +44,7 @@ export function simcardJson(index: number, extra: Record<string, unknown> = {}) 
   };
 }
 
-export function bannerJson(index: number, tag = "") {
+function bannerJson(index: number, tag = "") {
   return {
     alt: `بنر ${tag}${index}`,
     route: "",

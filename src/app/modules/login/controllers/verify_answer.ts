@@ -2,7 +2,7 @@ import type { ApiResponse } from "../../../data/api_response";
 import { extractDataFromResponse } from "../../../helpers/responses";
 import { readJsonObject, RecordReadError } from "../../../models/readers";
 
-export interface VerifyAnswer {
+interface VerifyAnswer {
   readonly token: string;
   /** `new_user` is at the top of the body and not null: false counts as new too. */
   readonly isNewUser: boolean;

@@ -9,7 +9,7 @@ import { LoginProvider } from "../providers/login_provider";
 import { serverErrorText } from "./texts";
 import { readVerifyAnswer } from "./verify_answer";
 
-export const countdownSeconds = 120;
+const countdownSeconds = 120;
 
 /** The one-time code screen: the code, its two-minute countdown and the exchange for a session. */
 export class VerifyController implements Controller {

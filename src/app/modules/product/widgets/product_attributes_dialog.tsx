@@ -3,7 +3,7 @@ import type { Attribute } from "../../../models/attribute";
 import { AttributeTable } from "./attribute_table";
 import "./product_attributes_dialog.css";
 
-export interface ProductAttributesDialogProps {
+interface ProductAttributesDialogProps {
   attributes: readonly Attribute[];
   onClose: () => void;
 }

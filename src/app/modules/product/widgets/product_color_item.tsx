@@ -2,7 +2,7 @@ import { argbToCss } from "../../../constants/colors";
 import { normalizeHex } from "../../../helpers/formatting";
 import "./product_color_item.css";
 
-export interface ProductColorItemProps {
+interface ProductColorItemProps {
   /** The colour as "#rrggbb". */
   color: string;
   /** The accessible name, e.g. "رنگ ۱". */

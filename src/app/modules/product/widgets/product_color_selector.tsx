@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useId } from "react";
 import { useController } from "../../../kit/kit_context";
 import { ProductController } from "../controllers/product_controller";
-import { persianDigits } from "./persian_digits";
+import { persianDigits } from "../../../../../shared/digits";
 import { ProductColorItem } from "./product_color_item";
 import "./product_selectors.css";
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { Media } from "../../../models/media";
 import { NetworkMedia } from "../../../widgets/network_media";
-import { persianDigits } from "./persian_digits";
+import { persianDigits } from "../../../../../shared/digits";
 import "./product_slider.css";
 
 /** The product's images, a page each, with dots that follow the pager when there is more than one. */

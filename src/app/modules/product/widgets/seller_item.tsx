@@ -3,7 +3,7 @@ import type { Product } from "../../../models/product";
 import { Button } from "../../../widgets/button";
 import "./seller_item.css";
 
-export interface SellerItemProps {
+interface SellerItemProps {
   /** One seller's offer of the product. */
   offer: Product;
   onOpen: () => void;

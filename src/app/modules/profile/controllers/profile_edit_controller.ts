@@ -1,6 +1,6 @@
 import { isNetworkFailure } from "../../../data/network_failure";
 import { makeAutoObservable, observableRef, observableShallow } from "mobx";
-import { provinces, type StateEntry } from "../../../constants/provinces";
+import { provinces, type StateEntry } from "../../../../../shared/provinces";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { TextEditingController } from "../../../kit/text_field";
 import { runAction } from "../../../helpers/button_action";
@@ -13,9 +13,10 @@ import { Routes } from "../../../routes/route_names";
 import { ProfileProvider } from "../providers/profile_provider";
 import { ProfileController } from "./profile_controller";
 import { fromCart, leaveProfileEditor } from "../leave_profile_editor";
+import { editProfileRoute } from "../routes";
 
 /** The cities of the province with this id; none for "" or an id the table lacks. */
-export function citiesOf(zoneId: string): readonly StateEntry[] {
+function citiesOf(zoneId: string): readonly StateEntry[] {
   return provinces.find((province) => province.id === zoneId)?.states ?? [];
 }
 
@@ -71,9 +72,8 @@ export class ProfileEditController implements Controller {
   }
 
   onInit(): Promise<void> {
-    if (this.isFromCart) return this.fetchData();
-    const argument = this._ctx.argument;
-    if (!(argument instanceof Client)) throw new Error('/edit-profile is opened with a Client record or "from-cart"');
+    const argument = editProfileRoute.argument(this._ctx.argument);
+    if (argument === fromCart) return this.fetchData();
     this._edit(argument);
     return Promise.resolve();
   }

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useContext } from "react";
-import { provinces } from "../../../constants/provinces";
+import { provinces } from "../../../../../shared/provinces";
 import { RouteEntryContext, useController } from "../../../kit/kit_context";
 import { AppBar } from "../../../widgets/app_bar";
 import { Button } from "../../../widgets/button";

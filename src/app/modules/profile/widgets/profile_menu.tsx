@@ -2,7 +2,7 @@ import type { IconType } from "react-icons";
 import { MdAccountBalanceWallet, MdExitToApp, MdPerson, MdPhone, MdShoppingCart, MdSimCard } from "react-icons/md";
 import "./profile_menu.css";
 
-export interface ProfileMenuProps {
+interface ProfileMenuProps {
   onWallet: () => void;
   onSimcards: () => void;
   onOrders: () => void;

@@ -2,7 +2,7 @@ import { useId } from "react";
 import { DropDown, type SelectEntry } from "../../../widgets/drop_down";
 import "./profile_selector.css";
 
-export interface ProfileSelectorProps {
+interface ProfileSelectorProps {
   label: string;
   entries: readonly SelectEntry[];
   value: string;

@@ -204,6 +204,7 @@ describe("ShipmentView", () => {
     ["a relative address", { data: { action: "/pay/91" } }],
     ["a script address", { data: { action: "javascript:alert(1)" } }],
     ["no payload", { data: null }],
+    ["no envelope", { action: "https://pay.example/x" }],
   ])("treats a pay answer with %s as a failure and opens nothing", async (_, body) => {
     const { handler } = shipmentAnswers(methods([express]));
     const pay = payAnswers(() => HttpResponse.json(body));

@@ -4,7 +4,7 @@ import { Button } from "../../../widgets/button";
 import { Heading2 } from "../../../widgets/headings";
 import "./postal_information.css";
 
-export interface PostalInformationProps {
+interface PostalInformationProps {
   client: Client | undefined;
   onEdit: () => void;
 }

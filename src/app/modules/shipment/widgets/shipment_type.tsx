@@ -2,7 +2,7 @@ import { moneyFormat } from "../../../helpers/formatting";
 import type { Shipment } from "../../../models/shipment";
 import "./shipment_type.css";
 
-export interface ShipmentTypeProps {
+interface ShipmentTypeProps {
   shipment: Shipment;
   selected: boolean;
   onSelect: () => void;

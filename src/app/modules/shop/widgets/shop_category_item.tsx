@@ -4,7 +4,7 @@ import { Heading2 } from "../../../widgets/headings";
 import { ProductCardItem } from "../../../widgets/product_card_item";
 import "./shop_category_item.css";
 
-export interface ShopCategoryItemProps {
+interface ShopCategoryItemProps {
   category: Category;
   onShowAll: () => void;
 }

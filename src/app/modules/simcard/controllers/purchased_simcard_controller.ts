@@ -9,7 +9,7 @@ import { PurchasedSimcard } from "../../../models/purchased_simcard";
 import { readRecordsKeepingHead } from "../../../models/readers";
 import { SimcardProvider } from "../providers/simcard_provider";
 
-export const activationCodeCopiedText = "کد فعالسازی کپی شد.";
+const activationCodeCopiedText = "کد فعالسازی کپی شد.";
 
 /** The numbers the signed-in customer has bought, with their activation codes. */
 export class PurchasedSimcardController {

@@ -14,14 +14,15 @@ import {
 } from "../../../helpers/responses";
 import type { ArgumentFollower, ControllerContext } from "../../../kit/controller";
 import { PurchasedSimcard } from "../../../models/purchased_simcard";
-import { RecordReadError, readJsonObject, readRecord, readRecordsKeepingHead } from "../../../models/readers";
+import { RecordReadError, readNested, readRecordsKeepingHead } from "../../../models/readers";
 import { Simcard } from "../../../models/simcard";
 import { Routes } from "../../../routes/route_names";
 import { Auth } from "../../../services/auth";
 import { SimcardProvider } from "../providers/simcard_provider";
 import { PurchasedSimcardController } from "./purchased_simcard_controller";
+import { simcardsShowRoute } from "../routes";
 
-export const simcardPurchasedText = "سیمکارت باموفقیت خریداری شد.";
+const simcardPurchasedText = "سیمکارت باموفقیت خریداری شد.";
 
 /** The details screen of one SIM card on sale, with the seller call and both purchases. */
 export class SimcardShowController implements ArgumentFollower {
@@ -51,13 +52,13 @@ export class SimcardShowController implements ArgumentFollower {
   }
 
   onInit(): void {
-    this.shownSimcardId = idOf(this._ctx.argument);
+    this.shownSimcardId = simcardsShowRoute.argument(this._ctx.argument).id;
     void this.fetchData();
   }
 
   /** Another entry of this route is on top (or this page was told another number): its number is the one shown. */
   followArgument(argument: unknown): void {
-    const id = idOf(argument);
+    const { id } = simcardsShowRoute.argument(argument);
     if (id === this.shownSimcardId) return;
     this.shownSimcardId = id;
     void this.fetchData();
@@ -71,12 +72,7 @@ export class SimcardShowController implements ArgumentFollower {
       this,
       () => new SimcardProvider().show(id),
       (response) => {
-        this.simcard = readRecord(
-          readJsonObject(response.data, "SimcardAnswer"),
-          "data",
-          "SimcardAnswer",
-          Simcard.fromMap,
-        );
+        this.simcard = readNested(extractDataFromResponse(response), "SimcardAnswer.data", Simcard.fromMap);
       },
       {
         stale: this._latest.start(),
@@ -178,12 +174,4 @@ export class SimcardShowController implements ArgumentFollower {
     if (bought) this._stores.soldSimcards.add(id);
     else await this.fetchData();
   }
-}
-
-/** The route argument { id }: the SIM card's integer id. */
-function idOf(argument: unknown): number {
-  const id = typeof argument === "object" && argument !== null ? (argument as { id?: unknown }).id : undefined;
-  if (typeof id !== "number" || !Number.isSafeInteger(id))
-    throw new Error("The SIM-card page needs the argument { id }");
-  return id;
 }

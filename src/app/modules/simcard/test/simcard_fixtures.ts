@@ -21,13 +21,13 @@ export function simcardJson(id: number, overrides: Record<string, unknown> = {})
   };
 }
 
-export interface ListingRequest {
+interface ListingRequest {
   /** The query keys and values, in the order the request carried them. */
   readonly query: [string, string][];
   readonly page: number;
 }
 
-export interface ListingBackendOptions {
+interface ListingBackendOptions {
   readonly lastPage: number;
   readonly perPage?: number;
   /** Pages answered with status 500, each once. */

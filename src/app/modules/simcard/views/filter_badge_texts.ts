@@ -4,7 +4,7 @@ import { moneyFormat } from "../../../helpers/formatting";
  * The amount a price badge shows: the typed text formatted as toman, or, when the text is not a number
  * (a letter, Persian digits), the text itself, so the badge still says which choice it removes.
  */
-export function priceBadgeAmount(text: string): string {
+function priceBadgeAmount(text: string): string {
   // Digits grouped by spaces ("1 000 000") are the amount the backend reads from them.
   const amount = spaceGrouped.test(text) ? text.replace(/\s/g, "") : text;
   const readable = amount === "" || (amount.trim() !== "" && Number.isFinite(Number(amount)));

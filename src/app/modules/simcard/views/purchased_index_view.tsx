@@ -11,7 +11,7 @@ import { PurchasedSimcardListItem } from "../widgets/purchased_simcard_list_item
 import "./purchased_index_view.css";
 
 /** The shop button's text ends with a zero-width non-joiner. */
-export const simcardShopButtonText = "فروشگاه سیمکارت\u200c";
+const simcardShopButtonText = "فروشگاه سیمکارت\u200c";
 
 /** The numbers the customer has bought, with their activation codes. */
 export const PurchasedIndexView = observer(function PurchasedIndexView() {

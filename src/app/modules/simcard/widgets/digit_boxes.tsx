@@ -1,14 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useId, type ClipboardEvent, type KeyboardEvent } from "react";
-import { toAsciiDigits } from "../../../helpers/digits";
+import { toAsciiDigits } from "../../../../../shared/digits";
 import type { TextEditingController } from "../../../kit/text_field";
 import "./digit_boxes.css";
-
-/** One digit typed on a Latin, Persian or Arabic keyboard, as a Latin digit; anything else gives none. */
-export function readDigit(text: string): string | undefined {
-  const ascii = toAsciiDigits(text);
-  return /^[0-9]$/.test(ascii) ? ascii : undefined;
-}
 
 /** The digit a box should hold after an edit: the newly typed one wins over the one it held. */
 export function typedDigit(before: string, after: string): string | undefined {

@@ -1,7 +1,7 @@
 import { MdClose } from "react-icons/md";
 import "./simcard_filter_badge.css";
 
-export interface SimcardFilterBadgeProps {
+interface SimcardFilterBadgeProps {
   text: string;
   onTap: () => void;
   /** The accessible name, when it should say more than the text. */

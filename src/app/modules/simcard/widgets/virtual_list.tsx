@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useId, type ReactElement, type ReactNode } from "react";
-import { metricsOf, type ScrollPosition } from "../controllers/scroll_position";
+import { metricsOf, type ScrollPosition } from "../../../kit/scroll_position";
 import { virtualWindow } from "./virtual_window";
 import "./virtual_list.css";
 
-export interface VirtualListProps<T> {
+interface VirtualListProps<T> {
   items: readonly T[];
   /** The fixed height of every row, its gap included. */
   rowExtent: number;

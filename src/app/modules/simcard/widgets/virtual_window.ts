@@ -1,10 +1,10 @@
 /** The rows a fixed-height list mounts: indexes `first` (included) to `end` (excluded). */
-export interface VirtualWindow {
+interface VirtualWindow {
   readonly first: number;
   readonly end: number;
 }
 
-export interface VirtualWindowInput {
+interface VirtualWindowInput {
   readonly offset: number;
   /** The list's visible height; 0 before it has been laid out. */
   readonly viewportExtent: number;

@@ -7,7 +7,7 @@ export interface StateEntry {
   readonly name: string;
 }
 
-export interface ProvinceEntry {
+interface ProvinceEntry {
   readonly id: string;
   readonly name: string;
   readonly short_name: string;
