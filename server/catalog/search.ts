@@ -10,7 +10,7 @@ import {
 } from "./repository.ts";
 import { oneEditAway } from "./search-edits.ts";
 import { searchWords } from "./search-fold.ts";
-import { allWordsQuery, phraseQuery, queryWords, type QueryWord } from "./search-query.ts";
+import { allWordsQuery, holdsPhrase, phraseQuery, queryWords, type QueryWord } from "./search-query.ts";
 import { matchTier, type Tier } from "./search-rank.ts";
 
 interface SearchPage {
@@ -92,6 +92,10 @@ async function rankedPage(
   let phrase: SearchCandidate[] = [];
   const phraseIds = new Set<number>();
   if (phraseFirst) {
+    // The first matches hold every match up to the last of them, so the phrase matches among them are the first
+    // phrase matches: when they fill this page, the index need not be asked.
+    const headPhrase = head.filter((row) => holdsPhrase([row.words, row.model], words));
+    if (headPhrase.length >= start + size) return pageOf(db, headPhrase.slice(start, start + size), total);
     const phraseMatch = phraseQuery(db.engine, words);
     phrase = await searchMatches(db, phraseMatch, size, start);
     if (phrase.length === size) return pageOf(db, phrase, total);
