@@ -5,6 +5,8 @@ import type { Database } from "../db/database.ts";
 import { loadSettings } from "../settings.ts";
 import { migratedTestDatabase } from "../testing/database.ts";
 import type { SimcardRow } from "./presenter.ts";
+import { parseSimcardFilters } from "./filters.ts";
+import { buildListingPage } from "./listing.ts";
 import { listingSlicesSql } from "./migrations.ts";
 import { seedSimcards } from "./seed.ts";
 import { rebalanceListingSlices } from "./slices.ts";
@@ -323,6 +325,31 @@ function schemaOf(d: Database): Promise<unknown[]> {
          ORDER BY 2`,
       );
 }
+
+describe("pages of price bounds at one version of the table", () => {
+  it("sum the slices as they are cut now, not as they were when the same version was read before", async () => {
+    const priceQueries = queries.filter(([, query]) => query.min_price !== undefined || query.max_price !== undefined);
+    const pagesOf = async (query: Query): Promise<number[]> => {
+      const ids: number[] = [];
+      for (let page = 1; ; page += 1) {
+        const parsed = parseSimcardFilters({ ...query, page: String(page) });
+        if (!parsed.ok) throw new Error(parsed.message);
+        // Built directly: the answers' own cache would hand back the pages of the first cut.
+        const built = await buildListingPage(db, { filters: parsed.filters });
+        ids.push(...built.page.data.map((simcard) => simcard.id));
+        if (page >= built.page.last_page) break;
+      }
+      return ids;
+    };
+    for (const cut of [7, 5, 7]) {
+      // A re-cut writes no number, so the table's version stays.
+      await db.exec(listingSlicesSql(cut));
+      const rows = await allRows();
+      for (const [, query] of priceQueries)
+        expect({ query, ids: await pagesOf(query) }).toEqual({ query, ids: reference(rows, query) });
+    }
+  });
+});
 
 describe("rebalancing the slices", () => {
   it("cuts a slice grown past ten times its size into even slices again, and leaves even slices alone", async () => {
