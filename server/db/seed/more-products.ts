@@ -459,8 +459,10 @@ export async function seedMoreProducts(db: Database, total: number, random: () =
 
 /**
  * On PostgreSQL, once the seed's transaction has committed: folds the word index's pending entries into the index
- * and counts the table afresh for the planner (VACUUM cannot run inside a transaction). Nothing to do on SQLite.
+ * and counts the tables afresh for the planner (VACUUM cannot run inside a transaction). A table it has never
+ * counted looks empty to it, and it would read all of the stock to find one page's. Nothing to do on SQLite.
  */
 export async function settleSeededProducts(db: Database): Promise<void> {
-  if (db.engine === "postgres") await db.exec("VACUUM ANALYZE products");
+  if (db.engine === "postgres")
+    await db.exec("VACUUM ANALYZE products, product_colors, warranties, inventories, media, stock_versions");
 }
