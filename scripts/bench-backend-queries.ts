@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Database } from "../server/db/database.ts";
 import { openStoreDatabase } from "../server/db/open.ts";
+import { digitCountKey } from "../server/simcards/digit-counts.ts";
 import { parseSimcardFilters, type SimcardFilters } from "../server/simcards/filters.ts";
 import {
   chooseIndex,
@@ -106,7 +107,9 @@ async function measureQueries(db: Database): Promise<string> {
         ? "per-kind totals"
         : countByPriceBands(filters)
           ? "price bands"
-          : await plan(db, `SELECT COUNT(*) FROM simcards ${where.sql}`, where.parameters),
+          : digitCountKey(filters) !== undefined
+            ? "digit counts"
+            : await plan(db, `SELECT COUNT(*) FROM simcards ${where.sql}`, where.parameters),
     ];
     lines.push(`| ${cells.join(" | ")} |`);
   }

@@ -5,6 +5,8 @@
 // through CDP.
 //
 //   npm run bench:web            (CHROME_PATH=/path/to/chromium; BENCH_RUNS=3)
+//   BENCH_ONLY=product,simcards  only these first screens (by their copy's name: home, product, category,
+//                                simcards, search); BENCH_TAPS=off leaves out the taps and the repeat visit
 import { execFileSync } from "node:child_process";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -49,6 +51,12 @@ const firstScreens: readonly FirstScreen[] = [
     ready: `${visible("/product-search")} .product-search-list li`,
   },
 ];
+const only = (process.env.BENCH_ONLY ?? "").split(",").filter((name) => name !== "");
+for (const name of only)
+  if (!firstScreens.some((screen) => screen.copy === name))
+    throw new Error(`BENCH_ONLY names no first screen: ${name}`);
+const measuredScreens = firstScreens.filter((screen) => only.length === 0 || only.includes(screen.copy));
+const withTaps = process.env.BENCH_TAPS !== "off";
 const copyPath = (screen: FirstScreen) => `/bench-static/${screen.copy}.html`;
 
 // Lighthouse's own "devtools" equivalent of its simulated mobile Slow 4G (request latency 150 ms × 3.75,
@@ -357,7 +365,7 @@ async function main(): Promise<void> {
   try {
     mkdirSync(join(staticDir, "bench-static"), { recursive: true });
     const measured: ScreenRuns[] = [];
-    for (const screen of firstScreens) {
+    for (const screen of measuredScreens) {
       writeFileSync(join(staticDir, copyPath(screen)), await captureStaticCopy(browser, server.url, screen));
       measured.push({ screen, app: [], copy: [] });
     }
@@ -370,6 +378,7 @@ async function main(): Promise<void> {
     }
     console.log(`\n${report(measured)}`);
 
+    if (!withTaps) return;
     const taps: TapTimes[] = [];
     for (let run = 1; run <= runs; run++) taps.push(await tapRun(browser, server.url));
     console.log(

@@ -3,6 +3,8 @@ import { App } from "./app/app";
 import { appSettings } from "./app/constants/settings";
 import { hintFirstSlide } from "./app/routes/first_slide_hint";
 import { preloadAfterFirstScreen } from "./app/routes/route_preloading";
+import type { AppKit } from "./app/kit/app_kit";
+import { contentDrawn } from "./app/kit/first_screen";
 import { createWebPlatform, type Platform } from "./app/platform/platform";
 import { isNativeShell } from "./app/platform/shell";
 import { startApp } from "./app/start";
@@ -16,9 +18,30 @@ const platformHere = (): Platform | Promise<Platform> =>
       )
     : createWebPlatform();
 
+/** Past this the app draws the screen's loading step rather than wait longer for its code. */
+const codeWaitMs = 3_000;
+
+/**
+ * The code of the screen on top, which the page asked for beside the entry script. Drawing waits for it (the
+ * page's own frame is on screen meanwhile), so the first render is the screen itself: a loading step drawn first
+ * would hold its content back, as React keeps a revealed screen waiting for a while after its fallback.
+ */
+async function firstScreenCode(kit: AppKit): Promise<void> {
+  const name = kit.navigator.current?.name;
+  const screen = name === undefined ? undefined : kit.routes.get(name)?.screen;
+  if (screen === undefined) return;
+  await Promise.race([
+    screen.preload().catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, codeWaitMs)),
+  ]);
+}
+
 async function main(): Promise<void> {
   const platform = await platformHere();
   const kit = startApp(platform);
+  // Set before the first screen's data can have come: the watch asks for it only then.
+  kit.firstScreen.drawn = () => contentDrawn();
+  await firstScreenCode(kit);
   const root = document.getElementById("root");
   if (root === null) throw new Error("The page lacks its #root element");
   createRoot(root).render(<App kit={kit} />);

@@ -16,6 +16,9 @@ if (port === null) throw new Error("sqlite-reader-thread.ts runs only as a worke
 const { file } = workerData as { file: string };
 const connection = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
 connection.pragma("busy_timeout = 5000");
+// A page deep in a large listing steps over tens of thousands of index entries: with 64 MiB of pages kept here
+// rather than the default 2 MiB, most of them come from this cache instead of the file.
+connection.pragma("cache_size = -65536");
 cacheStatements(connection);
 const db = new SqliteDatabase(connection);
 

@@ -5,6 +5,8 @@ import type { Database } from "../db/database.ts";
 import { loadSettings } from "../settings.ts";
 import { migratedTestDatabase } from "../testing/database.ts";
 import type { SimcardRow } from "./presenter.ts";
+import { parseSimcardFilters } from "./filters.ts";
+import { buildListingPage } from "./listing.ts";
 import { listingSlicesSql } from "./migrations.ts";
 import { seedSimcards } from "./seed.ts";
 import { rebalanceListingSlices } from "./slices.ts";
@@ -47,6 +49,8 @@ const queries: Array<[string, Query]> = [
   ["online and sale", { online: "1", sell: "cash" }],
   ["telephone price", { agreement: "1" }],
   ["digits", { number_1: "1", number_7: "7" }],
+  ["one digit", { number_4: "5" }],
+  ["three digits", { number_2: "3", number_5: "0", number_6: "9" }],
   ["one digit and operator", { operator_id: "1", number_3: "5" }],
   ["price range", { min_price: "500000", max_price: "3000000" }],
   ["narrow price range", { min_price: "900000", max_price: "900000" }],
@@ -159,6 +163,13 @@ describe("GET /simcards after writes", () => {
         db.run("UPDATE simcards SET price = '154000' WHERE id = ?", [(await firstMatching((r) => r.price !== "")).id]),
     ],
     [
+      "a number changed",
+      async () =>
+        db.run("UPDATE simcards SET number = '09121777771' WHERE id = ?", [
+          (await firstMatching((r) => r.number[4] === "1" && r.number[10] !== "7")).id,
+        ]),
+    ],
+    [
       "a kind changed",
       async () =>
         db.run("UPDATE simcards SET type = 'credit', status = 'zero' WHERE id = ?", [
@@ -189,12 +200,36 @@ describe("GET /simcards after writes", () => {
     expect(kept).toEqual(counted);
   });
 
+  it("keeps its digit totals equal to a count of the table", async () => {
+    expect(await keptDigits(db)).toEqual(countedDigits(await allRows()));
+  });
+
   it("keeps its slice and price-band totals equal to a count of the table", async () => {
     expect(await keptSlices(db)).toEqual(countedSlices(await allRows(), await keptSlices(db)));
     expect(await keptBands(db)).toEqual(countedBands(await allRows()));
     expect(await keptSlicePrices(db)).toEqual(countedSlicePrices(await allRows(), await keptSlices(db)));
   });
 });
+
+const keptDigits = (d: Database): Promise<unknown[]> =>
+  d.all("SELECT digits, on_sale FROM simcard_digit_counts WHERE on_sale > 0 ORDER BY digits");
+
+/** Per position and digit (position × 10 + digit), and per two positions and their digits (1000p + 100q + 10a + b). */
+function countedDigits(rows: readonly SimcardRow[]): Array<{ digits: number; on_sale: number }> {
+  const counts = new Map<number, number>();
+  const add = (key: number): void => {
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  };
+  for (const row of rows) {
+    if (row.sold_at !== null) continue;
+    const digit = (position: number): number => Number(row.number[3 + position]);
+    for (let p = 1; p <= 7; p += 1) {
+      add(p * 10 + digit(p));
+      for (let q = p + 1; q <= 7; q += 1) add(p * 1000 + q * 100 + digit(p) * 10 + digit(q));
+    }
+  }
+  return [...counts].sort((a, b) => a[0] - b[0]).map(([digits, on_sale]) => ({ digits, on_sale }));
+}
 
 interface SliceRow {
   newest_created_at: string;
@@ -291,6 +326,31 @@ function schemaOf(d: Database): Promise<unknown[]> {
       );
 }
 
+describe("pages of price bounds at one version of the table", () => {
+  it("sum the slices as they are cut now, not as they were when the same version was read before", async () => {
+    const priceQueries = queries.filter(([, query]) => query.min_price !== undefined || query.max_price !== undefined);
+    const pagesOf = async (query: Query): Promise<number[]> => {
+      const ids: number[] = [];
+      for (let page = 1; ; page += 1) {
+        const parsed = parseSimcardFilters({ ...query, page: String(page) });
+        if (!parsed.ok) throw new Error(parsed.message);
+        // Built directly: the answers' own cache would hand back the pages of the first cut.
+        const built = await buildListingPage(db, { filters: parsed.filters });
+        ids.push(...built.page.data.map((simcard) => simcard.id));
+        if (page >= built.page.last_page) break;
+      }
+      return ids;
+    };
+    for (const cut of [7, 5, 7]) {
+      // A re-cut writes no number, so the table's version stays.
+      await db.exec(listingSlicesSql(cut));
+      const rows = await allRows();
+      for (const [, query] of priceQueries)
+        expect({ query, ids: await pagesOf(query) }).toEqual({ query, ids: reference(rows, query) });
+    }
+  });
+});
+
 describe("rebalancing the slices", () => {
   it("cuts a slice grown past ten times its size into even slices again, and leaves even slices alone", async () => {
     const fresh = await migratedTestDatabase();
@@ -324,6 +384,7 @@ describe("the bulk seed", () => {
       expect(slices).toEqual(countedSlices(seeded, slices));
       expect(await keptBands(bulk)).toEqual(countedBands(seeded));
       expect(await keptSlicePrices(bulk)).toEqual(countedSlicePrices(seeded, slices));
+      expect(await keptDigits(bulk)).toEqual(countedDigits(seeded));
       await bulk.run("UPDATE simcards SET sold_to_user_id = NULL WHERE id = 1");
       expect(await bulk.get("SELECT version FROM change_counters WHERE area = 'simcards'")).toEqual({ version: 2 });
     } finally {

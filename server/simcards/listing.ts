@@ -2,6 +2,7 @@ import { remember } from "../db/answer-cache.ts";
 import { changeCounter } from "../db/change-counters.ts";
 import type { Database } from "../db/database.ts";
 import { idsIn } from "../db/dialect.ts";
+import { digitCountKey } from "./digit-counts.ts";
 import type { SimcardFilters } from "./filters.ts";
 import { simcardJson, type SimcardJson, type SimcardRow } from "./presenter.ts";
 
@@ -197,6 +198,9 @@ export async function countMatches(db: Database, filters: SimcardFilters, where:
     );
   }
   if (countByPriceBands(filters)) return countPriceRange(db, filters.minPrice, filters.maxPrice);
+  const digits = digitCountKey(filters);
+  if (digits !== undefined)
+    return (await db.value<number>("SELECT on_sale FROM simcard_digit_counts WHERE digits = ?", [digits])) ?? 0;
   // What is left has a digit or a price bound beside other filters; with no order to keep, the engine's own choice
   // (a digit's index, or the price index over the range) counts it well.
   return (await db.value<number>(`SELECT COUNT(*) FROM simcards ${where.sql}`, where.parameters)) ?? 0;
@@ -292,6 +296,39 @@ interface SliceName {
   newest_id: number;
 }
 
+/** A database at one version of its SIM-card table, as a read transaction sees it. */
+export interface TableMoment {
+  db: Database;
+  version: number;
+}
+
+/** Counts per price (0 where any price of the bands counts) and slice name. */
+type SliceSums = ReadonlyArray<readonly [price: number, slice: string, count: number]>;
+
+/** Sets of sums kept per database, about a few hundred a market uses (bands and their edges). */
+const SLICE_SUMS_KEPT = 2_000;
+
+/**
+ * The slices' sums of price bands and of edge bands' entries, the same for every price bound sharing those bands:
+ * kept per database while its table stays at one version and its slices are cut the same way, so that a page of
+ * any price bound costs the sums' addition rather than reading them again.
+ */
+const sliceSums = new WeakMap<Database, { version: number; slices: string; sums: Map<string, SliceSums> }>();
+
+function keptSliceSums(moment: TableMoment, slices: string): Map<string, SliceSums> | undefined {
+  let kept = sliceSums.get(moment.db);
+  if (
+    kept === undefined ||
+    moment.version > kept.version ||
+    (moment.version === kept.version && slices !== kept.slices)
+  ) {
+    kept = { version: moment.version, slices, sums: new Map() };
+    sliceSums.set(moment.db, kept);
+  }
+  // A read from an older moment than the kept one neither uses nor fills it.
+  return kept.version === moment.version && kept.slices === slices ? kept.sums : undefined;
+}
+
 /** Whether a number's (created_at, id) is not newer than a slice's name. */
 const notNewer = (createdAt: string, id: number, slice: SliceName): boolean =>
   createdAt < slice.newest_created_at || (createdAt === slice.newest_created_at && id <= slice.newest_id);
@@ -302,45 +339,76 @@ const notNewer = (createdAt: string, id: number, slice: SliceName): boolean =>
  * the price index, each put in its slice here. The page then starts in the slice where the counts reach its offset,
  * and is stepped to within that slice alone.
  */
-async function idsByPriceSlices(db: Database, filters: SimcardFilters, offset: number, wanted: number) {
+async function idsByPriceSlices(
+  db: Database,
+  filters: SimcardFilters,
+  offset: number,
+  wanted: number,
+  moment?: TableMoment,
+) {
   const low = Math.max(filters.minPrice ?? LOWEST_PRICE, LOWEST_PRICE);
   const high = Math.min(filters.maxPrice ?? HIGHEST_PRICE, HIGHEST_PRICE);
   const slices = await db.all<SliceName>(
     "SELECT newest_created_at, newest_id FROM simcard_listing_slices ORDER BY newest_created_at DESC, newest_id DESC",
   );
-  const counts = new Map<string, number>();
   const name = (slice: SliceName): string => `${slice.newest_created_at}\u0000${slice.newest_id}`;
-  const add = (slice: SliceName, count: number): void => {
-    counts.set(name(slice), (counts.get(name(slice)) ?? 0) + count);
+  const kept = moment === undefined ? undefined : keptSliceSums(moment, slices.map(name).join("\u0001"));
+  const counts = new Map<string, number>();
+  const addAll = (sums: SliceSums, from = 0, to = Number.POSITIVE_INFINITY): void => {
+    for (const [price, slice, count] of sums)
+      if (price >= from && price <= to) counts.set(slice, (counts.get(slice) ?? 0) + count);
+  };
+  /** Sums kept for this moment of the table, or made now (and kept). */
+  const sumsOf = async (key: string, make: () => Promise<SliceSums>): Promise<SliceSums> => {
+    const found = kept?.get(key);
+    if (found !== undefined) return found;
+    const made = await make();
+    if (kept !== undefined) remember(kept, key, made, SLICE_SUMS_KEPT);
+    return made;
   };
   const addBands = async (level: 1 | 2, above: number, below: number): Promise<void> => {
     if (above + 1 >= below) return;
-    const rows = await db.all<SliceName & { on_sale: number }>(
-      `SELECT newest_created_at, newest_id, SUM(on_sale) AS on_sale FROM simcard_slice_prices
-       WHERE level = ? AND band > ? AND band < ? GROUP BY newest_created_at, newest_id`,
-      [level, above, below],
-    );
-    for (const row of rows) add(row, row.on_sale);
+    const sums = await sumsOf(`bands ${level} ${above} ${below}`, async () => {
+      const rows = await db.all<SliceName & { on_sale: number }>(
+        `SELECT newest_created_at, newest_id, SUM(on_sale) AS on_sale FROM simcard_slice_prices
+         WHERE level = ? AND band > ? AND band < ? GROUP BY newest_created_at, newest_id`,
+        [level, above, below],
+      );
+      return rows.map((row) => [0, name(row), row.on_sale] as const);
+    });
+    addAll(sums);
   };
+  /** The band's entries of the price index, counted per price and slice; then those from `from` to `to`. */
   const addEntries = async (from: number, to: number): Promise<void> => {
-    const entries = await db.all<{ created_at: string; id: number }>(
-      `SELECT created_at, id FROM simcards ${indexedBy(db, "simcards_listing_price_edges")}
-       WHERE sold_at IS NULL AND price <> '' AND length(price) = ? AND price BETWEEN ? AND ?`,
-      [String(from).length, String(from), String(to)],
-    );
-    for (const entry of entries) {
-      // The oldest slice not newer than the entry: slices run newest first.
-      let first = 0;
-      let last = slices.length - 1;
-      while (first < last) {
-        const middle = Math.ceil((first + last) / 2);
-        const slice = slices[middle] as SliceName;
-        if (notNewer(entry.created_at, entry.id, slice)) first = middle;
-        else last = middle - 1;
+    const band = priceBand(from);
+    const sums = await sumsOf(`entries ${band}`, async () => {
+      const [bandLow, bandHigh] = priceBandBounds(band);
+      const entries = await db.all<{ price: string; created_at: string; id: number }>(
+        `SELECT price, created_at, id FROM simcards ${indexedBy(db, "simcards_listing_price_edges")}
+         WHERE sold_at IS NULL AND price <> '' AND length(price) = ? AND price BETWEEN ? AND ?`,
+        [String(bandLow).length, String(bandLow), String(bandHigh)],
+      );
+      const perPriceAndSlice = new Map<string, [number, string, number]>();
+      for (const entry of entries) {
+        // The oldest slice not newer than the entry: slices run newest first.
+        let first = 0;
+        let last = slices.length - 1;
+        while (first < last) {
+          const middle = Math.ceil((first + last) / 2);
+          const slice = slices[middle] as SliceName;
+          if (notNewer(entry.created_at, entry.id, slice)) first = middle;
+          else last = middle - 1;
+        }
+        const slice = slices[first];
+        if (slice === undefined) continue;
+        const key = `${entry.price}\u0000${first}`;
+        const found = perPriceAndSlice.get(key);
+        if (found === undefined) perPriceAndSlice.set(key, [Number(entry.price), name(slice), 1]);
+        else found[2] += 1;
       }
-      const slice = slices[first];
-      if (slice !== undefined) add(slice, 1);
-    }
+      return [...perPriceAndSlice.values()];
+    });
+    addAll(sums, from, to);
   };
 
   const lowBand = priceBand(low);
@@ -395,6 +463,8 @@ export async function pageRows(
   filters: SimcardFilters,
   where: Where,
   total: number,
+  /** Where the read stands, so that sums of slices may be kept for the next request at the same version. */
+  moment?: TableMoment,
 ): Promise<SimcardRow[]> {
   const offset = (filters.page - 1) * SIMCARD_PAGE_SIZE;
   let ids: number[] = [];
@@ -405,7 +475,7 @@ export async function pageRows(
     countByPriceBands(filters) &&
     (await farIntoPrices(db, offset, Math.min(SIMCARD_PAGE_SIZE, total - offset), total))
   ) {
-    ids = await idsByPriceSlices(db, filters, offset, Math.min(SIMCARD_PAGE_SIZE, total - offset));
+    ids = await idsByPriceSlices(db, filters, offset, Math.min(SIMCARD_PAGE_SIZE, total - offset), moment);
   } else if (offset < total) {
     const wanted = Math.min(SIMCARD_PAGE_SIZE, total - offset);
     const fromOldest = total - offset - wanted;
@@ -441,7 +511,7 @@ export async function buildListingPage(
       const where =
         tx.engine === "sqlite" ? listingWhere(filters, await chooseIndex(tx, filters)) : listingWhere(filters);
       const total = known?.version === version ? known.total : await countMatches(tx, filters, where);
-      const rows = await pageRows(tx, filters, where, total);
+      const rows = await pageRows(tx, filters, where, total, { db, version });
       const page = {
         data: rows.map((row) => simcardJson(row, { withActivator: false })),
         current_page: filters.page,

@@ -1,3 +1,5 @@
+import { countDigitsSql, digitCountsAdd, digitCountsRemove } from "./digit-counts.ts";
+
 const digitColumns = ["d1", "d2", "d3", "d4", "d5", "d6", "d7"] as const;
 const leadingFilters = ["operator_id", "prefix", "agreement", ...digitColumns] as const;
 const filterColumns = [
@@ -157,6 +159,20 @@ END
 $$`;
 const postgresSliceTrigger = (name: string, event: string, when?: string): string =>
   `CREATE TRIGGER ${name} AFTER ${event} ON simcards FOR EACH ROW ${when === undefined ? "" : `WHEN (${when}) `}EXECUTE FUNCTION simcard_slices_keep()`;
+
+const postgresDigitFunction = `CREATE FUNCTION simcard_digits_keep() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP <> 'INSERT' AND OLD.sold_at IS NULL THEN
+    ${digitCountsRemove("OLD", "true")}
+  END IF;
+  IF TG_OP <> 'DELETE' AND NEW.sold_at IS NULL THEN
+    ${digitCountsAdd("NEW", "true")}
+  END IF;
+  RETURN NULL;
+END
+$$`;
+const postgresDigitTrigger = (name: string, event: string, when?: string): string =>
+  `CREATE TRIGGER ${name} AFTER ${event} ON simcards FOR EACH ROW ${when === undefined ? "" : `WHEN (${when}) `}EXECUTE FUNCTION simcard_digits_keep()`;
 
 /**
  * SIM-card marketplace tables, run after the core migrations (they refer to
@@ -355,5 +371,32 @@ export const simcardMigrations: readonly SimcardMigration[] = [
     ${listingSteps("NEW", "+ 1", "NEW.sold_at IS NULL")}
   END`,
     postgres: postgresSliceTrigger("simcard_slices_update", "UPDATE"),
+  },
+  // The totals of one or two digits, kept by triggers (see digit-counts.ts).
+  `CREATE TABLE simcard_digit_counts (
+    digits INTEGER NOT NULL PRIMARY KEY,
+    on_sale INTEGER NOT NULL CHECK (on_sale >= 0)
+  ) WITHOUT ROWID`,
+  countDigitsSql,
+  {
+    sqlite: `CREATE TRIGGER simcard_digits_insert AFTER INSERT ON simcards WHEN NEW.sold_at IS NULL BEGIN
+    ${digitCountsAdd("NEW", "true")}
+  END`,
+    postgres: `${postgresDigitFunction};
+  ${postgresDigitTrigger("simcard_digits_insert", "INSERT", "NEW.sold_at IS NULL")}`,
+  },
+  {
+    sqlite: `CREATE TRIGGER simcard_digits_delete AFTER DELETE ON simcards WHEN OLD.sold_at IS NULL BEGIN
+    ${digitCountsRemove("OLD", "true")}
+  END`,
+    postgres: postgresDigitTrigger("simcard_digits_delete", "DELETE", "OLD.sold_at IS NULL"),
+  },
+  {
+    // Only a sale, a sale undone or a new number moves these counts; a price or a kind does not.
+    sqlite: `CREATE TRIGGER simcard_digits_update AFTER UPDATE OF number, sold_at ON simcards BEGIN
+    ${digitCountsRemove("OLD", "OLD.sold_at IS NULL")}
+    ${digitCountsAdd("NEW", "NEW.sold_at IS NULL")}
+  END`,
+    postgres: postgresDigitTrigger("simcard_digits_update", "UPDATE OF number, sold_at"),
   },
 ];

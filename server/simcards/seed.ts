@@ -1,5 +1,6 @@
 import type { Database } from "../db/database.ts";
 import { SimcardStatus, SimcardType, type SimcardSell } from "./kinds.ts";
+import { setDigitCounts } from "./digit-counts.ts";
 import { countFacetsSql, listingSlicesSql, priceBandsSql } from "./migrations.ts";
 import { operators } from "./operators.ts";
 import { seededRandom, type Random } from "./random.ts";
@@ -84,6 +85,10 @@ async function seedInBatches(db: Database, simcards: readonly NewSimcard[]): Pro
       await tx.exec(countFacetsSql[tx.engine]);
       await tx.exec(listingSlicesSql());
       await tx.exec(priceBandsSql);
+      await setDigitCounts(
+        tx,
+        simcards.map((simcard) => simcard.number),
+      );
       // The counter's own triggers were set aside with the others.
       await tx.run("UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'");
     });

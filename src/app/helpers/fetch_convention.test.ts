@@ -25,6 +25,7 @@ import { NetworkFailure } from "../data/network_failure";
 import { RecordReadError } from "../models/readers";
 import { defaultErrorText } from "./error_snackbar";
 import { LatestRun, runFetch } from "./fetch_convention";
+import { controllerContext } from "../test/controller_context";
 
 // Every fetching controller against the two answers a captive portal or a broken proxy gives with status 200:
 // a body that is not JSON, and a record of the wrong shape. Each must end in its failure state (busy mark off,
@@ -117,7 +118,7 @@ const rows: Row[] = [
     }),
     faulted: (url) => url.searchParams.get("page") === "2",
     then: (c: CategoryController) =>
-      c.scrollController.update({ scrollTop: 1300, clientHeight: 700, scrollHeight: 2000 }),
+      c.scrollController.positionChanged({ offset: 1300, viewportExtent: 700, contentExtent: 2000 }),
     settled: (c: CategoryController) => !c.isLoadingMore,
     shown: (c: CategoryController) => c.products.map((item) => item.id),
     // The page is read whole before it is shown: nothing of the failed page stays.
@@ -292,13 +293,7 @@ describe.each(cases)("$name, answered with $fault", (row) => {
       return HttpResponse.json(row.good(url));
     });
     const { kit, platform } = createTestKit({ handlers: [handler], token: "Bearer t" });
-    const controller = row.make({
-      navigator: kit.navigator,
-      registry: kit.registry,
-      notices: kit.notices,
-      platform,
-      argument: row.argument,
-    });
+    const controller = row.make(controllerContext({ kit, platform }, { argument: row.argument }));
     const settled = () => !controller.isLoading && (row.settled?.(controller as never) ?? true);
     const settle = () => vi.waitFor(() => expect(settled()).toBe(true));
 
@@ -345,13 +340,7 @@ describe("home, which keeps what it read", () => {
       return HttpResponse.json({ data: { ...good, simcards: [homeSimcardJson(0), { id: "x" }] } });
     });
     const { kit, platform } = createTestKit({ handlers: [handler] });
-    const controller = new HomeController({
-      navigator: kit.navigator,
-      registry: kit.registry,
-      notices: kit.notices,
-      platform,
-      argument: undefined,
-    });
+    const controller = new HomeController(controllerContext({ kit, platform }));
     controller.onInit();
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
     if (body === undefined) {
@@ -509,13 +498,7 @@ describe.each(actionCases)("$name, answered with $fault", (row) => {
         http.get(api("/purchased-simcards"), () => HttpResponse.json({ data: [] })),
       ],
     });
-    const context: ControllerContext = {
-      navigator: kit.navigator,
-      registry: kit.registry,
-      notices: kit.notices,
-      platform,
-      argument: undefined,
-    };
+    const context = controllerContext({ kit, platform });
     const { act, failed } = await row.prepare(context);
     const routesBefore = [...kit.navigator.routeNames];
 

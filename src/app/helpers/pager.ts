@@ -1,4 +1,5 @@
 import { makeAutoObservable } from "mobx";
+import type { ScrollPosition } from "../kit/scroll_position";
 import { type FetchFlags, LatestRun, runFetch } from "./fetch_convention";
 
 /** How a list asks for one further page and adds it. */
@@ -65,6 +66,14 @@ export class Pager<T> {
     if (this.isLoadingMore || this._flags.isLoading || this._flags.hasError) return Promise.resolve();
     this.page += 1;
     return this.fetchPage(this.page);
+  }
+
+  /** Asks for more each time the list's position reaches its end; gives the function that stops watching. */
+  followEnd(position: ScrollPosition): () => void {
+    return position.watch(() => {
+      // Only network and reading failures are handled; anything else is a fault and must be seen.
+      if (position.atEnd) this.arrivedAtEnd().catch((error: unknown) => console.error(error));
+    });
   }
 
   /** The retry of a further page that failed: the same page again. */

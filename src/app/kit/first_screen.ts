@@ -20,9 +20,15 @@ export class FirstScreen {
   /** The history entry that was on top when start-up ended; none until `watch`. */
   entryKey: number | undefined = undefined;
   isShown = false;
+  /**
+   * Resolves once the loaded content has been drawn, with the pictures it asks for first. A controller's data is
+   * there before its screen has drawn it and asked for those pictures: what waits for the first screen must not
+   * come in between. The web page sets it (`contentDrawn`); by default nothing is waited for.
+   */
+  drawn: () => Promise<void> = () => Promise.resolve();
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<FirstScreen, "_markShown">(this, { drawn: false, _markShown: true });
   }
 
   /**
@@ -42,7 +48,10 @@ export class FirstScreen {
     };
     const poll = () => {
       if (settled() || Date.now() > deadline) {
-        void networkQuiet({ quietMs: 250, maxMs: 10_000 }).then(() => this._markShown());
+        void this.drawn()
+          .catch(() => undefined)
+          .then(() => networkQuiet({ quietMs: 250, maxMs: 10_000 }))
+          .then(() => this._markShown());
         return;
       }
       setTimeout(poll, pollMs);
@@ -70,4 +79,34 @@ export class FirstScreen {
     if (this.entryKey === undefined) return;
     await when(() => this.isShown);
   }
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/** A page in a background tab draws no frames: past this the content counts as drawn anyway. */
+const drawnMaxMs = 5_000;
+
+async function drawnWithPictures(doc: Document): Promise<void> {
+  await nextFrame();
+  await nextFrame();
+  const pending = [
+    ...doc.querySelectorAll<HTMLImageElement>('section.route-layer:not(.is-covered) img[loading="eager"]'),
+  ]
+    .filter((image) => !image.complete)
+    .map(
+      (image) =>
+        new Promise<void>((resolve) => {
+          image.addEventListener("load", () => resolve(), { once: true });
+          image.addEventListener("error", () => resolve(), { once: true });
+        }),
+    );
+  await Promise.all(pending);
+}
+
+/**
+ * In the page: resolves once the screen in sight has been drawn (a frame after the next one, so the render that
+ * followed its data is on screen) and the pictures it fetches at once (not those left until scrolled to) have
+ * loaded or failed, or after 5 s.
+ */
+export async function contentDrawn(doc: Document = document): Promise<void> {
+  await Promise.race([drawnWithPictures(doc), new Promise((resolve) => setTimeout(resolve, drawnMaxMs))]);
 }

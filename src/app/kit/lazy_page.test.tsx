@@ -45,6 +45,35 @@ describe("lazyPage", () => {
   });
 });
 
+describe("a page whose code is already here", () => {
+  it("draws its screen in the very render that opens it, with no loading step between", async () => {
+    const page = lazyPage(() => Promise.resolve({ View: PageView, binding: PageBinding }));
+    await page.preload();
+    const { kit } = renderWithApp({
+      routes: [routes[0] as AppRoute, { name: "/page", screen: page, keepAlive: false }],
+      history: [{ name: "/home" }],
+    });
+    await screen.findByText("خانه");
+    act(() => void kit.navigator.open("/page"));
+    expect(screen.getByText("صفحه")).toBeTruthy();
+    expect(kit.registry.existing(PageController)).toBeDefined();
+  });
+
+  it("opened while its code is on its way, shows the loading step, then the screen", async () => {
+    let answer: (code: PageCode) => void = () => undefined;
+    const page = lazyPage(() => new Promise<PageCode>((resolve) => (answer = resolve)));
+    const { kit } = renderWithApp({
+      routes: [routes[0] as AppRoute, { name: "/page", screen: page, keepAlive: false }],
+      history: [{ name: "/home" }],
+    });
+    await screen.findByText("خانه");
+    act(() => void kit.navigator.open("/page"));
+    expect(screen.queryByText("صفحه")).toBeNull();
+    await act(async () => answer({ View: PageView, binding: PageBinding }));
+    expect(await screen.findByText("صفحه")).toBeTruthy();
+  });
+});
+
 describe("a screen's code that cannot be fetched", () => {
   it("is fetched again at its first use after a preload failed", async () => {
     const load = vi

@@ -1,4 +1,4 @@
-import { lazy, useContext, type ComponentType } from "react";
+import { lazy, useContext, useRef, type ComponentType } from "react";
 import { RouteEntryContext, useKit } from "./kit_context";
 import type { Binding, Screen } from "./route_table";
 
@@ -35,32 +35,38 @@ export interface PageCode {
  * A fetch that failed is made again by the next `preload` or `retry`, not remembered as failed for good.
  */
 export function lazyPage(loadPage: () => Promise<PageCode>): Screen {
-  let pending: Promise<PageCode> | undefined;
-  const fetchPage = () =>
-    (pending ??= loadPage().catch((error: unknown) => {
-      // A fetch that failed (offline, say) is tried again at the next use instead of failing for good.
-      pending = undefined;
-      throw error;
-    }));
+  let pending: Promise<ComponentType> | undefined;
+  /** The screen once its code is here: then drawn at once, never suspending (React holds revealed content back). */
+  let ready: ComponentType | undefined;
+  const fetchScreen = () =>
+    (pending ??= loadPage().then(
+      (page) => (ready ??= boundScreen(page.View, page.binding, page.View.displayName ?? page.View.name)),
+      (error: unknown) => {
+        // A fetch that failed (offline, say) is tried again at the next use instead of failing for good.
+        pending = undefined;
+        throw error;
+      },
+    ));
   const load = () =>
     lazy(async () => {
-      let page: PageCode;
       try {
-        page = await fetchPage();
+        return { default: await fetchScreen() };
       } catch (error) {
         throw new ScreenLoadError(error);
       }
-      return { default: boundScreen(page.View, page.binding, page.View.displayName ?? page.View.name) };
     });
   // React remembers a lazy component's failure, so a retry needs a fresh one.
   let current = load();
   function LazyScreen() {
+    // Decided once per screen: one that began by waiting for its code keeps its lazy component, never remounts.
+    const Ready = useRef(ready).current;
+    if (Ready !== undefined) return <Ready />;
     const Current = current;
     return <Current />;
   }
   LazyScreen.displayName = "LazyPage";
   return Object.assign(LazyScreen, {
-    preload: fetchPage,
+    preload: fetchScreen,
     retry: () => {
       current = load();
     },

@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react";
 import { readFileSync } from "node:fs";
 import { http } from "msw";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { App } from "../app";
 import { ApiProvider } from "../data/providers/api_provider";
 import { startApp } from "../start";
@@ -61,12 +61,21 @@ function firstPaint(address: string): string {
   return normalized(document.getElementById("root")?.innerHTML ?? "");
 }
 
-/** What the app draws at this address on its first render, without the covered screens beneath. */
-function firstRender(address: string): string {
+/**
+ * What the app draws at this address on its first render while the screen's code is still on its way (fresh
+ * copies of the app's modules: the test set-up has fetched every screen's code), without the covered screens.
+ */
+async function firstRender(address: string): Promise<string> {
+  vi.resetModules();
+  const [fresh, app, provider] = await Promise.all([
+    import("../start"),
+    import("../app"),
+    import("../data/providers/api_provider"),
+  ]);
   mockServer.use(http.get(api("/*"), () => new Promise<never>(() => undefined)));
-  ApiProvider.reset();
-  const kit = startApp(new FakePlatform(undefined, address), `API_URL=${testApiUrl}\n`);
-  const { container, unmount } = render(<App kit={kit} />);
+  provider.ApiProvider.reset();
+  const kit = fresh.startApp(new FakePlatform(undefined, address), `API_URL=${testApiUrl}\n`);
+  const { container, unmount } = render(<app.App kit={kit} />);
   for (const covered of container.querySelectorAll("section.is-covered")) covered.remove();
   const html = normalized(container.innerHTML);
   unmount();
@@ -89,10 +98,10 @@ describe("the page's first paint", () => {
     ["/shop", Routes.shop],
     ["/search?text=%DA%AF%D9%88%D8%B4%DB%8C", Routes.productSearch],
     ["/no/such/screen", Routes.home],
-  ])("at %s is the frame the app then draws for %s", (address, route) => {
+  ])("at %s is the frame the app then draws for %s", async (address, route) => {
     const painted = firstPaint(address);
     expect(painted).toContain(`data-route="${route}"`);
-    expect(painted).toBe(firstRender(address));
+    expect(painted).toBe(await firstRender(address));
   });
 
   it("prepares exactly the screen that the address opens, with the tab the app marks for it", () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Client } from "../models/client";
 import { Order } from "../models/order";
 import { fromCart } from "../modules/profile/leave_profile_editor";
 import { addressOfRoute, openingForAddress } from "./route_addresses";
@@ -22,7 +23,7 @@ describe("addressOfRoute", () => {
     [Routes.productSearch, { text: "مودم 4G" }, "/search?text=%D9%85%D9%88%D8%AF%D9%85+4G"],
     [Routes.shipment, { totalPrice: 1200 }, "/shipment"],
     [Routes.editProfile, fromCart, "/shipment/profile"],
-    [Routes.editProfile, { name: "a record" }, "/profile/edit"],
+    [Routes.editProfile, Client.fromMap({ name: "a record" }), "/profile/edit"],
     [Routes.product, "5", undefined],
     [Routes.main, undefined, undefined],
     [Routes.paymentSuccess, undefined, undefined],

@@ -1,9 +1,13 @@
 import { lazyPage } from "../../kit/lazy_page";
-import type { AppRoute } from "../../kit/route_table";
+import { defineRoute } from "../../kit/route_definition";
 import { Routes } from "../../routes/route_names";
 
-const cartScreen = lazyPage(() =>
-  import("./cart_page").then((page) => ({ View: page.CartView, binding: page.CartBinding })),
-);
+const cartRoute = defineRoute({
+  name: Routes.cart,
+  screen: lazyPage(() => import("./cart_page").then((page) => ({ View: page.CartView, binding: page.CartBinding }))),
+  keepAlive: false,
+  addresses: [{ path: "/cart", signedIn: true }],
+});
 
-export const cartRoutes: AppRoute[] = [{ name: Routes.cart, screen: cartScreen, keepAlive: false }];
+/** The feature's routes, each under its name's key in `Routes`. */
+export const cartRoutes = { cart: cartRoute };

@@ -1,9 +1,13 @@
 import { lazyPage } from "../../kit/lazy_page";
-import type { AppRoute } from "../../kit/route_table";
+import { defineRoute } from "../../kit/route_definition";
 import { Routes } from "../../routes/route_names";
 
-const shopScreen = lazyPage(() =>
-  import("./shop_page").then((page) => ({ View: page.ShopView, binding: page.ShopBinding })),
-);
+const shopRoute = defineRoute({
+  name: Routes.shop,
+  screen: lazyPage(() => import("./shop_page").then((page) => ({ View: page.ShopView, binding: page.ShopBinding }))),
+  keepAlive: true,
+  addresses: [{ path: "/shop", signedIn: false }],
+});
 
-export const shopRoutes: AppRoute[] = [{ name: Routes.shop, screen: shopScreen, keepAlive: true }];
+/** The feature's routes, each under its name's key in `Routes`. */
+export const shopRoutes = { shop: shopRoute };

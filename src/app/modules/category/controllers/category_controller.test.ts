@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { api } from "../../../test/mock_server";
 import { createTestKit } from "../../../test/render_with_app";
 import { CategoryController } from "./category_controller";
-import { ListScrollController } from "./list_scroll_controller";
+import { ScrollPosition } from "../../../kit/scroll_position";
+import { controllerContext } from "../../../test/controller_context";
 
 const pageSize = 2;
 
@@ -37,18 +38,12 @@ function categoryBackend(lastPage: number, options: { failPages?: number[]; hold
 
 function makeController(handler: ReturnType<typeof categoryBackend>["handler"]) {
   const { kit, platform } = createTestKit({ handlers: [handler] });
-  const controller = new CategoryController({
-    navigator: kit.navigator,
-    registry: kit.registry,
-    notices: kit.notices,
-    platform,
-    argument: 7,
-  });
+  const controller = new CategoryController(controllerContext({ kit, platform }, { argument: 7 }));
   controller.onInit();
   return controller;
 }
 
-const atEnd = { scrollTop: 500, clientHeight: 500, scrollHeight: 1000 };
+const atEnd = { offset: 500, viewportExtent: 500, contentExtent: 1000 };
 
 async function settle(controller: CategoryController) {
   await vi.waitFor(() => expect(controller.isLoading || controller.isLoadingMore).toBe(false));
@@ -68,7 +63,7 @@ describe("CategoryController paging", () => {
       expect(backend.asked).toEqual([undefined]);
       expect(controller.category?.name).toBe("گوشی");
       for (let arrival = 0; arrival < pages.length + 2; arrival++) {
-        controller.scrollController.update(atEnd);
+        controller.scrollController.positionChanged(atEnd);
         await settle(controller);
       }
       expect(backend.asked).toEqual([undefined, ...pages]);
@@ -83,14 +78,14 @@ describe("CategoryController paging", () => {
     const backend = categoryBackend(3, { holdPage: 2 });
     const controller = makeController(backend.handler);
     await settle(controller);
-    controller.scrollController.update(atEnd);
-    controller.scrollController.update({ ...atEnd, scrollTop: 499.5 });
-    controller.scrollController.update(atEnd);
+    controller.scrollController.positionChanged(atEnd);
+    controller.scrollController.positionChanged({ ...atEnd, offset: 499.5 });
+    controller.scrollController.positionChanged(atEnd);
     await vi.waitFor(() => expect(backend.asked).toEqual([undefined, 2]));
     expect(controller.isLoadingMore).toBe(true);
     backend.release();
     await settle(controller);
-    controller.scrollController.update(atEnd);
+    controller.scrollController.positionChanged(atEnd);
     await settle(controller);
     expect(backend.asked).toEqual([undefined, 2, 3]);
     expect(controller.products.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6]);
@@ -100,7 +95,7 @@ describe("CategoryController paging", () => {
     const backend = categoryBackend(3);
     const controller = makeController(backend.handler);
     await settle(controller);
-    controller.scrollController.update({ scrollTop: 498, clientHeight: 500, scrollHeight: 1000 });
+    controller.scrollController.positionChanged({ offset: 498, viewportExtent: 500, contentExtent: 1000 });
     await settle(controller);
     expect(backend.asked).toEqual([undefined]);
   });
@@ -111,14 +106,14 @@ describe("CategoryController failures", () => {
     const backend = categoryBackend(3, { failPages: [2] });
     const controller = makeController(backend.handler);
     await settle(controller);
-    controller.scrollController.update(atEnd);
+    controller.scrollController.positionChanged(atEnd);
     await vi.waitFor(() => expect(controller.hasError).toBe(true));
     expect(controller.isLoadingMore).toBe(false);
     await controller.retry();
     expect(controller.hasError).toBe(false);
     expect(backend.asked).toEqual([undefined, 2, 2]);
     expect(controller.products.map((p) => p.id)).toEqual([1, 2, 3, 4]);
-    controller.scrollController.update(atEnd);
+    controller.scrollController.positionChanged(atEnd);
     await settle(controller);
     expect(backend.asked).toEqual([undefined, 2, 2, 3]);
   });
@@ -135,7 +130,7 @@ describe("CategoryController failures", () => {
   });
 });
 
-describe("ListScrollController.isAtEnd", () => {
+describe("ScrollPosition.atEnd", () => {
   it.each([
     [500, true],
     [499.5, true],
@@ -143,8 +138,8 @@ describe("ListScrollController.isAtEnd", () => {
     [498.5, false],
     [0, false],
   ])("at %s of 500 is at the end: %s", (scrollTop, expected) => {
-    const scroll = new ListScrollController();
-    scroll.update({ scrollTop, clientHeight: 500, scrollHeight: 1000 });
-    expect(scroll.isAtEnd).toBe(expected);
+    const scroll = new ScrollPosition();
+    scroll.positionChanged({ offset: scrollTop, viewportExtent: 500, contentExtent: 1000 });
+    expect(scroll.atEnd).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, observableShallow } from "mobx";
 import type { ArgumentFollower, Controller, ControllerContext } from "../../../kit/controller";
+import { ScrollPosition } from "../../../kit/scroll_position";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { Pager } from "../../../helpers/pager";
 import { extractDataFromResponse, isNotFound } from "../../../helpers/responses";
@@ -7,7 +8,7 @@ import { Category } from "../../../models/category";
 import { Product } from "../../../models/product";
 import { type JsonObject, readInteger, readJsonObject, readList, readRecord } from "../../../models/readers";
 import { CategoryProvider } from "../providers/category_provider";
-import { ListScrollController } from "./list_scroll_controller";
+import { categoryRoute } from "../routes";
 
 interface CategoryAnswer {
   readonly category: Category;
@@ -20,7 +21,7 @@ interface CategoryAnswer {
 export class CategoryController implements Controller, ArgumentFollower {
   categoryId: number;
   category: Category | undefined = undefined;
-  readonly scrollController = new ListScrollController();
+  readonly scrollController = new ScrollPosition();
   products: Product[] = [];
   isLoading = true;
   hasError = false;
@@ -48,16 +49,16 @@ export class CategoryController implements Controller, ArgumentFollower {
     },
     { quietNetworkFailure: false },
   );
-  private readonly _onScroll = () => this._onScrollChanged();
+  private _stopPaging: (() => void) | undefined;
 
   constructor(context: ControllerContext) {
-    this.categoryId = readCategoryId(context.argument);
-    makeAutoObservable<CategoryController, "_onScroll">(this, {
+    this.categoryId = categoryRoute.argument(context.argument);
+    makeAutoObservable<CategoryController, "_stopPaging">(this, {
       category: observableRef,
       products: observableShallow,
       scrollController: false,
       pager: false,
-      _onScroll: false,
+      _stopPaging: false,
     });
   }
 
@@ -76,7 +77,7 @@ export class CategoryController implements Controller, ArgumentFollower {
 
   /** Another category opened while this one is in the history: the shared page starts over with it. */
   followArgument(argument: unknown): void {
-    const id = readCategoryId(argument);
+    const id = categoryRoute.argument(argument);
     if (id === this.categoryId) return;
     this.categoryId = id;
     this.category = undefined;
@@ -89,11 +90,12 @@ export class CategoryController implements Controller, ArgumentFollower {
 
   onInit(): void {
     void this.fetchData();
-    this.scrollController.addListener(this._onScroll);
+    this._stopPaging = this.pager.followEnd(this.scrollController);
   }
 
   onClose(): void {
-    this.scrollController.removeListener(this._onScroll);
+    this._stopPaging?.();
+    this.scrollController.release();
   }
 
   /** The first page, with the category itself. */
@@ -128,17 +130,6 @@ export class CategoryController implements Controller, ArgumentFollower {
     if (this.category === undefined) return this.fetchData();
     return this.pager.retry();
   }
-
-  private _onScrollChanged(): void {
-    if (this.scrollController.isAtEnd) void this.pager.arrivedAtEnd();
-  }
-}
-
-function readCategoryId(argument: unknown): number {
-  if (typeof argument !== "number" || !Number.isInteger(argument)) {
-    throw new Error(`The category page needs a category id, got ${String(argument)}`);
-  }
-  return argument;
 }
 
 function readCategoryAnswer(payload: unknown): CategoryAnswer {

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useController, useKit } from "../../../kit/kit_context";
+import { metricsOf } from "../../../kit/scroll_position";
 import { AppBar } from "../../../widgets/app_bar";
 import { Loading } from "../../../widgets/loading";
 import { NotFound } from "../../../widgets/not_found";
@@ -34,7 +35,7 @@ export const CategoryView = observer(function CategoryView() {
   return (
     <Scaffold
       appBar={<AppBar title={controller.category?.name ?? ""} onBack={() => navigator.back()} />}
-      onBodyScroll={(body) => controller.scrollController.update(body)}
+      onBodyScroll={(body) => controller.scrollController.positionChanged(metricsOf(body))}
     >
       <ul className="category-products">
         {/* Pages only ever append, and a product may come again on a later page. */}

@@ -14,6 +14,7 @@ import { ProfileController } from "../../profile/controllers/profile_controller"
 import { PurchasedSimcardController } from "../../simcard/controllers/purchased_simcard_controller";
 import { homeAnswer } from "../test/home_answer";
 import { HomeController } from "./home_controller";
+import { controllerContext } from "../../../test/controller_context";
 
 /** Stand-ins for the home screen and the three link destinations; home stays the table's first route. */
 function linkRoutes(): AppRoute[] {
@@ -43,13 +44,10 @@ function makeHome(options: { initialLink?: string; links?: LinkSource; token?: s
     token: options.token,
   });
   void kit.navigator.open(Routes.home);
-  const context = {
-    navigator: kit.navigator,
-    registry: kit.registry,
-    notices: kit.notices,
-    platform: options.links === undefined ? platform : { ...platform, links: options.links },
-    argument: undefined,
-  };
+  const context = controllerContext(
+    { kit, platform },
+    { platform: options.links === undefined ? platform : { ...platform, links: options.links } },
+  );
   return { kit, platform, seen, controller: new HomeController(context) };
 }
 

@@ -6,6 +6,7 @@ import { api } from "../../../test/mock_server";
 import { createTestKit, renderWithApp } from "../../../test/render_with_app";
 import { LoginController } from "../controllers/login_controller";
 import { signInRoutes } from "../test/sign_in_routes";
+import { controllerContext } from "../../../test/controller_context";
 
 const phoneField = () => screen.findByRole("textbox", { name: "شماره تلفن" });
 const signInButton = () => screen.getByRole("button", { name: "ورود به دارویکا" });
@@ -28,25 +29,13 @@ describe("LoginController.validatePhone", () => {
     ["0912-123-4567", "شماره تلفن نامعتبر است."],
   ])("%j gives %j", (text, expected) => {
     const { kit, platform } = createTestKit({ routes: signInRoutes() });
-    const controller = new LoginController({
-      navigator: kit.navigator,
-      registry: kit.registry,
-      notices: kit.notices,
-      platform,
-      argument: undefined,
-    });
+    const controller = new LoginController(controllerContext({ kit, platform }));
     expect(controller.validatePhone(text)).toBe(expected);
   });
 
   it("gives a server error before any other text, also for a valid number", () => {
     const { kit, platform } = createTestKit({ routes: signInRoutes() });
-    const controller = new LoginController({
-      navigator: kit.navigator,
-      registry: kit.registry,
-      notices: kit.notices,
-      platform,
-      argument: undefined,
-    });
+    const controller = new LoginController(controllerContext({ kit, platform }));
     controller.serverError = "در ارتباط با سرور خطایی رخ داد.";
     expect(controller.validatePhone("09121234567")).toBe("در ارتباط با سرور خطایی رخ داد.");
     expect(controller.validatePhone("")).toBe("در ارتباط با سرور خطایی رخ داد.");

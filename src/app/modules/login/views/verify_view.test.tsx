@@ -7,6 +7,7 @@ import { createTestKit, renderWithApp } from "../../../test/render_with_app";
 import { serverErrorText } from "../controllers/texts";
 import { VerifyController } from "../controllers/verify_controller";
 import { signInRoutes } from "../test/sign_in_routes";
+import { controllerContext } from "../../../test/controller_context";
 
 const phone = "09121234567";
 const codeField = () => screen.findByRole("textbox", { name: "کد تایید" });
@@ -29,13 +30,7 @@ async function openVerify(
 
 function newController() {
   const { kit, platform } = createTestKit({ routes: signInRoutes() });
-  return new VerifyController({
-    navigator: kit.navigator,
-    registry: kit.registry,
-    notices: kit.notices,
-    platform,
-    argument: undefined,
-  });
+  return new VerifyController(controllerContext({ kit, platform }));
 }
 
 afterEach(() => vi.useRealTimers());

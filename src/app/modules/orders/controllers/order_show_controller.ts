@@ -3,6 +3,7 @@ import { redirectToLogin } from "../../../helpers/navigation";
 import { handleSignOut } from "../../../helpers/sign_out";
 import type { Controller, ControllerContext } from "../../../kit/controller";
 import { Order } from "../../../models/order";
+import { orderShowRoute } from "../routes";
 
 /** The details of one order, as the history loaded it; nothing is fetched here. */
 export class OrderShowController implements Controller {
@@ -26,9 +27,7 @@ export class OrderShowController implements Controller {
   }
 
   onInit(): void {
-    const argument = this._ctx.argument;
-    if (!(argument instanceof Order)) throw new Error("/order-show is opened with an Order record");
-    this.order = argument;
+    this.order = orderShowRoute.argument(this._ctx.argument);
   }
 
   onClose(): void {

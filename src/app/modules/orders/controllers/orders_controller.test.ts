@@ -1,23 +1,17 @@
 import { http, HttpResponse, delay } from "msw";
 import { describe, expect, it } from "vitest";
-import type { ControllerContext } from "../../../kit/controller";
 import { Routes } from "../../../routes/route_names";
 import { api, mockServer } from "../../../test/mock_server";
 import { createTestKit } from "../../../test/render_with_app";
 import { OrdersController } from "./orders_controller";
+import { controllerContext } from "../../../test/controller_context";
 
 const order = (sku: string) => ({ sku, price: "935000", details: [] });
 
 function createController(token?: string) {
   const { kit, platform } = createTestKit({ token });
   void kit.navigator.open(Routes.orders);
-  const context: ControllerContext = {
-    navigator: kit.navigator,
-    registry: kit.registry,
-    notices: kit.notices,
-    platform,
-    argument: undefined,
-  };
+  const context = controllerContext({ kit, platform });
   return { kit, platform, controller: new OrdersController(context) };
 }
 

@@ -10,6 +10,7 @@ import type { Warranty } from "../../../models/warranty";
 import { Routes } from "../../../routes/route_names";
 import { CartController } from "../../cart/controllers/cart_controller";
 import { ProductProvider } from "../providers/product_provider";
+import { productRoute } from "../routes";
 
 /** The product page: one product, the chosen colour and warranty, their price and stock, and the cart. */
 export class ProductController implements Controller, ArgumentFollower {
@@ -37,12 +38,12 @@ export class ProductController implements Controller, ArgumentFollower {
   }
 
   onInit(): void {
-    this.productId = readProductId(this._context.argument);
+    this.productId = productRoute.argument(this._context.argument);
     void this.fetchData(this.productId);
   }
 
   followArgument(argument: unknown): void {
-    const id = readProductId(argument);
+    const id = productRoute.argument(argument);
     if (id !== this.productId) void this.fetchData(id);
   }
 
@@ -161,13 +162,6 @@ export class ProductController implements Controller, ArgumentFollower {
     void this._context.registry.existing(CartController)?.fetchData();
     void this._context.navigator.open(Routes.cart);
   }
-}
-
-function readProductId(argument: unknown): number {
-  if (typeof argument !== "number" || !Number.isInteger(argument)) {
-    throw new Error(`The product page needs a product id, got ${String(argument)}`);
-  }
-  return argument;
 }
 
 /** The base price as a whole number of toman, when it is written in decimal digits. */

@@ -6,15 +6,7 @@ import type { ArgumentFollower, Controller, ControllerContext } from "../../../k
 import { Product } from "../../../models/product";
 import { readJsonObject, readList } from "../../../models/readers";
 import { ProductProvider } from "../providers/product_provider";
-
-/** The search text handed over in the route argument {text}. */
-function searchTextOf(argument: unknown): string {
-  if (typeof argument === "object" && argument !== null && "text" in argument) {
-    const text = (argument as { text: unknown }).text;
-    if (typeof text === "string") return text;
-  }
-  return "";
-}
+import { productSearchRoute } from "../routes";
 
 /** The products that match a search text: the first page of the answer, run once per opening of another text. */
 export class ProductSearchController implements Controller, ArgumentFollower {
@@ -34,12 +26,12 @@ export class ProductSearchController implements Controller, ArgumentFollower {
   }
 
   onInit(): Promise<void> {
-    this.text = searchTextOf(this._ctx.argument);
+    this.text = productSearchRoute.argument(this._ctx.argument).text;
     return this.fetchData();
   }
 
   followArgument(argument: unknown): void {
-    const text = searchTextOf(argument);
+    const { text } = productSearchRoute.argument(argument);
     if (text === this.text) return;
     this.text = text;
     void this.fetchData();

@@ -13,6 +13,7 @@ import { Routes } from "../../../routes/route_names";
 import { ProfileProvider } from "../providers/profile_provider";
 import { ProfileController } from "./profile_controller";
 import { fromCart, leaveProfileEditor } from "../leave_profile_editor";
+import { editProfileRoute } from "../routes";
 
 /** The cities of the province with this id; none for "" or an id the table lacks. */
 function citiesOf(zoneId: string): readonly StateEntry[] {
@@ -71,9 +72,8 @@ export class ProfileEditController implements Controller {
   }
 
   onInit(): Promise<void> {
-    if (this.isFromCart) return this.fetchData();
-    const argument = this._ctx.argument;
-    if (!(argument instanceof Client)) throw new Error('/edit-profile is opened with a Client record or "from-cart"');
+    const argument = editProfileRoute.argument(this._ctx.argument);
+    if (argument === fromCart) return this.fetchData();
     this._edit(argument);
     return Promise.resolve();
   }

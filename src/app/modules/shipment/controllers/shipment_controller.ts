@@ -12,17 +12,9 @@ import { Shipment } from "../../../models/shipment";
 import { Routes } from "../../../routes/route_names";
 import { CartProvider } from "../../cart/providers/cart_provider";
 import { ShipmentProvider } from "../providers/shipment_provider";
+import { shipmentRoute } from "../routes";
 
 export const noShipmentText = "روش ارسالی برای سبد خرید شما موجود نیست.";
-
-/** The argument of the shipment route: the cart total, an integer number of toman. */
-function readTotalPrice(argument: unknown): number {
-  const total: unknown =
-    typeof argument === "object" && argument !== null ? (argument as Record<string, unknown>).totalPrice : undefined;
-  if (typeof total !== "number" || !Number.isSafeInteger(total))
-    throw new Error("The shipment route needs an integer totalPrice");
-  return total;
-}
 
 /** The last step before payment: the shipment methods, the postal information and the payment hand-off. */
 export class ShipmentController implements Controller {
@@ -69,7 +61,7 @@ export class ShipmentController implements Controller {
 
   onInit(): void {
     void this.fetchData();
-    this.totalPrice = readTotalPrice(this._ctx.argument);
+    this.totalPrice = shipmentRoute.argument(this._ctx.argument).totalPrice;
   }
 
   async fetchData(): Promise<void> {

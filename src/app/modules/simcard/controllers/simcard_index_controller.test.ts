@@ -6,18 +6,13 @@ import { api } from "../../../test/mock_server";
 import { createTestKit } from "../../../test/render_with_app";
 import { listingBackend, simcardJson } from "../test/simcard_fixtures";
 import { SimcardIndexController } from "./simcard_index_controller";
+import { controllerContext } from "../../../test/controller_context";
 
 type Backend = ReturnType<typeof listingBackend>;
 
 function makeController(backend: Backend) {
   const { kit, platform } = createTestKit({ handlers: [backend.handler] });
-  const controller = new SimcardIndexController({
-    navigator: kit.navigator,
-    registry: kit.registry,
-    notices: kit.notices,
-    platform,
-    argument: undefined,
-  });
+  const controller = new SimcardIndexController(controllerContext({ kit, platform }));
   controller.onInit();
   return controller;
 }
@@ -328,13 +323,7 @@ describe("SimcardIndexController paging", () => {
         }),
       ],
     });
-    const controller = new SimcardIndexController({
-      navigator: kit.navigator,
-      registry: kit.registry,
-      notices: kit.notices,
-      platform,
-      argument: undefined,
-    });
+    const controller = new SimcardIndexController(controllerContext({ kit, platform }));
     controller.onInit();
     await settle(controller);
     controller.minPriceController.setText("۵۰۰۰۰");
@@ -367,13 +356,7 @@ describe("SimcardIndexController paging", () => {
     ["an answer without last_page", () => HttpResponse.json({ data: [simcardJson(1)] }), []],
   ])("a first page ending in %s shows the failure mark", async (_name, answer, kept) => {
     const { kit, platform } = createTestKit({ handlers: [http.get(api("/simcards"), answer)] });
-    const controller = new SimcardIndexController({
-      navigator: kit.navigator,
-      registry: kit.registry,
-      notices: kit.notices,
-      platform,
-      argument: undefined,
-    });
+    const controller = new SimcardIndexController(controllerContext({ kit, platform }));
     controller.onInit();
     await settle(controller);
     expect(controller.hasError).toBe(true);

@@ -1,10 +1,11 @@
-import { makeAutoObservable, observableRef, observableShallow } from "mobx";
+import { makeAutoObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
 import { operators } from "../../../../../shared/operators";
 import type { NetworkFailure } from "../../../data/network_failure";
 import type { QueryValue } from "../../../data/providers/api_provider";
 import { sharedStores } from "../../../data/shared_stores";
 import type { ControllerContext } from "../../../kit/controller";
+import { ScrollPosition } from "../../../kit/scroll_position";
 import { TextEditingController } from "../../../kit/text_field";
 import { runFetch } from "../../../helpers/fetch_convention";
 import { Pager } from "../../../helpers/pager";
@@ -12,10 +13,10 @@ import { readJsonObject, readList, readStrictInteger, type JsonObject } from "..
 import { Simcard } from "../../../models/simcard";
 import { Routes } from "../../../routes/route_names";
 import { SimcardProvider } from "../providers/simcard_provider";
-import { ScrollPosition } from "./scroll_position";
+import { type SimcardFilterArgument, simcardsRoute } from "../routes";
 
 /** The seven positions of the exact-number search, after the four-digit prefix; 1 is leftmost. */
-export const digitPositions = [1, 2, 3, 4, 5, 6, 7] as const;
+const digitPositions = [1, 2, 3, 4, 5, 6, 7] as const;
 type DigitPosition = (typeof digitPositions)[number];
 type NumberField = `number${DigitPosition}`;
 type NumberHolderField = `number${DigitPosition}Controller`;
@@ -23,6 +24,7 @@ type NumberHolderField = `number${DigitPosition}Controller`;
 const pageRecord = "SimcardPage";
 
 /** The SIM-card tab: the numbers fetched so far, the paging marks and every filter choice. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the digits by name, at the end
 export class SimcardIndexController {
   isLoading = true;
   hasError = false;
@@ -35,27 +37,16 @@ export class SimcardIndexController {
   onlineOnly = "";
   sellType = "";
   agreementOnly = false;
-  number1 = "";
-  number2 = "";
-  number3 = "";
-  number4 = "";
-  number5 = "";
-  number6 = "";
-  number7 = "";
+  /** The digit wanted at each position of the exact-number search, leftmost first; "" for any digit. */
+  readonly numbers: string[] = digitPositions.map(() => "");
   appliedMinPrice = "";
   appliedMaxPrice = "";
   filterApplied = false;
   /** The backend refused the filters in force, in its own words; asking again cannot help, a badge removed can. */
   refusal: string | undefined = undefined;
   readonly scrollController = new ScrollPosition();
-  /** The digit boxes of the open search dialog, handed over each time it is opened. */
-  number1Controller: TextEditingController | undefined = undefined;
-  number2Controller: TextEditingController | undefined = undefined;
-  number3Controller: TextEditingController | undefined = undefined;
-  number4Controller: TextEditingController | undefined = undefined;
-  number5Controller: TextEditingController | undefined = undefined;
-  number6Controller: TextEditingController | undefined = undefined;
-  number7Controller: TextEditingController | undefined = undefined;
+  /** The digit boxes of the open search dialog, leftmost first, handed over each time it is opened. */
+  readonly numberControllers: (TextEditingController | undefined)[] = digitPositions.map(() => undefined);
   /** Kept for the controller's whole life, so the dialog shows the last typed prices. */
   readonly minPriceController = new TextEditingController();
   readonly maxPriceController = new TextEditingController();
@@ -85,13 +76,7 @@ export class SimcardIndexController {
     makeAutoObservable<SimcardIndexController, "_ctx" | "_stopPaging" | "_partialFrom" | "_stopSold">(this, {
       simcards: observableShallow,
       prefixOptions: observableShallow,
-      number1Controller: observableRef,
-      number2Controller: observableRef,
-      number3Controller: observableRef,
-      number4Controller: observableRef,
-      number5Controller: observableRef,
-      number6Controller: observableRef,
-      number7Controller: observableRef,
+      numberControllers: observableShallow,
       scrollController: false,
       pager: false,
       _partialFrom: false,
@@ -103,7 +88,7 @@ export class SimcardIndexController {
   }
 
   onInit(): void {
-    this._readFilters(this._ctx.argument);
+    this._readFilters(simcardsRoute.argument(this._ctx.argument));
     this._start(this.fetchInitialData());
     this.paginateData();
   }
@@ -162,9 +147,7 @@ export class SimcardIndexController {
   /** Asks for more each time the list's position reaches its largest offset. */
   paginateData(): void {
     this._stopPaging?.();
-    this._stopPaging = this.scrollController.watch(() => {
-      if (this.scrollController.atEnd) this._start(this.pager.arrivedAtEnd());
-    });
+    this._stopPaging = this.pager.followEnd(this.scrollController);
   }
 
   fetchPaginatedData(page: number): Promise<void> {
@@ -190,7 +173,7 @@ export class SimcardIndexController {
 
   /** "اعمال فیلتر": applies the digit boxes and price fields, refetches from the first page, closes the dialog. */
   filter(): void {
-    for (const position of digitPositions) this._setNumber(position, this[holderField(position)]);
+    digitPositions.forEach((position, index) => this._setNumber(position, this.numberControllers[index]));
     this.appliedMinPrice = this.minPriceController.text;
     this.appliedMaxPrice = this.maxPriceController.text;
     this.filterApplied = true;
@@ -211,7 +194,7 @@ export class SimcardIndexController {
   }
 
   clearExactNumberFilter(): void {
-    for (const position of digitPositions) this[numberField(position)] = "";
+    this.numbers.fill("");
   }
 
   /** Offers the chosen operator's prefixes; with no operator chosen the offer stays as it was. */
@@ -223,7 +206,7 @@ export class SimcardIndexController {
   }
 
   hasExactNumberSearch(): boolean {
-    return digitPositions.some((position) => this[numberField(position)] !== "");
+    return this.numbers.some((digit) => digit !== "");
   }
 
   /** Whether the badge row shows: only after the first "اعمال فیلتر", and only while a choice is in force. */
@@ -319,7 +302,9 @@ export class SimcardIndexController {
 
   /** Opens the search dialog with seven new, empty digit boxes. */
   openSearchDialog(render: () => ReactNode): Promise<void> {
-    for (const position of digitPositions) this[holderField(position)] = new TextEditingController();
+    this.numberControllers.forEach((_holder, index) => {
+      this.numberControllers[index] = new TextEditingController();
+    });
     this._dialogOpen = true;
     return this._ctx.navigator.openDialog(render, "جستجوی سیمکارت").then(() => {
       this._dialogOpen = false;
@@ -344,7 +329,7 @@ export class SimcardIndexController {
   /** An empty box keeps the position's earlier digit; only clearExactNumberFilter empties it. */
   private _setNumber(position: DigitPosition, holder: TextEditingController | undefined): void {
     const text = holder?.text ?? "";
-    if (text !== "") this[numberField(position)] = text;
+    if (text !== "") this.numbers[position - 1] = text;
   }
 
   private _query(page: number): Record<string, QueryValue> {
@@ -357,23 +342,19 @@ export class SimcardIndexController {
     if (this.onlineOnly !== "") query.online = this.onlineOnly;
     if (this.sellType !== "") query.sell = this.sellType;
     if (this.agreementOnly) query.agreement = 1;
-    for (const position of digitPositions) {
-      const digit = this[numberField(position)];
+    digitPositions.forEach((position, index) => {
+      const digit = this.numbers[index] ?? "";
       if (digit !== "") query[`number_${position}`] = digit;
-    }
+    });
     if (this.appliedMinPrice !== "") query.min_price = this.appliedMinPrice;
     if (this.appliedMaxPrice !== "") query.max_price = this.appliedMaxPrice;
     return query;
   }
 
   /** A list opened from an address (a reload, a shared link) starts with the filters the address names. */
-  private _readFilters(argument: unknown): void {
-    if (typeof argument !== "object" || argument === null) return;
-    const given = argument as Record<string, unknown>;
-    const text = (key: string): string => {
-      const value = given[key];
-      return typeof value === "string" ? value : "";
-    };
+  private _readFilters(given: SimcardFilterArgument | undefined): void {
+    if (given === undefined) return;
+    const text = (key: string): string => given[key] ?? "";
     this.operatorId = text("operator_id");
     this.setPrefixes();
     this.selectedPrefix = text("prefix");
@@ -382,7 +363,9 @@ export class SimcardIndexController {
     this.onlineOnly = text("online");
     this.sellType = text("sell");
     this.agreementOnly = text("agreement") !== "";
-    for (const position of digitPositions) this[numberField(position)] = text(`number_${position}`);
+    digitPositions.forEach((position, index) => {
+      this.numbers[index] = text(`number_${position}`);
+    });
     this.appliedMinPrice = text("min_price");
     this.appliedMaxPrice = text("max_price");
     this.minPriceController.setText(this.appliedMinPrice);
@@ -408,9 +391,6 @@ export class SimcardIndexController {
   }
 }
 
-/** The `/simcards` route's argument: the listing's query keys and their texts, without the page. */
-type SimcardFilterArgument = Readonly<Record<string, string>>;
-
 /** A refusal of the filters themselves (a price that is not an amount): the backend's message, when it gave one. */
 function refusalOf(failure: NetworkFailure): string | undefined {
   const status = failure.status;
@@ -420,10 +400,30 @@ function refusalOf(failure: NetworkFailure): string | undefined {
 export type FilterKind =
   "operator" | "prefix" | "exactNumber" | "type" | "sell" | "status" | "online" | "agreement" | "minPrice" | "maxPrice";
 
-function numberField(position: DigitPosition): NumberField {
-  return `number${position}`;
-}
+// The positions and their boxes by name as well, `number1` … `number7` and `number1Controller` …, each one
+// entry of the two lists above.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- every member is defined just below
+export interface SimcardIndexController
+  extends Record<NumberField, string>,
+    Record<NumberHolderField, TextEditingController | undefined> {}
 
-function holderField(position: DigitPosition): NumberHolderField {
-  return `number${position}Controller`;
-}
+digitPositions.forEach((position, index) => {
+  Object.defineProperty(SimcardIndexController.prototype, `number${position}`, {
+    configurable: true,
+    get(this: SimcardIndexController) {
+      return this.numbers[index] ?? "";
+    },
+    set(this: SimcardIndexController, digit: string) {
+      this.numbers[index] = digit;
+    },
+  });
+  Object.defineProperty(SimcardIndexController.prototype, `number${position}Controller`, {
+    configurable: true,
+    get(this: SimcardIndexController) {
+      return this.numberControllers[index];
+    },
+    set(this: SimcardIndexController, holder: TextEditingController | undefined) {
+      this.numberControllers[index] = holder;
+    },
+  });
+});

@@ -20,6 +20,7 @@ import { Routes } from "../../../routes/route_names";
 import { Auth } from "../../../services/auth";
 import { SimcardProvider } from "../providers/simcard_provider";
 import { PurchasedSimcardController } from "./purchased_simcard_controller";
+import { simcardsShowRoute } from "../routes";
 
 const simcardPurchasedText = "سیمکارت باموفقیت خریداری شد.";
 
@@ -51,13 +52,13 @@ export class SimcardShowController implements ArgumentFollower {
   }
 
   onInit(): void {
-    this.shownSimcardId = idOf(this._ctx.argument);
+    this.shownSimcardId = simcardsShowRoute.argument(this._ctx.argument).id;
     void this.fetchData();
   }
 
   /** Another entry of this route is on top (or this page was told another number): its number is the one shown. */
   followArgument(argument: unknown): void {
-    const id = idOf(argument);
+    const { id } = simcardsShowRoute.argument(argument);
     if (id === this.shownSimcardId) return;
     this.shownSimcardId = id;
     void this.fetchData();
@@ -173,12 +174,4 @@ export class SimcardShowController implements ArgumentFollower {
     if (bought) this._stores.soldSimcards.add(id);
     else await this.fetchData();
   }
-}
-
-/** The route argument { id }: the SIM card's integer id. */
-function idOf(argument: unknown): number {
-  const id = typeof argument === "object" && argument !== null ? (argument as { id?: unknown }).id : undefined;
-  if (typeof id !== "number" || !Number.isSafeInteger(id))
-    throw new Error("The SIM-card page needs the argument { id }");
-  return id;
 }

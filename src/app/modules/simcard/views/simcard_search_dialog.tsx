@@ -6,7 +6,7 @@ import { useController } from "../../../kit/kit_context";
 import { Button } from "../../../widgets/button";
 import { SelectBox, type SelectEntry } from "../../../widgets/select_box";
 import { TextInput } from "../../../widgets/text_input";
-import { digitPositions, SimcardIndexController } from "../controllers/simcard_index_controller";
+import { SimcardIndexController } from "../controllers/simcard_index_controller";
 import { AppliedDigits, DigitBoxes } from "../widgets/digit_boxes";
 import { SimcardFilterBadge } from "../widgets/simcard_filter_badge";
 import "./simcard_search_dialog.css";
@@ -118,8 +118,8 @@ const PrefixSection = observer(function PrefixSection({ controller }: SectionPro
 });
 
 const ExactNumberSection = observer(function ExactNumberSection({ controller }: SectionProps) {
-  const holders = digitPositions.map((position) => controller[`number${position}Controller` as const]);
-  const digits = digitPositions.map((position) => controller[`number${position}` as const]);
+  const holders = controller.numberControllers;
+  const digits = controller.numbers;
   return (
     <section className="simcard-exact" aria-label="جستجوی دقیق">
       <div className="simcard-exact-header">

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useId, type ReactElement, type ReactNode } from "react";
-import { metricsOf, type ScrollPosition } from "../controllers/scroll_position";
+import { metricsOf, type ScrollPosition } from "../../../kit/scroll_position";
 import { virtualWindow } from "./virtual_window";
 import "./virtual_list.css";
 

@@ -11,7 +11,8 @@ const noMetrics: ScrollMetrics = { offset: 0, viewportExtent: 0, contentExtent: 
 const defaultList = "list";
 
 /**
- * The position of a scrolling list: the list reports its metrics, watchers hear of every change of position.
+ * The position of a scrolling list (a paged list watches it for its arrival at the end): the list reports its
+ * metrics, watchers hear of every change of position.
  * A resize updates the measurements without counting as a movement. The same screen can stand twice in the
  * history (a tab opened again), so each mounted list keeps its own measurements; `offset` and the others are
  * those of the list that reported last.
@@ -33,7 +34,10 @@ export class ScrollPosition {
     });
   }
 
-  /** At the largest offset the list allows; the pixel of slack absorbs fractional scroll positions. */
+  /**
+   * At the largest offset the list allows. Browsers report fractional positions on dense screens, where the last
+   * position can stop a fraction short of the extent, so "equal" allows one pixel.
+   */
   get atEnd(): boolean {
     return this.offset + this.viewportExtent >= this.contentExtent - 1;
   }
