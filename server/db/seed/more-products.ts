@@ -293,19 +293,14 @@ const nextId = async (db: Database, table: string): Promise<number> =>
 
 /**
  * On PostgreSQL the stock trigger, row by row, moves the one catalogue counter once per row: hundreds of thousands of
- * versions of one row in one transaction make every insert slower than the one before. The counters move once here
+ * versions of one row in one transaction make every insert slower than the one before. The counter moves once here
  * instead, to the same effect.
  */
-async function withoutStockCounting(db: Database, firstProduct: number, insert: () => Promise<void>): Promise<void> {
+async function withoutStockCounting(db: Database, insert: () => Promise<void>): Promise<void> {
   if (db.engine === "sqlite") return insert();
   await db.exec(`ALTER TABLE inventories DISABLE TRIGGER ${stockCountingTrigger}`);
   await insert();
   await db.exec(`ALTER TABLE inventories ENABLE TRIGGER ${stockCountingTrigger}`);
-  await db.run(
-    `INSERT INTO stock_versions (product_id, version) SELECT product_id, COUNT(*) FROM inventories WHERE product_id >= ?
-     GROUP BY product_id ON CONFLICT (product_id) DO UPDATE SET version = stock_versions.version + EXCLUDED.version`,
-    [firstProduct],
-  );
   await db.run("UPDATE change_counters SET version = version + 1 WHERE area = 'catalogue'");
 }
 
@@ -334,8 +329,7 @@ export async function seedMoreProducts(db: Database, total: number, random: () =
       pictures.set(drawing.kind, image.id);
   }
 
-  const firstProduct = await nextId(db, "products");
-  let productId = firstProduct;
+  let productId = await nextId(db, "products");
   let colorId = await nextId(db, "product_colors");
   let warrantyId = await nextId(db, "warranties");
   const products: Record<string, unknown>[] = [];
@@ -439,7 +433,7 @@ export async function seedMoreProducts(db: Database, total: number, random: () =
     [int("id"), int("product_id"), text("name"), int("additional_price"), int("position")],
     warranties,
   );
-  await withoutStockCounting(db, firstProduct, async () => {
+  await withoutStockCounting(db, async () => {
     await insertRows(
       db,
       "inventories",
@@ -464,5 +458,5 @@ export async function seedMoreProducts(db: Database, total: number, random: () =
  */
 export async function settleSeededProducts(db: Database): Promise<void> {
   if (db.engine === "postgres")
-    await db.exec("VACUUM ANALYZE products, product_colors, warranties, inventories, media, stock_versions");
+    await db.exec("VACUUM ANALYZE products, product_colors, warranties, inventories, media");
 }
