@@ -61,6 +61,23 @@ function openCategory(handler: ReturnType<typeof categoryBackend>["handler"]) {
 }
 
 describe("CategoryView", () => {
+  it("keeps its top bar while the list loads, the bar the list then comes under", async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    openCategory(
+      http.get(api("/shop/categories/7"), async () => {
+        await answered;
+        return HttpResponse.json({
+          data: { category: { id: 7, name: "مودم" }, products: { data: [], last_page: 1 } },
+        });
+      }),
+    );
+    await screen.findByRole("status", { name: "در حال بارگذاری" });
+    expect(within(screen.getByRole("banner")).getByRole("button", { name: "بازگشت" })).toBeTruthy();
+    answer();
+    expect(await within(screen.getByRole("banner")).findByText("مودم")).toBeTruthy();
+  });
+
   it("shows the category's name and rows, and a further page at the end of the list", async () => {
     const backend = categoryBackend(2);
     const { user, kit } = openCategory(backend.handler);

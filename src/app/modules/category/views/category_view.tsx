@@ -14,9 +14,10 @@ import "./category_view.css";
 export const CategoryView = observer(function CategoryView() {
   const controller = useController(CategoryController);
   const { navigator } = useKit();
+  // The bar is there while the list loads, as in the page's first frame: the list never moves down when it comes.
   if (controller.isLoading)
     return (
-      <Scaffold>
+      <Scaffold appBar={<AppBar title="" onBack={() => navigator.back()} />}>
         <Loading />
       </Scaffold>
     );
