@@ -27,7 +27,7 @@ export interface WarrantyJson {
   additional_price: number;
 }
 
-interface InventoryJson {
+export interface InventoryJson {
   color_id: number | null;
   warranty_id: number | null;
   inventory: number;
@@ -50,7 +50,7 @@ export interface ProductSummaryJson {
 }
 
 /** A product as its own page shows it, with its variants and the other sellers' offers. */
-interface ProductJson extends ProductSummaryJson {
+export interface ProductJson extends ProductSummaryJson {
   colors: ColorJson[];
   warranties: WarrantyJson[];
   inventory: InventoryJson[];

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import { AnswerCache } from "../db/answer-cache.ts";
-import { stockVersion } from "../db/change-counters.ts";
 import { ok, sendSerialized, serializedAnswer } from "../http/envelope.ts";
 import { notFound } from "../http/errors.ts";
 import { page, pageQuery, pageSize } from "../http/paging.ts";
 import { envelope, failures, idParam, ref } from "../http/schemas.ts";
 import { mediaUrlFor } from "./media.ts";
 import { productDetails, productSummaries, type ProductSummaryJson } from "./presenter.ts";
+import { ProductPages } from "./product-pages.ts";
 import {
   categoryProducts,
   countCategoryProducts,
@@ -29,7 +29,7 @@ const productCacheSize = 1024;
 
 export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   const searchCache = new AnswerCache(["catalogue"], searchCacheSize);
-  const productCache = new AnswerCache(["catalogue"], productCacheSize);
+  const productPages = new ProductPages(productCacheSize);
   app.get(
     "/shop",
     {
@@ -106,20 +106,15 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const url = mediaUrlFor(request);
-      // Stock and prices are in the catalogue, so any change to them makes the next request build afresh.
       const id = request.params.id;
-      // The page shows its own stock counts, which move with every order without touching the catalogue's counter.
-      const body = await productCache.answer(
-        app.db,
-        `${url("")}\n${id}`,
-        async (tx) => {
-          const product = await findProduct(tx, id);
-          if (!product) throw notFound("محصول مورد نظر پیدا نشد.");
-          return serializedAnswer(reply, ok(await productDetails(tx, product, url)));
-        },
-        (db) => stockVersion(db, id),
-      );
-      return sendSerialized(reply, body);
+      // Prices and options are in the catalogue, so any change to them makes the next request build afresh; the
+      // stock counts, which move with every order, are read fresh each time.
+      const page = await productPages.page(app.db, `${url("")}\n${id}`, id, async (tx) => {
+        const product = await findProduct(tx, id);
+        if (!product) throw notFound("محصول مورد نظر پیدا نشد.");
+        return productDetails(tx, product, url);
+      });
+      return sendSerialized(reply, serializedAnswer(reply, ok(page)));
     },
   );
 

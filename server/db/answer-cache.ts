@@ -28,17 +28,8 @@ export class AnswerCache {
     private readonly size: number,
   ) {}
 
-  /** `own` adds a counter of this answer's own (a product's stock), read beside the areas'. */
-  async answer(
-    db: Database,
-    key: string,
-    build: (tx: Database) => Promise<string>,
-    own?: (db: Database) => Promise<number>,
-  ): Promise<string> {
-    const versionsOf = async (from: Database): Promise<string> => {
-      const areas = await changeCounters(from, this.areas);
-      return own === undefined ? areas : `${areas};${await own(from)}`;
-    };
+  async answer(db: Database, key: string, build: (tx: Database) => Promise<string>): Promise<string> {
+    const versionsOf = (from: Database): Promise<string> => changeCounters(from, this.areas);
     // A kept answer needs only the counters; building one needs a transaction.
     const kept = this.entries.get(key);
     if (kept !== undefined && kept.versions === (await versionsOf(db))) {

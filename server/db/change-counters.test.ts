@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { variantWithStock } from "../testing/catalogue.ts";
 import { testStore, type TestStore } from "../testing/store.ts";
-import { changeCounter, stockVersion } from "./change-counters.ts";
+import { changeCounter } from "./change-counters.ts";
 
 let store: TestStore;
 let pick: Awaited<ReturnType<typeof variantWithStock>>;
@@ -31,14 +31,9 @@ describe("stock writes and the counters caches trust", () => {
       () =>
         store.db.run(`DELETE FROM inventories WHERE ${variantWhere}`, [pick.productId, pick.colorId, pick.warrantyId]),
     ],
-  ])("%s: the product's own counter moves; the catalogue's moves: %s", async (_label, catalogueMoves, write) => {
+  ])("%s: the catalogue's counter moves: %s", async (_label, catalogueMoves, write) => {
     const catalogue = await changeCounter(store.db, "catalogue");
-    const own = await stockVersion(store.db, pick.productId);
-    const other = await store.db.value<number>("SELECT MIN(id) FROM products WHERE id <> ?", [pick.productId]);
-    const otherOwn = await stockVersion(store.db, other ?? 0);
     await write();
-    expect(await stockVersion(store.db, pick.productId)).toBeGreaterThan(own);
-    expect(await stockVersion(store.db, other ?? 0)).toBe(otherOwn);
     expect((await changeCounter(store.db, "catalogue")) > catalogue).toBe(catalogueMoves);
   });
 

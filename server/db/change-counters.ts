@@ -118,9 +118,38 @@ export function stockCounterSql(): MigrationSql {
   };
 }
 
-/** One product's stock counter now: it moves with every change of that product's stock. */
-export async function stockVersion(db: Database, productId: number): Promise<number> {
-  return (await db.value<number>("SELECT version FROM stock_versions WHERE product_id = ?", [productId])) ?? 0;
+/**
+ * The product page now reads its stock counts afresh on every request, so no cache needs a counter per product: stock
+ * writes move only the catalogue's counter, and only when lists can see them (in or out of stock, a variant added,
+ * removed or moved), and an order paid writes nothing but its stock rows.
+ */
+export function stockCrossingSql(): MigrationSql {
+  const catalogueMoves = `(OLD.inventory > 0) <> (NEW.inventory > 0) OR OLD.product_id <> NEW.product_id
+    OR OLD.color_id IS DISTINCT FROM NEW.color_id OR OLD.warranty_id IS DISTINCT FROM NEW.warranty_id`;
+  const bumpCatalogue = "UPDATE change_counters SET version = version + 1 WHERE area = 'catalogue'";
+  return {
+    sqlite: `
+      DROP TRIGGER inventories_insert_stock;
+      DROP TRIGGER inventories_update_stock;
+      DROP TRIGGER inventories_delete_stock;
+      CREATE TRIGGER inventories_insert_stock AFTER INSERT ON inventories BEGIN ${bumpCatalogue}; END;
+      CREATE TRIGGER inventories_update_stock AFTER UPDATE ON inventories
+        WHEN ${catalogueMoves.replaceAll("IS DISTINCT FROM", "IS NOT")}
+        BEGIN ${bumpCatalogue}; END;
+      CREATE TRIGGER inventories_delete_stock AFTER DELETE ON inventories BEGIN ${bumpCatalogue}; END;
+      DROP TABLE stock_versions;
+    `,
+    postgres: `
+      CREATE OR REPLACE FUNCTION count_stock_change() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          IF TG_OP <> 'UPDATE' OR ${catalogueMoves} THEN
+            ${bumpCatalogue};
+          END IF;
+          RETURN NULL;
+        END $$;
+      DROP TABLE stock_versions;
+    `,
+  };
 }
 
 /** The area's counter now; it only ever grows. */

@@ -1,7 +1,7 @@
 import { searchFoldFunctionSql } from "../catalog/search-fold.ts";
 import { searchIndexMigration } from "../catalog/search-migrations.ts";
 import { simcardMigrations } from "../simcards/migrations.ts";
-import { changeCounterSql, stockCounterSql } from "./change-counters.ts";
+import { changeCounterSql, stockCounterSql, stockCrossingSql } from "./change-counters.ts";
 import { ruleMigrations } from "./rules-migrations.ts";
 
 /** SQL both engines run (written for SQLite, translated for PostgreSQL), or each engine's own form. */
@@ -217,5 +217,6 @@ export function migrations(): readonly Migration[] {
     },
     { name: "search-002-word-index", sql: searchIndexMigration },
     { name: "counters-002-stock-per-product", sql: stockCounterSql() },
+    { name: "counters-003-stock-read-fresh", sql: stockCrossingSql() },
   ];
 }
