@@ -12,7 +12,7 @@ import {
   type ProductRow,
   type WarrantyRow,
 } from "./repository.ts";
-import { summaryPartsOf } from "./summary-parts.ts";
+import { productsWithParts, summaryPartsOf, type SummaryParts } from "./summary-parts.ts";
 import { variantPrice } from "./variants.ts";
 
 export interface ColorJson {
@@ -103,9 +103,34 @@ export async function productSummaries(
   rows: readonly ProductRow[],
   url: MediaUrl,
 ): Promise<ProductSummaryJson[]> {
-  const ids = rows.map((r) => r.id);
+  if (rows.length === 0) return [];
+  return summariesOf(
+    rows,
+    await summaryPartsOf(
+      db,
+      rows.map((r) => r.id),
+    ),
+    url,
+  );
+}
+
+/** The same for products known by their ids, in the order of the ids, their rows read with their parts. */
+export async function productSummariesOfIds(
+  db: Database,
+  ids: readonly number[],
+  url: MediaUrl,
+): Promise<ProductSummaryJson[]> {
   if (ids.length === 0) return [];
-  const parts = await summaryPartsOf(db, ids);
+  const { products, parts } = await productsWithParts(db, ids);
+  const byId = new Map(products.map((row) => [row.id, row]));
+  return summariesOf(
+    ids.flatMap((id) => byId.get(id) ?? []),
+    parts,
+    url,
+  );
+}
+
+function summariesOf(rows: readonly ProductRow[], parts: SummaryParts, url: MediaUrl): ProductSummaryJson[] {
   const colors = groupBy(parts.colors, (r) => r.product_id);
   const warranties = groupBy(parts.warranties, (r) => r.product_id);
   const stock = groupBy(parts.stock, (r) => r.product_id);

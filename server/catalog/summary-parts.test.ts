@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Database } from "../db/database.ts";
 import { migratedTestDatabase } from "../testing/database.ts";
-import { summaryPartsOf } from "./summary-parts.ts";
+import { findProducts } from "./repository.ts";
+import { productsWithParts, summaryPartsOf } from "./summary-parts.ts";
 
 let db: Database;
 beforeAll(async () => {
@@ -12,6 +13,9 @@ beforeAll(async () => {
        seller_phone, seller_address, position)
      VALUES (10, 1, 'گوشی ۱', 'A', '', 100, 1, 's', 'p', 'a', 0), (11, 1, 'گوشی ۲', 'B', '', 200, 1, 's', 'p', 'a', 1),
        (12, 1, 'بی‌رنگ', 'C', '', 300, 1, 's', 'p', 'a', 2)`,
+    `INSERT INTO products (id, category_id, parent_id, name, model, description, price, delivery_duration, coming_soon,
+       seller_name, seller_phone, seller_address, position)
+     VALUES (13, 1, 10, 'گوشی ۱', 'A', 'دیگر', 90, 3, 1, 'فروشنده', '0912', 'تهران', 3)`,
     // Listed in an order other than the one they are shown in, so that the ordering shows.
     `INSERT INTO product_colors (id, product_id, color, additional_price, position)
      VALUES (21, 11, 'مشکی', 0, 0), (20, 10, 'آبی', 5, 1), (22, 10, 'سفید', 0, 0)`,
@@ -59,5 +63,14 @@ describe("summaryPartsOf", () => {
     ["a product that is not there", [99]],
   ])("gives empty parts for %s", async (_what, ids) => {
     expect(await summaryPartsOf(db, ids)).toEqual({ colors: [], warranties: [], stock: [], media: [] });
+  });
+
+  it("reads the products' own rows with their parts", async () => {
+    const ids = [13, 11, 10, 99];
+    const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
+    const { products, parts } = await productsWithParts(db, ids);
+    expect(products.sort(byId)).toEqual((await findProducts(db, ids)).sort(byId));
+    expect(products.map((p) => p.id)).toEqual([10, 11, 13]);
+    expect(parts).toEqual(await summaryPartsOf(db, ids));
   });
 });

@@ -5,8 +5,10 @@ import {
   mediaOf,
   warrantiesOf,
   type ColorRow,
+  findProducts,
   type InventoryRow,
   type MediaRow,
+  type ProductRow,
   type WarrantyRow,
 } from "./repository.ts";
 
@@ -21,8 +23,7 @@ export interface SummaryParts {
 // On PostgreSQL each part is one JSON array of rows (each row an array of its columns), all four in one statement:
 // a page of products costs one round trip to the server instead of four. Rows come in the same order as the
 // separate queries give them.
-const partsSql = `WITH ids AS (SELECT CAST(value AS BIGINT) AS id FROM json_array_elements_text(CAST(@ids AS json)))
-  SELECT
+const partsColumns = `
     (SELECT COALESCE(json_agg(json_build_array(c.id, c.product_id, c.color, c.additional_price)
         ORDER BY c.product_id, c.position, c.id), '[]')
       FROM product_colors c WHERE c.product_id IN (SELECT id FROM ids)) AS colors,
@@ -36,6 +37,18 @@ const partsSql = `WITH ids AS (SELECT CAST(value AS BIGINT) AS id FROM json_arra
         ORDER BY m.owner_id, m.position, m.id), '[]')
       FROM media m JOIN images i ON i.id = m.image_id
       WHERE m.owner_type = 'product' AND m.owner_id IN (SELECT id FROM ids)) AS media`;
+
+const withIds = (columns: string): string =>
+  `WITH ids AS (SELECT CAST(value AS BIGINT) AS id FROM json_array_elements_text(CAST(@ids AS json))) SELECT ${columns}`;
+
+const partsSql = withIds(partsColumns);
+
+// The products' own rows as well, for a caller that has only their ids.
+const productsWithPartsSql = withIds(`(SELECT COALESCE(json_agg(json_build_array(p.id, p.category_id, p.parent_id,
+    p.name, p.model, p.description, p.price, p.delivery_duration, p.coming_soon, p.seller_name, p.seller_phone,
+    p.seller_address)), '[]') FROM products p WHERE p.id IN (SELECT id FROM ids)) AS products, ${partsColumns}`);
+
+type PartsRow = Record<"colors" | "warranties" | "stock" | "media", unknown>;
 
 function tuples(value: unknown, width: number, part: string): unknown[][] {
   if (!Array.isArray(value)) throw new Error(`${part}: expected an array`);
@@ -66,10 +79,40 @@ export async function summaryPartsOf(db: Database, productIds: readonly number[]
       stock: await inventoriesOf(db, productIds),
       media: await mediaOf(db, "product", productIds),
     };
-  const row = await db.get<Record<"colors" | "warranties" | "stock" | "media", unknown>>(partsSql, {
-    ids: JSON.stringify(productIds),
-  });
+  const row = await db.get<PartsRow>(partsSql, { ids: JSON.stringify(productIds) });
   if (row === undefined) throw new Error("no row of summary parts");
+  return readParts(row);
+}
+
+/** The rows of the products of these ids (in no particular order) and their summaries' parts. */
+export async function productsWithParts(
+  db: Database,
+  productIds: readonly number[],
+): Promise<{ products: ProductRow[]; parts: SummaryParts }> {
+  if (db.engine === "sqlite")
+    return { products: await findProducts(db, productIds), parts: await summaryPartsOf(db, productIds) };
+  const row = await db.get<PartsRow & { products: unknown }>(productsWithPartsSql, { ids: JSON.stringify(productIds) });
+  if (row === undefined) throw new Error("no row of products and their parts");
+  const products = tuples(row.products, 12, "products").map(
+    ([id, category, parent, name, model, description, price, delivery, soon, seller, phone, address]) => ({
+      id: whole(id, "products"),
+      category_id: whole(category, "products"),
+      parent_id: wholeOrNull(parent, "products"),
+      name: text(name, "products"),
+      model: text(model, "products"),
+      description: text(description, "products"),
+      price: whole(price, "products"),
+      delivery_duration: whole(delivery, "products"),
+      coming_soon: whole(soon, "products"),
+      seller_name: text(seller, "products"),
+      seller_phone: text(phone, "products"),
+      seller_address: text(address, "products"),
+    }),
+  );
+  return { products, parts: readParts(row) };
+}
+
+function readParts(row: PartsRow): SummaryParts {
   return {
     colors: tuples(row.colors, 4, "colors").map(([id, productId, color, extra]) => ({
       id: whole(id, "colors"),
