@@ -99,18 +99,39 @@ export interface SearchCandidate {
 // Main offers found by the word index, in catalogue order. `match` is the index's own query: FTS5's on SQLite, a
 // `tsquery` on PostgreSQL (`search-query.ts` writes both). The words come from the index on SQLite; on PostgreSQL
 // from the name and model, parted here (the same words, several times cheaper than the SQL function).
+//
+// On PostgreSQL the matches are gathered from the GIN index first (the CTE is materialized) and only then ordered:
+// left to itself, the planner walks the primary key in catalogue order, checking every row's terms, until it has
+// enough, which for a word found only in later categories (or nowhere, as the slip lists are) reads the whole table.
+// The count comes from the same gathering, so a large result is gathered once.
+const postgresMatches = `WITH found AS MATERIALIZED (
+    SELECT p.id FROM products p WHERE p.parent_id IS NULL AND p.search_terms @@ CAST(@match AS tsquery)
+  ), page AS (SELECT id FROM found ORDER BY id LIMIT @limit OFFSET @offset)`;
+
 const searchMatchSql = {
   sqlite: {
     rows: `SELECT rowid AS id, words, model FROM product_search
       WHERE product_search MATCH @match ORDER BY rowid LIMIT @limit OFFSET @offset`,
     count: "SELECT COUNT(*) FROM product_search WHERE product_search MATCH @match",
+    exists: "SELECT EXISTS (SELECT 1 FROM product_search WHERE product_search MATCH @match)",
   },
   postgres: {
-    rows: `SELECT p.id, p.name, p.model FROM products p
-      WHERE p.parent_id IS NULL AND p.search_terms @@ CAST(@match AS tsquery) ORDER BY p.id LIMIT @limit OFFSET @offset`,
-    count: "SELECT COUNT(*) FROM products p WHERE p.parent_id IS NULL AND p.search_terms @@ CAST(@match AS tsquery)",
+    rows: `${postgresMatches}
+      SELECT p.id, p.name, p.model FROM page JOIN products p USING (id) ORDER BY p.id`,
+    // One row even when the page is empty: the count without products.
+    counted: `${postgresMatches}
+      SELECT (SELECT COUNT(*) FROM found) AS total, p.id, p.name, p.model
+      FROM (SELECT 1) AS one LEFT JOIN (page JOIN products p USING (id)) ON true ORDER BY p.id`,
+    exists: `SELECT EXISTS (SELECT 1 FROM products p
+      WHERE p.parent_id IS NULL AND p.search_terms @@ CAST(@match AS tsquery))`,
   },
 } as const;
+
+const postgresCandidate = (row: { id: number; name: string; model: string }): SearchCandidate => ({
+  id: row.id,
+  words: searchWords(row.name),
+  model: searchWords(row.model),
+});
 
 export async function searchMatches(
   db: Database,
@@ -118,14 +139,10 @@ export async function searchMatches(
   limit: number,
   offset: number,
 ): Promise<SearchCandidate[]> {
-  if (db.engine === "postgres") {
-    const found = await db.all<{ id: number; name: string; model: string }>(searchMatchSql.postgres.rows, {
-      match,
-      limit,
-      offset,
-    });
-    return found.map((row) => ({ id: row.id, words: searchWords(row.name), model: searchWords(row.model) }));
-  }
+  if (db.engine === "postgres")
+    return (
+      await db.all<{ id: number; name: string; model: string }>(searchMatchSql.postgres.rows, { match, limit, offset })
+    ).map(postgresCandidate);
   const rows = await db.all<{ id: number; words: string; model: string }>(searchMatchSql.sqlite.rows, {
     match,
     limit,
@@ -135,8 +152,47 @@ export async function searchMatches(
   return rows.map((row) => ({ id: row.id, words: list(row.words), model: list(row.model) }));
 }
 
-export async function countSearchMatches(db: Database, match: string): Promise<number> {
-  return (await db.value<number>(searchMatchSql[db.engine].count, { match })) ?? 0;
+/** The first matches and how many there are in all. */
+export async function searchMatchesCounted(
+  db: Database,
+  match: string,
+  limit: number,
+): Promise<{ rows: SearchCandidate[]; total: number }> {
+  if (db.engine === "sqlite") {
+    const rows = await searchMatches(db, match, limit, 0);
+    const total =
+      rows.length < limit ? rows.length : ((await db.value<number>(searchMatchSql.sqlite.count, { match })) ?? 0);
+    return { rows, total };
+  }
+  const found = await db.all<{ total: number | string; id: number | null; name: string; model: string }>(
+    searchMatchSql.postgres.counted,
+    { match, limit, offset: 0 },
+  );
+  return {
+    rows: found.flatMap((row) => (row.id === null ? [] : [postgresCandidate({ ...row, id: row.id })])),
+    total: Number(found[0]?.total ?? 0),
+  };
+}
+
+/** Whether anything matches at all. */
+export async function anySearchMatch(db: Database, match: string): Promise<boolean> {
+  const found = await db.value<boolean | number>(searchMatchSql[db.engine].exists, { match });
+  return found === true || found === 1;
+}
+
+// Each word looked up by itself (json_each outside, the terms' own list probed per word).
+const knownTermsSql = {
+  sqlite: `SELECT w.value AS word FROM json_each(?) w JOIN product_search_terms t ON t.term = w.value`,
+  postgres: `SELECT word FROM search_vocabulary
+    WHERE word IN (SELECT json_array_elements_text(CAST(? AS json)) COLLATE "C")`,
+} as const;
+
+/** Which of these words the word index holds (on PostgreSQL, or once held). */
+export async function knownTerms(db: Database, words: readonly string[]): Promise<string[]> {
+  if (words.length === 0) return [];
+  const found = await db.all<{ word: string }>(knownTermsSql[db.engine], [JSON.stringify(words)]);
+  const known = new Set(found.map((row) => row.word));
+  return words.filter((word) => known.has(word));
 }
 
 export async function findProduct(db: Database, id: number): Promise<ProductRow | undefined> {

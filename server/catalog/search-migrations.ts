@@ -34,3 +34,29 @@ export const searchIndexMigration: MigrationSql = {
     CREATE INDEX products_search ON products USING gin (search_terms) WHERE parent_id IS NULL;
   `,
 };
+
+/**
+ * Every term the word index holds, so that the few real words among a slipped word's hundreds of neighbours are
+ * found by looking them up one by one rather than by asking the index for all of them. SQLite: FTS5's own list of
+ * its terms. PostgreSQL: a table that gains the terms of every product written; a word whose last product has gone
+ * stays, which only costs a look-up that finds nothing.
+ */
+export const searchVocabularyMigration: MigrationSql = {
+  sqlite: "CREATE VIRTUAL TABLE product_search_terms USING fts5vocab(product_search, 'row');",
+  postgres: `
+    CREATE TABLE search_vocabulary (word text COLLATE "C" PRIMARY KEY);
+    INSERT INTO search_vocabulary (word)
+      SELECT DISTINCT unnest(tsvector_to_array(search_terms)) FROM products WHERE parent_id IS NULL;
+    CREATE FUNCTION search_vocabulary_add() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        INSERT INTO search_vocabulary (word)
+          SELECT DISTINCT unnest(tsvector_to_array(search_terms)) FROM written WHERE parent_id IS NULL
+          ON CONFLICT (word) DO NOTHING;
+        RETURN NULL;
+      END $$;
+    CREATE TRIGGER products_vocabulary_insert AFTER INSERT ON products REFERENCING NEW TABLE AS written
+      FOR EACH STATEMENT EXECUTE FUNCTION search_vocabulary_add();
+    CREATE TRIGGER products_vocabulary_update AFTER UPDATE ON products REFERENCING NEW TABLE AS written
+      FOR EACH STATEMENT EXECUTE FUNCTION search_vocabulary_add();
+  `,
+};

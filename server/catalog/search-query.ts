@@ -41,3 +41,17 @@ export function phraseQuery(engine: Engine, words: readonly QueryWord[]): string
     return `{words model} : "${words.map((w) => w.typed).join(" ")}"${last?.prefix === true ? " *" : ""}`;
   return words.map((w) => term(engine, w.typed, w.prefix)).join(" <-> ");
 }
+
+/**
+ * Whether `phraseQuery` finds these fields: the words as typed, one after another within one field, the last also as
+ * the start of a word. Joined neighbours play no part, as in the index's phrase.
+ */
+export function holdsPhrase(fields: readonly (readonly string[])[], words: readonly QueryWord[]): boolean {
+  const matches = (word: QueryWord, term: string | undefined): boolean =>
+    term !== undefined && (term === word.typed || (word.prefix && term.startsWith(word.typed)));
+  return fields.some((field) => {
+    for (let i = 0; i + words.length <= field.length; i += 1)
+      if (words.every((word, k) => matches(word, field[i + k]))) return true;
+    return false;
+  });
+}

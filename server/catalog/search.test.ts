@@ -141,3 +141,19 @@ describe("GET /shop/search ranks", () => {
     expect((await searchPage(text, first.lastPage + 1)).names).toEqual([]);
   });
 });
+
+describe("GET /shop/search after the catalogue changes", () => {
+  it("finds a slip of a word only a product written since holds, named so or renamed so", async () => {
+    const categoryId = await store.db.value<number>("SELECT id FROM categories ORDER BY id LIMIT 1");
+    const id = await store.db.value<number>(
+      `INSERT INTO products (category_id, name, model, description, price, delivery_duration, seller_name,
+         seller_phone, seller_address, position) VALUES (?, ?, '', '', 1000, 1, '', '', '', 0) RETURNING id`,
+      [categoryId, "قمقمه آریا"],
+    );
+    // "قمقه": one letter left out; "فلاسگ": گ for ک.
+    expect((await searchPage("قمقه")).names).toEqual(["قمقمه آریا"]);
+    await store.db.run("UPDATE products SET name = ? WHERE id = ?", ["فلاسک آریا", id]);
+    expect((await searchPage("فلاسگ")).names).toEqual(["فلاسک آریا"]);
+    expect((await searchPage("قمقه")).names).toEqual([]);
+  });
+});

@@ -1,14 +1,16 @@
 import type { Database } from "../db/database.ts";
 import {
-  countSearchMatches,
+  anySearchMatch,
   findProducts,
+  knownTerms,
   searchMatches,
+  searchMatchesCounted,
   type ProductRow,
   type SearchCandidate,
 } from "./repository.ts";
 import { oneEditAway } from "./search-edits.ts";
 import { searchWords } from "./search-fold.ts";
-import { allWordsQuery, phraseQuery, queryWords, type QueryWord } from "./search-query.ts";
+import { allWordsQuery, holdsPhrase, phraseQuery, queryWords, type QueryWord } from "./search-query.ts";
 import { matchTier, type Tier } from "./search-rank.ts";
 
 interface SearchPage {
@@ -33,8 +35,9 @@ export async function searchCatalogue(db: Database, text: string, start: number,
   if (found.total > 0) return found;
   const slipped: QueryWord[] = [];
   for (const word of words) {
-    const known = (await searchMatches(db, allWordsQuery(db.engine, [word]), 1, 0)).length > 0;
-    slipped.push(known ? word : { ...word, alternatives: oneEditAway(word.typed) });
+    const known = await anySearchMatch(db, allWordsQuery(db.engine, [word]));
+    // Only the neighbours that are words of the catalogue: the others would find nothing anyway.
+    slipped.push(known ? word : { ...word, alternatives: await knownTerms(db, oneEditAway(word.typed)) });
   }
   if (slipped.every((word) => word.alternatives.length === 0)) return found;
   // The phrase is asked of the words as typed only: here a phrase ranks with the matches in order.
@@ -65,7 +68,7 @@ async function rankedPage(
   phraseFirst: boolean,
 ): Promise<SearchPage> {
   const all = allWordsQuery(db.engine, words);
-  const head = await searchMatches(db, all, firstRead, 0);
+  const { rows: head, total } = await searchMatchesCounted(db, all, firstRead);
   if (head.length < firstRead) {
     // Few enough to rank them all; a sort is stable, so each tier stays in catalogue order.
     const ranked = head
@@ -77,7 +80,6 @@ async function rankedPage(
       head.length,
     );
   }
-  const total = await countSearchMatches(db, all);
   if (start >= total) return { rows: [], total };
   // One word: every match is the phrase.
   if (words.length === 1)
@@ -90,6 +92,10 @@ async function rankedPage(
   let phrase: SearchCandidate[] = [];
   const phraseIds = new Set<number>();
   if (phraseFirst) {
+    // The first matches hold every match up to the last of them, so the phrase matches among them are the first
+    // phrase matches: when they fill this page, the index need not be asked.
+    const headPhrase = head.filter((row) => holdsPhrase([row.words, row.model], words));
+    if (headPhrase.length >= start + size) return pageOf(db, headPhrase.slice(start, start + size), total);
     const phraseMatch = phraseQuery(db.engine, words);
     phrase = await searchMatches(db, phraseMatch, size, start);
     if (phrase.length === size) return pageOf(db, phrase, total);

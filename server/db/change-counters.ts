@@ -65,6 +65,9 @@ export function changeCounterSql(): MigrationSql {
   };
 }
 
+/** The PostgreSQL trigger that moves the stock counters. */
+export const stockCountingTrigger = "inventories_stock_counted";
+
 /**
  * Stock moves with every order paid, so its writes must not empty every cache of the catalogue: a change of a count
  * moves only its product's own counter (its page shows the counts), and the catalogue's counter moves only when a
@@ -112,7 +115,7 @@ export function stockCounterSql(): MigrationSql {
           END IF;
           RETURN NULL;
         END $$;
-      CREATE TRIGGER inventories_stock_counted AFTER INSERT OR UPDATE OR DELETE ON inventories
+      CREATE TRIGGER ${stockCountingTrigger} AFTER INSERT OR UPDATE OR DELETE ON inventories
         FOR EACH ROW EXECUTE FUNCTION count_stock_change();
     `,
   };

@@ -1,5 +1,6 @@
 import { persianDigits } from "../../../shared/digits.ts";
 import type { Database } from "../database.ts";
+import { stockCountingTrigger } from "../change-counters.ts";
 import { palette } from "./palette.ts";
 import { store } from "./sellers.ts";
 
@@ -291,6 +292,19 @@ const nextId = async (db: Database, table: string): Promise<number> =>
   ((await db.value<number>(`SELECT COALESCE(MAX(id), 0) FROM ${table}`)) ?? 0) + 1;
 
 /**
+ * On PostgreSQL the stock trigger, row by row, moves the one catalogue counter once per row: hundreds of thousands of
+ * versions of one row in one transaction make every insert slower than the one before. The counter moves once here
+ * instead, to the same effect.
+ */
+async function withoutStockCounting(db: Database, insert: () => Promise<void>): Promise<void> {
+  if (db.engine === "sqlite") return insert();
+  await db.exec(`ALTER TABLE inventories DISABLE TRIGGER ${stockCountingTrigger}`);
+  await insert();
+  await db.exec(`ALTER TABLE inventories ENABLE TRIGGER ${stockCountingTrigger}`);
+  await db.run("UPDATE change_counters SET version = version + 1 WHERE area = 'catalogue'");
+}
+
+/**
  * Adds products after the hand-written ones until the catalogue holds `total` of the store's own products, category
  * by category in shop order. Each has colours, a warranty, stock per pair and a picture drawn for its kind.
  */
@@ -419,12 +433,14 @@ export async function seedMoreProducts(db: Database, total: number, random: () =
     [int("id"), int("product_id"), text("name"), int("additional_price"), int("position")],
     warranties,
   );
-  await insertRows(
-    db,
-    "inventories",
-    [int("product_id"), int("color_id"), int("warranty_id"), int("inventory")],
-    inventories,
-  );
+  await withoutStockCounting(db, async () => {
+    await insertRows(
+      db,
+      "inventories",
+      [int("product_id"), int("color_id"), int("warranty_id"), int("inventory")],
+      inventories,
+    );
+  });
   await insertRows(
     db,
     "media",
@@ -437,8 +453,10 @@ export async function seedMoreProducts(db: Database, total: number, random: () =
 
 /**
  * On PostgreSQL, once the seed's transaction has committed: folds the word index's pending entries into the index
- * and counts the table afresh for the planner (VACUUM cannot run inside a transaction). Nothing to do on SQLite.
+ * and counts the tables afresh for the planner (VACUUM cannot run inside a transaction). A table it has never
+ * counted looks empty to it, and it would read all of the stock to find one page's. Nothing to do on SQLite.
  */
 export async function settleSeededProducts(db: Database): Promise<void> {
-  if (db.engine === "postgres") await db.exec("VACUUM ANALYZE products");
+  if (db.engine === "postgres")
+    await db.exec("VACUUM ANALYZE products, product_colors, warranties, inventories, media");
 }
