@@ -1,4 +1,3 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
@@ -6,6 +5,7 @@ import { apiUrlOf, catalogueAnswerPattern } from "./scripts/catalogue-cache.ts";
 import { envAsset } from "./scripts/env-asset-plugin.ts";
 import { firstScreenCode } from "./scripts/first-screen-plugin.ts";
 import { precompress } from "./scripts/precompress-plugin.ts";
+import { preactAliases } from "./scripts/preact-aliases.ts";
 
 const backendPort = process.env.DARVIKA_BACKEND_PORT ?? "8080";
 // The build for the Android and iOS shells: its own configuration asset (an absolute API_URL), no service worker.
@@ -16,7 +16,6 @@ const envFile = process.env.DARVIKA_ENV_FILE ?? (native ? ".env.native" : ".env"
 export default defineConfig({
   plugins: [
     envAsset(envFile),
-    react(),
     VitePWA({
       // The shell ships the files itself and updates them with the app.
       disable: native,
@@ -104,6 +103,7 @@ export default defineConfig({
     firstScreenCode(),
     precompress(),
   ],
+  resolve: { alias: preactAliases },
   server: {
     proxy: {
       "/api": `http://127.0.0.1:${backendPort}`,

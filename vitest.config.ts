@@ -1,9 +1,10 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { envAsset } from "./scripts/env-asset-plugin.ts";
+import { moduleBuildsOfReactDependents, preactAliases, reactDependents } from "./scripts/preact-aliases.ts";
 
 export default defineConfig({
-  plugins: [react(), envAsset()],
+  plugins: [envAsset()],
+  resolve: { alias: [...moduleBuildsOfReactDependents, ...preactAliases] },
   test: {
     projects: [
       {
@@ -15,6 +16,7 @@ export default defineConfig({
           testTimeout: 15_000,
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/app/test/setup.ts"],
+          server: { deps: { inline: reactDependents } },
           // The contract test runs the real server, on PostgreSQL when TEST_DATABASE_URL is set.
           globalSetup: ["server/testing/global-setup.ts"],
         },

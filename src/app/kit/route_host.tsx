@@ -28,6 +28,11 @@ class ScreenBoundary extends Component<
     return { error };
   }
 
+  // The renderer shows the retry block without a word; a screen whose code did not arrive is still worth a line.
+  override componentDidCatch(error: unknown): void {
+    if (error instanceof ScreenLoadError) console.error(error);
+  }
+
   override render(): ReactNode {
     const { error } = this.state;
     if (error === undefined) return this.props.children;

@@ -74,6 +74,7 @@ describe("ShipmentView", () => {
 
     // Tapping the ticked method keeps it ticked, on its box as on its text.
     await person.click(box("پیک"));
+    expect(box("پیک").checked).toBe(true);
     await person.click(screen.getByText("رایگان"));
     expect(box("پیک").checked).toBe(true);
     expect(screen.getByText("1,200,000 تومان")).toBeTruthy();

@@ -12,7 +12,15 @@ interface ShipmentTypeProps {
 export function ShipmentType({ shipment, selected, onSelect }: ShipmentTypeProps) {
   return (
     <label className={selected ? "shipment-type is-selected" : "shipment-type"}>
-      <input type="checkbox" checked={selected} onChange={onSelect} />
+      <input
+        type="checkbox"
+        checked={selected}
+        onChange={(event) => {
+          // A tap on the chosen tile changes nothing to draw again: it stays ticked by hand.
+          event.currentTarget.checked = true;
+          onSelect();
+        }}
+      />
       <span className="shipment-type-text">
         <span className="shipment-type-name">{shipment.name}</span>
         <span className="shipment-type-price">

@@ -77,7 +77,11 @@ export const DigitBoxes = observer(function DigitBoxes({
               return;
             }
             const digit = typedDigit(holder?.text ?? "", typed);
-            if (digit === undefined) return;
+            if (digit === undefined) {
+              // Nothing changed, so nothing is drawn again: the box takes back its digit itself.
+              event.target.value = holder?.text ?? "";
+              return;
+            }
             holder?.setText(digit);
             focusBox(event.target, index + 1);
           }}
