@@ -5,7 +5,6 @@ import {
   colorsOf,
   findProduct,
   inventoriesOf,
-  mediaOf,
   offersOf,
   warrantiesOf,
   type ColorRow,
@@ -13,6 +12,7 @@ import {
   type ProductRow,
   type WarrantyRow,
 } from "./repository.ts";
+import { productsWithParts, summaryPartsOf, type SummaryParts } from "./summary-parts.ts";
 import { variantPrice } from "./variants.ts";
 
 export interface ColorJson {
@@ -97,18 +97,44 @@ function lowestPrice(
   );
 }
 
-/** Builds product JSON for a batch of rows with one query per related table. */
+/** Builds product JSON for a batch of rows, their colours, warranties, stock and pictures read together. */
 export async function productSummaries(
   db: Database,
   rows: readonly ProductRow[],
   url: MediaUrl,
 ): Promise<ProductSummaryJson[]> {
-  const ids = rows.map((r) => r.id);
+  if (rows.length === 0) return [];
+  return summariesOf(
+    rows,
+    await summaryPartsOf(
+      db,
+      rows.map((r) => r.id),
+    ),
+    url,
+  );
+}
+
+/** The same for products known by their ids, in the order of the ids, their rows read with their parts. */
+export async function productSummariesOfIds(
+  db: Database,
+  ids: readonly number[],
+  url: MediaUrl,
+): Promise<ProductSummaryJson[]> {
   if (ids.length === 0) return [];
-  const colors = groupBy(await colorsOf(db, ids), (r) => r.product_id);
-  const warranties = groupBy(await warrantiesOf(db, ids), (r) => r.product_id);
-  const stock = groupBy(await inventoriesOf(db, ids), (r) => r.product_id);
-  const media = groupBy(await mediaOf(db, "product", ids), (r) => r.owner_id);
+  const { products, parts } = await productsWithParts(db, ids);
+  const byId = new Map(products.map((row) => [row.id, row]));
+  return summariesOf(
+    ids.flatMap((id) => byId.get(id) ?? []),
+    parts,
+    url,
+  );
+}
+
+function summariesOf(rows: readonly ProductRow[], parts: SummaryParts, url: MediaUrl): ProductSummaryJson[] {
+  const colors = groupBy(parts.colors, (r) => r.product_id);
+  const warranties = groupBy(parts.warranties, (r) => r.product_id);
+  const stock = groupBy(parts.stock, (r) => r.product_id);
+  const media = groupBy(parts.media, (r) => r.owner_id);
   return rows.map((row) => ({
     id: row.id,
     name: row.name,

@@ -1,6 +1,6 @@
 import type { Database } from "../db/database.ts";
-import { productSummaries, type ProductSummaryJson } from "./presenter.ts";
-import { searchCatalogue } from "./search.ts";
+import { productSummariesOfIds, type ProductSummaryJson } from "./presenter.ts";
+import { searchCatalogueIds } from "./search.ts";
 
 interface SearchPageInput {
   text: string;
@@ -18,8 +18,8 @@ interface SearchPageAnswer {
 /** One page of a search with its product summaries, inside the caller's transaction. */
 export async function readSearchPage(tx: Database, input: SearchPageInput): Promise<SearchPageAnswer> {
   const url = (name: string): string => input.mediaBase + encodeURIComponent(name);
-  const found = await searchCatalogue(tx, input.text, input.start, input.size);
-  return { total: found.total, products: await productSummaries(tx, found.rows, url) };
+  const found = await searchCatalogueIds(tx, input.text, input.start, input.size);
+  return { total: found.total, products: await productSummariesOfIds(tx, found.ids, url) };
 }
 
 /** The same in a read transaction of its own, as a reading thread runs it. */

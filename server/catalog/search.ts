@@ -18,6 +18,12 @@ interface SearchPage {
   total: number;
 }
 
+/** A page of matches by their ids, in the page's order. */
+interface SearchIds {
+  ids: number[];
+  total: number;
+}
+
 /** Matches read first: when that is all of them, they are ranked here without asking the index anything more. */
 const firstRead = 64;
 /** Rows read at a time after that while sorting the looser matches into in order and any order. */
@@ -29,8 +35,15 @@ const largestRead = 4096;
  * are tried as the catalogue's words one slip away.
  */
 export async function searchCatalogue(db: Database, text: string, start: number, size: number): Promise<SearchPage> {
+  const { ids, total } = await searchCatalogueIds(db, text, start, size);
+  const rows = new Map((await findProducts(db, ids)).map((row) => [row.id, row]));
+  return { rows: ids.flatMap((id) => rows.get(id) ?? []), total };
+}
+
+/** The same page as the products' ids, for a caller that reads the rows together with more of each product. */
+export async function searchCatalogueIds(db: Database, text: string, start: number, size: number): Promise<SearchIds> {
   const words = queryWords(searchWords(text));
-  if (words.length === 0) return { rows: [], total: 0 };
+  if (words.length === 0) return { ids: [], total: 0 };
   const found = await rankedPage(db, words, start, size, true);
   if (found.total > 0) return found;
   const slipped: QueryWord[] = [];
@@ -47,18 +60,10 @@ export async function searchCatalogue(db: Database, text: string, start: number,
 const tierOf = (row: SearchCandidate, words: readonly QueryWord[]): Tier =>
   matchTier([row.words, row.model], words) ?? 2;
 
-/** The page's products, in the page's order. */
-async function pageOf(db: Database, candidates: readonly SearchCandidate[], total: number): Promise<SearchPage> {
-  const rows = new Map(
-    (
-      await findProducts(
-        db,
-        candidates.map((c) => c.id),
-      )
-    ).map((row) => [row.id, row]),
-  );
-  return { rows: candidates.flatMap((c) => rows.get(c.id) ?? []), total };
-}
+const pageOf = (candidates: readonly SearchCandidate[], total: number): SearchIds => ({
+  ids: candidates.map((c) => c.id),
+  total,
+});
 
 async function rankedPage(
   db: Database,
@@ -66,7 +71,7 @@ async function rankedPage(
   start: number,
   size: number,
   phraseFirst: boolean,
-): Promise<SearchPage> {
+): Promise<SearchIds> {
   const all = allWordsQuery(db.engine, words);
   const { rows: head, total } = await searchMatchesCounted(db, all, firstRead);
   if (head.length < firstRead) {
@@ -75,16 +80,14 @@ async function rankedPage(
       .map((row) => ({ row, tier: words.length === 1 ? 0 : tierOf(row, words) }))
       .sort((a, b) => a.tier - b.tier);
     return pageOf(
-      db,
       ranked.slice(start, start + size).map((r) => r.row),
       head.length,
     );
   }
-  if (start >= total) return { rows: [], total };
+  if (start >= total) return { ids: [], total };
   // One word: every match is the phrase.
   if (words.length === 1)
     return pageOf(
-      db,
       start + size <= head.length ? head.slice(start, start + size) : await searchMatches(db, all, size, start),
       total,
     );
@@ -95,10 +98,10 @@ async function rankedPage(
     // The first matches hold every match up to the last of them, so the phrase matches among them are the first
     // phrase matches: when they fill this page, the index need not be asked.
     const headPhrase = head.filter((row) => holdsPhrase([row.words, row.model], words));
-    if (headPhrase.length >= start + size) return pageOf(db, headPhrase.slice(start, start + size), total);
+    if (headPhrase.length >= start + size) return pageOf(headPhrase.slice(start, start + size), total);
     const phraseMatch = phraseQuery(db.engine, words);
     phrase = await searchMatches(db, phraseMatch, size, start);
-    if (phrase.length === size) return pageOf(db, phrase, total);
+    if (phrase.length === size) return pageOf(phrase, total);
     // The phrase ends on this page; the matches before it are passed over below.
     const before = start === 0 ? [] : await searchMatches(db, phraseMatch, start, 0);
     for (const row of [...before, ...phrase]) phraseIds.add(row.id);
@@ -116,11 +119,11 @@ async function rankedPage(
       if (phraseIds.has(row.id)) continue;
       (tierOf(row, words) === 2 ? anyOrder : ordered).push(row);
     }
-    if (ordered.length >= skip + wanted) return pageOf(db, [...phrase, ...ordered.slice(skip, skip + wanted)], total);
+    if (ordered.length >= skip + wanted) return pageOf([...phrase, ...ordered.slice(skip, skip + wanted)], total);
     if (rows.length < read) break;
     offset += read;
     read = Math.min(read * 4, largestRead);
     rows = await searchMatches(db, all, read, offset);
   }
-  return pageOf(db, [...phrase, ...[...ordered, ...anyOrder].slice(skip, skip + wanted)], total);
+  return pageOf([...phrase, ...[...ordered, ...anyOrder].slice(skip, skip + wanted)], total);
 }
