@@ -23,8 +23,8 @@ const codeWaitMs = 3_000;
 
 /**
  * The code of the screen on top, which the page asked for beside the entry script. Drawing waits for it (the
- * page's own frame is on screen meanwhile), so the first render is the screen itself: a loading step drawn first
- * would hold its content back, as React keeps a revealed screen waiting for a while after its fallback.
+ * page's own frame is on screen meanwhile), so the first render is the screen itself rather than a loading step
+ * that its content replaces a moment later.
  */
 async function firstScreenCode(kit: AppKit): Promise<void> {
   const name = kit.navigator.current?.name;

@@ -36,7 +36,7 @@ export interface PageCode {
  */
 export function lazyPage(loadPage: () => Promise<PageCode>): Screen {
   let pending: Promise<ComponentType> | undefined;
-  /** The screen once its code is here: then drawn at once, never suspending (React holds revealed content back). */
+  /** The screen once its code is here: then drawn at once, never suspending (no loading step in between). */
   let ready: ComponentType | undefined;
   const fetchScreen = () =>
     (pending ??= loadPage().then(
