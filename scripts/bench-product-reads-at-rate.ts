@@ -15,8 +15,12 @@ const seconds = Number(secondsText);
 const rate = Number(rateText);
 const productIds = ids.split(",").map(Number);
 const target = new URL(base);
-// Enough sockets that requests never queue in the client while the server is slow.
-const agent = new Agent({ keepAlive: true, maxSockets: 512 });
+// Kept-alive connections opened before the clock starts, as a balancer keeps them: hundreds of connections opened at
+// once while the server is busy overflow its accept queue, and the refused ones wait seconds to be tried again, which
+// measures the client's connecting rather than the server's answering. A request due while all are busy waits for
+// one, and that wait counts in its latency.
+const sockets = 64;
+const agent = new Agent({ keepAlive: true, maxSockets: sockets });
 
 const latencies: number[] = [];
 let non2xx = 0;
@@ -45,6 +49,29 @@ function ask(due: number, productId: number, until: number): void {
   });
   req.end();
 }
+
+await Promise.all(
+  Array.from(
+    { length: sockets },
+    (_, i) =>
+      new Promise<void>((resolve, reject) => {
+        const req = request(
+          {
+            agent,
+            host: target.hostname,
+            port: target.port,
+            path: `/api/shop/products/${productIds[i % productIds.length] ?? 1}`,
+          },
+          (response) => {
+            response.resume();
+            response.once("end", resolve);
+          },
+        );
+        req.once("error", reject);
+        req.end();
+      }),
+  ),
+);
 
 const started = performance.now();
 const until = started + seconds * 1000;
