@@ -147,6 +147,40 @@ for (const { address, route, page: pageModule, content, answer } of [
     expect(path(page)).toBe("/");
   });
 }
+test("opened at a product, the page itself draws its picture and name, and the app takes them over in place", async ({
+  page,
+  context,
+}) => {
+  const name = await productName(page, 5);
+  const boxes = async (scope: string) => {
+    const picture = await page.locator(`${scope} .product-slider img`).first().boundingBox();
+    const title = await page.locator(`${scope} h1.product-title-name`).first().boundingBox();
+    return { picture, title };
+  };
+  // Without the app's code: what the page the server sent draws by itself.
+  await context.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+  await page.goto("/product/5");
+  await expect(page.locator("h1.product-title-name")).toHaveText(name);
+  await expect
+    .poll(() =>
+      page
+        .locator(".product-slider img")
+        .first()
+        .evaluate((image: HTMLImageElement) => image.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  const drawnByPage = await boxes("#root");
+  await screenshot(page, "address-product-drawn-by-page");
+
+  await context.unroute(/\/assets\/index-[^/]*\.js$/);
+  await page.goto("/product/5");
+  await expect(shown(page, "/product").getByRole("heading", { name })).toBeVisible();
+  await expect(page.locator(".first-content-cover")).toHaveCount(0);
+  expect(await boxes('section[data-route="/product"]')).toEqual(drawnByPage);
+  expect(await page.getByRole("heading", { name }).count()).toBe(1);
+  expect(await routeHistory(page)).toEqual(["/home", "/product"]);
+});
+
 /** Steps back (through dialogs and tabs) until the route is on top. */
 async function backUntil(page: Page, route: string): Promise<void> {
   await expect(async () => {
