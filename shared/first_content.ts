@@ -1,10 +1,13 @@
 import { persianDigits } from "./digits.ts";
+import { moneyFormat } from "./money.ts";
 
 /**
+ * What the server writes into the page it sends at a screen's address, drawn as the app draws it, so the largest
+ * paint needs no script; the app takes the page over once its own screen is drawn. No style attributes (the page's
+ * policy refuses them): the screen's styles set the same under `data-first-content`.
+ *
  * The top of a product's screen (its pictures' pager with the first picture, the dots, its name and model) as the
- * app draws it, for the server to write into the page it sends: the largest paint then needs no script. The app
- * takes the page over once its own screen is drawn. No style attributes (the page's policy refuses them): the page's
- * styles size the picture by `data-first-content`.
+ * app draws it.
  */
 export interface ProductFirstContent {
   readonly name: string;
@@ -72,4 +75,74 @@ export function readProductFirstContent(answer: unknown): ProductFirstContent | 
     isRecord(item) && typeof item.original_url === "string" ? item.original_url : "",
   );
   return { name: data.name, model: data.model, pictures };
+}
+
+/** A row of a product list (a category, search results), as the app's list item draws it. */
+export interface ProductRowContent {
+  readonly name: string;
+  readonly price: string;
+  readonly comingSoon: boolean;
+  readonly picture: string;
+}
+
+export interface ProductListFirstContent {
+  /** The screen's title when it is data (a category's name). */
+  readonly title?: string;
+  readonly rows: readonly ProductRowContent[];
+}
+
+function rowPrice(row: ProductRowContent): string {
+  if (row.comingSoon) return "به زودی...";
+  const formatted = row.price === "" ? "" : moneyFormat(row.price);
+  return formatted === "" ? "" : `${formatted} تومان`;
+}
+
+function rowMarkup(row: ProductRowContent): string {
+  const picture =
+    row.picture === ""
+      ? '<span class="network-media is-failed product-row__image"></span>'
+      : `<span class="network-media is-loading product-row__image"><img src="${escape(row.picture)}" alt="" loading="lazy" decoding="async"></span>`;
+  const priceClass = row.comingSoon ? "product-row__price is-coming-soon" : "product-row__price";
+  return `<li><button type="button" class="product-row">${picture}<span class="product-row__text"><span class="product-row__name">${bidiText(row.name)}</span><span class="${priceClass}">${escape(rowPrice(row))}</span></span></button></li>`;
+}
+
+/** A category's list (with its empty end) or the search results' list, as the app draws them. */
+export function productListFirstContentMarkup(list: "category" | "search", rows: readonly ProductRowContent[]): string {
+  const items = rows.map(rowMarkup).join("");
+  return list === "category"
+    ? `<ul class="category-products">${items}</ul><div class="category-products-end"></div>`
+    : `<ul aria-label="نتایج جستجو" class="product-search-list">${items}</ul>`;
+}
+
+function readRow(value: unknown): ProductRowContent | undefined {
+  if (!isRecord(value) || typeof value.name !== "string") return undefined;
+  const media = Array.isArray(value.media) ? value.media : [];
+  const gallery = media.find((item) => isRecord(item) && item.collection_name === "gallery");
+  return {
+    name: value.name,
+    price: typeof value.price === "string" ? value.price : "",
+    comingSoon: value.coming_soon === 1,
+    picture: isRecord(gallery) && typeof gallery.original_url === "string" ? gallery.original_url : "",
+  };
+}
+
+function readRows(page: unknown): ProductRowContent[] | undefined {
+  const items = isRecord(page) && Array.isArray(page.data) ? page.data : undefined;
+  if (items === undefined || items.length === 0) return undefined;
+  const rows = items.map(readRow);
+  return rows.every((row) => row !== undefined) ? rows : undefined;
+}
+
+/** A category answer's name and first rows; none when it is not a category's or lists nothing. */
+export function readCategoryFirstContent(answer: unknown): ProductListFirstContent | undefined {
+  const data = isRecord(answer) ? answer.data : undefined;
+  if (!isRecord(data) || !isRecord(data.category) || typeof data.category.name !== "string") return undefined;
+  const rows = readRows(data.products);
+  return rows === undefined ? undefined : { title: data.category.name, rows };
+}
+
+/** A search answer's first rows; none when it is not a search's or found nothing. */
+export function readSearchFirstContent(answer: unknown): ProductListFirstContent | undefined {
+  const rows = readRows(isRecord(answer) ? answer.data : undefined);
+  return rows === undefined ? undefined : { rows };
 }

@@ -8,12 +8,10 @@ import { firstScreenStyles, pageWithContent } from "./first-content-page.ts";
 import { inlineScriptHashes } from "./security-headers.ts";
 
 const rows = [
-  { path: "^/$", route: "/home", files: [] },
-  {
-    path: "^/product/([1-9][0-9]{0,14})$",
-    route: "/product",
-    files: ["/assets/product_page-a1.js", "/assets/shared-b2.js", "/assets/product_page-c3.css"],
-  },
+  { route: "/home", files: [] },
+  { route: "/product", files: ["/assets/product_page-a1.js", "/assets/shared-b2.js", "/assets/product_page-c3.css"] },
+  { route: "/category", files: ["/assets/category_page-a2.js", "/assets/category_page-d4.css"] },
+  { route: "/product-search", files: ["/assets/product_search_page-e5.css"] },
 ];
 
 /** The page as the build writes it: the real index.html with the first screens' table filled in. */
@@ -38,7 +36,7 @@ describe("a product's address answered with the top of its screen in the page", 
   it("finds the page's busy block and its screen's styles", () => {
     expect(firstScreenStyles(builtPage, "/product")).toEqual(["/assets/product_page-c3.css"]);
     expect(firstScreenStyles(builtPage, "/simcards")).toEqual([]);
-    const page = pageWithContent(builtPage, '<p class="x">محتوا</p>', ["/assets/a.css"]);
+    const page = pageWithContent(builtPage, { markup: '<p class="x">محتوا</p>', styles: ["/assets/a.css"] });
     expect(page).not.toContain('aria-label="در حال بارگذاری"');
     expect(page).toContain('<p class="x">محتوا</p></main>');
     expect(page).toContain('<section data-route="/home" data-first-content="" class="route-layer">');
@@ -65,13 +63,51 @@ describe("a product's address answered with the top of its screen in the page", 
     expect(answer.headers["content-security-policy"]).toContain("script-src 'self'");
     const page = decode[coding]?.(answer.rawPayload).toString("utf8") ?? "";
     expect(page).toContain("data-first-content");
-    expect(page).toContain(`<h1 class="product-title-name">`);
-    expect(page).toContain(product.name);
+    expect(page).toContain(`<h1 class="product-title-name">${product.name}</h1>`);
     expect(page).toContain(`src="${product.media[0]?.original_url ?? "?"}"`);
     expect(page).toContain('href="/assets/product_page-c3.css"');
   });
 
-  it.each(["/product/999999", "/product/0", "/product/abc"])("GET %s sends the page as built", async (url) => {
+  type Page = { data: { name: string }[] };
+  it.each([
+    [
+      "/category/1",
+      "/api/shop/categories/1",
+      (answer: unknown) => (answer as { data: { products: Page } }).data.products.data,
+      '<div class="app-bar-title" data-first-content="">',
+      '<ul class="category-products">',
+      "/assets/category_page-d4.css",
+    ],
+    [
+      `/search?text=${encodeURIComponent("گوشی")}`,
+      `/api/shop/search?text=${encodeURIComponent("گوشی")}`,
+      (answer: unknown) => (answer as { data: Page }).data.data,
+      '<div class="app-bar-title"><img',
+      '<ul aria-label="نتایج جستجو" class="product-search-list">',
+      "/assets/product_search_page-e5.css",
+    ],
+  ])("GET %s comes with the rows of its first answer", async (url, answerUrl, products, title, list, style) => {
+    const store = await testStore({ staticDir: dir });
+    const names = products((await store.request({ method: "GET", url: answerUrl })).json()).map((row) => row.name);
+    expect(names.length).toBeGreaterThan(0);
+    const page = (await store.request({ method: "GET", url })).body;
+    expect(page).toContain(title);
+    expect(page).toContain(list);
+    expect([...page.matchAll(/<span class="product-row__name">([^<]*)<\/span>/g)].map((match) => match[1])).toEqual(
+      names,
+    );
+    expect(page).toContain(`href="${style}"`);
+  });
+
+  it.each([
+    "/product/999999",
+    "/product/0",
+    "/product/abc",
+    "/category/999999",
+    "/search",
+    "/search?text=",
+    "/search?text=zzqqxx",
+  ])("GET %s sends the page as built", async (url) => {
     const store = await testStore({ staticDir: dir });
     const answer = await store.request({ method: "GET", url });
     expect(answer.statusCode).toBe(200);

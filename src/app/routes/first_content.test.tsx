@@ -1,7 +1,13 @@
 import { screen } from "@testing-library/react";
 import { http, HttpResponse, type JsonBodyType } from "msw";
 import { describe, expect, it } from "vitest";
-import { productFirstContentMarkup, readProductFirstContent } from "../../../shared/first_content";
+import {
+  productFirstContentMarkup,
+  productListFirstContentMarkup,
+  readCategoryFirstContent,
+  readProductFirstContent,
+  readSearchFirstContent,
+} from "../../../shared/first_content";
 import { api } from "../test/mock_server";
 import { renderWithApp } from "../test/render_with_app";
 import { routesWithStandIns } from "../test/stand_in_routes";
@@ -34,9 +40,15 @@ function appTop(page: Element): string {
 function serverTop(markup: string): string {
   const template = document.createElement("template");
   template.innerHTML = markup;
-  const page = template.content.firstElementChild;
-  if (page === null) throw new Error("no markup");
-  return canonical(page);
+  return [...template.content.childNodes].map(canonical).join("");
+}
+
+/** A list as the app drew it, without the ids that tie a row's name and price to it (its text names it there). */
+function appList(body: Element): string {
+  const list = body.cloneNode(true) as Element;
+  for (const element of list.querySelectorAll("[id], [aria-labelledby], [aria-describedby]"))
+    for (const name of ["id", "aria-labelledby", "aria-describedby"]) element.removeAttribute(name);
+  return [...list.childNodes].map(canonical).join("");
 }
 
 const product = (name: string, model: string, pictures: string[]): Record<string, JsonBodyType> => ({
@@ -86,5 +98,83 @@ describe("the product's top as the server writes it into the page", () => {
     ["not an object", [1, 2]],
   ])("reads no content from an answer with %s", (_case, answer) => {
     expect(readProductFirstContent(answer)).toBeUndefined();
+  });
+});
+
+const row = (
+  id: number,
+  name: string,
+  price: string,
+  comingSoon: boolean,
+  media: { collection_name: string; original_url: string }[],
+) => ({
+  id,
+  name,
+  model: `M-${id}`,
+  price,
+  min_price: price,
+  delivery_duration: 2,
+  coming_soon: comingSoon ? 1 : 0,
+  media,
+});
+
+const rows = [
+  row(1, "گوشی نمونه", "6490000", false, [{ collection_name: "gallery", original_url: "https://cdn.test/1.jpg" }]),
+  row(2, 'مودم مدل ADSL2+ <سفید> & "مشکی"', "990000", false, [
+    { collection_name: "banner", original_url: "https://cdn.test/b.jpg" },
+    { collection_name: "gallery", original_url: "https://cdn.test/2.jpg?a=1&b=2" },
+  ]),
+  row(3, "لپتاپ تازه", "52000000", true, []),
+  row(4, "قاب", "", false, [{ collection_name: "gallery", original_url: "" }]),
+  row(5, "کابل", "99", false, [{ collection_name: "gallery", original_url: "https://cdn.test/5.jpg" }]),
+];
+
+describe("a list's rows as the server writes them into the page", () => {
+  it("is the category screen's own list, with its name as the title", async () => {
+    const answer = {
+      data: {
+        category: { id: 1, name: "گوشی موبایل" },
+        products: { current_page: 1, last_page: 1, per_page: 10, total: rows.length, data: rows },
+      },
+    };
+    renderWithApp({
+      routes,
+      handlers: [http.get(api("/shop/categories/:id"), () => HttpResponse.json(answer))],
+      history: [{ name: Routes.home }, { name: Routes.category, argument: 1 }],
+    });
+    await screen.findByText("گوشی نمونه");
+    const body = document.querySelector('section[data-route="/category"] main');
+    if (body === null) throw new Error("the category screen drew no body");
+    const content = readCategoryFirstContent(answer);
+    expect(content?.title).toBe("گوشی موبایل");
+    expect(document.querySelector('section[data-route="/category"] .app-bar-title')?.textContent).toBe(content?.title);
+    expect(serverTop(productListFirstContentMarkup("category", content?.rows ?? []))).toBe(appList(body));
+  });
+
+  it("is the search screen's own list", async () => {
+    const answer = { data: { current_page: 1, last_page: 1, per_page: 10, total: rows.length, data: rows } };
+    renderWithApp({
+      routes,
+      handlers: [http.get(api("/shop/search"), () => HttpResponse.json(answer))],
+      history: [{ name: Routes.home }, { name: Routes.productSearch, argument: { text: "گوشی" } }],
+    });
+    await screen.findByText("گوشی نمونه");
+    const body = document.querySelector('section[data-route="/product-search"] main');
+    if (body === null) throw new Error("the search screen drew no body");
+    const content = readSearchFirstContent(answer);
+    expect(serverTop(productListFirstContentMarkup("search", content?.rows ?? []))).toBe(appList(body));
+  });
+
+  it.each([
+    [
+      "a category without products",
+      readCategoryFirstContent,
+      { data: { category: { id: 1, name: "خالی" }, products: { data: [] } } },
+    ],
+    ["a category answer without its name", readCategoryFirstContent, { data: { products: { data: rows } } }],
+    ["a search that found nothing", readSearchFirstContent, { data: { data: [] } }],
+    ["a row without a name", readSearchFirstContent, { data: { data: [...rows, { id: 9 }] } }],
+  ])("draws nothing for %s", (_case, read, answer) => {
+    expect(read(answer)).toBeUndefined();
   });
 });
