@@ -10,6 +10,7 @@
 //                                         BENCH_DATABASE_URL names the database, else a throwaway server is started)
 //   npm run bench:backend -- --search    (only the static file and the product-search rows)
 //   npm run bench:backend -- --uncached  (only the static file and the SIM-list rows no cache can answer)
+//   BENCH_DATABASE_URL=postgres://… BENCH_SEEDED=1 npm run bench:backend -- --postgres  (on a store seeded before)
 //   BENCH_SIMCARDS=100000 BENCH_PRODUCTS=100000 BENCH_DURATION=10 BENCH_CONNECTIONS=100 BENCH_RUNS=1 npm run bench:backend
 //
 // With BENCH_RUNS above 1 every row is measured that many times, round-robin, and the table shows the medians.
@@ -23,6 +24,7 @@ import { runQueryBench } from "./bench-backend-queries.ts";
 import { searchPaths, searchTexts } from "./bench-backend-search.ts";
 import { runOrderBench } from "./bench-backend-orders.ts";
 import { runWriteBench } from "./bench-backend-writes.ts";
+import { describePostgres } from "../server/db/open.ts";
 import { freePort, host, postgresServer, waitForServer } from "./bench-servers.ts";
 
 function setting(name: string, fallback: number, min: number, max: number): number {
@@ -42,6 +44,8 @@ const connections = setting("BENCH_CONNECTIONS", 100, 1, 1_000);
 const runs = setting("BENCH_RUNS", 1, 1, 9);
 const warmup = Math.min(2, duration);
 const probeConnections = 10;
+// With BENCH_DATABASE_URL, measures the store seeded there by an earlier run instead of seeding it again.
+const reuseSeeded = process.env.BENCH_SEEDED === "1" && Boolean(process.env.BENCH_DATABASE_URL?.trim());
 const node = process.execPath;
 
 /** A page of about the size of the app's index.html, so the baseline is the cheapest answer the server gives. */
@@ -247,14 +251,18 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
       TRUST_PROXY: host,
     };
 
-    const seeding = spawnSync(node, ["--import", "tsx", "server/reset.ts"], {
-      env: { ...env, SEED_SIMCARDS: String(simcards), SEED_PRODUCTS: String(products) },
-      encoding: "utf8",
-    });
-    if (seeding.status !== 0) throw new Error(`seeding failed:\n${seeding.stderr}`);
     console.log("");
     console.log(`## ${backend.title}`);
-    console.log(seeding.stdout.trim());
+    if (reuseSeeded && backend.env.DATABASE_URL !== undefined) {
+      console.log(`Measured on the store already seeded there (BENCH_SEEDED=1): ${describePostgres(backend.env.DATABASE_URL)}`);
+    } else {
+      const seeding = spawnSync(node, ["--import", "tsx", "server/reset.ts"], {
+        env: { ...env, SEED_SIMCARDS: String(simcards), SEED_PRODUCTS: String(products) },
+        encoding: "utf8",
+      });
+      if (seeding.status !== 0) throw new Error(`seeding failed:\n${seeding.stderr}`);
+      console.log(seeding.stdout.trim());
+    }
 
     server = spawn(node, ["--import", "tsx", backend.entry], { env, stdio: ["ignore", "ignore", "inherit"] });
     const base = `http://${host}:${port}`;

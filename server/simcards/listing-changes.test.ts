@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
+import { changeCounter } from "../db/change-counters.ts";
 import type { Database } from "../db/database.ts";
 import { loadSettings } from "../settings.ts";
 import { migratedTestDatabase } from "../testing/database.ts";
@@ -347,6 +348,36 @@ describe("pages of price bounds at one version of the table", () => {
       const rows = await allRows();
       for (const [, query] of priceQueries)
         expect({ query, ids: await pagesOf(query) }).toEqual({ query, ids: reference(rows, query) });
+    }
+  });
+});
+
+describe("pages built without the answers' cache", () => {
+  // What another process's write leaves behind: a total kept at an older version, which no longer holds; or no total,
+  // which the sums kept from other pages at this version may tell.
+  it.each<[string, (expected: number, version: number) => { version: number; total: number } | undefined]>([
+    ["a total counted before the newest write", (expected, version) => ({ version: version - 1, total: expected + 1 })],
+    ["no total", () => undefined],
+  ])("are read at the newest version, with its total, for every filter and page, given %s", async (_given, known) => {
+    await db.run("UPDATE simcards SET price = price WHERE id = (SELECT MIN(id) FROM simcards)");
+    const version = await changeCounter(db, "simcards");
+    const rows = await allRows();
+    for (const [, query] of queries) {
+      const expected = reference(rows, query);
+      const ids: number[] = [];
+      for (let page = 1; page <= Math.max(1, Math.ceil(expected.length / 20)); page += 1) {
+        const parsed = parseSimcardFilters({ ...query, page: String(page) });
+        if (!parsed.ok) throw new Error(parsed.message);
+        const built = await buildListingPage(db, { filters: parsed.filters, known: known(expected.length, version) });
+        expect({ query, page, version: built.version, total: built.total }).toEqual({
+          query,
+          page,
+          version,
+          total: expected.length,
+        });
+        ids.push(...built.page.data.map((simcard) => simcard.id));
+      }
+      expect({ query, ids }).toEqual({ query, ids: expected });
     }
   });
 });
