@@ -46,6 +46,12 @@ interface Known {
   total: number;
 }
 
+/** The filter's numbers per kept slice, at a version of the table. */
+interface PriceCounts {
+  version: number;
+  perSlice: readonly number[];
+}
+
 /** How a page is read: the ids (none past the end) and a query they need first. */
 interface Plan {
   ids?: Expression;
@@ -56,14 +62,18 @@ interface Plan {
  * A total of price bounds alone from the slices' sums kept at the newest version read, where they hold every sum it
  * needs; the page's statement then tells whether that version still holds.
  */
-async function keptPriceTotal(db: Database, filters: SimcardFilters): Promise<Known | undefined> {
+async function keptPriceTotal(
+  db: Database,
+  filters: SimcardFilters,
+): Promise<{ known: Known; counts: PriceCounts } | undefined> {
   const kept = newestKeptSlices(db);
   if (kept === undefined || !countByPriceBands(filters)) return undefined;
   const counts = await keptPriceCounts(kept, filters);
   if (counts === undefined) return undefined;
-  let total = 0;
-  for (const count of counts.values()) total += count;
-  return { version: kept.version, total };
+  return {
+    known: { version: kept.version, total: counts.reduce((sum, count) => sum + count, 0) },
+    counts: { version: kept.version, perSlice: counts },
+  };
 }
 
 async function versionAndTotal(db: Database, filters: SimcardFilters, where: Where): Promise<Known> {
@@ -77,7 +87,13 @@ async function versionAndTotal(db: Database, filters: SimcardFilters, where: Whe
 }
 
 /** How to read the page at the known version; undefined where that needs sums not kept yet. */
-async function planPage(db: Database, filters: SimcardFilters, where: Where, known: Known): Promise<Plan | undefined> {
+async function planPage(
+  db: Database,
+  filters: SimcardFilters,
+  where: Where,
+  known: Known,
+  counted?: PriceCounts,
+): Promise<Plan | undefined> {
   const offset = (filters.page - 1) * SIMCARD_PAGE_SIZE;
   if (offset >= known.total) return {};
   const wanted = Math.min(SIMCARD_PAGE_SIZE, known.total - offset);
@@ -101,7 +117,7 @@ async function planPage(db: Database, filters: SimcardFilters, where: Where, kno
     // The kept slices and their sums describe the table at this version whatever its slices look like now: the
     // page reads no slice, so a re-cut since does not matter.
     if (farIntoSlices(slices, { offset, wanted, total: known.total })) {
-      const counts = await keptPriceCounts(kept, filters);
+      const counts = counted?.version === kept.version ? counted.perSlice : await keptPriceCounts(kept, filters);
       if (counts === undefined) return undefined;
       const start = keptPriceSliceStart(kept, counts, offset);
       return start === undefined ? {} : { ids: priceSliceIdsQuery(db, priceBounds(filters), start, wanted) };
@@ -146,10 +162,11 @@ export async function postgresListingPage(
 ): Promise<BuiltPage> {
   const { filters } = input;
   const where = listingWhere(filters);
-  let known = input.known ?? (await keptPriceTotal(db, filters));
+  const fromKept = input.known === undefined ? await keptPriceTotal(db, filters) : undefined;
+  let known = input.known ?? fromKept?.known;
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
     known ??= await versionAndTotal(db, filters, where);
-    const plan = await planPage(db, filters, where, known);
+    const plan = await planPage(db, filters, where, known, fromKept?.counts);
     if (plan === undefined) return inTransaction(db, { filters, known });
     const read = await readPage(db, plan);
     if (read.version === known.version) return builtPage(filters, known, read.rows);

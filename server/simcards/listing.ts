@@ -334,8 +334,8 @@ export interface TableMoment {
   version: number;
 }
 
-/** Counts per price (0 where any price of the bands counts) and slice name. */
-type SliceSums = ReadonlyArray<readonly [price: number, slice: string, count: number]>;
+/** Counts per price (0 where any price of the bands counts) and slice, by its place in the slices' order. */
+type SliceSums = ReadonlyArray<readonly [price: number, slice: number, count: number]>;
 
 /** Sets of sums kept per database, about a few hundred a market uses (bands and their edges). */
 const SLICE_SUMS_KEPT = 2_000;
@@ -404,15 +404,16 @@ export function priceBounds(filters: SimcardFilters): { low: number; high: numbe
 async function priceSliceCounts(
   low: number,
   high: number,
+  sliceCount: number,
   source: SliceSumSource,
-): Promise<Map<string, number> | undefined> {
-  const counts = new Map<string, number>();
+): Promise<number[] | undefined> {
+  const counts: number[] = Array.from({ length: sliceCount }, () => 0);
   let complete = true;
   const addAll = (sums: SliceSums | undefined, from = 0, to = Number.POSITIVE_INFINITY): void => {
     if (sums === undefined) complete = false;
     else
       for (const [price, slice, count] of sums)
-        if (price >= from && price <= to) counts.set(slice, (counts.get(slice) ?? 0) + count);
+        if (price >= from && price <= to) counts[slice] = (counts[slice] ?? 0) + count;
   };
   const addBands = async (level: 1 | 2, above: number, below: number): Promise<void> => {
     if (above + 1 < below) addAll(await source.bands(level, above, below));
@@ -443,12 +444,12 @@ async function priceSliceCounts(
 /** The slice where the counts reach the page's offset, and the offset within it. */
 function sliceStart(
   slices: readonly SliceName[],
-  counts: ReadonlyMap<string, number>,
+  counts: readonly number[],
   offset: number,
 ): { slice: SliceName; offset: number } | undefined {
   let before = 0;
-  for (const slice of slices) {
-    const inSlice = counts.get(sliceKey(slice)) ?? 0;
+  for (const [place, slice] of slices.entries()) {
+    const inSlice = counts[place] ?? 0;
     if (before + inSlice > offset) return { slice, offset: offset - before };
     before += inSlice;
   }
@@ -481,11 +482,11 @@ export function priceSliceIdsQuery(
 export async function keptPriceCounts(
   kept: KeptSlices,
   filters: SimcardFilters,
-): Promise<ReadonlyMap<string, number> | undefined> {
+): Promise<readonly number[] | undefined> {
   const { low, high } = priceBounds(filters);
-  if (low > high) return new Map();
+  if (low > high) return [];
   const lookUp = async (key: string): Promise<SliceSums | undefined> => kept.sums.get(key);
-  return priceSliceCounts(low, high, {
+  return priceSliceCounts(low, high, kept.slices.length, {
     bands: (level, above, below) => lookUp(`bands ${level} ${above} ${below}`),
     entries: (band) => lookUp(`entries ${band}`),
   });
@@ -494,7 +495,7 @@ export async function keptPriceCounts(
 /** Where a page of price bounds starts, from the kept slices and their counts. */
 export function keptPriceSliceStart(
   kept: KeptSlices,
-  counts: ReadonlyMap<string, number>,
+  counts: readonly number[],
   offset: number,
 ): { slice: SliceName; offset: number } | undefined {
   return sliceStart(kept.slices, counts, offset);
@@ -516,6 +517,7 @@ async function idsByPriceSlices(
     "SELECT newest_created_at, newest_id, on_sale FROM simcard_listing_slices ORDER BY newest_created_at DESC, newest_id DESC",
   );
   const kept = moment === undefined ? undefined : keepSlices(moment, slices);
+  const places = new Map(slices.map((slice, place) => [sliceKey(slice), place]));
   /** Sums kept for this moment of the table, or made now (and kept). */
   const sumsOf = async (key: string, make: () => Promise<SliceSums>): Promise<SliceSums> => {
     const found = kept?.sums.get(key);
@@ -524,7 +526,7 @@ async function idsByPriceSlices(
     if (kept !== undefined) remember(kept.sums, key, made, SLICE_SUMS_KEPT);
     return made;
   };
-  const counts = await priceSliceCounts(bounds.low, bounds.high, {
+  const counts = await priceSliceCounts(bounds.low, bounds.high, slices.length, {
     bands: (level, above, below) =>
       sumsOf(`bands ${level} ${above} ${below}`, async () => {
         const rows = await db.all<SliceName & { on_sale: number }>(
@@ -532,7 +534,10 @@ async function idsByPriceSlices(
            WHERE level = ? AND band > ? AND band < ? GROUP BY newest_created_at, newest_id`,
           [level, above, below],
         );
-        return rows.map((row) => [0, sliceKey(row), Number(row.on_sale)] as const);
+        return rows.flatMap((row) => {
+          const place = places.get(sliceKey(row));
+          return place === undefined ? [] : [[0, place, Number(row.on_sale)] as const];
+        });
       }),
     /** The band's entries of the price index, counted per price and slice. */
     entries: (band) =>
@@ -543,7 +548,7 @@ async function idsByPriceSlices(
            WHERE sold_at IS NULL AND price <> '' AND length(price) = ? AND price BETWEEN ? AND ?`,
           [String(bandLow).length, String(bandLow), String(bandHigh)],
         );
-        const perPriceAndSlice = new Map<string, [number, string, number]>();
+        const perPriceAndSlice = new Map<string, [number, number, number]>();
         for (const entry of entries) {
           // The oldest slice not newer than the entry: slices run newest first.
           let first = 0;
@@ -558,7 +563,7 @@ async function idsByPriceSlices(
           if (slice === undefined) continue;
           const key = `${entry.price}\u0000${first}`;
           const found = perPriceAndSlice.get(key);
-          if (found === undefined) perPriceAndSlice.set(key, [Number(entry.price), sliceKey(slice), 1]);
+          if (found === undefined) perPriceAndSlice.set(key, [Number(entry.price), first, 1]);
           else found[2] += 1;
         }
         return [...perPriceAndSlice.values()];
