@@ -254,7 +254,9 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
     console.log("");
     console.log(`## ${backend.title}`);
     if (reuseSeeded && backend.env.DATABASE_URL !== undefined) {
-      console.log(`Measured on the store already seeded there (BENCH_SEEDED=1): ${describePostgres(backend.env.DATABASE_URL)}`);
+      console.log(
+        `Measured on the store already seeded there (BENCH_SEEDED=1): ${describePostgres(backend.env.DATABASE_URL)}`,
+      );
     } else {
       const seeding = spawnSync(node, ["--import", "tsx", "server/reset.ts"], {
         env: { ...env, SEED_SIMCARDS: String(simcards), SEED_PRODUCTS: String(products) },

@@ -467,14 +467,7 @@ export function priceSliceIdsQuery(
     sql: `SELECT id FROM simcards ${indexedBy(db, "simcards_listing_newest")}
      WHERE sold_at IS NULL AND price_value IS NOT NULL AND price_value BETWEEN ? AND ? AND (created_at, id) <= (?, ?)
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    parameters: [
-      bounds.low,
-      bounds.high,
-      start.slice.newest_created_at,
-      start.slice.newest_id,
-      wanted,
-      start.offset,
-    ],
+    parameters: [bounds.low, bounds.high, start.slice.newest_created_at, start.slice.newest_id, wanted, start.offset],
   };
 }
 
