@@ -11,11 +11,13 @@
 //   npm run bench:backend -- --search    (only the static file and the product-search rows)
 //   npm run bench:backend -- --uncached  (only the static file and the SIM-list rows no cache can answer)
 //   BENCH_SIMCARDS=100000 BENCH_PRODUCTS=100000 BENCH_DURATION=10 BENCH_CONNECTIONS=100 BENCH_RUNS=1 npm run bench:backend
+//   BENCH_DATA_DIR=/tmp/market npm run bench:backend -- --uncached  (SQLite: seeds that directory once and keeps it;
+//                                         a later run with the same directory reuses the store it holds)
 //
 // With BENCH_RUNS above 1 every row is measured that many times, round-robin, and the table shows the medians.
 // Traffic goes to 127.0.0.1 only.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon, { type AutocannonResult } from "autocannon";
@@ -229,6 +231,8 @@ interface Backend {
   /** The server's entry point and the environment that selects the database. */
   entry: string;
   env: Record<string, string>;
+  /** A store seeded by an earlier run, measured as it is. */
+  reuse?: boolean;
 }
 
 /** Seeds the backend's database, starts its server and prints the table of every row. */
@@ -247,14 +251,18 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
       TRUST_PROXY: host,
     };
 
-    const seeding = spawnSync(node, ["--import", "tsx", "server/reset.ts"], {
-      env: { ...env, SEED_SIMCARDS: String(simcards), SEED_PRODUCTS: String(products) },
-      encoding: "utf8",
-    });
-    if (seeding.status !== 0) throw new Error(`seeding failed:\n${seeding.stderr}`);
     console.log("");
     console.log(`## ${backend.title}`);
-    console.log(seeding.stdout.trim());
+    if (backend.reuse === true) {
+      console.log(`Database reused as an earlier run seeded it: ${backend.env.DATA_DIR ?? ""}`);
+    } else {
+      const seeding = spawnSync(node, ["--import", "tsx", "server/reset.ts"], {
+        env: { ...env, SEED_SIMCARDS: String(simcards), SEED_PRODUCTS: String(products) },
+        encoding: "utf8",
+      });
+      if (seeding.status !== 0) throw new Error(`seeding failed:\n${seeding.stderr}`);
+      console.log(seeding.stdout.trim());
+    }
 
     server = spawn(node, ["--import", "tsx", backend.entry], { env, stdio: ["ignore", "ignore", "inherit"] });
     const base = `http://${host}:${port}`;
@@ -361,11 +369,19 @@ async function main(): Promise<void> {
   writeStaticDir(staticDir);
   try {
     if (!process.argv.includes("--postgres")) {
-      const dataDir = mkdtempSync(join(tmpdir(), "darvika-bench-data-"));
+      // The seed of a large market takes minutes; BENCH_DATA_DIR keeps it for the next run (its size is the user's
+      // to keep the same).
+      const given = process.env.BENCH_DATA_DIR?.trim();
+      const dataDir = given || mkdtempSync(join(tmpdir(), "darvika-bench-data-"));
+      if (given) mkdirSync(dataDir, { recursive: true });
+      const reuse = given !== undefined && given !== "" && existsSync(join(dataDir, "darvika.sqlite"));
       try {
-        await measure({ title: "SQLite, one process", entry: "server/main.ts", env: { DATA_DIR: dataDir } }, staticDir);
+        await measure(
+          { title: "SQLite, one process", entry: "server/main.ts", env: { DATA_DIR: dataDir }, reuse },
+          staticDir,
+        );
       } finally {
-        rmSync(dataDir, { recursive: true, force: true });
+        if (!given) rmSync(dataDir, { recursive: true, force: true });
       }
       return;
     }

@@ -58,12 +58,14 @@ async function compressAnswer(request: FastifyRequest, reply: FastifyReply, payl
   if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
   if (reply.getHeader("content-encoding") !== undefined) return payload;
   if (!compressible.test(String(reply.getHeader("content-type") ?? ""))) return payload;
-  const body = typeof payload === "string" ? Buffer.from(payload) : payload;
-  if (body.length < compressFromBytes) return payload;
+  // Measured, not copied: most clients of a busy listing take the text as it is.
+  const length = typeof payload === "string" ? Buffer.byteLength(payload) : payload.length;
+  if (length < compressFromBytes) return payload;
   // The answer depends on the header from here on, whether or not this client gets it compressed.
   addVary(reply);
   const coding = chooseCoding(request.headers["accept-encoding"]);
   if (coding === undefined || request.method === "HEAD") return payload;
+  const body = typeof payload === "string" ? Buffer.from(payload) : payload;
   const packed =
     typeof payload === "string" && request.headers.authorization === undefined
       ? await packOnce(coding, payload, body)

@@ -4,6 +4,7 @@ import type { Database } from "../db/database.ts";
 import { idsIn } from "../db/dialect.ts";
 import { digitCountKey } from "./digit-counts.ts";
 import type { SimcardFilters } from "./filters.ts";
+import { serializeListingPage } from "./listing-body.ts";
 import { simcardJson, type SimcardJson, type SimcardRow } from "./presenter.ts";
 
 type Parameter = string | number;
@@ -233,11 +234,11 @@ class ListingCache {
     return version === this.version ? this.answers.get(key) : undefined;
   }
 
-  keep(built: BuiltPage, totalKey: string, answerKey: string, body: string): void {
+  keep(built: BuiltAnswer, totalKey: string, answerKey: string): void {
     this.advance(built.version);
     if (built.version !== this.version) return;
     remember(this.totals, totalKey, built.total, COUNT_CACHE_SIZE);
-    remember(this.answers, answerKey, body, ANSWER_CACHE_SIZE);
+    remember(this.answers, answerKey, built.body, ANSWER_CACHE_SIZE);
   }
 }
 
@@ -525,9 +526,26 @@ export async function buildListingPage(
   );
 }
 
+/** A page as its answer's text, and the moment it was read at. */
+interface BuiltAnswer {
+  version: number;
+  total: number;
+  body: string;
+}
+
+/** A page built and serialized where it was read: a reading thread hands the main thread only the answer's text. */
+export async function buildListingAnswer(
+  db: Database,
+  input: { filters: SimcardFilters; known?: { version: number; total: number } },
+): Promise<BuiltAnswer> {
+  const { version, total, page } = await buildListingPage(db, input);
+  return { version, total, body: serializeListingPage(page) };
+}
+
 /**
  * The serialized answer for the filters' page: kept until the table changes, so a page many customers look at is
- * read and serialized once per change. Building one runs on a reading thread where the database has them.
+ * read and serialized once per change. Building one runs on a reading thread where the database has them, which
+ * serializes it too.
  */
 export async function listingAnswer(
   db: Database,
@@ -546,8 +564,13 @@ export async function listingAnswer(
   beforeBuilding();
   const total = cache.total(version, totalKey);
   const input = { filters, known: total === undefined ? undefined : { version, total } };
-  const built = db.readThreads ? await db.readThreads.run("simcardPage", input) : await buildListingPage(db, input);
-  const body = serialize(built.page);
-  cache.keep(built, totalKey, answerKey, body);
-  return body;
+  let built: BuiltAnswer;
+  if (db.readThreads) {
+    built = await db.readThreads.run("simcardAnswer", input);
+  } else {
+    const { version, total: counted, page } = await buildListingPage(db, input);
+    built = { version, total: counted, body: serialize(page) };
+  }
+  cache.keep(built, totalKey, answerKey);
+  return built.body;
 }
