@@ -4,7 +4,7 @@ import type { Database } from "../db/database.ts";
 import { idsIn } from "../db/dialect.ts";
 import { digitCountKey } from "./digit-counts.ts";
 import type { SimcardFilters } from "./filters.ts";
-import { serializeListingPage } from "./listing-body.ts";
+import { listingPageBytes } from "./listing-body.ts";
 import { simcardJson, type SimcardJson, type SimcardRow } from "./presenter.ts";
 
 type Parameter = string | number;
@@ -216,7 +216,7 @@ export async function countMatches(db: Database, filters: SimcardFilters, where:
 class ListingCache {
   private version = -1;
   private readonly totals = new Map<string, number>();
-  private readonly answers = new Map<string, string>();
+  private readonly answers = new Map<string, Buffer>();
 
   /** Moves the cache to a newer version it has been shown, dropping everything. */
   private advance(version: number): void {
@@ -230,15 +230,15 @@ class ListingCache {
     return version === this.version ? this.totals.get(key) : undefined;
   }
 
-  answer(version: number, key: string): string | undefined {
+  answer(version: number, key: string): Buffer | undefined {
     return version === this.version ? this.answers.get(key) : undefined;
   }
 
-  keep(built: BuiltAnswer, totalKey: string, answerKey: string): void {
+  keep(built: BuiltPage | BuiltAnswer, totalKey: string, answerKey: string, body: Buffer): void {
     this.advance(built.version);
     if (built.version !== this.version) return;
     remember(this.totals, totalKey, built.total, COUNT_CACHE_SIZE);
-    remember(this.answers, answerKey, built.body, ANSWER_CACHE_SIZE);
+    remember(this.answers, answerKey, body, ANSWER_CACHE_SIZE);
   }
 }
 
@@ -526,20 +526,20 @@ export async function buildListingPage(
   );
 }
 
-/** A page as its answer's text, and the moment it was read at. */
+/** A page as its answer's bytes, and the moment it was read at. */
 interface BuiltAnswer {
   version: number;
   total: number;
-  body: string;
+  body: Uint8Array;
 }
 
-/** A page built and serialized where it was read: a reading thread hands the main thread only the answer's text. */
+/** A page built and serialized where it was read: a reading thread hands the main thread only the answer's bytes. */
 export async function buildListingAnswer(
   db: Database,
   input: { filters: SimcardFilters; known?: { version: number; total: number } },
 ): Promise<BuiltAnswer> {
   const { version, total, page } = await buildListingPage(db, input);
-  return { version, total, body: serializeListingPage(page) };
+  return { version, total, body: listingPageBytes(page) };
 }
 
 /**
@@ -553,7 +553,7 @@ export async function listingAnswer(
   serialize: (page: SimcardPage) => string,
   /** Called before a page no cache holds is built; it may refuse by throwing. */
   beforeBuilding: () => void = () => {},
-): Promise<string> {
+): Promise<Buffer> {
   const cache = listingCache(db);
   const totalKey = listingWhere(filters).key;
   const answerKey = `${totalKey}\u0000page ${filters.page}`;
@@ -564,13 +564,16 @@ export async function listingAnswer(
   beforeBuilding();
   const total = cache.total(version, totalKey);
   const input = { filters, known: total === undefined ? undefined : { version, total } };
-  let built: BuiltAnswer;
+  let built: BuiltPage | BuiltAnswer;
+  let body: Buffer;
   if (db.readThreads) {
     built = await db.readThreads.run("simcardAnswer", input);
+    // The bytes as they came from the thread, not copied again.
+    body = Buffer.from(built.body.buffer, built.body.byteOffset, built.body.byteLength);
   } else {
-    const { version, total: counted, page } = await buildListingPage(db, input);
-    built = { version, total: counted, body: serialize(page) };
+    built = await buildListingPage(db, input);
+    body = Buffer.from(serialize(built.page));
   }
-  cache.keep(built, totalKey, answerKey);
-  return built.body;
+  cache.keep(built, totalKey, answerKey, body);
+  return body;
 }
