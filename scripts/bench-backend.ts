@@ -12,11 +12,13 @@
 //   npm run bench:backend -- --uncached  (only the static file and the SIM-list rows no cache can answer)
 //   BENCH_DATABASE_URL=postgres://… BENCH_SEEDED=1 npm run bench:backend -- --postgres  (on a store seeded before)
 //   BENCH_SIMCARDS=100000 BENCH_PRODUCTS=100000 BENCH_DURATION=10 BENCH_CONNECTIONS=100 BENCH_RUNS=1 npm run bench:backend
+//   BENCH_DATA_DIR=/tmp/market npm run bench:backend -- --uncached  (SQLite: seeds that directory once and keeps it;
+//                                         a later run with the same directory reuses the store it holds)
 //
 // With BENCH_RUNS above 1 every row is measured that many times, round-robin, and the table shows the medians.
 // Traffic goes to 127.0.0.1 only.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon, { type AutocannonResult } from "autocannon";
@@ -233,6 +235,8 @@ interface Backend {
   /** The server's entry point and the environment that selects the database. */
   entry: string;
   env: Record<string, string>;
+  /** A store seeded by an earlier run, measured as it is. */
+  reuse?: boolean;
 }
 
 /** Seeds the backend's database, starts its server and prints the table of every row. */
@@ -253,10 +257,10 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
 
     console.log("");
     console.log(`## ${backend.title}`);
-    if (reuseSeeded && backend.env.DATABASE_URL !== undefined) {
-      console.log(
-        `Measured on the store already seeded there (BENCH_SEEDED=1): ${describePostgres(backend.env.DATABASE_URL)}`,
-      );
+    if (backend.reuse === true) {
+      const where =
+        backend.env.DATABASE_URL === undefined ? backend.env.DATA_DIR : describePostgres(backend.env.DATABASE_URL);
+      console.log(`Database reused as an earlier run seeded it: ${where ?? ""}`);
     } else {
       const seeding = spawnSync(node, ["--import", "tsx", "server/reset.ts"], {
         env: { ...env, SEED_SIMCARDS: String(simcards), SEED_PRODUCTS: String(products) },
@@ -371,11 +375,19 @@ async function main(): Promise<void> {
   writeStaticDir(staticDir);
   try {
     if (!process.argv.includes("--postgres")) {
-      const dataDir = mkdtempSync(join(tmpdir(), "darvika-bench-data-"));
+      // The seed of a large market takes minutes; BENCH_DATA_DIR keeps it for the next run (its size is the user's
+      // to keep the same).
+      const given = process.env.BENCH_DATA_DIR?.trim();
+      const dataDir = given || mkdtempSync(join(tmpdir(), "darvika-bench-data-"));
+      if (given) mkdirSync(dataDir, { recursive: true });
+      const reuse = given !== undefined && given !== "" && existsSync(join(dataDir, "darvika.sqlite"));
       try {
-        await measure({ title: "SQLite, one process", entry: "server/main.ts", env: { DATA_DIR: dataDir } }, staticDir);
+        await measure(
+          { title: "SQLite, one process", entry: "server/main.ts", env: { DATA_DIR: dataDir }, reuse },
+          staticDir,
+        );
       } finally {
-        rmSync(dataDir, { recursive: true, force: true });
+        if (!given) rmSync(dataDir, { recursive: true, force: true });
       }
       return;
     }
@@ -383,7 +395,12 @@ async function main(): Promise<void> {
     try {
       // Side by side on one database server: one process, then four behind one port.
       await measure(
-        { title: "PostgreSQL, one process", entry: "server/main.ts", env: { DATABASE_URL: postgres.url } },
+        {
+          title: "PostgreSQL, one process",
+          entry: "server/main.ts",
+          env: { DATABASE_URL: postgres.url },
+          reuse: reuseSeeded,
+        },
         staticDir,
       );
       await measure(
@@ -391,6 +408,7 @@ async function main(): Promise<void> {
           title: "PostgreSQL, four processes behind one port (cluster)",
           entry: "server/cluster.ts",
           env: { DATABASE_URL: postgres.url, SERVER_PROCESSES: "4" },
+          reuse: reuseSeeded,
         },
         staticDir,
       );

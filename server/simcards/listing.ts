@@ -5,6 +5,7 @@ import { idsIn } from "../db/dialect.ts";
 import { digitCountKey } from "./digit-counts.ts";
 import { postgresListingPage } from "./listing-postgres.ts";
 import type { SimcardFilters } from "./filters.ts";
+import { listingPageBytes } from "./listing-body.ts";
 import { simcardJson, type SimcardJson, type SimcardRow } from "./presenter.ts";
 
 type Parameter = string | number;
@@ -223,7 +224,7 @@ export async function countMatches(db: Database, filters: SimcardFilters, where:
 class ListingCache {
   private version = -1;
   private readonly totals = new Map<string, number>();
-  private readonly answers = new Map<string, string>();
+  private readonly answers = new Map<string, Buffer>();
 
   /** Moves the cache to a newer version it has been shown, dropping everything. */
   private advance(version: number): void {
@@ -242,11 +243,11 @@ class ListingCache {
     return version === this.version ? this.totals.get(key) : undefined;
   }
 
-  answer(version: number, key: string): string | undefined {
+  answer(version: number, key: string): Buffer | undefined {
     return version === this.version ? this.answers.get(key) : undefined;
   }
 
-  keep(built: BuiltPage, totalKey: string, answerKey: string, body: string): void {
+  keep(built: BuiltPage | BuiltAnswer, totalKey: string, answerKey: string, body: Buffer): void {
     this.advance(built.version);
     if (built.version !== this.version) return;
     remember(this.totals, totalKey, built.total, COUNT_CACHE_SIZE);
@@ -662,6 +663,19 @@ export async function buildListingPageInTransaction(db: Database, input: PageReq
   );
 }
 
+/** A page as its answer's bytes, and the moment it was read at. */
+interface BuiltAnswer {
+  version: number;
+  total: number;
+  body: Uint8Array;
+}
+
+/** A page built and serialized where it was read: a reading thread hands the main thread only the answer's bytes. */
+export async function buildListingAnswer(db: Database, input: PageRequest): Promise<BuiltAnswer> {
+  const { version, total, page } = await buildListingPage(db, input);
+  return { version, total, body: listingPageBytes(page) };
+}
+
 /**
  * One page of the numbers on sale that pass every filter, newest first, with the filter's total, all from one moment
  * of the table: the counter and the rows belong together. A total already counted at that version is not counted
@@ -675,7 +689,8 @@ export async function buildListingPage(db: Database, input: PageRequest): Promis
 
 /**
  * The serialized answer for the filters' page: kept until the table changes, so a page many customers look at is
- * read and serialized once per change. Building one runs on a reading thread where the database has them.
+ * read and serialized once per change. Building one runs on a reading thread where the database has them, which
+ * serializes it too.
  */
 export async function listingAnswer(
   db: Database,
@@ -683,7 +698,7 @@ export async function listingAnswer(
   serialize: (page: SimcardPage) => string,
   /** Called before a page no cache holds is built; it may refuse by throwing. */
   beforeBuilding: () => void = () => {},
-): Promise<string> {
+): Promise<Buffer> {
   const cache = listingCache(db);
   const totalKey = listingWhere(filters).key;
   const answerKey = `${totalKey}\u0000page ${filters.page}`;
@@ -699,8 +714,16 @@ export async function listingAnswer(
   beforeBuilding();
   const total = cache.total(version, totalKey);
   const input = { filters, known: total === undefined ? undefined : { version, total } };
-  const built = db.readThreads ? await db.readThreads.run("simcardPage", input) : await buildListingPage(db, input);
-  const body = serialize(built.page);
+  let built: BuiltPage | BuiltAnswer;
+  let body: Buffer;
+  if (db.readThreads) {
+    built = await db.readThreads.run("simcardAnswer", input);
+    // The bytes as they came from the thread, not copied again.
+    body = Buffer.from(built.body.buffer, built.body.byteOffset, built.body.byteLength);
+  } else {
+    built = await buildListingPage(db, input);
+    body = Buffer.from(serialize(built.page));
+  }
   cache.keep(built, totalKey, answerKey, body);
   return body;
 }
