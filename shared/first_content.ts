@@ -146,3 +146,48 @@ export function readSearchFirstContent(answer: unknown): ProductListFirstContent
   const rows = readRows(isRecord(answer) ? answer.data : undefined);
   return rows === undefined ? undefined : { rows };
 }
+
+/**
+ * The top of home: its first gap, the slider with the slide shown first and its neighbours at the edges, its dots,
+ * and the gap under it. The app draws every slide several times over and scrolls to the first; the page draws the
+ * three in sight, centred by its styles.
+ */
+export function homeFirstContentMarkup(slides: readonly string[]): string {
+  const count = slides.length;
+  const page = (slide: string, shown: boolean) => {
+    const state = slide === "" ? "is-failed" : "is-loading";
+    const picture =
+      slide === ""
+        ? ""
+        : `<img src="${escape(slide)}" alt="" loading="${shown ? "eager" : "lazy"}"${shown ? ' fetchpriority="high"' : ""} decoding="async">`;
+    const classes = ["network-media", state, shown ? "is-priority" : "", "banner-slider-image"].filter(
+      (name) => name !== "",
+    );
+    return `<div${shown ? "" : ' aria-hidden="true"'} class="banner-slider-page"><span class="${classes.join(" ")}">${picture}</span></div>`;
+  };
+  const inSight = [slides[count - 1] ?? "", slides[0] ?? "", slides[1 % count] ?? ""];
+  const dots = slides
+    .map((_, index) => `<span class="${index === 0 ? "banner-slider-dot is-active" : "banner-slider-dot"}"></span>`)
+    .join("");
+  return [
+    '<div class="home-content"><div></div>',
+    '<div role="region" aria-roledescription="اسلایدر" aria-label="تصاویر ویژه" class="banner-slider">',
+    `<div tabindex="0" class="banner-slider-track">${inSight.map((slide, index) => page(slide, index === 1)).join("")}</div>`,
+    `<div aria-hidden="true" class="banner-slider-dots">${dots}</div>`,
+    "</div><div></div></div>",
+  ].join("");
+}
+
+/** The slides' pictures of a home answer, as the app reads them; none when it shows no slider. */
+export function readHomeFirstContent(answer: unknown): string[] | undefined {
+  const data = isRecord(answer) ? answer.data : undefined;
+  const sliders = isRecord(data) && Array.isArray(data.sliders) ? data.sliders : [];
+  if (sliders.length === 0) return undefined;
+  const slides: string[] = [];
+  for (const slider of sliders) {
+    if (!isRecord(slider) || !Array.isArray(slider.media)) return undefined;
+    const responsive = slider.media.find((item) => isRecord(item) && item.collection_name === "responsive");
+    slides.push(isRecord(responsive) && typeof responsive.original_url === "string" ? responsive.original_url : "");
+  }
+  return slides;
+}

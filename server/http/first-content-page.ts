@@ -3,9 +3,11 @@ import { join } from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import {
+  homeFirstContentMarkup,
   productFirstContentMarkup,
   productListFirstContentMarkup,
   readCategoryFirstContent,
+  readHomeFirstContent,
   readProductFirstContent,
   readSearchFirstContent,
 } from "../../shared/first_content.ts";
@@ -91,6 +93,14 @@ const screens: readonly {
   ) => Promise<PageContent | undefined>;
 }[] = [
   {
+    path: "/",
+    route: "/home",
+    content: async (app, _request, styles) => {
+      const slides = readHomeFirstContent(await answerOf(app, "/api/home"));
+      return slides === undefined ? undefined : { markup: homeFirstContentMarkup(slides), styles };
+    },
+  },
+  {
     path: "/product/:id",
     route: "/product",
     content: async (app, request, styles) => {
@@ -132,8 +142,9 @@ const screens: readonly {
 ];
 
 /**
- * A product's, a category's and a search's address are answered with the page carrying the top of the screen (a
- * product's pictures' pager, name and model; a list's rows), so its largest paint needs none of the app's code; any
+ * Home's, a product's, a category's and a search's address are answered with the page carrying the top of the
+ * screen (home's slider; a product's pictures' pager, name and model; a list's rows), so its largest paint needs
+ * none of the app's code; any
  * other outcome, or an answer slower than half a second, sends the page as it is built.
  */
 export function registerFirstContentPages(app: FastifyInstance, root: string): void {

@@ -2,9 +2,11 @@ import { screen } from "@testing-library/react";
 import { http, HttpResponse, type JsonBodyType } from "msw";
 import { describe, expect, it } from "vitest";
 import {
+  homeFirstContentMarkup,
   productFirstContentMarkup,
   productListFirstContentMarkup,
   readCategoryFirstContent,
+  readHomeFirstContent,
   readProductFirstContent,
   readSearchFirstContent,
 } from "../../../shared/first_content";
@@ -176,5 +178,59 @@ describe("a list's rows as the server writes them into the page", () => {
     ["a row without a name", readSearchFirstContent, { data: { data: [...rows, { id: 9 }] } }],
   ])("draws nothing for %s", (_case, read, answer) => {
     expect(read(answer)).toBeUndefined();
+  });
+});
+
+/** Home's top as the app drew it: the first gap, the slider with the three pages in sight and its dots, the gap. */
+function appHomeTop(content: Element, count: number): string {
+  const top = content.cloneNode(true) as Element;
+  const slider = top.querySelector(":scope > .banner-slider");
+  const children = [...top.children];
+  for (const child of children.slice(slider === null ? 1 : children.indexOf(slider) + 2)) child.remove();
+  const pages = [...top.querySelectorAll(".banner-slider-page")];
+  pages.forEach((page, index) => {
+    if (index < count - 1 || index > count + 1) page.remove();
+  });
+  return canonical(top);
+}
+
+describe("home's slider as the server writes it into the page", () => {
+  const slide = (url: string) => ({
+    route: "/shop",
+    order: 1,
+    media: [{ collection_name: "responsive", original_url: url }],
+  });
+  it.each([
+    ["three slides", ["https://cdn.test/s1.svg", "https://cdn.test/s2.svg?a=1&b=2", "https://cdn.test/s3.svg"]],
+    ["one slide", ["https://cdn.test/s1.svg"]],
+    ["two slides, the second without a picture", ["https://cdn.test/s1.svg", ""]],
+  ])("is the app's own slider in sight: %s", async (_case, urls) => {
+    const answer = {
+      data: {
+        sliders: urls.map((url) => (url === "" ? { route: "/shop", order: 2, media: [] } : slide(url))),
+        categories: [],
+        simcards: [],
+        banners: [],
+      },
+    };
+    renderWithApp({
+      routes: routesWithStandIns(Routes.cart, Routes.login),
+      handlers: [http.get(api("/home"), () => HttpResponse.json(answer))],
+      history: [{ name: Routes.home }],
+    });
+    await screen.findByRole("region", { name: "تصاویر ویژه" });
+    const content = document.querySelector('section[data-route="/home"] .home-content');
+    if (content === null) throw new Error("home drew no content");
+    const slides = readHomeFirstContent(answer);
+    expect(slides).toEqual(urls);
+    expect(serverTop(homeFirstContentMarkup(slides ?? []))).toBe(appHomeTop(content, urls.length));
+  });
+
+  it.each([
+    ["no slides", { data: { sliders: [] } }],
+    ["a slide without its pictures' list", { data: { sliders: [{ route: "/shop" }] } }],
+    ["no data", {}],
+  ])("draws nothing for %s", (_case, answer) => {
+    expect(readHomeFirstContent(answer)).toBeUndefined();
   });
 });
