@@ -175,6 +175,8 @@ async function captureStaticCopy(browser: Browser, base: string, screen: FirstSc
 interface RealLoad {
   lcp: number;
   fcp: number;
+  /** When the app's own screen showed its content (no cover of the page's drawing left over it). */
+  appReady: number;
   lcpElement: string;
 }
 
@@ -182,7 +184,7 @@ interface RealLoad {
  * One load over the throttled line itself (CDP network and CPU throttling, a fresh profile, no service worker):
  * the largest and the first paint as the browser reports them, in ms from the navigation's start.
  */
-async function realLoad(browser: Browser, url: string): Promise<RealLoad> {
+async function realLoad(browser: Browser, url: string, ready: string): Promise<RealLoad> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
     isMobile: true,
@@ -192,7 +194,14 @@ async function realLoad(browser: Browser, url: string): Promise<RealLoad> {
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript(`window.benchPaints = { lcp: -1, fcp: -1, element: "?" };
+    await page.addInitScript(`window.benchPaints = { lcp: -1, fcp: -1, ready: -1, element: "?" };
+      (function watch() {
+        if (document.querySelector(${JSON.stringify(ready)}) !== null && document.querySelector(".first-content-cover") === null) {
+          window.benchPaints.ready = performance.now();
+          return;
+        }
+        requestAnimationFrame(watch);
+      })();
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
           window.benchPaints.lcp = entry.startTime;
@@ -215,7 +224,7 @@ async function realLoad(browser: Browser, url: string): Promise<RealLoad> {
     await page.goto(url, { timeout: 120_000 });
     await networkQuiet(page, 2000);
     return await page.evaluate<RealLoad>(
-      "({ lcp: window.benchPaints.lcp, fcp: window.benchPaints.fcp, lcpElement: window.benchPaints.element })",
+      "({ lcp: window.benchPaints.lcp, fcp: window.benchPaints.fcp, appReady: window.benchPaints.ready, lcpElement: window.benchPaints.element })",
     );
   } finally {
     await context.close();
@@ -413,12 +422,12 @@ function realReport(measured: readonly { screen: FirstScreen; app: RealLoad[]; c
   return [
     `Real loads over the throttled line (CDP: latency ${throttle.latencyMs} ms, ${(throttle.downloadKbps / 1024).toFixed(2)} Mbit/s down, CPU ×${throttle.cpuRate}; a fresh profile each), paints as the browser reports them, medians of ${runs}:`,
     "",
-    "| first screen | LCP app | LCP copy | LCP ratio | FCP app | FCP copy | LCP runs app | LCP element (app, run 1) |",
-    "|---|---|---|---|---|---|---|---|",
+    "| first screen | LCP app | LCP copy | LCP ratio | FCP app | FCP copy | app's own screen drawn | LCP runs app | LCP element (app, run 1) |",
+    "|---|---|---|---|---|---|---|---|---|",
     ...measured.map((m) => {
       const lcp = at(m.app, (l) => l.lcp);
       const copy = at(m.copy, (l) => l.lcp);
-      return `| ${m.screen.label} | ${seconds(lcp)} | ${seconds(copy)} | ${(lcp / copy).toFixed(2)} | ${seconds(at(m.app, (l) => l.fcp))} | ${seconds(at(m.copy, (l) => l.fcp))} | ${m.app.map((l) => (l.lcp / 1000).toFixed(2)).join(", ")} | ${m.app[0]?.lcpElement ?? "?"} |`;
+      return `| ${m.screen.label} | ${seconds(lcp)} | ${seconds(copy)} | ${(lcp / copy).toFixed(2)} | ${seconds(at(m.app, (l) => l.fcp))} | ${seconds(at(m.copy, (l) => l.fcp))} | ${seconds(at(m.app, (l) => l.appReady))} | ${m.app.map((l) => (l.lcp / 1000).toFixed(2)).join(", ")} | ${m.app[0]?.lcpElement ?? "?"} |`;
     }),
   ].join("\n");
 }
@@ -452,8 +461,8 @@ async function main(): Promise<void> {
       const real = measured.map((m) => ({ screen: m.screen, app: [] as RealLoad[], copy: [] as RealLoad[] }));
       for (let run = 1; run <= runs; run++)
         for (const r of real) {
-          r.app.push(await realLoad(browser, `${server.url}${r.screen.path}`));
-          r.copy.push(await realLoad(browser, `${server.url}${copyPath(r.screen)}`));
+          r.app.push(await realLoad(browser, `${server.url}${r.screen.path}`, r.screen.ready));
+          r.copy.push(await realLoad(browser, `${server.url}${copyPath(r.screen)}`, "body"));
         }
       console.log(`\n${realReport(real)}`);
     }
