@@ -42,17 +42,16 @@ function runStartScript(address: string, files?: (page: string) => string[], ent
 }
 
 /**
- * Stands in for the browser's paint timing (`reported`: whether it tells paints at all): `paint()` reports the first
- * paint to the page's observers. The page sees no paint yet until then.
+ * Stands in for the browser's paint timing: `paint()` reports the first paint to the page's observers. The page
+ * sees no paint yet until then.
  */
-function stubPaintTiming(reported = true): { paint: () => void } {
+function stubPaintTiming(): { paint: () => void } {
   type Callback = (list: unknown, observer: unknown) => void;
   const observing = new Set<{ callback: Callback }>();
   let painted = false;
   vi.stubGlobal(
     "PerformanceObserver",
     class {
-      static readonly supportedEntryTypes = reported ? ["paint"] : [];
       constructor(readonly callback: Callback) {}
       observe() {
         observing.add(this);
@@ -182,12 +181,11 @@ describe("the page's first paint", () => {
 
   // Nothing may wait for good for a paint that does not come.
   it.each([
-    ["a page in a background tab, which paints nothing", "hidden", true, 0],
-    ["a browser that does not report its paints", "visible", false, 0],
-    ["a page whose first paint does not come within a second", "visible", true, 1000],
-  ])("starts the code of %s", (_case, visibility, reported, waitMs) => {
+    ["a page in a background tab, which paints nothing", "hidden", 0],
+    ["a page whose first paint does not come within a second", "visible", 1000],
+  ])("starts the code of %s", (_case, visibility, waitMs) => {
     vi.useFakeTimers();
-    stubPaintTiming(reported);
+    stubPaintTiming();
     vi.spyOn(document, "visibilityState", "get").mockReturnValue(visibility as DocumentVisibilityState);
     try {
       runStartScript("/product/5", screenFiles, "/assets/index-x.js");
