@@ -46,28 +46,27 @@ function runStartScript(address: string, files?: (page: string) => string[], ent
  * sees no paint yet until then.
  */
 function stubPaintTiming(): { paint: () => void } {
-  type Callback = (list: unknown, observer: unknown) => void;
-  const observing = new Set<{ callback: Callback }>();
+  const observers: ((list: unknown, observer: { disconnect: () => void }) => void)[] = [];
   let painted = false;
   vi.stubGlobal(
     "PerformanceObserver",
     class {
-      constructor(readonly callback: Callback) {}
+      constructor(private readonly callback: (list: unknown, observer: { disconnect: () => void }) => void) {}
       observe() {
-        observing.add(this);
+        observers.push(this.callback);
       }
       disconnect() {
-        observing.delete(this);
+        observers.splice(observers.indexOf(this.callback), 1);
       }
     },
   );
-  vi.spyOn(performance, "getEntriesByType").mockImplementation((type) =>
-    painted && type === "paint" ? [{} as PerformanceEntry] : [],
+  vi.spyOn(performance, "getEntriesByName").mockImplementation((name) =>
+    painted && name === "first-contentful-paint" ? [{} as PerformanceEntry] : [],
   );
   return {
     paint: () => {
       painted = true;
-      for (const observer of [...observing]) observer.callback({}, observer);
+      for (const callback of [...observers]) callback({}, { disconnect: () => observers.splice(observers.indexOf(callback), 1) });
     },
   };
 }
@@ -144,32 +143,23 @@ describe("the page's first paint", () => {
     }
   });
 
-  const entryScripts = () =>
-    [...document.head.querySelectorAll("script[type=module]")].map((script) => script.getAttribute("src"));
-  const screenFiles = (page: string) => [`/assets/${page}-x.js`, "/assets/shared-x.js", `/assets/${page}-x.css`];
-
-  it.each([
-    [
-      "/product/5",
-      "once the frame is painted",
-      [["preload", `${testApiUrl}/shop/products/5`]],
-      [
-        ["modulepreload", "/assets/product_page-x.js"],
-        ["modulepreload", "/assets/shared-x.js"],
-        ["preload", "/assets/product_page-x.css"],
-      ],
-    ],
-    ["/", "at once, as home's screen is part of it", [["preload", `${testApiUrl}/home`]], []],
-  ])("at %s asks for the answer at once and for the code %s", (address, _when, beforePaint, afterPaint) => {
+  it("asks for the screen's answer at once, and for its code, styles and the entry script once the frame is painted", () => {
     vi.useFakeTimers();
     const timing = stubPaintTiming();
     try {
-      runStartScript(address, screenFiles, "/assets/index-x.js");
-      expect(takeAskedFor()).toEqual(beforePaint);
-      expect(entryScripts()).toEqual(afterPaint.length === 0 ? ["/assets/index-x.js"] : []);
+      const files = (page: string) => [`/assets/${page}-x.js`, "/assets/shared-x.js", `/assets/${page}-x.css`];
+      runStartScript("/product/5", files, "/assets/index-x.js");
+      const entryScripts = () =>
+        [...document.head.querySelectorAll("script[type=module]")].map((script) => script.getAttribute("src"));
+      expect(takeAskedFor()).toEqual([["preload", `${testApiUrl}/shop/products/5`]]);
+      expect(entryScripts()).toEqual([]);
       timing.paint();
       vi.runAllTimers();
-      expect(takeAskedFor()).toEqual(afterPaint);
+      expect(takeAskedFor()).toEqual([
+        ["modulepreload", "/assets/product_page-x.js"],
+        ["modulepreload", "/assets/shared-x.js"],
+        ["preload", "/assets/product_page-x.css"],
+      ]);
       expect(entryScripts()).toEqual(["/assets/index-x.js"]);
     } finally {
       for (const script of document.head.querySelectorAll("script[type=module]")) script.remove();
@@ -188,12 +178,12 @@ describe("the page's first paint", () => {
     stubPaintTiming();
     vi.spyOn(document, "visibilityState", "get").mockReturnValue(visibility as DocumentVisibilityState);
     try {
-      runStartScript("/product/5", screenFiles, "/assets/index-x.js");
+      runStartScript("/product/5", (page) => [`/assets/${page}-x.js`], "/assets/index-x.js");
       vi.advanceTimersByTime(Math.max(0, waitMs - 1));
-      if (waitMs > 0) expect(entryScripts()).toEqual([]);
+      if (waitMs > 0) expect(document.head.querySelectorAll("script[type=module]")).toHaveLength(0);
       vi.advanceTimersByTime(1);
       expect(takeAskedFor()).toContainEqual(["modulepreload", "/assets/product_page-x.js"]);
-      expect(entryScripts()).toEqual(["/assets/index-x.js"]);
+      expect(document.head.querySelectorAll("script[type=module]")).toHaveLength(1);
     } finally {
       for (const script of document.head.querySelectorAll("script[type=module]")) script.remove();
       vi.useRealTimers();

@@ -23,12 +23,6 @@ interface FirstScreenRow {
   readonly answer?: string;
   readonly keep?: string;
   readonly withoutSession?: boolean;
-  /**
-   * The page asks for the app's code once its frame is painted, as code fetched beside the styles and fonts holds
-   * the frame back on a slow line; this screen's code is asked for at once instead, as its content came sooner so
-   * (home, whose screen is part of the entry script: measured with `npm run bench:web`).
-   */
-  readonly codeAtOnce?: boolean;
 }
 
 /** Where the web app keeps the session token (the web key-value store's prefix and the token's key). */
@@ -37,7 +31,7 @@ export const storedSessionKey = "darvika.token";
 const id = "([1-9][0-9]{0,14})";
 
 export const firstScreenRows: readonly FirstScreenRow[] = [
-  { path: "^/$", route: "/home", tab: 0, answer: "/home", withoutSession: true, codeAtOnce: true },
+  { path: "^/$", route: "/home", tab: 0, answer: "/home", withoutSession: true },
   {
     path: `^/product/${id}$`,
     route: "/product",
