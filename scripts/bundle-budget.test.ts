@@ -25,15 +25,6 @@ describe("the first-load budget", () => {
     expect(firstLoadScripts(page)).toEqual(["/assets/index-a1.js", "/registerSW.js", "/assets/vendor-b2.js"]);
   });
 
-  it("counts the entry script that the page's own code starts once its frame is painted", () => {
-    const started = `${page}<body><script>
-      (function () {
-        var entry = "/assets/main-d4.js";
-      })();
-    </script></body>`;
-    expect(firstLoadScripts(started)).toContain("/assets/main-d4.js");
-  });
-
   it.each([
     [
       "within budget",

@@ -14,15 +14,11 @@ interface FirstLoad {
   readonly bytes: number;
 }
 
-/**
- * The scripts index.html loads at once: its script tags, module preloads of this origin and the entry script its
- * own start-up code adds once the frame is painted.
- */
+/** The scripts index.html loads at once: its script tags and module preloads of this origin. */
 export function firstLoadScripts(html: string): string[] {
   const tags = [
     ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g),
     ...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"[^>]*>/g),
-    ...html.matchAll(/\bvar entry = "([^"]+)";/g),
   ];
   return [...new Set(tags.map((match) => match[1] ?? ""))].filter((src) => src.startsWith("/"));
 }

@@ -7,10 +7,6 @@ import { apiUrlIn } from "./env-asset-plugin.ts";
 const firstScreensMark = "/*first-screens*/[]";
 const apiBaseMark = '/*api-base*/""';
 const sessionKeyMark = '/*session-key*/""';
-/** Where the page's closing script expects the entry script's address, which it starts once the frame is painted. */
-const entryMark = '/*entry*/""';
-/** The entry script as the build writes it into the page. */
-const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
 type OutputChunk = Extract<OutputBundle[string], { type: "chunk" }>;
@@ -29,20 +25,9 @@ function pageFiles(bundle: OutputBundle, page: string): string[] {
 }
 
 /**
- * In a build, the page's own code asks for the entry script once its frame is painted, rather than the page naming
- * it in the head; the dev server's page keeps its own script tag.
- */
-function startEntryAfterFrame(html: string, built: boolean): string {
-  if (!built) return html;
-  const entry = entryTag.exec(html)?.[1];
-  if (entry === undefined) throw new Error("The built page names no entry script");
-  return html.replace(entryTag, "").replace(entryMark, JSON.stringify(entry));
-}
-
-/**
  * Writes the first screens into the page's start-up script: for each address, the route, the tab its frame
- * marks, its first answer and, in a build, the files of its screen, which the page asks for with the entry script;
- * the entry script's address; and the backend's base address from the configuration asset.
+ * marks, its first answer and, in a build, the files of its screen, so the page asks for them alongside the entry
+ * script; and the backend's base address from the configuration asset.
  */
 export function firstScreenCode(envFile = ".env"): Plugin {
   return {
@@ -50,7 +35,7 @@ export function firstScreenCode(envFile = ".env"): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
-        if (![firstScreensMark, apiBaseMark, sessionKeyMark, entryMark].every((mark) => html.includes(mark)))
+        if (![firstScreensMark, apiBaseMark, sessionKeyMark].every((mark) => html.includes(mark)))
           throw new Error("index.html lacks the table of first screens or the backend's address");
         const { bundle } = context;
         const rows = firstScreenRows.map(({ page, ...row }) => ({
@@ -58,7 +43,7 @@ export function firstScreenCode(envFile = ".env"): Plugin {
           files: bundle === undefined || page === undefined ? [] : pageFiles(bundle, page),
         }));
         const api = apiUrlIn(readFileSync(envFile, "utf8")).replace(/\/+$/, "");
-        return startEntryAfterFrame(html, bundle !== undefined)
+        return html
           .replace(firstScreensMark, JSON.stringify(rows))
           .replace(apiBaseMark, JSON.stringify(api))
           .replace(sessionKeyMark, JSON.stringify(storedSessionKey));

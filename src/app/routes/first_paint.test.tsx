@@ -32,43 +32,12 @@ const builtScript = (files: (page: string) => string[] = () => []) =>
     .replace('/*api-base*/""', JSON.stringify(testApiUrl))
     .replace('/*session-key*/""', JSON.stringify(storedSessionKey));
 
-/** Runs the page's start-up script at this address over the page's own markup (its entry script as given). */
-function runStartScript(address: string, files?: (page: string) => string[], entry = ""): void {
+/** Runs the page's start-up script at this address over the page's own markup. */
+function runStartScript(address: string, files?: (page: string) => string[]): void {
   window.history.replaceState(null, "", address);
-  // Both scripts run in one scope, as the page's scripts share the window's.
-  new Function(
-    `${builtScript(files)}\ndocument.body.innerHTML = ${JSON.stringify(`<div id="root">${frameMarkup}</div>`)};\n${frameScript.replace('/*entry*/""', JSON.stringify(entry))}`,
-  )();
-}
-
-/**
- * Stands in for the browser's paint timing: `paint()` reports the first paint to the page's observers. The page
- * sees no paint yet until then.
- */
-function stubPaintTiming(): { paint: () => void } {
-  const observers: ((list: unknown, observer: { disconnect: () => void }) => void)[] = [];
-  let painted = false;
-  vi.stubGlobal(
-    "PerformanceObserver",
-    class {
-      constructor(private readonly callback: (list: unknown, observer: { disconnect: () => void }) => void) {}
-      observe() {
-        observers.push(this.callback);
-      }
-      disconnect() {
-        observers.splice(observers.indexOf(this.callback), 1);
-      }
-    },
-  );
-  vi.spyOn(performance, "getEntriesByName").mockImplementation((name) =>
-    painted && name === "first-contentful-paint" ? [{} as PerformanceEntry] : [],
-  );
-  return {
-    paint: () => {
-      painted = true;
-      for (const callback of [...observers]) callback({}, { disconnect: () => observers.splice(observers.indexOf(callback), 1) });
-    },
-  };
+  new Function(builtScript(files))();
+  document.body.innerHTML = `<div id="root">${frameMarkup}</div>`;
+  new Function(frameScript)();
 }
 
 /** What the page asked for, as [rel, address], and forgets it. */
@@ -143,53 +112,14 @@ describe("the page's first paint", () => {
     }
   });
 
-  it("asks for the screen's answer at once, and for its code, styles and the entry script once the frame is painted", () => {
-    vi.useFakeTimers();
-    const timing = stubPaintTiming();
-    try {
-      const files = (page: string) => [`/assets/${page}-x.js`, "/assets/shared-x.js", `/assets/${page}-x.css`];
-      runStartScript("/product/5", files, "/assets/index-x.js");
-      const entryScripts = () =>
-        [...document.head.querySelectorAll("script[type=module]")].map((script) => script.getAttribute("src"));
-      expect(takeAskedFor()).toEqual([["preload", `${testApiUrl}/shop/products/5`]]);
-      expect(entryScripts()).toEqual([]);
-      timing.paint();
-      vi.runAllTimers();
-      expect(takeAskedFor()).toEqual([
-        ["modulepreload", "/assets/product_page-x.js"],
-        ["modulepreload", "/assets/shared-x.js"],
-        ["preload", "/assets/product_page-x.css"],
-      ]);
-      expect(entryScripts()).toEqual(["/assets/index-x.js"]);
-    } finally {
-      for (const script of document.head.querySelectorAll("script[type=module]")) script.remove();
-      vi.useRealTimers();
-      vi.unstubAllGlobals();
-      vi.restoreAllMocks();
-    }
-  });
-
-  // Nothing may wait for good for a paint that does not come.
-  it.each([
-    ["a page in a background tab, which paints nothing", "hidden", 0],
-    ["a page whose first paint does not come within a second", "visible", 1000],
-  ])("starts the code of %s", (_case, visibility, waitMs) => {
-    vi.useFakeTimers();
-    stubPaintTiming();
-    vi.spyOn(document, "visibilityState", "get").mockReturnValue(visibility as DocumentVisibilityState);
-    try {
-      runStartScript("/product/5", (page) => [`/assets/${page}-x.js`], "/assets/index-x.js");
-      vi.advanceTimersByTime(Math.max(0, waitMs - 1));
-      if (waitMs > 0) expect(document.head.querySelectorAll("script[type=module]")).toHaveLength(0);
-      vi.advanceTimersByTime(1);
-      expect(takeAskedFor()).toContainEqual(["modulepreload", "/assets/product_page-x.js"]);
-      expect(document.head.querySelectorAll("script[type=module]")).toHaveLength(1);
-    } finally {
-      for (const script of document.head.querySelectorAll("script[type=module]")) script.remove();
-      vi.useRealTimers();
-      vi.unstubAllGlobals();
-      vi.restoreAllMocks();
-    }
+  it("asks for the screen's code and styles at once, beside the entry script", () => {
+    runStartScript("/product/5", (page) => [`/assets/${page}-x.js`, "/assets/shared-x.js", `/assets/${page}-x.css`]);
+    expect(takeAskedFor()).toEqual([
+      ["modulepreload", "/assets/product_page-x.js"],
+      ["modulepreload", "/assets/shared-x.js"],
+      ["preload", "/assets/product_page-x.css"],
+      ["preload", `${testApiUrl}/shop/products/5`],
+    ]);
   });
 
   // The page's answer is only of use if the screen's own request is the very same one.
