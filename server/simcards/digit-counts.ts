@@ -50,15 +50,15 @@ function keysOf(digitAt: (position: number) => number): number[] {
  * seed, counted in memory as it goes in (a count over the table takes tens of seconds at a million numbers).
  */
 export async function setDigitCounts(db: Database, numbers: readonly string[]): Promise<void> {
-  const counts = new Map<number, number>();
+  const counts = new Int32Array(pairKey(7, 7, 9, 9) + 1);
   for (const number of numbers)
-    for (const key of keysOf((position) => number.charCodeAt(3 + position) - 48))
-      counts.set(key, (counts.get(key) ?? 0) + 1);
+    for (const key of keysOf((position) => number.charCodeAt(3 + position) - 48)) counts[key] = (counts[key] ?? 0) + 1;
+  const rows = [...counts.entries()].filter(([, count]) => count > 0);
   await db.run("DELETE FROM simcard_digit_counts");
-  if (counts.size === 0) return;
+  if (rows.length === 0) return;
   await db.run(
-    `INSERT INTO simcard_digit_counts (digits, on_sale) VALUES ${[...counts].map(() => "(?, ?)").join(", ")}`,
-    [...counts].flat(),
+    `INSERT INTO simcard_digit_counts (digits, on_sale) VALUES ${rows.map(() => "(?, ?)").join(", ")}`,
+    rows.flat(),
   );
 }
 

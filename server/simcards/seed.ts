@@ -1,11 +1,10 @@
 import type { Database } from "../db/database.ts";
 import { SimcardStatus, SimcardType, type SimcardSell } from "./kinds.ts";
-import { setDigitCounts } from "./digit-counts.ts";
-import { countFacetsSql, listingSlicesSql, priceBandsSql } from "./migrations.ts";
 import { operators } from "./operators.ts";
 import { seededRandom, type Random } from "./random.ts";
 import { countSimcards, insertSimcards, type NewSimcard } from "./repository.ts";
 import { isRondSuffix } from "./rond.ts";
+import { setSeededTotals } from "./seeded-totals.ts";
 import {
   activatorAlphabet,
   descriptionOpenings,
@@ -70,8 +69,8 @@ async function setAside(tx: Database): Promise<() => Promise<void>> {
 }
 
 /**
- * Many rows to an INSERT. A large seed goes in with the listing indexes and the table's triggers set aside; the
- * indexes are then built once and the totals counted afresh.
+ * Many rows to an INSERT. A large seed goes in with the listing indexes and the table's triggers set aside, numbered
+ * from 1 (the table is empty); the indexes are then built once and the totals counted from the rows in memory.
  */
 async function seedInBatches(db: Database, simcards: readonly NewSimcard[]): Promise<void> {
   if (simcards.length < BULK_INSERT) {
@@ -79,16 +78,9 @@ async function seedInBatches(db: Database, simcards: readonly NewSimcard[]): Pro
   } else {
     await db.transaction(async (tx) => {
       const putBack = await setAside(tx);
-      await insertSimcards(tx, simcards);
+      await insertSimcards(tx, simcards, 1);
       await putBack();
-      await tx.exec("DELETE FROM simcard_facet_counts");
-      await tx.exec(countFacetsSql[tx.engine]);
-      await tx.exec(listingSlicesSql());
-      await tx.exec(priceBandsSql);
-      await setDigitCounts(
-        tx,
-        simcards.map((simcard) => simcard.number),
-      );
+      await setSeededTotals(tx, simcards, 1);
       // The counter's own triggers were set aside with the others.
       await tx.run("UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'");
     });
