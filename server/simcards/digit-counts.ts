@@ -37,22 +37,25 @@ export function digitCountKey(filters: SimcardFilters): number | undefined {
   return pairKey(first.position, second.position, Number(first.digit), Number(second.digit));
 }
 
-/** The keys a number adds to, ascending (rows are always locked in the same order). */
-function keysOf(digitAt: (position: number) => number): number[] {
-  return [
-    ...positions.map((position) => singleKey(position, digitAt(position))),
-    ...positionPairs.map(([first, second]) => pairKey(first, second, digitAt(first), digitAt(second))),
-  ];
-}
-
 /**
  * Sets the counts to those of the numbers given (as text, `09` and the prefix first), all on sale: a new market's
  * seed, counted in memory as it goes in (a count over the table takes tens of seconds at a million numbers).
  */
 export async function setDigitCounts(db: Database, numbers: readonly string[]): Promise<void> {
   const counts = new Int32Array(pairKey(7, 7, 9, 9) + 1);
-  for (const number of numbers)
-    for (const key of keysOf((position) => number.charCodeAt(3 + position) - 48)) counts[key] = (counts[key] ?? 0) + 1;
+  const digits = new Int32Array(8);
+  for (const number of numbers) {
+    for (const position of positions) {
+      const digit = number.charCodeAt(3 + position) - 48;
+      digits[position] = digit;
+      const single = singleKey(position, digit);
+      counts[single] = (counts[single] ?? 0) + 1;
+    }
+    for (const [first, second] of positionPairs) {
+      const pair = pairKey(first, second, digits[first] ?? 0, digits[second] ?? 0);
+      counts[pair] = (counts[pair] ?? 0) + 1;
+    }
+  }
   const rows = [...counts.entries()].filter(([, count]) => count > 0);
   await db.run("DELETE FROM simcard_digit_counts");
   if (rows.length === 0) return;
