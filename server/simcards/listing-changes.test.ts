@@ -7,9 +7,9 @@ import { migratedTestDatabase } from "../testing/database.ts";
 import type { SimcardRow } from "./presenter.ts";
 import { parseSimcardFilters } from "./filters.ts";
 import { buildListingPage } from "./listing.ts";
-import { listingSlicesSql } from "./migrations.ts";
+import { countSliceDigitsSql } from "./migrations.ts";
 import { seedSimcards } from "./seed.ts";
-import { rebalanceListingSlices } from "./slices.ts";
+import { cutListingSlices, rebalanceListingSlices } from "./slices.ts";
 import { newestFirst } from "./testing.ts";
 
 // The totals are cached and partly kept by triggers; after every kind of write they must still be what a plain
@@ -51,6 +51,8 @@ const queries: Array<[string, Query]> = [
   ["digits", { number_1: "1", number_7: "7" }],
   ["one digit", { number_4: "5" }],
   ["three digits", { number_2: "3", number_5: "0", number_6: "9" }],
+  ["two digits at the ends", { number_1: "9", number_7: "0" }],
+  ["two digits and a kind", { number_3: "2", number_4: "8", type: "credit" }],
   ["one digit and operator", { operator_id: "1", number_3: "5" }],
   ["price range", { min_price: "500000", max_price: "3000000" }],
   ["narrow price range", { min_price: "900000", max_price: "900000" }],
@@ -66,8 +68,9 @@ let nextNumber = 1_000_000;
 beforeAll(async () => {
   db = await migratedTestDatabase();
   await seedSimcards(db, { now: new Date("2026-03-01T08:00:00Z"), count: 600 });
-  // Slices of seven, so that unfiltered pages start in slices the triggers must keep counting through every write.
-  await db.exec(listingSlicesSql(7));
+  // Slices of seven, so that unfiltered and digit pages start in slices the triggers must keep counting through every
+  // write.
+  await cutListingSlices(db, 7);
   app = buildServer({
     db,
     // Every page of every filter, from one address.
@@ -206,6 +209,7 @@ describe("GET /simcards after writes", () => {
 
   it("keeps its slice and price-band totals equal to a count of the table", async () => {
     expect(await keptSlices(db)).toEqual(countedSlices(await allRows(), await keptSlices(db)));
+    expect(await keptSliceDigits(db)).toEqual(countedSliceDigits(await allRows(), await keptSlices(db)));
     expect(await keptBands(db)).toEqual(countedBands(await allRows()));
     expect(await keptSlicePrices(db)).toEqual(countedSlicePrices(await allRows(), await keptSlices(db)));
   });
@@ -261,6 +265,36 @@ function countedSlices(rows: readonly SimcardRow[], slices: readonly SliceRow[])
     counts[i] = (counts[i] ?? 0) + 1;
   }
   return slices.map((slice, i) => ({ ...slice, on_sale: counts[i] ?? 0 }));
+}
+
+const keptSliceDigits = (d: Database): Promise<unknown[]> =>
+  d.all(
+    `SELECT digits, newest_created_at, newest_id, on_sale FROM simcard_slice_digits WHERE on_sale > 0
+     ORDER BY digits, newest_created_at, newest_id`,
+  );
+
+/** Per slice, its numbers on sale per digit and per two digits, under the keys of the digit totals. */
+function countedSliceDigits(rows: readonly SimcardRow[], slices: readonly SliceRow[]) {
+  type Count = { digits: number; newest_created_at: string; newest_id: number; on_sale: number };
+  const counts = new Map<string, Count>();
+  for (const row of rows) {
+    if (row.sold_at !== null) continue;
+    const slice = slices[sliceIndexOf(row, slices)];
+    if (slice === undefined) throw new Error(`number ${row.id} is in no slice`);
+    const { newest_created_at, newest_id } = slice;
+    for (const { digits } of countedDigits([row])) {
+      const key = `${digits} ${newest_created_at} ${newest_id}`;
+      const found = counts.get(key);
+      if (found === undefined) counts.set(key, { digits, newest_created_at, newest_id, on_sale: 1 });
+      else found.on_sale += 1;
+    }
+  }
+  return [...counts.values()].sort(
+    (a, b) =>
+      a.digits - b.digits ||
+      (a.newest_created_at < b.newest_created_at ? -1 : a.newest_created_at > b.newest_created_at ? 1 : 0) ||
+      a.newest_id - b.newest_id,
+  );
 }
 
 const keptBands = (d: Database): Promise<unknown[]> =>
@@ -343,7 +377,7 @@ describe("pages of price bounds at one version of the table", () => {
     };
     for (const cut of [7, 5, 7]) {
       // A re-cut writes no number, so the table's version stays.
-      await db.exec(listingSlicesSql(cut));
+      await cutListingSlices(db, cut);
       const rows = await allRows();
       for (const [, query] of priceQueries)
         expect({ query, ids: await pagesOf(query) }).toEqual({ query, ids: reference(rows, query) });
@@ -362,7 +396,12 @@ describe("rebalancing the slices", () => {
       expect(await rebalanceListingSlices(fresh, 50)).toBe(true);
       const slices = await keptSlices(fresh);
       expect(slices.map((slice) => slice.on_sale)).toEqual(Array.from({ length: 12 }, () => 50));
-      expect(slices).toEqual(countedSlices(await fresh.all<SimcardRow>("SELECT * FROM simcards"), slices));
+      const rows = await fresh.all<SimcardRow>("SELECT * FROM simcards");
+      expect(slices).toEqual(countedSlices(rows, slices));
+      expect(await keptSliceDigits(fresh)).toEqual(countedSliceDigits(rows, slices));
+      // Counted in SQL, as for a store made before these counts, they are the same.
+      await fresh.exec(countSliceDigitsSql);
+      expect(await keptSliceDigits(fresh)).toEqual(countedSliceDigits(rows, slices));
       expect(await rebalanceListingSlices(fresh, 50)).toBe(false);
     } finally {
       await fresh.close();
@@ -385,6 +424,7 @@ describe("the bulk seed", () => {
       expect(await keptBands(bulk)).toEqual(countedBands(seeded));
       expect(await keptSlicePrices(bulk)).toEqual(countedSlicePrices(seeded, slices));
       expect(await keptDigits(bulk)).toEqual(countedDigits(seeded));
+      expect(await keptSliceDigits(bulk)).toEqual(countedSliceDigits(seeded, slices));
       await bulk.run("UPDATE simcards SET sold_to_user_id = NULL WHERE id = 1");
       expect(await bulk.get("SELECT version FROM change_counters WHERE area = 'simcards'")).toEqual({ version: 2 });
     } finally {

@@ -1,8 +1,10 @@
 import type { Database } from "../db/database.ts";
+import { insertRows } from "../db/insert-rows.ts";
 import { setDigitCounts } from "./digit-counts.ts";
 import { ROWS_PER_SLICE } from "./migrations.ts";
 import { SimcardSell, SimcardStatus, SimcardType } from "./kinds.ts";
 import type { NewSimcard } from "./repository.ts";
+import { setSliceDigits } from "./slices.ts";
 
 // A new market's kept totals, counted in memory from the rows just inserted instead of by queries over the table
 // (seconds each at a million numbers). They are what the triggers would have kept row by row; the SQL that counts
@@ -17,24 +19,6 @@ const NEWEST_SLICE = ["~", 0] as const;
 /** A price's band as `priceBandSql` computes it: its number of digits × 100 and its first two digits. */
 const bandOf = (price: string): number =>
   price.length * 100 + (price.charCodeAt(0) - 48) * 10 + (price.length > 1 ? price.charCodeAt(1) - 48 : 0);
-
-/** Inserts rows many to a statement (SQLite allows some tens of thousands of parameters to one). */
-async function insertRows(
-  db: Database,
-  table: string,
-  columns: readonly string[],
-  rows: ReadonlyArray<ReadonlyArray<string | number>>,
-): Promise<void> {
-  const perStatement = Math.floor(20_000 / columns.length);
-  const row = `(${columns.map(() => "?").join(", ")})`;
-  for (let start = 0; start < rows.length; start += perStatement) {
-    const batch = rows.slice(start, start + perStatement);
-    await db.run(
-      `INSERT INTO ${table} (${columns.join(", ")}) VALUES ${batch.map(() => row).join(", ")}`,
-      batch.flat(),
-    );
-  }
-}
 
 /**
  * Sets every kept total of the listing for a market that is exactly `simcards`, all on sale, numbered from `firstId`
@@ -124,8 +108,7 @@ export async function setSeededTotals(
     ["level", "band", "newest_created_at", "newest_id", "on_sale"],
     slicePrices,
   );
-  await setDigitCounts(
-    db,
-    simcards.map((simcard) => simcard.number),
-  );
+  const numbers = simcards.map((simcard) => simcard.number);
+  await setDigitCounts(db, numbers);
+  await setSliceDigits(db, numbers, slices);
 }
