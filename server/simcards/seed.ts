@@ -58,12 +58,20 @@ async function setAside(tx: Database): Promise<() => Promise<void>> {
     `SELECT indexname, indexdef FROM pg_indexes
      WHERE schemaname = current_schema() AND tablename = 'simcards' AND indexname LIKE 'simcards_listing_%'`,
   );
+  // The number's own unique index too: kept entry by entry in the numbers' random order, it costs more than once.
+  const unique = await tx.all<{ conname: string; definition: string }>(
+    `SELECT conname, pg_get_constraintdef(oid) AS definition FROM pg_constraint
+     WHERE conrelid = CAST('simcards' AS regclass) AND contype = 'u'`,
+  );
   for (const { indexname } of indexes) await tx.exec(`DROP INDEX ${indexname}`);
+  for (const { conname } of unique) await tx.exec(`ALTER TABLE simcards DROP CONSTRAINT ${conname}`);
   await tx.exec("ALTER TABLE simcards DISABLE TRIGGER USER");
   return async () => {
     await tx.exec("ALTER TABLE simcards ENABLE TRIGGER USER");
     // Room to sort a large market's index entries in memory, for this transaction only.
     await tx.exec("SET LOCAL maintenance_work_mem = '512MB'");
+    for (const { conname, definition } of unique)
+      await tx.exec(`ALTER TABLE simcards ADD CONSTRAINT ${conname} ${definition}`);
     for (const { indexdef } of indexes) await tx.exec(indexdef);
   };
 }
