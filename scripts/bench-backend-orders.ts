@@ -1,12 +1,16 @@
 // Customers ordering at once, through the real server: each signs in, then for the whole run adds a product of its
 // own to the cart, checks out and completes the payment on the simulator's page, again and again. On SQLite and on
 // PostgreSQL with one and four server processes, PostgreSQL both as the throwaway cluster (fsync off) and at its own
-// durable defaults. Beside each, the product pages read per second alone and while the orders run (readers in a
-// process of their own), and on PostgreSQL the transactions it rolled back during the orders alone (conflicts that
-// were retried). Traffic goes to 127.0.0.1 only; every loop stops when the run's time is up.
+// durable defaults. Beside each, the product pages read alone and while the orders run (readers in a process of
+// their own), two ways: as fast as ten connections go (a closed loop: the rate the server has left over), and at a
+// fixed offered rate (an open loop: the rate and latency a steady stream of shoppers gets). On PostgreSQL also the
+// transactions it rolled back during the orders alone (conflicts that were retried). Traffic goes to 127.0.0.1 only;
+// every loop stops when the run's time is up.
 //
 //   BENCH_CUSTOMERS=20,32   customer counts (default 20)
 //   BENCH_ORDER_ROWS=sqlite,throwaway,durable   which backends (default all three)
+//   BENCH_READ_RATE=1000    the open loop's offered product reads per second
+//   BENCH_SERVER_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/p"   Node options for the server processes
 import { execFile, spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,6 +21,8 @@ import { openSqlite } from "../server/db/sqlite.ts";
 import { freePort, host, postgresServer, waitForServer } from "./bench-servers.ts";
 
 const seconds = Number(process.env.BENCH_DURATION ?? 10);
+const readRate = Number(process.env.BENCH_READ_RATE ?? 1000);
+const serverNodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? "").split(" ").filter((arg) => arg !== "");
 const otp = "13579";
 
 interface Backend {
@@ -150,6 +156,27 @@ async function productReads(base: string, productIds: readonly number[], forSeco
   return JSON.parse(stdout) as { perSecond: number; non2xx: number; errors: number };
 }
 
+/** Product pages asked for at the fixed rate from another process: the rate answered and latencies from when due. */
+async function productReadsAtRate(base: string, productIds: readonly number[], forSeconds: number) {
+  const { stdout } = await run(process.execPath, [
+    "--import",
+    "tsx",
+    "scripts/bench-product-reads-at-rate.ts",
+    base,
+    String(forSeconds),
+    String(readRate),
+    productIds.join(","),
+  ]);
+  return JSON.parse(stdout) as {
+    perSecond: number;
+    p50: number;
+    p99: number;
+    late: number;
+    non2xx: number;
+    errors: number;
+  };
+}
+
 async function orders(base: string, tokens: readonly string[], lines: readonly Line[]) {
   const tally: Tally = { orders: 0, latencies: [], statuses: new Map() };
   const started = performance.now();
@@ -184,7 +211,7 @@ async function measure(backend: Backend, customers: number): Promise<string> {
   const productIds = [...new Set(lines.map((line) => line.product_id))];
   let server: ChildProcess | undefined;
   try {
-    server = spawn(process.execPath, ["--import", "tsx", backend.entry], {
+    server = spawn(process.execPath, [...serverNodeArgs, "--import", "tsx", backend.entry], {
       env,
       stdio: ["ignore", "ignore", "inherit"],
     });
@@ -192,7 +219,7 @@ async function measure(backend: Backend, customers: number): Promise<string> {
     await waitForServer(base, server);
     const tokens: string[] = [];
     for (let i = 0; i < customers; i += 1) tokens.push(await customer(base, i));
-    // Reads alone, orders alone, then both at once.
+    // Reads alone, orders alone, then both at once; then the open loop alone and with orders.
     const readsAlone = await productReads(base, productIds, seconds);
     const rolledBackBefore = await rollbacks(backend);
     const { tally, perSecond } = await orders(base, tokens, lines);
@@ -201,13 +228,22 @@ async function measure(backend: Backend, customers: number): Promise<string> {
       productReads(base, productIds, seconds),
       orders(base, tokens, lines),
     ]);
+    const steadyAlone = await productReadsAtRate(base, productIds, seconds);
+    const [steadyDuring, steadyOrders] = await Promise.all([
+      productReadsAtRate(base, productIds, seconds),
+      orders(base, tokens, lines),
+    ]);
     const sorted = [...tally.latencies].sort((a, b) => a - b);
     const count = (test: (status: number) => boolean) =>
-      [tally, during.tally]
+      [tally, during.tally, steadyOrders.tally]
         .flatMap((t) => [...t.statuses])
         .filter(([status]) => test(status))
         .reduce((sum, [, n]) => sum + n, 0);
-    const failedReads = readsAlone.non2xx + readsAlone.errors + readsDuring.non2xx + readsDuring.errors;
+    const failedReads = [readsAlone, readsDuring, steadyAlone, steadyDuring].reduce(
+      (sum, reads) => sum + reads.non2xx + reads.errors,
+      0,
+    );
+    const late = steadyAlone.late + steadyDuring.late;
     return [
       backend.title,
       customers,
@@ -222,7 +258,14 @@ async function measure(backend: Backend, customers: number): Promise<string> {
       readsDuring.perSecond.toFixed(0),
       during.perSecond.toFixed(1),
       `${(readsAlone.perSecond / Math.max(readsDuring.perSecond, 1)).toFixed(2)}×`,
+      steadyAlone.perSecond.toFixed(0),
+      `${steadyAlone.p50.toFixed(1)} / ${steadyAlone.p99.toFixed(1)}`,
+      steadyDuring.perSecond.toFixed(0),
+      `${steadyDuring.p50.toFixed(1)} / ${steadyDuring.p99.toFixed(1)}`,
+      `${(steadyAlone.perSecond / Math.max(steadyDuring.perSecond, 1)).toFixed(2)}×`,
+      steadyOrders.perSecond.toFixed(1),
       failedReads,
+      late,
     ].reduce<string>((line, cell) => `${line} ${cell} |`, "|");
   } finally {
     if (server !== undefined && server.exitCode === null) {
@@ -265,12 +308,15 @@ async function postgresRows(cluster: "throwaway" | "durable"): Promise<void> {
 export async function runOrderBench(): Promise<void> {
   console.log(
     `\nCustomers each adding a product, checking out and completing the payment, over and over for ${seconds} s; ` +
-      `product pages read by 10 connections for ${seconds} s alone, then while the orders run again\n`,
+      `product pages read by 10 connections for ${seconds} s alone, then while the orders run again; then ` +
+      `${readRate} product reads/s offered (open loop) for ${seconds} s alone, then while the orders run again\n`,
   );
   console.log(
-    "| backend | customers | orders/s | p50 ms | p99 ms | 500 | 503 | other 4xx | rolled back | reads/s alone | reads/s with orders | orders/s with reads | alone ÷ with | failed reads |",
+    "| backend | customers | orders/s | p50 ms | p99 ms | 500 | 503 | other 4xx | rolled back | reads/s alone | reads/s with orders | orders/s with reads | alone ÷ with | at rate: reads/s alone | p50 / p99 ms alone | reads/s with orders | p50 / p99 ms with orders | alone ÷ with | orders/s with them | failed reads | late reads |",
   );
-  console.log("|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|");
+  console.log(
+    "|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|",
+  );
   if (rows.has("sqlite")) {
     const dataDir = mkdtempSync(join(tmpdir(), "darvika-bench-orders-"));
     try {

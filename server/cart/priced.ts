@@ -1,4 +1,4 @@
-import { resolveVariant, type Variant } from "../catalog/variants.ts";
+import { resolveVariants, type Variant } from "../catalog/variants.ts";
 import type { Database } from "../db/database.ts";
 import { cartLines } from "./repository.ts";
 
@@ -9,13 +9,13 @@ interface PricedLine {
 
 /** The caller's cart priced from the catalogue as it stands now. */
 export async function pricedCart(db: Database, userId: number): Promise<PricedLine[]> {
-  const priced: PricedLine[] = [];
-  for (const line of await cartLines(db, userId))
-    priced.push({
-      lineId: line.id,
-      variant: await resolveVariant(db, line.product_id, line.color_id, line.warranty_id),
-    });
-  return priced;
+  const lines = await cartLines(db, userId);
+  const variants = await resolveVariants(db, lines);
+  return lines.map((line, i) => {
+    const variant = variants[i];
+    if (variant === undefined) throw new Error(`cart line ${line.id} was not priced`);
+    return { lineId: line.id, variant };
+  });
 }
 
 export function cartTotal(lines: readonly PricedLine[]): number {

@@ -1,14 +1,7 @@
 import type { Database } from "../db/database.ts";
+import { idsIn } from "../db/dialect.ts";
 import { badRequest, conflict, notFound } from "../http/errors.ts";
-import {
-  colorsOf,
-  findProduct,
-  variantStock,
-  warrantiesOf,
-  type ColorRow,
-  type ProductRow,
-  type WarrantyRow,
-} from "./repository.ts";
+import { findProducts, variantStock, type ColorRow, type ProductRow, type WarrantyRow } from "./repository.ts";
 
 export interface Variant {
   product: ProductRow;
@@ -28,26 +21,77 @@ const variantMessages = {
   outOfStock: "موجودی این محصول با رنگ و گارانتی انتخاب شده به پایان رسیده است.",
 } as const;
 
-/** Resolves a customer's choice against the catalogue; the price always comes from here, never from the request. */
+/** The colours and warranties of these products, each in its product's order: one statement for both. */
+async function optionsOf(
+  db: Database,
+  productIds: readonly number[],
+): Promise<{ colors: ColorRow[]; warranties: WarrantyRow[] }> {
+  const ids = JSON.stringify(productIds);
+  const rows = await db.all<{ kind: string; id: number; product_id: number; label: string; additional_price: number }>(
+    `SELECT 'color' AS kind, id, product_id, color AS label, additional_price, position FROM product_colors
+     WHERE product_id IN ${idsIn(db)}
+     UNION ALL
+     SELECT 'warranty' AS kind, id, product_id, name AS label, additional_price, position FROM warranties
+     WHERE product_id IN ${idsIn(db)}
+     ORDER BY product_id, position, id`,
+    [ids, ids],
+  );
+  const colors: ColorRow[] = [];
+  const warranties: WarrantyRow[] = [];
+  for (const { kind, id, product_id, label, additional_price } of rows)
+    if (kind === "color") colors.push({ id, product_id, color: label, additional_price });
+    else warranties.push({ id, product_id, name: label, additional_price });
+  return { colors, warranties };
+}
+
+/**
+ * Resolves customers' choices against the catalogue, in their order, reading every product concerned at once; the
+ * first choice that cannot be bought is refused. The price always comes from here, never from the request.
+ */
+export async function resolveVariants(db: Database, choices: readonly VariantChoice[]): Promise<Variant[]> {
+  if (choices.length === 0) return [];
+  const products = new Map(
+    (await findProducts(db, [...new Set(choices.map((choice) => choice.product_id))])).map((product) => [
+      product.id,
+      product,
+    ]),
+  );
+  const { colors, warranties } = await optionsOf(db, [...products.keys()]);
+  return choices.map((choice) => {
+    const product = products.get(choice.product_id);
+    if (!product) throw notFound(variantMessages.noProduct);
+    if (product.coming_soon === 1) throw conflict(variantMessages.comingSoon);
+    const color = pick(
+      colors.filter((row) => row.product_id === product.id),
+      choice.color_id,
+      variantMessages.chooseColor,
+      variantMessages.badColor,
+    );
+    const warranty = pick(
+      warranties.filter((row) => row.product_id === product.id),
+      choice.warranty_id,
+      variantMessages.chooseWarranty,
+      variantMessages.badWarranty,
+    );
+    return {
+      product,
+      color,
+      warranty,
+      price: variantPrice(product.price, color?.additional_price, warranty?.additional_price),
+    };
+  });
+}
+
+/** Resolves one customer's choice against the catalogue. */
 export async function resolveVariant(
   db: Database,
   productId: number,
   colorId: number | null,
   warrantyId: number | null,
 ): Promise<Variant> {
-  const product = await findProduct(db, productId);
-  if (!product) throw notFound(variantMessages.noProduct);
-  if (product.coming_soon === 1) throw conflict(variantMessages.comingSoon);
-  const colors = await colorsOf(db, [product.id]);
-  const warranties = await warrantiesOf(db, [product.id]);
-  const color = pick(colors, colorId, variantMessages.chooseColor, variantMessages.badColor);
-  const warranty = pick(warranties, warrantyId, variantMessages.chooseWarranty, variantMessages.badWarranty);
-  return {
-    product,
-    color,
-    warranty,
-    price: variantPrice(product.price, color?.additional_price, warranty?.additional_price),
-  };
+  const [variant] = await resolveVariants(db, [{ product_id: productId, color_id: colorId, warranty_id: warrantyId }]);
+  if (variant === undefined) throw new Error("no variant resolved");
+  return variant;
 }
 
 /** A variant's price: its product's, plus the extras of its colour and warranty, in toman. */

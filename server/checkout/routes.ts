@@ -2,7 +2,6 @@ import type { FastifyInstance } from "fastify";
 import { authenticate } from "../auth/authenticate.ts";
 import { cartTotal, pricedCart } from "../cart/priced.ts";
 import { choiceOf, requireStockFor } from "../catalog/variants.ts";
-import type { Database } from "../db/database.ts";
 import { ok } from "../http/envelope.ts";
 import { badRequest, conflict, unprocessable } from "../http/errors.ts";
 import { envelope, failures, ref } from "../http/schemas.ts";
@@ -12,7 +11,7 @@ import { createPayment } from "../payments/repository.ts";
 import { returnQuerySchema, statedReturn } from "../payments/links.ts";
 import { paymentAddress, requireGateway } from "../payments/start.ts";
 import { toClientJson } from "../profile/presenter.ts";
-import { findUser, hasPostalInformation, lockCustomer } from "../profile/repository.ts";
+import { findUser, hasPostalInformation, lockedCustomer, type UserRow } from "../profile/repository.ts";
 import { findShipmentMethod, listShipmentMethods } from "./repository.ts";
 import { shipmentPrice } from "./shipping.ts";
 
@@ -22,8 +21,7 @@ const checkoutMessages = {
   unknownShipment: "نحوه ارسال انتخاب شده معتبر نیست.",
 } as const;
 
-async function requirePostalInformation(db: Database, userId: number) {
-  const user = await findUser(db, userId);
+function withPostalInformation(user: UserRow | undefined, userId: number): UserRow {
   if (!user) throw new Error(`no user ${userId}`);
   if (!hasPostalInformation(user)) throw unprocessable(checkoutMessages.incompleteProfile);
   return user;
@@ -52,7 +50,7 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { user, total, methods } = await app.db.transaction(
         async (tx) => ({
-          user: await requirePostalInformation(tx, request.userId),
+          user: withPostalInformation(await findUser(tx, request.userId), request.userId),
           total: cartTotal(await pricedCart(tx, request.userId)),
           methods: await listShipmentMethods(tx),
         }),
@@ -93,8 +91,7 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
       // orders stay as read; the gateway is told only once it has committed.
       const payment = await db.transaction(
         async (tx) => {
-          await lockCustomer(tx, userId);
-          await requirePostalInformation(tx, userId);
+          withPostalInformation(await lockedCustomer(tx, userId), userId);
           const lines = await pricedCart(tx, userId);
           if (lines.length === 0) throw conflict(checkoutMessages.emptyCart);
           const method = await findShipmentMethod(tx, request.body.shipment);

@@ -127,10 +127,16 @@ class PostgresTransaction extends Statements {
   }
 }
 
-/** PostgreSQL through a pool of connections, shared by any number of server processes. */
+/**
+ * PostgreSQL through pools of connections, shared by any number of server processes. A statement on its own (its own
+ * transaction, one round trip) takes a connection from a pool apart from the transactions', so a page that is one
+ * read never queues behind customers' transactions, each of which holds its connection for several round trips and
+ * while it waits for a row another one has locked.
+ */
 class PostgresDatabase extends Statements {
   constructor(
     private readonly pool: pg.Pool,
+    private readonly statementPool: pg.Pool,
     private readonly afterClose: () => Promise<void>,
   ) {
     super();
@@ -138,7 +144,7 @@ class PostgresDatabase extends Statements {
 
   protected client(): Client {
     outsideTransaction(this);
-    return this.pool;
+    return this.statementPool;
   }
 
   async transaction<T>(work: (tx: Database) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
@@ -183,13 +189,13 @@ class PostgresDatabase extends Statements {
   }
 
   async close(): Promise<void> {
-    await this.pool.end();
+    await Promise.all([this.pool.end(), this.statementPool.end()]);
     await this.afterClose();
   }
 }
 
 interface PoolOptions {
-  /** The most connections this process holds at once. */
+  /** The most connections this process holds at once for transactions; statements on their own hold half as many more. */
   readonly connections?: number;
   /** How long an unused connection stays open. */
   readonly idleMs?: number;
@@ -204,19 +210,30 @@ interface PoolOptions {
 // A frozen database server cannot cancel anything itself: the driver stops waiting this much later.
 const frozenMarginMs = 1_000;
 
-/** Opens a pool on `postgres://…`. */
+/** Opens the pools on `postgres://…`. */
 export function openPostgres(url: string, options: PoolOptions = {}): PostgresDatabase {
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: options.connections ?? 10,
-    idleTimeoutMillis: options.idleMs ?? 10_000,
-    types,
-    ...(options.connectTimeoutMs === undefined ? {} : { connectionTimeoutMillis: options.connectTimeoutMs }),
-    ...(options.statementTimeoutMs === undefined
-      ? {}
-      : { statement_timeout: options.statementTimeoutMs, query_timeout: options.statementTimeoutMs + frozenMarginMs }),
-  });
-  // A connection dropped while idle in the pool is replaced on next use; it must not take the process down.
-  pool.on("error", () => {});
-  return new PostgresDatabase(pool, options.afterClose ?? (async () => {}));
+  const connections = options.connections ?? 10;
+  const pool = (max: number): pg.Pool => {
+    const opened = new pg.Pool({
+      connectionString: url,
+      max,
+      idleTimeoutMillis: options.idleMs ?? 10_000,
+      types,
+      ...(options.connectTimeoutMs === undefined ? {} : { connectionTimeoutMillis: options.connectTimeoutMs }),
+      ...(options.statementTimeoutMs === undefined
+        ? {}
+        : {
+            statement_timeout: options.statementTimeoutMs,
+            query_timeout: options.statementTimeoutMs + frozenMarginMs,
+          }),
+    });
+    // A connection dropped while idle in the pool is replaced on next use; it must not take the process down.
+    opened.on("error", () => {});
+    return opened;
+  };
+  return new PostgresDatabase(
+    pool(connections),
+    pool(Math.ceil(connections / 2)),
+    options.afterClose ?? (async () => {}),
+  );
 }

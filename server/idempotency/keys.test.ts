@@ -363,7 +363,21 @@ describe("keys", () => {
 
   it("sign-out: twenty at once answer alike; a later repeat finds the session ended", async () => {
     const signOut = () => keyed({ method: "POST", url: "/api/logout", headers: customer, payload: {} }, "bye");
+    // "At once" means all twenty are past the session check before the first one ends the session; on a busy
+    // machine the first could otherwise finish before the last is let in, which is a later repeat, not a twin.
+    const run = store.db.run.bind(store.db);
+    let claims = 0;
+    let allClaimed = () => {};
+    const claimed = new Promise<void>((resolve) => {
+      allClaimed = resolve;
+    });
+    store.db.run = async (sql, params) => {
+      if (sql.includes("INSERT INTO idempotency_keys") && ++claims === 20) allClaimed();
+      if (sql.startsWith("DELETE FROM sessions")) await claimed;
+      return run(sql, params);
+    };
     const answers = await Promise.all(Array.from({ length: 20 }, signOut));
+    store.db.run = run;
     expect(new Set(answers.map((answer) => answer.statusCode))).toEqual(new Set([200]));
     expect(await count("SELECT COUNT(*) FROM sessions")).toBe(0);
     expect((await signOut()).statusCode).toBe(401);

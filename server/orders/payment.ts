@@ -2,7 +2,7 @@ import { removeOrderedLines, restoreCartLines } from "../cart/repository.ts";
 import { lockStockOf, takeFromStock } from "../catalog/repository.ts";
 import { countPerVariant, stockRowOf } from "../catalog/variants.ts";
 import type { Database } from "../db/database.ts";
-import { deleteUnpaidOrder, detailsOf, findOrder, linesOutOfCart, markOrderPaid } from "./repository.ts";
+import { deleteUnpaidOrder, detailsOfOrder, findOrder, linesOutOfCart, markOrderPaid } from "./repository.ts";
 
 /**
  * Outcome of a paid order. `refund` means some variant sold out between
@@ -27,7 +27,7 @@ export async function completeOrderPayment(
 ): Promise<OrderPaymentCompletion> {
   const order = await findOrder(tx, orderId);
   if (order?.paid_at !== null) throw new Error(`order ${orderId} is not payable`);
-  const lines = await detailsOf(tx, [orderId]);
+  const lines = await detailsOfOrder(tx, orderId);
   // Another order's payment may be taking the same items right now: the counts are read locked.
   const stock = await lockStockOf(tx, [...new Set(lines.map((line) => line.product_id))]);
   const takes = countPerVariant(lines).map(({ line, count }) => ({ row: stockRowOf(stock, line), count }));

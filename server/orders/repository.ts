@@ -91,6 +91,14 @@ export async function detailsOf(db: Database, orderIds: readonly number[]): Prom
   ]);
 }
 
+/**
+ * One order's lines. By the order's id itself, so PostgreSQL looks them up in the index: for a list of ids it cannot
+ * tell how many there are and reads through every order's lines instead, more of them with every order taken.
+ */
+export async function detailsOfOrder(db: Database, orderId: number): Promise<OrderDetailRow[]> {
+  return db.all<OrderDetailRow>("SELECT * FROM order_details WHERE order_id = ? ORDER BY id", [orderId]);
+}
+
 /** Marks an order paid and its waiting lines as pending review; false when it was already paid. */
 export async function markOrderPaid(db: Database, orderId: number, paidAt: string): Promise<boolean> {
   const changed =

@@ -1,7 +1,7 @@
 import { restoreCartLines } from "../cart/repository.ts";
 import type { Database } from "../db/database.ts";
 import { completeOrderPayment } from "../orders/payment.ts";
-import { deleteUnpaidOrder, detailsOf, findOrder, linesOutOfCart } from "../orders/repository.ts";
+import { deleteUnpaidOrder, detailsOfOrder, findOrder, linesOutOfCart } from "../orders/repository.ts";
 import { creditWallet, lockPayingCustomer } from "../profile/repository.ts";
 import { completeSimcardPurchase } from "../simcards/purchase.ts";
 import {
@@ -29,7 +29,7 @@ async function cancelPending(tx: Database, payment: PaymentRow, now: number): Pr
   if (!(await markCancelled(tx, payment))) return false;
   if (payment.kind === "order" && payment.ref_id !== null && (await findOrder(tx, payment.ref_id))?.paid_at === null) {
     // The cart still holds the order's lines; only an order that emptied the cart gives them back.
-    await restoreCartLines(tx, payment.user_id, linesOutOfCart(await detailsOf(tx, [payment.ref_id])), now);
+    await restoreCartLines(tx, payment.user_id, linesOutOfCart(await detailsOfOrder(tx, payment.ref_id)), now);
     await deleteUnpaidOrder(tx, payment.ref_id);
   }
   return true;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { findProducts } from "../catalog/repository.ts";
 import type { Database } from "../db/database.ts";
-import { detailsOf, findOrder } from "../orders/repository.ts";
+import { detailsOfOrder, findOrder } from "../orders/repository.ts";
 import type { Settings } from "../settings.ts";
 import { prettifyNumber } from "../simcards/presenter.ts";
 import { findSimcard } from "../simcards/repository.ts";
@@ -62,7 +62,7 @@ async function description(db: Database, payment: PaymentRow): Promise<{ what: s
       const { order, details, names } = await db.transaction(
         async (tx) => {
           const order = orderId === null ? undefined : await findOrder(tx, orderId);
-          const details = order ? await detailsOf(tx, [order.id]) : [];
+          const details = order ? await detailsOfOrder(tx, order.id) : [];
           const products = await findProducts(
             tx,
             details.map((d) => d.product_id),

@@ -39,6 +39,13 @@ export async function lockPayingCustomer(db: Database, paymentToken: string): Pr
     ]);
 }
 
+/** `lockCustomer` that also reads the customer's row, in the one statement. */
+export async function lockedCustomer(db: Database, userId: number): Promise<UserRow | undefined> {
+  return db.get<UserRow>(`SELECT * FROM users WHERE id = ?${db.engine === "postgres" ? " FOR NO KEY UPDATE" : ""}`, [
+    userId,
+  ]);
+}
+
 export async function findUser(db: Database, userId: number): Promise<UserRow | undefined> {
   return db.get<UserRow>("SELECT * FROM users WHERE id = ?", [userId]);
 }
