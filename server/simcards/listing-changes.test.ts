@@ -6,7 +6,7 @@ import { loadSettings } from "../settings.ts";
 import { migratedTestDatabase } from "../testing/database.ts";
 import type { SimcardRow } from "./presenter.ts";
 import { parseSimcardFilters } from "./filters.ts";
-import { buildListingPage } from "./listing.ts";
+import { buildListingPage, SIMCARD_PAGE_SIZE } from "./listing.ts";
 import { countSliceDigitsSql } from "./migrations.ts";
 import { seedSimcards } from "./seed.ts";
 import { cutListingSlices, rebalanceListingSlices } from "./slices.ts";
@@ -170,6 +170,14 @@ describe("GET /simcards after writes", () => {
       async () =>
         db.run("UPDATE simcards SET number = '09121777771' WHERE id = ?", [
           (await firstMatching((r) => r.number[4] === "1" && r.number[10] !== "7")).id,
+        ]),
+    ],
+    [
+      // From its slice into an older one: its digits must leave the one slice's counts and join the other's.
+      "a number re-dated",
+      async () =>
+        db.run("UPDATE simcards SET created_at = '2026-02-20T00:00:00.000Z' WHERE id = ?", [
+          (await firstMatching((r) => r.number[7] === "5")).id,
         ]),
     ],
     [
@@ -381,6 +389,36 @@ describe("pages of price bounds at one version of the table", () => {
       const rows = await allRows();
       for (const [, query] of priceQueries)
         expect({ query, ids: await pagesOf(query) }).toEqual({ query, ids: reference(rows, query) });
+    }
+  });
+});
+
+describe("pages of one or two digits alone", () => {
+  // Each holds more than a page, so that later pages start inside a slice past the first; the cuts put page and
+  // slice boundaries together (20), apart (7, 3) and give one slice for all.
+  const digitQueries: Array<[string, Query]> = [
+    ["one digit", { number_4: "5" }],
+    ["one digit at the last position", { number_7: "0" }],
+    ["two digits side by side", { number_6: "0", number_7: "0" }],
+    ["two digits apart", { number_5: "0", number_7: "0" }],
+  ];
+  it.each(digitQueries)("list and count %s as the table says however the slices are cut", async (_name, query) => {
+    for (const cut of [7, 20, 3, 1_000]) {
+      await cutListingSlices(db, cut);
+      const expected = reference(await allRows(), query);
+      expect(expected.length).toBeGreaterThan(SIMCARD_PAGE_SIZE);
+      const ids: number[] = [];
+      const totals = new Set<number>();
+      for (let page = 1; ; page += 1) {
+        const parsed = parseSimcardFilters({ ...query, page: String(page) });
+        if (!parsed.ok) throw new Error(parsed.message);
+        // Built directly: a re-cut keeps the table's version, and the answers' cache would hand back the first cut's.
+        const built = await buildListingPage(db, { filters: parsed.filters });
+        ids.push(...built.page.data.map((simcard) => simcard.id));
+        totals.add(built.page.total);
+        if (page >= built.page.last_page) break;
+      }
+      expect({ cut, ids, totals }).toEqual({ cut, ids: expected, totals: new Set([expected.length]) });
     }
   });
 });

@@ -201,8 +201,9 @@ export async function countMatches(db: Database, filters: SimcardFilters, where:
   const digits = digitCountKey(filters);
   if (digits !== undefined)
     return (await db.value<number>("SELECT on_sale FROM simcard_digit_counts WHERE digits = ?", [digits])) ?? 0;
-  // What is left has a digit or a price bound beside other filters; with no order to keep, the engine's own choice
-  // (a digit's index, or the price index over the range) counts it well.
+  // What is left has three digits or more, or a digit or a price bound beside other filters; with no order to keep,
+  // the engine's own choice (the price index over the range, or a listing index whose entries hold the digits) counts
+  // it.
   return (await db.value<number>(`SELECT COUNT(*) FROM simcards ${where.sql}`, where.parameters)) ?? 0;
 }
 
