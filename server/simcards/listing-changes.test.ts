@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
+import { changeCounter } from "../db/change-counters.ts";
 import type { Database } from "../db/database.ts";
 import { loadSettings } from "../settings.ts";
-import { migratedTestDatabase } from "../testing/database.ts";
+import { migratedTestDatabase, testDatabaseUrl } from "../testing/database.ts";
 import type { SimcardRow } from "./presenter.ts";
 import { parseSimcardFilters } from "./filters.ts";
 import { buildListingPage, SIMCARD_PAGE_SIZE } from "./listing.ts";
@@ -419,6 +420,111 @@ describe("pages of one or two digits alone", () => {
         if (page >= built.page.last_page) break;
       }
       expect({ cut, ids, totals }).toEqual({ cut, ids: expected, totals: new Set([expected.length]) });
+    }
+  });
+});
+
+describe("pages built without the answers' cache", () => {
+  // What another process's write leaves behind: a total kept at an older version, which no longer holds; or no total,
+  // which the sums kept from other pages at this version may tell.
+  it.each<[string, (expected: number, version: number) => { version: number; total: number } | undefined]>([
+    ["a total counted before the newest write", (expected, version) => ({ version: version - 1, total: expected + 1 })],
+    ["no total", () => undefined],
+  ])("are read at the newest version, with its total, for every filter and page, given %s", async (_given, known) => {
+    await db.run("UPDATE simcards SET price = price WHERE id = (SELECT MIN(id) FROM simcards)");
+    const version = await changeCounter(db, "simcards");
+    const rows = await allRows();
+    for (const [, query] of queries) {
+      const expected = reference(rows, query);
+      const ids: number[] = [];
+      for (let page = 1; page <= Math.max(1, Math.ceil(expected.length / 20)); page += 1) {
+        const parsed = parseSimcardFilters({ ...query, page: String(page) });
+        if (!parsed.ok) throw new Error(parsed.message);
+        const built = await buildListingPage(db, { filters: parsed.filters, known: known(expected.length, version) });
+        expect({ query, page, version: built.version, total: built.total }).toEqual({
+          query,
+          page,
+          version,
+          total: expected.length,
+        });
+        ids.push(...built.page.data.map((simcard) => simcard.id));
+      }
+      expect({ query, ids }).toEqual({ query, ids: expected });
+    }
+  });
+});
+
+describe.runIf(testDatabaseUrl !== null)("pages read while another process writes", () => {
+  // A page is planned from what one statement saw and read by the next: a write committed between them must never
+  // leave an older total beside newer rows, however often it happens.
+  it.each<[string, number]>([
+    ["once, between planning and reading", 1],
+    ["before every read of the page, until it is read in one transaction", Number.POSITIVE_INFINITY],
+  ])("answers the table as it is after a write %s", async (_when, writes) => {
+    const store = await migratedTestDatabase();
+    try {
+      await seedSimcards(store, { now: new Date("2026-03-01T08:00:00Z"), count: 600 });
+      await cutListingSlices(store, 7);
+      const buyer = await store.value<number>(
+        "INSERT INTO users (phone, created_at) VALUES ('09350000001', '2026-01-01') RETURNING id",
+      );
+      // Sells the filter's newest number, or takes the last sale back: each write moves every later page by one.
+      let sold: number | undefined;
+      let query: Query = {};
+      const write = async (): Promise<void> => {
+        if (sold === undefined) {
+          sold = reference(await store.all<SimcardRow>("SELECT * FROM simcards"), query)[0];
+          if (sold === undefined) return;
+          await store.run("UPDATE simcards SET sold_to_user_id = ?, sold_at = '2026-03-02' WHERE id = ?", [
+            buyer,
+            sold,
+          ]);
+        } else {
+          await store.run("UPDATE simcards SET sold_to_user_id = NULL, sold_at = NULL WHERE id = ?", [sold]);
+          sold = undefined;
+        }
+      };
+      let left = 0;
+      const racing = new Proxy(store, {
+        get(target, key) {
+          if (key === "all")
+            return async (sql: string, parameters?: Parameters<Database["all"]>[1]) => {
+              if (left > 0 && sql.includes("listing_version")) {
+                left -= 1;
+                await write();
+              }
+              return target.all(sql, parameters);
+            };
+          const value: unknown = Reflect.get(target, key);
+          return typeof value === "function" ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+        },
+      });
+      for ([, query] of queries) {
+        const lastPage = Math.max(
+          1,
+          Math.ceil(reference(await store.all<SimcardRow>("SELECT * FROM simcards"), query).length / 20),
+        );
+        for (const page of new Set([1, Math.ceil(lastPage / 2), lastPage, lastPage + 1])) {
+          const parsed = parseSimcardFilters({ ...query, page: String(page) });
+          if (!parsed.ok) throw new Error(parsed.message);
+          left = writes;
+          const built = await buildListingPage(racing, { filters: parsed.filters });
+          const expected = reference(await store.all<SimcardRow>("SELECT * FROM simcards"), query);
+          expect({ query, page, version: built.version, total: built.total }).toEqual({
+            query,
+            page,
+            version: await changeCounter(store, "simcards"),
+            total: expected.length,
+          });
+          expect({ query, page, ids: built.page.data.map((simcard) => simcard.id) }).toEqual({
+            query,
+            page,
+            ids: expected.slice((page - 1) * 20, page * 20),
+          });
+        }
+      }
+    } finally {
+      await store.close();
     }
   });
 });
