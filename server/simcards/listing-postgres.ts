@@ -1,8 +1,10 @@
 import type { Database } from "../db/database.ts";
+import { digitCountKey } from "./digit-counts.ts";
 import type { SimcardFilters } from "./filters.ts";
 import {
   builtPage,
   countByPriceBands,
+  digitSliceAtOffsetSql,
   farIntoSlices,
   keptPriceSliceStart,
   keptPriceCounts,
@@ -105,6 +107,17 @@ async function planPage(
           AND (created_at, id) <= (SELECT newest_created_at, newest_id FROM slice)
           ORDER BY created_at DESC, id DESC LIMIT ? OFFSET (SELECT CAST(? AS BIGINT) - CAST(before AS BIGINT) FROM slice)`,
         parameters: [wanted, offset],
+      },
+    };
+  const digits = digitCountKey(filters);
+  if (digits !== undefined)
+    return {
+      with: { sql: `slice AS (${digitSliceAtOffsetSql})`, parameters: [digits, offset, offset] },
+      ids: {
+        sql: `SELECT id FROM simcards ${where.sql}
+          AND (created_at, id) <= (SELECT newest_created_at, newest_id FROM slice)
+          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET (SELECT CAST(? AS BIGINT) - CAST(before AS BIGINT) FROM slice)`,
+        parameters: [...where.parameters, wanted, offset],
       },
     };
   if (countByPriceBands(filters)) {

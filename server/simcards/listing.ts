@@ -92,8 +92,8 @@ export async function chooseIndex(db: Database, filters: SimcardFilters): Promis
   if (filters.operatorId !== undefined)
     candidates.push(["simcards_listing_by_operator_id", await facetTotal("operator_id", filters.operatorId)]);
   if (filters.agreementOnly) candidates.push(["simcards_listing_by_agreement", await facetTotal("agreement", 1)]);
-  // Digits are spread about evenly; which position is read first makes little difference.
-  for (const { position } of filters.digits) candidates.push([`simcards_listing_by_d${position}`, onSale / 10]);
+  // Digits are checked on the entries of whichever index is read (each holds them); one or two digits alone are
+  // paged through the slices' digit counts instead.
   if (filters.minPrice !== undefined || filters.maxPrice !== undefined) {
     const inRange =
       (await db.value<number>(
@@ -205,8 +205,9 @@ export function totalExpression(db: Database, filters: SimcardFilters, where: Wh
   const digits = digitCountKey(filters);
   if (digits !== undefined)
     return { sql: "COALESCE((SELECT on_sale FROM simcard_digit_counts WHERE digits = ?), 0)", parameters: [digits] };
-  // What is left has a digit or a price bound beside other filters; with no order to keep, the engine's own choice
-  // (a digit's index, or the price index over the range) counts it well.
+  // What is left has three digits or more, or a digit or a price bound beside other filters; with no order to keep,
+  // the engine's own choice (the price index over the range, or a listing index whose entries hold the digits) counts
+  // it.
   return { sql: `(SELECT COUNT(*) FROM simcards ${where.sql})`, parameters: where.parameters };
 }
 
@@ -305,6 +306,33 @@ export const sliceAtOffsetSql = `SELECT newest_created_at, newest_id, before FRO
      FROM simcard_listing_slices) AS slices
    WHERE before <= ? AND before + on_sale > ?
    ORDER BY newest_created_at DESC, newest_id DESC LIMIT 1`;
+
+/** The slice holding the entry at an offset (given twice) of a page of one or two digits alone (their key first),
+ * from the slices' counts of that key, and how many of its numbers come before it. */
+export const digitSliceAtOffsetSql = `SELECT newest_created_at, newest_id, before FROM (
+     SELECT newest_created_at, newest_id, on_sale,
+       SUM(on_sale) OVER (ORDER BY newest_created_at DESC, newest_id DESC) - on_sale AS before
+     FROM simcard_slice_digits WHERE digits = ?) AS slices
+   WHERE before <= ? AND before + on_sale > ?
+   ORDER BY newest_created_at DESC, newest_id DESC LIMIT 1`;
+
+/**
+ * The ids of a page of one or two digits alone: the slice it starts in from the slices' counts of those digits, then
+ * steps within that slice of the newest-first index, checking the digits on its entries.
+ */
+async function idsByDigitSlices(db: Database, digits: number, where: Where, offset: number, wanted: number) {
+  const slice = await db.get<{ newest_created_at: string; newest_id: number; before: number }>(digitSliceAtOffsetSql, [
+    digits,
+    offset,
+    offset,
+  ]);
+  if (slice === undefined) return [];
+  return db.column<number>(
+    `SELECT id FROM simcards ${indexedBy(db, "simcards_listing_newest")}
+     ${where.sql} AND (created_at, id) <= (?, ?) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    [...where.parameters, slice.newest_created_at, slice.newest_id, wanted, offset - slice.before],
+  );
+}
 
 /** The ids of an unfiltered page: the slice it starts in from the slices' counts, then steps within that slice. */
 async function idsBySlices(db: Database, offset: number, wanted: number): Promise<number[]> {
@@ -599,8 +627,11 @@ export async function pageRows(
 ): Promise<SimcardRow[]> {
   const offset = (filters.page - 1) * SIMCARD_PAGE_SIZE;
   let ids: number[] = [];
+  const digits = digitCountKey(filters);
   if (offset < total && readBySlices(filters)) {
     ids = await idsBySlices(db, offset, Math.min(SIMCARD_PAGE_SIZE, total - offset));
+  } else if (offset < total && digits !== undefined) {
+    ids = await idsByDigitSlices(db, digits, where, offset, Math.min(SIMCARD_PAGE_SIZE, total - offset));
   } else if (
     offset < total &&
     countByPriceBands(filters) &&
