@@ -175,7 +175,7 @@ async function captureStaticCopy(browser: Browser, base: string, screen: FirstSc
 interface RealLoad {
   lcp: number;
   fcp: number;
-  /** When the app's own screen showed its content (no cover of the page's drawing left over it). */
+  /** When the app's own screen showed its content (not the page's drawing, nor a cover of it left over it). */
   appReady: number;
   lcpElement: string;
 }
@@ -196,7 +196,9 @@ async function realLoad(browser: Browser, url: string, ready: string): Promise<R
     const page = await context.newPage();
     await page.addInitScript(`window.benchPaints = { lcp: -1, fcp: -1, ready: -1, element: "?" };
       (function watch() {
-        if (document.querySelector(${JSON.stringify(ready)}) !== null && document.querySelector(".first-content-cover") === null) {
+        // The page's own drawing (in the root until the app runs, then in the cover) is not the app's screen.
+        const drawnByPage = document.querySelector("#root [data-first-content], .first-content-cover") !== null;
+        if (document.querySelector(${JSON.stringify(ready)}) !== null && !drawnByPage) {
           window.benchPaints.ready = performance.now();
           return;
         }
