@@ -1,3 +1,4 @@
+import { open, type FileHandle } from "node:fs/promises";
 import BetterSqlite3 from "better-sqlite3";
 import { registerSearchFold } from "../catalog/search-fold.ts";
 import { outsideTransaction, withinTransaction } from "./transaction-scope.ts";
@@ -87,6 +88,56 @@ class SqliteTransaction extends Statements implements Database {
 }
 
 /**
+ * Commits made durable off the event loop. The connection runs `synchronous = NORMAL`, so a commit only writes the
+ * write-ahead log, and this syncs the log to disk on a thread of Node's pool; commits that land while one sync runs
+ * share the next. Nothing the connection answers (a write's result, or a read that may show one) leaves before every
+ * commit made so far is on disk: what a power cut could take back is never acknowledged nor shown.
+ */
+class CommitSync {
+  private written = 0;
+  private synced = 0;
+  private running: Promise<void> | undefined;
+
+  constructor(private readonly file: string) {}
+
+  wrote(): void {
+    this.written += 1;
+  }
+
+  get behind(): boolean {
+    return this.synced < this.written;
+  }
+
+  async durable(): Promise<void> {
+    const target = this.written;
+    while (this.synced < target) {
+      this.running ??= this.syncOnce().finally(() => {
+        this.running = undefined;
+      });
+      await this.running;
+    }
+  }
+
+  private async syncOnce(): Promise<void> {
+    const covers = this.written;
+    let handle: FileHandle;
+    try {
+      handle = await open(`${this.file}-wal`, "r");
+    } catch (error) {
+      // No log: a checkpoint copied everything into the database file and removed it.
+      if ((error as { code?: unknown }).code !== "ENOENT") throw error;
+      handle = await open(this.file, "r");
+    }
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    this.synced = Math.max(this.synced, covers);
+  }
+}
+
+/**
  * SQLite through one synchronous connection. A transaction's work awaits between its statements, so while one is
  * open every other statement and transaction waits its turn: they would otherwise run inside it, see what it has not
  * committed, and be rolled back with it.
@@ -99,6 +150,7 @@ export class SqliteDatabase extends Statements implements Database {
   constructor(
     connection: Connection,
     readonly readThreads?: ReadThreads,
+    private readonly commits?: CommitSync,
   ) {
     super(connection);
   }
@@ -129,55 +181,80 @@ export class SqliteDatabase extends Statements implements Database {
     }
   }
 
+  /** Holds an answer back until every commit made so far is on disk; at once when nothing waits for the disk. */
+  private async durable<T>(answer: T): Promise<T> {
+    if (this.commits?.behind === true) await this.commits.durable();
+    return answer;
+  }
+
   // Nothing open and nobody waiting: run now, without giving up the event loop's turn.
-  private statement<T>(work: () => T): Promise<T> {
+  private statement<T>(work: () => T, writes: boolean): Promise<T> {
     outsideTransaction(this);
+    const counted = (): T => {
+      const result = work();
+      if (writes) this.commits?.wrote();
+      return result;
+    };
     if (this.waiting === 0) {
       try {
-        return Promise.resolve(work());
+        return this.durable(counted());
       } catch (error) {
         return Promise.reject(error);
       }
     }
-    return this.inTurn(work);
+    return this.inTurn(counted).then((result) => this.durable(result));
+  }
+
+  private writes(sql: string): boolean {
+    return this.commits !== undefined && !this.connection.prepare(sql).readonly;
   }
 
   all<Row>(sql: string, params?: SqlParams): Promise<Row[]> {
-    return this.statement(() => this.allNow<Row>(sql, params));
+    return this.statement(() => this.allNow<Row>(sql, params), this.writes(sql));
   }
   get<Row>(sql: string, params?: SqlParams): Promise<Row | undefined> {
-    return this.statement(() => this.getNow<Row>(sql, params));
+    return this.statement(() => this.getNow<Row>(sql, params), this.writes(sql));
   }
   value<Value>(sql: string, params?: SqlParams): Promise<Value | undefined> {
-    return this.statement(() => this.valueNow<Value>(sql, params));
+    return this.statement(() => this.valueNow<Value>(sql, params), this.writes(sql));
   }
   column<Value>(sql: string, params?: SqlParams): Promise<Value[]> {
-    return this.statement(() => this.columnNow<Value>(sql, params));
+    return this.statement(() => this.columnNow<Value>(sql, params), this.writes(sql));
   }
   run(sql: string, params?: SqlParams): Promise<RunResult> {
-    return this.statement(() => this.runNow(sql, params));
+    return this.statement(() => this.runNow(sql, params), this.writes(sql));
   }
   exec(sql: string): Promise<void> {
     return this.statement(() => {
       this.connection.exec(sql);
-    });
+    }, true);
   }
 
-  transaction<T>(work: (tx: Database) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+  async transaction<T>(work: (tx: Database) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     outsideTransaction(this);
-    return this.inTurn(async () => {
-      // IMMEDIATE takes the write lock at once, so a writer in another process makes this wait (busy_timeout)
-      // instead of failing halfway through.
-      this.connection.exec(options.readOnly === true ? "BEGIN" : "BEGIN IMMEDIATE");
-      try {
-        const result = await withinTransaction(this, () => work(new SqliteTransaction(this.connection)));
-        this.connection.exec("COMMIT");
-        return result;
-      } catch (error) {
-        if (this.connection.inTransaction) this.connection.exec("ROLLBACK");
-        throw error;
-      }
-    });
+    let result: T;
+    try {
+      result = await this.inTurn(async () => {
+        // IMMEDIATE takes the write lock at once, so a writer in another process makes this wait (busy_timeout)
+        // instead of failing halfway through.
+        this.connection.exec(options.readOnly === true ? "BEGIN" : "BEGIN IMMEDIATE");
+        try {
+          const done = await withinTransaction(this, () => work(new SqliteTransaction(this.connection)));
+          this.connection.exec("COMMIT");
+          if (options.readOnly !== true) this.commits?.wrote();
+          return done;
+        } catch (error) {
+          if (this.connection.inTransaction) this.connection.exec("ROLLBACK");
+          throw error;
+        }
+      });
+    } catch (error) {
+      // A refusal may rest on what others committed too.
+      await this.durable(undefined).catch(() => {});
+      throw error;
+    }
+    // The next transaction may start while this one's commit goes to disk.
+    return this.durable(result);
   }
 
   async close(): Promise<void> {
@@ -212,12 +289,18 @@ export function openSqlite(
   const connection = new BetterSqlite3(file);
   connection.pragma("journal_mode = WAL");
   // Wallet balances, payments and orders live here: a commit is on disk before it is answered, even through a power
-  // cut (WAL's default, NORMAL, may lose the last commits then). About 0.3 ms more per write transaction here.
-  connection.pragma("synchronous = FULL");
+  // cut. A file's commits are synced by `CommitSync`, off the event loop, rather than by SQLite inside COMMIT
+  // (synchronous = FULL), which holds every request of the process while the disk works.
+  const memory = file === ":memory:";
+  connection.pragma(memory ? "synchronous = FULL" : "synchronous = NORMAL");
   connection.pragma("foreign_keys = ON");
   connection.pragma(`busy_timeout = ${Math.trunc(options.busyTimeoutMs ?? 5000)}`);
   cacheStatements(connection);
   registerSearchFold(connection);
-  const threads = file === ":memory:" ? 0 : (options.readThreads ?? 0);
-  return new SqliteDatabase(connection, threads > 0 ? new SqliteReaders(file, threads) : undefined);
+  const threads = memory ? 0 : (options.readThreads ?? 0);
+  return new SqliteDatabase(
+    connection,
+    threads > 0 ? new SqliteReaders(file, threads) : undefined,
+    memory ? undefined : new CommitSync(file),
+  );
 }
