@@ -1,8 +1,10 @@
 import { open, type FileHandle } from "node:fs/promises";
+import { dirname } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { registerSearchFold } from "../catalog/search-fold.ts";
 import { outsideTransaction, withinTransaction } from "./transaction-scope.ts";
 import type { Database, ReadThreads, RunResult, SqlParams, TransactionOptions } from "./database.ts";
+import type { ReadTaskInput, ReadTaskName, ReadTaskOutput } from "./read-tasks.ts";
 import { SqliteReaders } from "./sqlite-readers.ts";
 import { cacheStatements } from "./statements.ts";
 
@@ -87,30 +89,63 @@ class SqliteTransaction extends Statements implements Database {
   }
 }
 
+/** What every statement answers once a sync of the store's commits to disk has failed: 503 until a restart. */
+export class SyncFailed extends Error {
+  readonly code = "SQLITE_IOERR_FSYNC";
+  constructor(cause: unknown) {
+    super(`syncing the SQLite store to disk failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
 /**
  * Commits made durable off the event loop. The connection runs `synchronous = NORMAL`, so a commit only writes the
  * write-ahead log, and this syncs the log to disk on a thread of Node's pool; commits that land while one sync runs
- * share the next. Nothing the connection answers (a write's result, or a read that may show one) leaves before every
- * commit made so far is on disk: what a power cut could take back is never acknowledged nor shown.
+ * share the next. Nothing the connection hands out (a write's result, or a read that may show one) leaves before
+ * every commit it could have seen is on disk, its own and other connections' to the file (another process, seen
+ * through `PRAGMA data_version`): what a power cut could take back is never acknowledged nor shown. One failed sync
+ * stops the store for good: the system may have dropped the pages it could not write, and a later sync that succeeds
+ * would not bring them back.
  */
 class CommitSync {
   private written = 0;
   private synced = 0;
   private running: Promise<void> | undefined;
+  private failure: SyncFailed | undefined;
+  private log: FileHandle | undefined;
+  private folderSynced = false;
+  private othersSeen: number;
 
-  constructor(private readonly file: string) {}
+  constructor(
+    private readonly file: string,
+    private readonly othersVersion: () => number,
+  ) {
+    this.othersSeen = othersVersion();
+  }
 
   wrote(): void {
     this.written += 1;
   }
 
-  get behind(): boolean {
-    return this.synced < this.written;
+  /** Throws once a sync has failed: nothing more is run. */
+  refuseIfFailed(): void {
+    if (this.failure !== undefined) throw this.failure;
   }
 
+  /** Whether anything may be newer than the disk: a commit here not yet synced, or one by another connection. */
+  get behind(): boolean {
+    const others = this.othersVersion();
+    if (others !== this.othersSeen) {
+      this.othersSeen = others;
+      this.written += 1;
+    }
+    return this.failure !== undefined || this.synced < this.written;
+  }
+
+  /** Resolves once every commit counted so far is on disk. */
   async durable(): Promise<void> {
     const target = this.written;
     while (this.synced < target) {
+      this.refuseIfFailed();
       this.running ??= this.syncOnce().finally(() => {
         this.running = undefined;
       });
@@ -118,22 +153,54 @@ class CommitSync {
     }
   }
 
+  /** For what was read on another connection (a reading thread), which may have seen any commit made until now. */
+  async durableForOthers(): Promise<void> {
+    this.written += 1;
+    await this.durable();
+  }
+
   private async syncOnce(): Promise<void> {
     const covers = this.written;
-    let handle: FileHandle;
     try {
-      handle = await open(`${this.file}-wal`, "r");
+      // One handle for the connection's life: a write-back error is reported to the handles open when it happened.
+      if (this.log === undefined) {
+        try {
+          this.log = await open(`${this.file}-wal`, "r");
+        } catch (error) {
+          // No log: a checkpoint copied everything into the database file and removed it.
+          if ((error as { code?: unknown }).code !== "ENOENT") throw error;
+          const main = await open(this.file, "r");
+          try {
+            await main.sync();
+          } finally {
+            await main.close();
+          }
+          this.synced = Math.max(this.synced, covers);
+          return;
+        }
+      }
+      await this.log.sync();
+      // The log file is new with each opening of the store: its name in the folder must reach the disk once too.
+      if (!this.folderSynced) {
+        const folder = await open(dirname(this.file), "r");
+        try {
+          await folder.sync();
+        } finally {
+          await folder.close();
+        }
+        this.folderSynced = true;
+      }
     } catch (error) {
-      // No log: a checkpoint copied everything into the database file and removed it.
-      if ((error as { code?: unknown }).code !== "ENOENT") throw error;
-      handle = await open(this.file, "r");
-    }
-    try {
-      await handle.sync();
-    } finally {
-      await handle.close();
+      this.failure ??= new SyncFailed(error);
+      throw this.failure;
     }
     this.synced = Math.max(this.synced, covers);
+  }
+
+  async close(): Promise<void> {
+    await this.running?.catch(() => {});
+    await this.log?.close();
+    this.log = undefined;
   }
 }
 
@@ -147,12 +214,30 @@ export class SqliteDatabase extends Statements implements Database {
   private turn: Promise<void> = Promise.resolve();
   private waiting = 0;
 
+  readonly readThreads?: ReadThreads;
+
   constructor(
     connection: Connection,
-    readonly readThreads?: ReadThreads,
+    readers?: ReadThreads,
     private readonly commits?: CommitSync,
   ) {
     super(connection);
+    // A reading thread's connection may show any commit made so far: its answer waits for them like the others.
+    this.readThreads =
+      readers === undefined || commits === undefined
+        ? readers
+        : {
+            run: async <Name extends ReadTaskName>(
+              task: Name,
+              input: ReadTaskInput<Name>,
+            ): Promise<ReadTaskOutput<Name>> => {
+              commits.refuseIfFailed();
+              const output = await readers.run(task, input);
+              await commits.durableForOthers();
+              return output;
+            },
+            close: () => readers.close(),
+          };
   }
 
   /** The connection itself, for the few SQLite-only tasks (bulk seeding, maintenance). */
@@ -187,47 +272,58 @@ export class SqliteDatabase extends Statements implements Database {
     return answer;
   }
 
-  // Nothing open and nobody waiting: run now, without giving up the event loop's turn.
-  private statement<T>(work: () => T, writes: boolean): Promise<T> {
+  /** A refusal may rest on what others committed too: it waits like an answer (and a failed sync replaces it). */
+  private async durableRefusal(error: unknown): Promise<never> {
+    await this.durable(undefined);
+    throw error;
+  }
+
+  // Nothing open and nobody waiting: run now, without giving up the event loop's turn. `sql` undefined: it writes.
+  private statement<T>(sql: string | undefined, work: () => T): Promise<T> {
     outsideTransaction(this);
     const counted = (): T => {
+      const commits = this.commits;
+      if (commits === undefined) return work();
+      commits.refuseIfFailed();
+      const writes = sql === undefined || !this.connection.prepare(sql).readonly;
       const result = work();
-      if (writes) this.commits?.wrote();
+      if (writes) commits.wrote();
       return result;
     };
     if (this.waiting === 0) {
+      let result: T;
       try {
-        return this.durable(counted());
+        result = counted();
       } catch (error) {
-        return Promise.reject(error);
+        return this.durableRefusal(error);
       }
+      return this.durable(result);
     }
-    return this.inTurn(counted).then((result) => this.durable(result));
-  }
-
-  private writes(sql: string): boolean {
-    return this.commits !== undefined && !this.connection.prepare(sql).readonly;
+    return this.inTurn(counted).then(
+      (result) => this.durable(result),
+      (error: unknown) => this.durableRefusal(error),
+    );
   }
 
   all<Row>(sql: string, params?: SqlParams): Promise<Row[]> {
-    return this.statement(() => this.allNow<Row>(sql, params), this.writes(sql));
+    return this.statement(sql, () => this.allNow<Row>(sql, params));
   }
   get<Row>(sql: string, params?: SqlParams): Promise<Row | undefined> {
-    return this.statement(() => this.getNow<Row>(sql, params), this.writes(sql));
+    return this.statement(sql, () => this.getNow<Row>(sql, params));
   }
   value<Value>(sql: string, params?: SqlParams): Promise<Value | undefined> {
-    return this.statement(() => this.valueNow<Value>(sql, params), this.writes(sql));
+    return this.statement(sql, () => this.valueNow<Value>(sql, params));
   }
   column<Value>(sql: string, params?: SqlParams): Promise<Value[]> {
-    return this.statement(() => this.columnNow<Value>(sql, params), this.writes(sql));
+    return this.statement(sql, () => this.columnNow<Value>(sql, params));
   }
   run(sql: string, params?: SqlParams): Promise<RunResult> {
-    return this.statement(() => this.runNow(sql, params), this.writes(sql));
+    return this.statement(sql, () => this.runNow(sql, params));
   }
   exec(sql: string): Promise<void> {
-    return this.statement(() => {
+    return this.statement(undefined, () => {
       this.connection.exec(sql);
-    }, true);
+    });
   }
 
   async transaction<T>(work: (tx: Database) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
@@ -237,6 +333,7 @@ export class SqliteDatabase extends Statements implements Database {
       result = await this.inTurn(async () => {
         // IMMEDIATE takes the write lock at once, so a writer in another process makes this wait (busy_timeout)
         // instead of failing halfway through.
+        this.commits?.refuseIfFailed();
         this.connection.exec(options.readOnly === true ? "BEGIN" : "BEGIN IMMEDIATE");
         try {
           const done = await withinTransaction(this, () => work(new SqliteTransaction(this.connection)));
@@ -249,9 +346,7 @@ export class SqliteDatabase extends Statements implements Database {
         }
       });
     } catch (error) {
-      // A refusal may rest on what others committed too.
-      await this.durable(undefined).catch(() => {});
-      throw error;
+      return this.durableRefusal(error);
     }
     // The next transaction may start while this one's commit goes to disk.
     return this.durable(result);
@@ -260,6 +355,7 @@ export class SqliteDatabase extends Statements implements Database {
   async close(): Promise<void> {
     await this.readThreads?.close();
     await this.inTurn(() => this.connection.close());
+    await this.commits?.close();
   }
 
   /**
@@ -274,6 +370,7 @@ export class SqliteDatabase extends Statements implements Database {
       this.connection.pragma("wal_checkpoint(TRUNCATE)");
       this.connection.close();
     });
+    await this.commits?.close();
   }
 }
 
@@ -298,9 +395,11 @@ export function openSqlite(
   cacheStatements(connection);
   registerSearchFold(connection);
   const threads = memory ? 0 : (options.readThreads ?? 0);
+  // Changes whenever another connection to the file (another process) has committed since it was last read.
+  const dataVersion = connection.prepare("PRAGMA data_version").pluck();
   return new SqliteDatabase(
     connection,
     threads > 0 ? new SqliteReaders(file, threads) : undefined,
-    memory ? undefined : new CommitSync(file),
+    memory ? undefined : new CommitSync(file, () => dataVersion.get() as number),
   );
 }
