@@ -15,13 +15,15 @@ vi.mock("node:fs/promises", async (importOriginal) => {
     ...actual,
     open: async (...args: Parameters<typeof actual.open>) => {
       const handle = await actual.open(...args);
+      const synced = (sync: () => Promise<void>) => () =>
+        syncs.fail
+          ? Promise.reject(Object.assign(new Error("EIO: i/o error, fsync"), { code: "EIO" }))
+          : syncs.hold
+            ? new Promise<void>((resolve) => syncs.held.push(() => sync().then(resolve)))
+            : sync();
       return {
-        sync: () =>
-          syncs.fail
-            ? Promise.reject(Object.assign(new Error("EIO: i/o error, fsync"), { code: "EIO" }))
-            : syncs.hold
-              ? new Promise<void>((resolve) => syncs.held.push(() => handle.sync().then(resolve)))
-              : handle.sync(),
+        sync: synced(() => handle.sync()),
+        datasync: synced(() => handle.datasync()),
         close: () => handle.close(),
       };
     },

@@ -171,7 +171,7 @@ class CommitSync {
           if ((error as { code?: unknown }).code !== "ENOENT") throw error;
           const main = await open(this.file, "r");
           try {
-            await main.sync();
+            await main.datasync();
           } finally {
             await main.close();
           }
@@ -179,7 +179,8 @@ class CommitSync {
           return;
         }
       }
-      await this.log.sync();
+      // As SQLite syncs its log itself: the data and what it takes to read it back (the size), not the times.
+      await this.log.datasync();
       // The log file is new with each opening of the store: its name in the folder must reach the disk once too.
       if (!this.folderSynced) {
         const folder = await open(dirname(this.file), "r");
