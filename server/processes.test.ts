@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Database } from "./db/database.ts";
 import { connectDatabase, openStoreDatabase } from "./db/open.ts";
 import { postgresTestDatabase, testDatabaseUrl } from "./testing/database.ts";
+import { completeProfile } from "./testing/store.ts";
 
 // Two real server processes on one database, as behind a load balancer: nothing that a customer relies on may live
 // in one process's memory.
@@ -178,5 +179,44 @@ describe(`two server processes on one ${testDatabaseUrl === null ? "SQLite" : "P
         [phone],
       ),
     ).toBe(1);
+  });
+
+  it("shows on both processes' kept product pages the stock a customer's order took, once its payment is answered", async () => {
+    const stock = await db.get<{ product_id: number; color_id: number | null; warranty_id: number | null }>(
+      `SELECT i.product_id, i.color_id, i.warranty_id FROM inventories i JOIN products p ON p.id = i.product_id
+       WHERE p.coming_soon = 0 AND p.parent_id IS NULL AND i.inventory > 1 ORDER BY i.id LIMIT 1`,
+    );
+    if (stock === undefined) throw new Error("nothing in stock");
+    const shown = async (server: string): Promise<unknown> => {
+      const inventory = field((await call(server, `/api/shop/products/${stock.product_id}`)).body, "data", "inventory");
+      if (!Array.isArray(inventory)) throw new Error("no stock counts on the product page");
+      return inventory.find(
+        (row: { color_id: number | null; warranty_id: number | null }) =>
+          row.color_id === stock.color_id && row.warranty_id === stock.warranty_id,
+      )?.inventory;
+    };
+    const before = await shown(servers[second] ?? "");
+    expect(before).toEqual(expect.any(Number));
+    expect(await shown(servers[first] ?? "")).toBe(before);
+    const token = await signIn(servers[first] ?? "", "09121400005");
+    expect((await call(servers[first] ?? "", "/api/profile", { body: completeProfile, token })).status).toBe(200);
+    const line = {
+      product_id: stock.product_id,
+      ...(stock.color_id === null ? {} : { color_id: stock.color_id }),
+      ...(stock.warranty_id === null ? {} : { warranty_id: stock.warranty_id }),
+    };
+    expect((await call(servers[first] ?? "", "/api/cart", { body: line, token })).status).toBe(200);
+    const action = field(
+      (await call(servers[first] ?? "", "/api/cart/pay", { body: { shipment: "pickup" }, token })).body,
+      "data",
+      "action",
+    );
+    if (typeof action !== "string") throw new Error("no payment page");
+    expect((await call(servers[first] ?? "", `${new URL(action).pathname}/complete`, { method: "POST" })).status).toBe(
+      303,
+    );
+    // The other process first: it kept its page, and nothing told it of the order.
+    expect(await shown(servers[second] ?? "")).toBe(Number(before) - 1);
+    expect(await shown(servers[first] ?? "")).toBe(Number(before) - 1);
   });
 });
