@@ -10,12 +10,15 @@
 //                                         BENCH_DATABASE_URL names the database, else a throwaway server is started)
 //   npm run bench:backend -- --search    (only the static file and the product-search rows)
 //   npm run bench:backend -- --uncached  (only the static file and the SIM-list rows no cache can answer)
+//   BENCH_DATABASE_URL=postgres://… BENCH_SEEDED=1 npm run bench:backend -- --postgres  (on a store seeded before)
 //   BENCH_SIMCARDS=100000 BENCH_PRODUCTS=100000 BENCH_DURATION=10 BENCH_CONNECTIONS=100 BENCH_RUNS=1 npm run bench:backend
+//   BENCH_DATA_DIR=/tmp/market npm run bench:backend -- --uncached  (SQLite: seeds that directory once and keeps it;
+//                                         a later run with the same directory reuses the store it holds)
 //
 // With BENCH_RUNS above 1 every row is measured that many times, round-robin, and the table shows the medians.
 // Traffic goes to 127.0.0.1 only.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon, { type AutocannonResult } from "autocannon";
@@ -23,6 +26,7 @@ import { runQueryBench } from "./bench-backend-queries.ts";
 import { searchPaths, searchTexts } from "./bench-backend-search.ts";
 import { runOrderBench } from "./bench-backend-orders.ts";
 import { runWriteBench } from "./bench-backend-writes.ts";
+import { describePostgres } from "../server/db/open.ts";
 import { freePort, host, postgresServer, waitForServer } from "./bench-servers.ts";
 
 function setting(name: string, fallback: number, min: number, max: number): number {
@@ -42,6 +46,8 @@ const connections = setting("BENCH_CONNECTIONS", 100, 1, 1_000);
 const runs = setting("BENCH_RUNS", 1, 1, 9);
 const warmup = Math.min(2, duration);
 const probeConnections = 10;
+// With BENCH_DATABASE_URL, measures the store seeded there by an earlier run instead of seeding it again.
+const reuseSeeded = process.env.BENCH_SEEDED === "1" && Boolean(process.env.BENCH_DATABASE_URL?.trim());
 const node = process.execPath;
 
 /** A page of about the size of the app's index.html, so the baseline is the cheapest answer the server gives. */
@@ -229,6 +235,8 @@ interface Backend {
   /** The server's entry point and the environment that selects the database. */
   entry: string;
   env: Record<string, string>;
+  /** A store seeded by an earlier run, measured as it is. */
+  reuse?: boolean;
 }
 
 /** Seeds the backend's database, starts its server and prints the table of every row. */
@@ -247,14 +255,20 @@ async function measure(backend: Backend, staticDir: string): Promise<void> {
       TRUST_PROXY: host,
     };
 
-    const seeding = spawnSync(node, ["--import", "tsx", "server/reset.ts"], {
-      env: { ...env, SEED_SIMCARDS: String(simcards), SEED_PRODUCTS: String(products) },
-      encoding: "utf8",
-    });
-    if (seeding.status !== 0) throw new Error(`seeding failed:\n${seeding.stderr}`);
     console.log("");
     console.log(`## ${backend.title}`);
-    console.log(seeding.stdout.trim());
+    if (backend.reuse === true) {
+      const where =
+        backend.env.DATABASE_URL === undefined ? backend.env.DATA_DIR : describePostgres(backend.env.DATABASE_URL);
+      console.log(`Database reused as an earlier run seeded it: ${where ?? ""}`);
+    } else {
+      const seeding = spawnSync(node, ["--import", "tsx", "server/reset.ts"], {
+        env: { ...env, SEED_SIMCARDS: String(simcards), SEED_PRODUCTS: String(products) },
+        encoding: "utf8",
+      });
+      if (seeding.status !== 0) throw new Error(`seeding failed:\n${seeding.stderr}`);
+      console.log(seeding.stdout.trim());
+    }
 
     server = spawn(node, ["--import", "tsx", backend.entry], { env, stdio: ["ignore", "ignore", "inherit"] });
     const base = `http://${host}:${port}`;
@@ -361,11 +375,19 @@ async function main(): Promise<void> {
   writeStaticDir(staticDir);
   try {
     if (!process.argv.includes("--postgres")) {
-      const dataDir = mkdtempSync(join(tmpdir(), "darvika-bench-data-"));
+      // The seed of a large market takes minutes; BENCH_DATA_DIR keeps it for the next run (its size is the user's
+      // to keep the same).
+      const given = process.env.BENCH_DATA_DIR?.trim();
+      const dataDir = given || mkdtempSync(join(tmpdir(), "darvika-bench-data-"));
+      if (given) mkdirSync(dataDir, { recursive: true });
+      const reuse = given !== undefined && given !== "" && existsSync(join(dataDir, "darvika.sqlite"));
       try {
-        await measure({ title: "SQLite, one process", entry: "server/main.ts", env: { DATA_DIR: dataDir } }, staticDir);
+        await measure(
+          { title: "SQLite, one process", entry: "server/main.ts", env: { DATA_DIR: dataDir }, reuse },
+          staticDir,
+        );
       } finally {
-        rmSync(dataDir, { recursive: true, force: true });
+        if (!given) rmSync(dataDir, { recursive: true, force: true });
       }
       return;
     }
@@ -373,7 +395,12 @@ async function main(): Promise<void> {
     try {
       // Side by side on one database server: one process, then four behind one port.
       await measure(
-        { title: "PostgreSQL, one process", entry: "server/main.ts", env: { DATABASE_URL: postgres.url } },
+        {
+          title: "PostgreSQL, one process",
+          entry: "server/main.ts",
+          env: { DATABASE_URL: postgres.url },
+          reuse: reuseSeeded,
+        },
         staticDir,
       );
       await measure(
@@ -381,6 +408,7 @@ async function main(): Promise<void> {
           title: "PostgreSQL, four processes behind one port (cluster)",
           entry: "server/cluster.ts",
           env: { DATABASE_URL: postgres.url, SERVER_PROCESSES: "4" },
+          reuse: reuseSeeded,
         },
         staticDir,
       );

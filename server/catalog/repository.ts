@@ -1,6 +1,7 @@
 import type { Database } from "../db/database.ts";
 import { forUpdate, idsIn } from "../db/dialect.ts";
 import { searchWords } from "./search-fold.ts";
+import type { IndexQuery } from "./search-query.ts";
 
 export interface CategoryRow {
   id: number;
@@ -96,17 +97,24 @@ export interface SearchCandidate {
   model: string[];
 }
 
-// Main offers found by the word index, in catalogue order. `match` is the index's own query: FTS5's on SQLite, a
-// `tsquery` on PostgreSQL (`search-query.ts` writes both). The words come from the index on SQLite; on PostgreSQL
-// from the name and model, parted here (the same words, several times cheaper than the SQL function).
+// Main offers found by the word index, in catalogue order. The query is the index's own (`search-query.ts` writes
+// both engines'). The words come from the index on SQLite; on PostgreSQL from the name and model, parted here (the
+// same words, several times cheaper than the SQL function).
 //
 // On PostgreSQL the matches are gathered from the GIN index first (the CTE is materialized) and only then ordered:
 // left to itself, the planner walks the primary key in catalogue order, checking every row's terms, until it has
 // enough, which for a word found only in later categories (or nowhere, as the slip lists are) reads the whole table.
-// The count comes from the same gathering, so a large result is gathered once.
-const postgresMatches = `WITH found AS MATERIALIZED (
-    SELECT p.id FROM products p WHERE p.parent_id IS NULL AND p.search_terms @@ CAST(@match AS tsquery)
+// The count comes from the same gathering, so a large result is gathered once. A phrase is then checked on each
+// match's own terms, which keep the words' places.
+const postgresFound = (phrase: boolean): string => `WITH found AS MATERIALIZED (
+    SELECT p.id FROM products p WHERE p.parent_id IS NULL
+      AND search_lookup_terms(p.search_terms) @@ CAST(@match AS tsquery)${
+        phrase ? "\n      AND p.search_terms @@ CAST(@phrase AS tsquery)" : ""
+      }
   ), page AS (SELECT id FROM found ORDER BY id LIMIT @limit OFFSET @offset)`;
+
+const postgresRows = (phrase: boolean): string => `${postgresFound(phrase)}
+      SELECT p.id, p.name, p.model FROM page JOIN products p USING (id) ORDER BY p.id`;
 
 const searchMatchSql = {
   sqlite: {
@@ -116,14 +124,17 @@ const searchMatchSql = {
     exists: "SELECT EXISTS (SELECT 1 FROM product_search WHERE product_search MATCH @match)",
   },
   postgres: {
-    rows: `${postgresMatches}
-      SELECT p.id, p.name, p.model FROM page JOIN products p USING (id) ORDER BY p.id`,
-    // One row even when the page is empty: the count without products.
-    counted: `${postgresMatches}
-      SELECT (SELECT COUNT(*) FROM found) AS total, p.id, p.name, p.model
+    rows: postgresRows(false),
+    phraseRows: postgresRows(true),
+    // One row even when the page is empty: the count without products. The catalogue's counter comes along for a
+    // search read without a transaction (see `readSearchPageAlone`).
+    counted: `${postgresFound(false)}
+      SELECT (SELECT COUNT(*) FROM found) AS total,
+        (SELECT version FROM change_counters WHERE area = 'catalogue') AS catalogue,
+        p.id, p.name, p.model
       FROM (SELECT 1) AS one LEFT JOIN (page JOIN products p USING (id)) ON true ORDER BY p.id`,
     exists: `SELECT EXISTS (SELECT 1 FROM products p
-      WHERE p.parent_id IS NULL AND p.search_terms @@ CAST(@match AS tsquery))`,
+      WHERE p.parent_id IS NULL AND search_lookup_terms(p.search_terms) @@ CAST(@match AS tsquery))`,
   },
 } as const;
 
@@ -135,13 +146,17 @@ const postgresCandidate = (row: { id: number; name: string; model: string }): Se
 
 export async function searchMatches(
   db: Database,
-  match: string,
+  query: IndexQuery,
   limit: number,
   offset: number,
 ): Promise<SearchCandidate[]> {
+  const { match, phrase } = query;
   if (db.engine === "postgres")
     return (
-      await db.all<{ id: number; name: string; model: string }>(searchMatchSql.postgres.rows, { match, limit, offset })
+      await db.all<{ id: number; name: string; model: string }>(
+        phrase === undefined ? searchMatchSql.postgres.rows : searchMatchSql.postgres.phraseRows,
+        phrase === undefined ? { match, limit, offset } : { match, phrase, limit, offset },
+      )
     ).map(postgresCandidate);
   const rows = await db.all<{ id: number; words: string; model: string }>(searchMatchSql.sqlite.rows, {
     match,
@@ -152,31 +167,36 @@ export async function searchMatches(
   return rows.map((row) => ({ id: row.id, words: list(row.words), model: list(row.model) }));
 }
 
-/** The first matches and how many there are in all. */
+/** The first matches and how many there are in all; on PostgreSQL, with the catalogue's counter as it read them. */
 export async function searchMatchesCounted(
   db: Database,
-  match: string,
+  query: IndexQuery,
   limit: number,
-): Promise<{ rows: SearchCandidate[]; total: number }> {
+): Promise<{ rows: SearchCandidate[]; total: number; catalogue?: number }> {
+  const { match } = query;
   if (db.engine === "sqlite") {
-    const rows = await searchMatches(db, match, limit, 0);
+    const rows = await searchMatches(db, query, limit, 0);
     const total =
       rows.length < limit ? rows.length : ((await db.value<number>(searchMatchSql.sqlite.count, { match })) ?? 0);
     return { rows, total };
   }
-  const found = await db.all<{ total: number | string; id: number | null; name: string; model: string }>(
-    searchMatchSql.postgres.counted,
-    { match, limit, offset: 0 },
-  );
+  const found = await db.all<{
+    total: number | string;
+    catalogue: number;
+    id: number | null;
+    name: string;
+    model: string;
+  }>(searchMatchSql.postgres.counted, { match, limit, offset: 0 });
   return {
     rows: found.flatMap((row) => (row.id === null ? [] : [postgresCandidate({ ...row, id: row.id })])),
     total: Number(found[0]?.total ?? 0),
+    ...(found[0] === undefined ? {} : { catalogue: found[0].catalogue }),
   };
 }
 
 /** Whether anything matches at all. */
-export async function anySearchMatch(db: Database, match: string): Promise<boolean> {
-  const found = await db.value<boolean | number>(searchMatchSql[db.engine].exists, { match });
+export async function anySearchMatch(db: Database, query: IndexQuery): Promise<boolean> {
+  const found = await db.value<boolean | number>(searchMatchSql[db.engine].exists, { match: query.match });
   return found === true || found === 1;
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Database } from "../db/database.ts";
 import { migratedTestDatabase } from "../testing/database.ts";
-import { searchIndexTerms, searchWords } from "./search-fold.ts";
+import { searchIndexTerms, searchWords, wordsByPatterns } from "./search-fold.ts";
 
 let db: Database;
 let categoryId: number;
@@ -106,5 +106,31 @@ describe("search words, in the server and in the database's index", () => {
   ])("parts every character of %s as the server does", async (_block, from, to) => {
     const name = characters(from, to);
     expect(await indexed(name, name)).toEqual(expected(name, name));
+  });
+});
+
+describe("search words read through the table", () => {
+  it("part every unit of the Basic Multilingual Plane as the patterns do, alone and within words", () => {
+    const differ: string[] = [];
+    for (let code = 0; code <= 0xffff; code += 1) {
+      const c = String.fromCharCode(code);
+      for (const text of [c, `${c}${c}`, `a${c}b`, `${c}ب ${c}`, `Σ${c}`, `ی${c}Σ`])
+        if (JSON.stringify(searchWords(text)) !== JSON.stringify(wordsByPatterns(text)))
+          differ.push(`U+${code.toString(16).padStart(4, "0")} in ${JSON.stringify(text)}`);
+    }
+    expect(differ).toEqual([]);
+  });
+
+  it.each([
+    ["a catalogue name", "گوشی موبایل آریا مدل Nova 5 ظرفیت ۱۲۸ گیگابایت و رم 6 گیگابایت"],
+    ["letters changed in the middle of a word", "پاوربانك شيائومي ۱۰۰۰۰ میلی‌آمپر"],
+    ["marks at a word's start and end, and alone", "ـگوشیـ ـ ًً a\u200d"],
+    ["a final sigma among words", "ΟΔΟΣ ΣΟΣ Σ"],
+    ["a letter that lowers to two units", "İSTANBUL"],
+    ["a surrogate pair, and half of one alone", "𝐀bc 😀 x\ud800y"],
+    ["nothing but separators", " \u200c-/ "],
+    ["nothing", ""],
+  ])("%s", (_what, text) => {
+    expect(searchWords(text)).toEqual(wordsByPatterns(text));
   });
 });

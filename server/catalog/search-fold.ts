@@ -36,10 +36,64 @@ const wordCharacter = /[\p{L}\p{N}\p{M}\p{Co}]/u;
 const separators = /[^\p{L}\p{N}\p{M}\p{Co}]+/u;
 
 /** The words of a text, folded, in order: "USB-C" is "usb" and "c", "لپ‌تاپ" is "لپ" and "تاپ", "Core i5" "core" and "i5". */
-export function searchWords(text: string): string[] {
+export function wordsByPatterns(text: string): string[] {
   return foldSearchText(text)
     .split(separators)
     .filter((word) => word !== "");
+}
+
+// What each UTF-16 unit becomes in a word, read off the fold and the word characters above: itself folded, or one
+// of these (three control characters, which are never part of a word).
+const partsWords = 0;
+const dropped = 1;
+/** Lower case that depends on the neighbours (final sigma) or is longer than one unit, and surrogates. */
+const byPatterns = 2;
+
+let unitTable: Uint16Array | undefined;
+
+function units(): Uint16Array {
+  if (unitTable !== undefined) return unitTable;
+  const table = new Uint16Array(0x10000);
+  for (let code = 0; code <= 0xffff; code += 1) {
+    const lower = String.fromCharCode(code).toLowerCase();
+    const folded = lower.length === 1 ? foldCharacters(lower) : "";
+    if ((code >= 0xd800 && code <= 0xdfff) || code === 0x03a3 || lower.length !== 1 || folded.length > 1)
+      table[code] = byPatterns;
+    else if (folded === "") table[code] = dropped;
+    else table[code] = wordCharacter.test(folded) ? folded.charCodeAt(0) : partsWords;
+  }
+  unitTable = table;
+  return table;
+}
+
+/**
+ * `wordsByPatterns`, unit by unit through a table built from it: product names are parted for every search on
+ * PostgreSQL, and the patterns take several times longer.
+ */
+export function searchWords(text: string): string[] {
+  const table = units();
+  const words: string[] = [];
+  // A word whose units all stay as they are is a slice of the text; the others are built unit by unit.
+  let start = -1;
+  let word: string | undefined;
+  for (let i = 0; i <= text.length; i += 1) {
+    const code = i < text.length ? text.charCodeAt(i) : 0;
+    const unit = table[code] ?? byPatterns;
+    if (unit === byPatterns) return wordsByPatterns(text);
+    if (unit === partsWords) {
+      // A word of nothing but removed marks is no word.
+      if (word !== undefined) {
+        if (word !== "") words.push(word);
+      } else if (start >= 0) words.push(text.slice(start, i));
+      start = -1;
+      word = undefined;
+      continue;
+    }
+    if (start < 0) start = i;
+    if (word === undefined && unit !== code) word = text.slice(start, i);
+    if (word !== undefined && unit !== dropped) word += String.fromCharCode(unit);
+  }
+  return words;
 }
 
 /**

@@ -60,3 +60,29 @@ export const searchVocabularyMigration: MigrationSql = {
       FOR EACH STATEMENT EXECUTE FUNCTION search_vocabulary_add();
   `,
 };
+
+/** The word index of PostgreSQL, built from the terms and their starts. */
+export const wordStartsIndexSql =
+  "CREATE INDEX products_search_lookup ON products USING gin (search_lookup_terms(search_terms)) WHERE parent_id IS NULL";
+
+/**
+ * PostgreSQL: the index holds each term and the first one to eight letters of each term, marked with `~` (never a
+ * word character), so the start of a word the shopper is still typing is one entry of the index, as in FTS5's
+ * prefix indexes, instead of the merge of every term it begins that `:*` asks for (for "1", hundreds of terms with
+ * long lists). The starts carry no places: a phrase is checked on `search_terms`, which keeps them. The function's
+ * high cost keeps the planner from a scan that would compute it for every row; only the index computes it, as rows
+ * are written. The mark and the length are written out: a database built once keeps them, and `search-query.ts`
+ * asks for what it holds.
+ */
+export const searchWordStartsMigration: MigrationSql = {
+  sqlite: "",
+  postgres: `
+    CREATE FUNCTION search_lookup_terms(terms tsvector) RETURNS tsvector LANGUAGE sql IMMUTABLE COST 1000
+      RETURN terms || array_to_tsvector(ARRAY(
+        SELECT '~' || left(term, n)
+        FROM unnest(tsvector_to_array(terms)) AS term
+        CROSS JOIN LATERAL generate_series(1, least(8, length(term))) AS n));
+    ${wordStartsIndexSql};
+    DROP INDEX products_search;
+  `,
+};

@@ -18,28 +18,58 @@ export function wordMatches(word: QueryWord, term: string): boolean {
   return term === word.typed || (word.prefix && term.startsWith(word.typed)) || word.alternatives.includes(term);
 }
 
+/**
+ * PostgreSQL's index holds the first letters of each term too, behind this mark, up to this many letters, as the
+ * migration `search-004-word-starts` built it.
+ */
+export const wordStartMark = "~";
+export const longestIndexedStart = 8;
+
+/**
+ * What the word index is asked: FTS5's query language on SQLite; on PostgreSQL a `tsquery` of the index's terms and
+ * word starts, and for a phrase the `tsquery` each product's own terms must then meet (the starts carry no places).
+ */
+export interface IndexQuery {
+  readonly match: string;
+  readonly phrase?: string;
+}
+
 // Words hold letters, digits and marks only (see `searchWords`), so quoting them is enough to keep the index's
 // query language out of them.
 function term(engine: Engine, word: string, prefix: boolean): string {
   return engine === "sqlite" ? `"${word}"${prefix ? "*" : ""}` : `'${word}'${prefix ? ":*" : ""}`;
 }
 
+/** On PostgreSQL the start of a word is one term of the index when it is short enough to be held there. */
+function indexTerm(engine: Engine, word: string, prefix: boolean): string {
+  return engine === "postgres" && prefix && [...word].length <= longestIndexedStart
+    ? `'${wordStartMark}${word}'`
+    : term(engine, word, prefix);
+}
+
 function anyForm(engine: Engine, word: QueryWord): string {
-  const forms = [term(engine, word.typed, word.prefix), ...word.alternatives.map((a) => term(engine, a, false))];
+  const forms = [indexTerm(engine, word.typed, word.prefix), ...word.alternatives.map((a) => term(engine, a, false))];
   return forms.length === 1 ? (forms[0] ?? "") : `(${forms.join(engine === "sqlite" ? " OR " : " | ")})`;
 }
 
-/** Every word found among the product's words, in any order: FTS5's query language, or a PostgreSQL `tsquery`. */
-export function allWordsQuery(engine: Engine, words: readonly QueryWord[]): string {
-  return words.map((word) => anyForm(engine, word)).join(engine === "sqlite" ? " AND " : " & ");
+const allWords = (engine: Engine, words: readonly QueryWord[]): string =>
+  words.map((word) => anyForm(engine, word)).join(engine === "sqlite" ? " AND " : " & ");
+
+/** Every word found among the product's words, in any order. */
+export function allWordsQuery(engine: Engine, words: readonly QueryWord[]): IndexQuery {
+  return { match: allWords(engine, words) };
 }
 
 /** The words as typed, one after another in the name or in the model. */
-export function phraseQuery(engine: Engine, words: readonly QueryWord[]): string {
+export function phraseQuery(engine: Engine, words: readonly QueryWord[]): IndexQuery {
   const last = words[words.length - 1];
   if (engine === "sqlite")
-    return `{words model} : "${words.map((w) => w.typed).join(" ")}"${last?.prefix === true ? " *" : ""}`;
-  return words.map((w) => term(engine, w.typed, w.prefix)).join(" <-> ");
+    return { match: `{words model} : "${words.map((w) => w.typed).join(" ")}"${last?.prefix === true ? " *" : ""}` };
+  const typed = words.map((w) => ({ ...w, alternatives: [] }));
+  return {
+    match: allWords(engine, typed),
+    phrase: words.map((w) => term(engine, w.typed, w.prefix)).join(" <-> "),
+  };
 }
 
 /**

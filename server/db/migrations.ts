@@ -1,5 +1,9 @@
 import { searchFoldFunctionSql } from "../catalog/search-fold.ts";
-import { searchIndexMigration, searchVocabularyMigration } from "../catalog/search-migrations.ts";
+import {
+  searchIndexMigration,
+  searchVocabularyMigration,
+  searchWordStartsMigration,
+} from "../catalog/search-migrations.ts";
 import { simcardMigrations } from "../simcards/migrations.ts";
 import { changeCounterSql, stockCounterSql, stockCrossingSql } from "./change-counters.ts";
 import { ruleMigrations } from "./rules-migrations.ts";
@@ -219,5 +223,6 @@ export function migrations(): readonly Migration[] {
     { name: "counters-002-stock-per-product", sql: stockCounterSql() },
     { name: "counters-003-stock-read-fresh", sql: stockCrossingSql() },
     { name: "search-003-vocabulary", sql: searchVocabularyMigration },
+    { name: "search-004-word-starts", sql: searchWordStartsMigration },
   ];
 }

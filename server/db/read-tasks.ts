@@ -1,8 +1,8 @@
 import { buildSearchPage } from "../catalog/search-page.ts";
-import { buildListingPage } from "../simcards/listing.ts";
+import { buildListingAnswer } from "../simcards/listing.ts";
 
 /** Reads that may run on a connection of their own in another thread: each takes the database and a plain input. */
-export const readTasks = { simcardPage: buildListingPage, searchPage: buildSearchPage } as const;
+export const readTasks = { simcardAnswer: buildListingAnswer, searchPage: buildSearchPage } as const;
 
 type ReadTasks = typeof readTasks;
 export type ReadTaskName = keyof ReadTasks;

@@ -38,6 +38,22 @@ describe("compressed answers", () => {
     },
   );
 
+  it("packs a SIM page kept as bytes once per coding, each reading back as the plain page", async () => {
+    const store = await testStore();
+    const plain = await store.request({ method: "GET", url: "/api/simcards" });
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    // The same kept page in turn: a packed form must never be handed to a client of the other coding.
+    for (const coding of ["br", "gzip", "br", "gzip"] as const) {
+      const packed = await store.request({
+        method: "GET",
+        url: "/api/simcards",
+        headers: { "accept-encoding": coding },
+      });
+      expect(packed.headers["content-encoding"], coding).toBe(coding);
+      expect(decode[coding](packed.rawPayload).equals(plain.rawPayload), coding).toBe(true);
+    }
+  });
+
   it("leaves answers under a kilobyte alone", async () => {
     const store = await testStore();
     const answer = await store.request({

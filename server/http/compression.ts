@@ -13,9 +13,11 @@ const gzipAsync = promisify(gzip);
 type Coding = "br" | "gzip";
 
 // Public answers repeat word for word (home, searches and SIM pages come from caches): each text is packed once per
-// coding. Answers to signed-in requests are never kept.
+// coding. Answers to signed-in requests are never kept. An answer kept as bytes (a SIM page) is sent as the same
+// object each time: its packed forms live as long as it does.
 const packedPublicAnswers: Record<Coding, Map<string, Buffer>> = { br: new Map(), gzip: new Map() };
 const packedPublicAnswersKept = 64;
+const packedKeptBytes: Record<Coding, WeakMap<Buffer, Buffer>> = { br: new WeakMap(), gzip: new WeakMap() };
 
 function pack(coding: Coding, body: Buffer): Promise<Buffer> {
   return coding === "br"
@@ -29,6 +31,15 @@ async function packOnce(coding: Coding, text: string, body: Buffer): Promise<Buf
   if (found !== undefined) return found;
   const packed = await pack(coding, body);
   remember(kept, text, packed, packedPublicAnswersKept);
+  return packed;
+}
+
+async function packBytesOnce(coding: Coding, body: Buffer): Promise<Buffer> {
+  const kept = packedKeptBytes[coding];
+  const found = kept.get(body);
+  if (found !== undefined) return found;
+  const packed = await pack(coding, body);
+  kept.set(body, packed);
   return packed;
 }
 
@@ -58,16 +69,20 @@ async function compressAnswer(request: FastifyRequest, reply: FastifyReply, payl
   if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
   if (reply.getHeader("content-encoding") !== undefined) return payload;
   if (!compressible.test(String(reply.getHeader("content-type") ?? ""))) return payload;
-  const body = typeof payload === "string" ? Buffer.from(payload) : payload;
-  if (body.length < compressFromBytes) return payload;
+  // Measured, not copied: most clients of a busy listing take the text as it is.
+  const length = typeof payload === "string" ? Buffer.byteLength(payload) : payload.length;
+  if (length < compressFromBytes) return payload;
   // The answer depends on the header from here on, whether or not this client gets it compressed.
   addVary(reply);
   const coding = chooseCoding(request.headers["accept-encoding"]);
   if (coding === undefined || request.method === "HEAD") return payload;
+  const body = typeof payload === "string" ? Buffer.from(payload) : payload;
   const packed =
-    typeof payload === "string" && request.headers.authorization === undefined
-      ? await packOnce(coding, payload, body)
-      : await pack(coding, body);
+    request.headers.authorization !== undefined
+      ? await pack(coding, body)
+      : typeof payload === "string"
+        ? await packOnce(coding, payload, body)
+        : await packBytesOnce(coding, body);
   reply.header("content-encoding", coding);
   reply.removeHeader("content-length");
   return packed;

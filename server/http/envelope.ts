@@ -12,7 +12,7 @@ export function serializedAnswer(reply: FastifyReply, answer: unknown): string {
   return text;
 }
 
-/** Sends an answer kept as serialized JSON. */
-export function sendSerialized(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type("application/json; charset=utf-8").send(text);
+/** Sends an answer kept as serialized JSON, as text or as its UTF-8 bytes (sent as they are). */
+export function sendSerialized(reply: FastifyReply, body: string | Buffer): FastifyReply {
+  return reply.type("application/json; charset=utf-8").send(body);
 }

@@ -37,29 +37,67 @@ export function digitCountKey(filters: SimcardFilters): number | undefined {
   return pairKey(first.position, second.position, Number(first.digit), Number(second.digit));
 }
 
-/** The keys a number adds to, ascending (rows are always locked in the same order). */
-function keysOf(digitAt: (position: number) => number): number[] {
-  return [
-    ...positions.map((position) => singleKey(position, digitAt(position))),
-    ...positionPairs.map(([first, second]) => pairKey(first, second, digitAt(first), digitAt(second))),
-  ];
-}
-
 /**
  * Sets the counts to those of the numbers given (as text, `09` and the prefix first), all on sale: a new market's
  * seed, counted in memory as it goes in (a count over the table takes tens of seconds at a million numbers).
  */
 export async function setDigitCounts(db: Database, numbers: readonly string[]): Promise<void> {
-  const counts = new Map<number, number>();
-  for (const number of numbers)
-    for (const key of keysOf((position) => number.charCodeAt(3 + position) - 48))
-      counts.set(key, (counts.get(key) ?? 0) + 1);
+  const counts = new Int32Array(KEYS);
+  countKeys(numbers, 0, numbers.length, counts);
+  const rows = [...counts.entries()].filter(([, count]) => count > 0);
   await db.run("DELETE FROM simcard_digit_counts");
-  if (counts.size === 0) return;
+  if (rows.length === 0) return;
   await db.run(
-    `INSERT INTO simcard_digit_counts (digits, on_sale) VALUES ${[...counts].map(() => "(?, ?)").join(", ")}`,
-    [...counts].flat(),
+    `INSERT INTO simcard_digit_counts (digits, on_sale) VALUES ${rows.map(() => "(?, ?)").join(", ")}`,
+    rows.flat(),
   );
+}
+
+/** Keys are below this. */
+const KEYS = pairKey(7, 7, 9, 9) + 1;
+
+/** Adds the keys of `numbers[from]` to `numbers[to - 1]` to `counts`. */
+function countKeys(numbers: readonly string[], from: number, to: number, counts: Int32Array): void {
+  const digits = new Int32Array(8);
+  for (let i = from; i < to; i += 1) {
+    const number = numbers[i] as string;
+    for (const position of positions) {
+      const digit = number.charCodeAt(3 + position) - 48;
+      digits[position] = digit;
+      const single = singleKey(position, digit);
+      counts[single] = (counts[single] ?? 0) + 1;
+    }
+    for (const [first, second] of positionPairs) {
+      const pair = pairKey(first, second, digits[first] ?? 0, digits[second] ?? 0);
+      counts[pair] = (counts[pair] ?? 0) + 1;
+    }
+  }
+}
+
+/** A slice of the listing: its name and how many numbers on sale it holds. */
+export type SliceCount = readonly [newestCreatedAt: string, newestId: number, onSale: number];
+
+/**
+ * Each slice's counts per key (rows of `simcard_slice_digits`), for the numbers on sale newest first and the slices
+ * they are cut into, newest first, whose counts add up to the numbers'.
+ */
+export function sliceDigitRows(
+  numbers: readonly string[],
+  slices: readonly SliceCount[],
+): Array<[number, string, number, number]> {
+  const rows: Array<[number, string, number, number]> = [];
+  const counts = new Int32Array(KEYS);
+  let from = 0;
+  for (const [createdAt, id, onSale] of slices) {
+    counts.fill(0);
+    countKeys(numbers, from, from + onSale, counts);
+    from += onSale;
+    counts.forEach((count, key) => {
+      if (count > 0) rows.push([key, createdAt, id, count]);
+    });
+  }
+  if (from !== numbers.length) throw new Error("the slices do not hold every number on sale");
+  return rows;
 }
 
 /** The same keys in SQL, for the row `row` of a trigger or a query. */

@@ -1,15 +1,16 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
+import { changeCounter } from "../db/change-counters.ts";
 import type { Database } from "../db/database.ts";
 import { loadSettings } from "../settings.ts";
-import { migratedTestDatabase } from "../testing/database.ts";
+import { migratedTestDatabase, testDatabaseUrl } from "../testing/database.ts";
 import type { SimcardRow } from "./presenter.ts";
 import { parseSimcardFilters } from "./filters.ts";
-import { buildListingPage } from "./listing.ts";
-import { listingSlicesSql } from "./migrations.ts";
+import { buildListingPage, SIMCARD_PAGE_SIZE } from "./listing.ts";
+import { countSliceDigitsSql } from "./migrations.ts";
 import { seedSimcards } from "./seed.ts";
-import { rebalanceListingSlices } from "./slices.ts";
+import { cutListingSlices, rebalanceListingSlices } from "./slices.ts";
 import { newestFirst } from "./testing.ts";
 
 // The totals are cached and partly kept by triggers; after every kind of write they must still be what a plain
@@ -51,6 +52,8 @@ const queries: Array<[string, Query]> = [
   ["digits", { number_1: "1", number_7: "7" }],
   ["one digit", { number_4: "5" }],
   ["three digits", { number_2: "3", number_5: "0", number_6: "9" }],
+  ["two digits at the ends", { number_1: "9", number_7: "0" }],
+  ["two digits and a kind", { number_3: "2", number_4: "8", type: "credit" }],
   ["one digit and operator", { operator_id: "1", number_3: "5" }],
   ["price range", { min_price: "500000", max_price: "3000000" }],
   ["narrow price range", { min_price: "900000", max_price: "900000" }],
@@ -66,8 +69,9 @@ let nextNumber = 1_000_000;
 beforeAll(async () => {
   db = await migratedTestDatabase();
   await seedSimcards(db, { now: new Date("2026-03-01T08:00:00Z"), count: 600 });
-  // Slices of seven, so that unfiltered pages start in slices the triggers must keep counting through every write.
-  await db.exec(listingSlicesSql(7));
+  // Slices of seven, so that unfiltered and digit pages start in slices the triggers must keep counting through every
+  // write.
+  await cutListingSlices(db, 7);
   app = buildServer({
     db,
     // Every page of every filter, from one address.
@@ -170,6 +174,14 @@ describe("GET /simcards after writes", () => {
         ]),
     ],
     [
+      // From its slice into an older one: its digits must leave the one slice's counts and join the other's.
+      "a number re-dated",
+      async () =>
+        db.run("UPDATE simcards SET created_at = '2026-02-20T00:00:00.000Z' WHERE id = ?", [
+          (await firstMatching((r) => r.number[7] === "5")).id,
+        ]),
+    ],
+    [
       "a kind changed",
       async () =>
         db.run("UPDATE simcards SET type = 'credit', status = 'zero' WHERE id = ?", [
@@ -206,6 +218,7 @@ describe("GET /simcards after writes", () => {
 
   it("keeps its slice and price-band totals equal to a count of the table", async () => {
     expect(await keptSlices(db)).toEqual(countedSlices(await allRows(), await keptSlices(db)));
+    expect(await keptSliceDigits(db)).toEqual(countedSliceDigits(await allRows(), await keptSlices(db)));
     expect(await keptBands(db)).toEqual(countedBands(await allRows()));
     expect(await keptSlicePrices(db)).toEqual(countedSlicePrices(await allRows(), await keptSlices(db)));
   });
@@ -261,6 +274,36 @@ function countedSlices(rows: readonly SimcardRow[], slices: readonly SliceRow[])
     counts[i] = (counts[i] ?? 0) + 1;
   }
   return slices.map((slice, i) => ({ ...slice, on_sale: counts[i] ?? 0 }));
+}
+
+const keptSliceDigits = (d: Database): Promise<unknown[]> =>
+  d.all(
+    `SELECT digits, newest_created_at, newest_id, on_sale FROM simcard_slice_digits WHERE on_sale > 0
+     ORDER BY digits, newest_created_at, newest_id`,
+  );
+
+/** Per slice, its numbers on sale per digit and per two digits, under the keys of the digit totals. */
+function countedSliceDigits(rows: readonly SimcardRow[], slices: readonly SliceRow[]) {
+  type Count = { digits: number; newest_created_at: string; newest_id: number; on_sale: number };
+  const counts = new Map<string, Count>();
+  for (const row of rows) {
+    if (row.sold_at !== null) continue;
+    const slice = slices[sliceIndexOf(row, slices)];
+    if (slice === undefined) throw new Error(`number ${row.id} is in no slice`);
+    const { newest_created_at, newest_id } = slice;
+    for (const { digits } of countedDigits([row])) {
+      const key = `${digits} ${newest_created_at} ${newest_id}`;
+      const found = counts.get(key);
+      if (found === undefined) counts.set(key, { digits, newest_created_at, newest_id, on_sale: 1 });
+      else found.on_sale += 1;
+    }
+  }
+  return [...counts.values()].sort(
+    (a, b) =>
+      a.digits - b.digits ||
+      (a.newest_created_at < b.newest_created_at ? -1 : a.newest_created_at > b.newest_created_at ? 1 : 0) ||
+      a.newest_id - b.newest_id,
+  );
 }
 
 const keptBands = (d: Database): Promise<unknown[]> =>
@@ -343,10 +386,145 @@ describe("pages of price bounds at one version of the table", () => {
     };
     for (const cut of [7, 5, 7]) {
       // A re-cut writes no number, so the table's version stays.
-      await db.exec(listingSlicesSql(cut));
+      await cutListingSlices(db, cut);
       const rows = await allRows();
       for (const [, query] of priceQueries)
         expect({ query, ids: await pagesOf(query) }).toEqual({ query, ids: reference(rows, query) });
+    }
+  });
+});
+
+describe("pages of one or two digits alone", () => {
+  // Each holds more than a page, so that later pages start inside a slice past the first; the cuts put page and
+  // slice boundaries together (20), apart (7, 3) and give one slice for all.
+  const digitQueries: Array<[string, Query]> = [
+    ["one digit", { number_4: "5" }],
+    ["one digit at the last position", { number_7: "0" }],
+    ["two digits side by side", { number_6: "0", number_7: "0" }],
+    ["two digits apart", { number_5: "0", number_7: "0" }],
+  ];
+  it.each(digitQueries)("list and count %s as the table says however the slices are cut", async (_name, query) => {
+    for (const cut of [7, 20, 3, 1_000]) {
+      await cutListingSlices(db, cut);
+      const expected = reference(await allRows(), query);
+      expect(expected.length).toBeGreaterThan(SIMCARD_PAGE_SIZE);
+      const ids: number[] = [];
+      const totals = new Set<number>();
+      for (let page = 1; ; page += 1) {
+        const parsed = parseSimcardFilters({ ...query, page: String(page) });
+        if (!parsed.ok) throw new Error(parsed.message);
+        // Built directly: a re-cut keeps the table's version, and the answers' cache would hand back the first cut's.
+        const built = await buildListingPage(db, { filters: parsed.filters });
+        ids.push(...built.page.data.map((simcard) => simcard.id));
+        totals.add(built.page.total);
+        if (page >= built.page.last_page) break;
+      }
+      expect({ cut, ids, totals }).toEqual({ cut, ids: expected, totals: new Set([expected.length]) });
+    }
+  });
+});
+
+describe("pages built without the answers' cache", () => {
+  // What another process's write leaves behind: a total kept at an older version, which no longer holds; or no total,
+  // which the sums kept from other pages at this version may tell.
+  it.each<[string, (expected: number, version: number) => { version: number; total: number } | undefined]>([
+    ["a total counted before the newest write", (expected, version) => ({ version: version - 1, total: expected + 1 })],
+    ["no total", () => undefined],
+  ])("are read at the newest version, with its total, for every filter and page, given %s", async (_given, known) => {
+    await db.run("UPDATE simcards SET price = price WHERE id = (SELECT MIN(id) FROM simcards)");
+    const version = await changeCounter(db, "simcards");
+    const rows = await allRows();
+    for (const [, query] of queries) {
+      const expected = reference(rows, query);
+      const ids: number[] = [];
+      for (let page = 1; page <= Math.max(1, Math.ceil(expected.length / 20)); page += 1) {
+        const parsed = parseSimcardFilters({ ...query, page: String(page) });
+        if (!parsed.ok) throw new Error(parsed.message);
+        const built = await buildListingPage(db, { filters: parsed.filters, known: known(expected.length, version) });
+        expect({ query, page, version: built.version, total: built.total }).toEqual({
+          query,
+          page,
+          version,
+          total: expected.length,
+        });
+        ids.push(...built.page.data.map((simcard) => simcard.id));
+      }
+      expect({ query, ids }).toEqual({ query, ids: expected });
+    }
+  });
+});
+
+describe.runIf(testDatabaseUrl !== null)("pages read while another process writes", () => {
+  // A page is planned from what one statement saw and read by the next: a write committed between them must never
+  // leave an older total beside newer rows, however often it happens.
+  it.each<[string, number]>([
+    ["once, between planning and reading", 1],
+    ["before every read of the page, until it is read in one transaction", Number.POSITIVE_INFINITY],
+  ])("answers the table as it is after a write %s", async (_when, writes) => {
+    const store = await migratedTestDatabase();
+    try {
+      await seedSimcards(store, { now: new Date("2026-03-01T08:00:00Z"), count: 600 });
+      await cutListingSlices(store, 7);
+      const buyer = await store.value<number>(
+        "INSERT INTO users (phone, created_at) VALUES ('09350000001', '2026-01-01') RETURNING id",
+      );
+      // Sells the filter's newest number, or takes the last sale back: each write moves every later page by one.
+      let sold: number | undefined;
+      let query: Query = {};
+      const write = async (): Promise<void> => {
+        if (sold === undefined) {
+          sold = reference(await store.all<SimcardRow>("SELECT * FROM simcards"), query)[0];
+          if (sold === undefined) return;
+          await store.run("UPDATE simcards SET sold_to_user_id = ?, sold_at = '2026-03-02' WHERE id = ?", [
+            buyer,
+            sold,
+          ]);
+        } else {
+          await store.run("UPDATE simcards SET sold_to_user_id = NULL, sold_at = NULL WHERE id = ?", [sold]);
+          sold = undefined;
+        }
+      };
+      let left = 0;
+      const racing = new Proxy(store, {
+        get(target, key) {
+          if (key === "all")
+            return async (sql: string, parameters?: Parameters<Database["all"]>[1]) => {
+              if (left > 0 && sql.includes("listing_version")) {
+                left -= 1;
+                await write();
+              }
+              return target.all(sql, parameters);
+            };
+          const value: unknown = Reflect.get(target, key);
+          return typeof value === "function" ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+        },
+      });
+      for ([, query] of queries) {
+        const lastPage = Math.max(
+          1,
+          Math.ceil(reference(await store.all<SimcardRow>("SELECT * FROM simcards"), query).length / 20),
+        );
+        for (const page of new Set([1, Math.ceil(lastPage / 2), lastPage, lastPage + 1])) {
+          const parsed = parseSimcardFilters({ ...query, page: String(page) });
+          if (!parsed.ok) throw new Error(parsed.message);
+          left = writes;
+          const built = await buildListingPage(racing, { filters: parsed.filters });
+          const expected = reference(await store.all<SimcardRow>("SELECT * FROM simcards"), query);
+          expect({ query, page, version: built.version, total: built.total }).toEqual({
+            query,
+            page,
+            version: await changeCounter(store, "simcards"),
+            total: expected.length,
+          });
+          expect({ query, page, ids: built.page.data.map((simcard) => simcard.id) }).toEqual({
+            query,
+            page,
+            ids: expected.slice((page - 1) * 20, page * 20),
+          });
+        }
+      }
+    } finally {
+      await store.close();
     }
   });
 });
@@ -362,7 +540,12 @@ describe("rebalancing the slices", () => {
       expect(await rebalanceListingSlices(fresh, 50)).toBe(true);
       const slices = await keptSlices(fresh);
       expect(slices.map((slice) => slice.on_sale)).toEqual(Array.from({ length: 12 }, () => 50));
-      expect(slices).toEqual(countedSlices(await fresh.all<SimcardRow>("SELECT * FROM simcards"), slices));
+      const rows = await fresh.all<SimcardRow>("SELECT * FROM simcards");
+      expect(slices).toEqual(countedSlices(rows, slices));
+      expect(await keptSliceDigits(fresh)).toEqual(countedSliceDigits(rows, slices));
+      // Counted in SQL, as for a store made before these counts, they are the same.
+      await fresh.exec(countSliceDigitsSql);
+      expect(await keptSliceDigits(fresh)).toEqual(countedSliceDigits(rows, slices));
       expect(await rebalanceListingSlices(fresh, 50)).toBe(false);
     } finally {
       await fresh.close();
@@ -385,6 +568,7 @@ describe("the bulk seed", () => {
       expect(await keptBands(bulk)).toEqual(countedBands(seeded));
       expect(await keptSlicePrices(bulk)).toEqual(countedSlicePrices(seeded, slices));
       expect(await keptDigits(bulk)).toEqual(countedDigits(seeded));
+      expect(await keptSliceDigits(bulk)).toEqual(countedSliceDigits(seeded, slices));
       await bulk.run("UPDATE simcards SET sold_to_user_id = NULL WHERE id = 1");
       expect(await bulk.get("SELECT version FROM change_counters WHERE area = 'simcards'")).toEqual({ version: 2 });
     } finally {

@@ -29,7 +29,7 @@ afterAll(async () => {
 });
 
 describe("SIM-list pages built on reading threads", () => {
-  it("answer exactly what the main connection answers, for every kind of filter and page", async () => {
+  it("answer byte for byte what the main connection answers, for every kind of filter and page", async () => {
     expect(threaded.readThreads).toBeDefined();
     const onThreads = serve(threaded);
     const onMain = serve(direct);
@@ -45,6 +45,9 @@ describe("SIM-list pages built on reading threads", () => {
       const [fromThreads, fromMain] = await Promise.all([onThreads.inject(url), onMain.inject(url)]);
       expect(fromThreads.statusCode, url).toBe(200);
       expect(fromThreads.json(), url).toEqual(fromMain.json());
+      // A thread writes the answer itself: the bytes and their type are those Fastify writes on the main connection.
+      expect(fromThreads.headers["content-type"], url).toBe(fromMain.headers["content-type"]);
+      expect(fromThreads.body, url).toBe(fromMain.body);
     }
   });
 

@@ -3,7 +3,9 @@ import { changeCounter } from "../db/change-counters.ts";
 import type { Database } from "../db/database.ts";
 import { idsIn } from "../db/dialect.ts";
 import { digitCountKey } from "./digit-counts.ts";
+import { postgresListingPage } from "./listing-postgres.ts";
 import type { SimcardFilters } from "./filters.ts";
+import { listingPageBytes } from "./listing-body.ts";
 import { simcardJson, type SimcardJson, type SimcardRow } from "./presenter.ts";
 
 type Parameter = string | number;
@@ -25,7 +27,7 @@ interface SimcardPage {
   total: number;
 }
 
-interface Where {
+export interface Where {
   sql: string;
   /** The index the page is read through, chosen per request (see `chooseIndex`). */
   index: string;
@@ -90,8 +92,8 @@ export async function chooseIndex(db: Database, filters: SimcardFilters): Promis
   if (filters.operatorId !== undefined)
     candidates.push(["simcards_listing_by_operator_id", await facetTotal("operator_id", filters.operatorId)]);
   if (filters.agreementOnly) candidates.push(["simcards_listing_by_agreement", await facetTotal("agreement", 1)]);
-  // Digits are spread about evenly; which position is read first makes little difference.
-  for (const { position } of filters.digits) candidates.push([`simcards_listing_by_d${position}`, onSale / 10]);
+  // Digits are checked on the entries of whichever index is read (each holds them); one or two digits alone are
+  // paged through the slices' digit counts instead.
   if (filters.minPrice !== undefined || filters.maxPrice !== undefined) {
     const inRange =
       (await db.value<number>(
@@ -136,7 +138,7 @@ export function countByPriceBands(filters: SimcardFilters): boolean {
 }
 
 /** No filter at all: a page is found through the listing slices. */
-function readBySlices(filters: SimcardFilters): boolean {
+export function readBySlices(filters: SimcardFilters): boolean {
   return !hasKindFilters(filters) && !filters.onlineOnly && !countByPriceBands(filters);
 }
 
@@ -159,51 +161,59 @@ function priceBandBounds(band: number): [number, number] {
   return [head * unit, (head + 1) * unit - 1];
 }
 
+/** An SQL expression and its parameters. */
+export interface Expression {
+  sql: string;
+  parameters: Parameter[];
+}
+
 /**
  * Numbers on sale priced from `low` to `high`: the whole bands between from their totals, the two edges exactly. An
  * edge lies within one band, where every price has as many digits, so it is a range of the price text.
  */
-async function countPriceRange(db: Database, minPrice: number | undefined, maxPrice: number | undefined) {
+function priceRangeTotal(db: Database, minPrice: number | undefined, maxPrice: number | undefined): Expression {
   const low = Math.max(minPrice ?? LOWEST_PRICE, LOWEST_PRICE);
   const high = Math.min(maxPrice ?? HIGHEST_PRICE, HIGHEST_PRICE);
-  if (low > high) return 0;
-  const exactly = async (from: number, to: number): Promise<number> =>
-    (await db.value<number>(
-      `SELECT COUNT(*) FROM simcards ${indexedBy(db, "simcards_listing_price_edges")}
-       WHERE sold_at IS NULL AND price <> '' AND length(price) = ? AND price BETWEEN ? AND ?`,
-      [String(from).length, String(from), String(to)],
-    )) ?? 0;
+  if (low > high) return { sql: "0", parameters: [] };
+  const exactly = (from: number, to: number): Expression => ({
+    sql: `(SELECT COUNT(*) FROM simcards ${indexedBy(db, "simcards_listing_price_edges")}
+       WHERE sold_at IS NULL AND price <> '' AND length(price) = ? AND price BETWEEN ? AND ?)`,
+    parameters: [String(from).length, String(from), String(to)],
+  });
   const lowBand = priceBand(low);
   const highBand = priceBand(high);
   if (lowBand === highBand) return exactly(low, high);
-  const between =
-    (await db.value<number>("SELECT COALESCE(SUM(on_sale), 0) FROM simcard_price_bands WHERE band > ? AND band < ?", [
-      lowBand,
-      highBand,
-    ])) ?? 0;
-  return (
-    between + (await exactly(low, priceBandBounds(lowBand)[1])) + (await exactly(priceBandBounds(highBand)[0], high))
-  );
+  const lowEdge = exactly(low, priceBandBounds(lowBand)[1]);
+  const highEdge = exactly(priceBandBounds(highBand)[0], high);
+  return {
+    sql: `(SELECT COALESCE(SUM(on_sale), 0) FROM simcard_price_bands WHERE band > ? AND band < ?) + ${lowEdge.sql} + ${highEdge.sql}`,
+    parameters: [lowBand, highBand, ...lowEdge.parameters, ...highEdge.parameters],
+  };
 }
 
-export async function countMatches(db: Database, filters: SimcardFilters, where: Where): Promise<number> {
+/** The filter's total as one expression: from the kept totals where they tell it, else counted through an index. */
+export function totalExpression(db: Database, filters: SimcardFilters, where: Where): Expression {
   if (countByFacets(filters)) {
     const facets = clauses(filters, true);
     const condition = facets.sql.length === 0 ? "" : `WHERE ${facets.sql.join(" AND ")}`;
-    return (
-      (await db.value<number>(
-        `SELECT COALESCE(SUM(on_sale), 0) FROM simcard_facet_counts ${condition}`,
-        facets.parameters,
-      )) ?? 0
-    );
+    return {
+      sql: `(SELECT COALESCE(SUM(on_sale), 0) FROM simcard_facet_counts ${condition})`,
+      parameters: facets.parameters,
+    };
   }
-  if (countByPriceBands(filters)) return countPriceRange(db, filters.minPrice, filters.maxPrice);
+  if (countByPriceBands(filters)) return priceRangeTotal(db, filters.minPrice, filters.maxPrice);
   const digits = digitCountKey(filters);
   if (digits !== undefined)
-    return (await db.value<number>("SELECT on_sale FROM simcard_digit_counts WHERE digits = ?", [digits])) ?? 0;
-  // What is left has a digit or a price bound beside other filters; with no order to keep, the engine's own choice
-  // (a digit's index, or the price index over the range) counts it well.
-  return (await db.value<number>(`SELECT COUNT(*) FROM simcards ${where.sql}`, where.parameters)) ?? 0;
+    return { sql: "COALESCE((SELECT on_sale FROM simcard_digit_counts WHERE digits = ?), 0)", parameters: [digits] };
+  // What is left has three digits or more, or a digit or a price bound beside other filters; with no order to keep,
+  // the engine's own choice (the price index over the range, or a listing index whose entries hold the digits) counts
+  // it.
+  return { sql: `(SELECT COUNT(*) FROM simcards ${where.sql})`, parameters: where.parameters };
+}
+
+export async function countMatches(db: Database, filters: SimcardFilters, where: Where): Promise<number> {
+  const total = totalExpression(db, filters, where);
+  return Number((await db.value<number>(`SELECT ${total.sql} AS total`, total.parameters)) ?? 0);
 }
 
 /**
@@ -215,7 +225,7 @@ export async function countMatches(db: Database, filters: SimcardFilters, where:
 class ListingCache {
   private version = -1;
   private readonly totals = new Map<string, number>();
-  private readonly answers = new Map<string, string>();
+  private readonly answers = new Map<string, Buffer>();
 
   /** Moves the cache to a newer version it has been shown, dropping everything. */
   private advance(version: number): void {
@@ -225,15 +235,20 @@ class ListingCache {
     this.version = version;
   }
 
+  /** The newest version the cache has been shown (-1 before any). */
+  newest(): number {
+    return this.version;
+  }
+
   total(version: number, key: string): number | undefined {
     return version === this.version ? this.totals.get(key) : undefined;
   }
 
-  answer(version: number, key: string): string | undefined {
+  answer(version: number, key: string): Buffer | undefined {
     return version === this.version ? this.answers.get(key) : undefined;
   }
 
-  keep(built: BuiltPage, totalKey: string, answerKey: string, body: string): void {
+  keep(built: BuiltPage | BuiltAnswer, totalKey: string, answerKey: string, body: Buffer): void {
     this.advance(built.version);
     if (built.version !== this.version) return;
     remember(this.totals, totalKey, built.total, COUNT_CACHE_SIZE);
@@ -252,11 +267,23 @@ function listingCache(db: Database): ListingCache {
   return cache;
 }
 
-async function pageIds(db: Database, where: Where, order: string, limit: number, offset: number): Promise<number[]> {
-  return db.column<number>(
-    `SELECT id FROM simcards ${indexedBy(db, where.index)} ${where.sql} ${order} LIMIT ? OFFSET ?`,
-    [...where.parameters, limit, offset],
-  );
+/** The ids of a filter's page read from one end: newest first, or (`oldestFirst`) from the oldest end. */
+export function pageIdsQuery(
+  db: Database,
+  where: Where,
+  page: { oldestFirst: boolean; limit: number; offset: number },
+): Expression {
+  const order = page.oldestFirst ? "ORDER BY created_at, id" : "ORDER BY created_at DESC, id DESC";
+  return {
+    sql: `SELECT id FROM simcards ${indexedBy(db, where.index)} ${where.sql} ${order} LIMIT ? OFFSET ?`,
+    parameters: [...where.parameters, page.limit, page.offset],
+  };
+}
+
+/** Where a page of `wanted` numbers at `offset` is read from: the nearer end of the filter's `total`. */
+export function nearerEnd(offset: number, wanted: number, total: number): { oldestFirst: boolean; offset: number } {
+  const fromOldest = total - offset - wanted;
+  return fromOldest < offset ? { oldestFirst: true, offset: fromOldest } : { oldestFirst: false, offset };
 }
 
 async function rowsInOrder(db: Database, ids: readonly number[]): Promise<SimcardRow[]> {
@@ -272,17 +299,47 @@ async function rowsInOrder(db: Database, ids: readonly number[]): Promise<Simcar
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
+/** The slice holding the unfiltered listing's entry at an offset (given twice), and how many come before it. */
+export const sliceAtOffsetSql = `SELECT newest_created_at, newest_id, before FROM (
+     SELECT newest_created_at, newest_id, on_sale,
+       SUM(on_sale) OVER (ORDER BY newest_created_at DESC, newest_id DESC) - on_sale AS before
+     FROM simcard_listing_slices) AS slices
+   WHERE before <= ? AND before + on_sale > ?
+   ORDER BY newest_created_at DESC, newest_id DESC LIMIT 1`;
+
+/** The slice holding the entry at an offset (given twice) of a page of one or two digits alone (their key first),
+ * from the slices' counts of that key, and how many of its numbers come before it. */
+export const digitSliceAtOffsetSql = `SELECT newest_created_at, newest_id, before FROM (
+     SELECT newest_created_at, newest_id, on_sale,
+       SUM(on_sale) OVER (ORDER BY newest_created_at DESC, newest_id DESC) - on_sale AS before
+     FROM simcard_slice_digits WHERE digits = ?) AS slices
+   WHERE before <= ? AND before + on_sale > ?
+   ORDER BY newest_created_at DESC, newest_id DESC LIMIT 1`;
+
+/**
+ * The ids of a page of one or two digits alone: the slice it starts in from the slices' counts of those digits, then
+ * steps within that slice of the newest-first index, checking the digits on its entries.
+ */
+async function idsByDigitSlices(db: Database, digits: number, where: Where, offset: number, wanted: number) {
+  const slice = await db.get<{ newest_created_at: string; newest_id: number; before: number }>(digitSliceAtOffsetSql, [
+    digits,
+    offset,
+    offset,
+  ]);
+  if (slice === undefined) return [];
+  return db.column<number>(
+    `SELECT id FROM simcards ${indexedBy(db, "simcards_listing_newest")}
+     ${where.sql} AND (created_at, id) <= (?, ?) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    [...where.parameters, slice.newest_created_at, slice.newest_id, wanted, offset - slice.before],
+  );
+}
+
 /** The ids of an unfiltered page: the slice it starts in from the slices' counts, then steps within that slice. */
 async function idsBySlices(db: Database, offset: number, wanted: number): Promise<number[]> {
-  const slice = await db.get<{ newest_created_at: string; newest_id: number; before: number }>(
-    `SELECT newest_created_at, newest_id, before FROM (
-       SELECT newest_created_at, newest_id, on_sale,
-         SUM(on_sale) OVER (ORDER BY newest_created_at DESC, newest_id DESC) - on_sale AS before
-       FROM simcard_listing_slices) AS slices
-     WHERE before <= ? AND before + on_sale > ?
-     ORDER BY newest_created_at DESC, newest_id DESC LIMIT 1`,
-    [offset, offset],
-  );
+  const slice = await db.get<{ newest_created_at: string; newest_id: number; before: number }>(sliceAtOffsetSql, [
+    offset,
+    offset,
+  ]);
   if (slice === undefined) return [];
   return db.column<number>(
     `SELECT id FROM simcards ${indexedBy(db, "simcards_listing_newest")}
@@ -296,121 +353,103 @@ interface SliceName {
   newest_id: number;
 }
 
+interface Slice extends SliceName {
+  on_sale: number;
+}
+
 /** A database at one version of its SIM-card table, as a read transaction sees it. */
 export interface TableMoment {
   db: Database;
   version: number;
 }
 
-/** Counts per price (0 where any price of the bands counts) and slice name. */
-type SliceSums = ReadonlyArray<readonly [price: number, slice: string, count: number]>;
+/** Counts per price (0 where any price of the bands counts) and slice, by its place in the slices' order. */
+type SliceSums = ReadonlyArray<readonly [price: number, slice: number, count: number]>;
 
 /** Sets of sums kept per database, about a few hundred a market uses (bands and their edges). */
 const SLICE_SUMS_KEPT = 2_000;
 
+/** The slices' names in their order, as one text. */
+const sliceCut = (slices: readonly SliceName[]): string =>
+  slices.map((slice) => `${slice.newest_created_at} ${slice.newest_id}`).join(",");
+
+/** The slices and their sums as one version of the table and one cut of its slices show them. */
+export interface KeptSlices {
+  version: number;
+  cut: string;
+  slices: readonly Slice[];
+  sums: Map<string, SliceSums>;
+}
+
 /**
  * The slices' sums of price bands and of edge bands' entries, the same for every price bound sharing those bands:
- * kept per database while its table stays at one version and its slices are cut the same way, so that a page of
- * any price bound costs the sums' addition rather than reading them again.
+ * kept per database while its table stays at one version and its slices are cut the same way (a re-cut writes no
+ * number, so the version alone does not tell it), so that a page of any price bound costs the sums' addition rather
+ * than reading them again.
  */
-const sliceSums = new WeakMap<Database, { version: number; slices: string; sums: Map<string, SliceSums> }>();
+const keptSlices = new WeakMap<Database, KeptSlices>();
 
-function keptSliceSums(moment: TableMoment, slices: string): Map<string, SliceSums> | undefined {
-  let kept = sliceSums.get(moment.db);
-  if (
-    kept === undefined ||
-    moment.version > kept.version ||
-    (moment.version === kept.version && slices !== kept.slices)
-  ) {
-    kept = { version: moment.version, slices, sums: new Map() };
-    sliceSums.set(moment.db, kept);
+function keepSlices(moment: TableMoment, slices: readonly Slice[]): KeptSlices | undefined {
+  const cut = sliceCut(slices);
+  let kept = keptSlices.get(moment.db);
+  if (kept === undefined || moment.version > kept.version || (moment.version === kept.version && cut !== kept.cut)) {
+    kept = { version: moment.version, cut, slices, sums: new Map() };
+    keptSlices.set(moment.db, kept);
   }
   // A read from an older moment than the kept one neither uses nor fills it.
-  return kept.version === moment.version && kept.slices === slices ? kept.sums : undefined;
+  return kept.version === moment.version && kept.cut === cut ? kept : undefined;
+}
+
+/** What is kept for the newest version of the table read so far, with the cut it was read at. */
+export function newestKeptSlices(db: Database): KeptSlices | undefined {
+  return keptSlices.get(db);
 }
 
 /** Whether a number's (created_at, id) is not newer than a slice's name. */
 const notNewer = (createdAt: string, id: number, slice: SliceName): boolean =>
   createdAt < slice.newest_created_at || (createdAt === slice.newest_created_at && id <= slice.newest_id);
 
-/**
- * The ids of a page of price bounds alone. Each slice's matches are counted from its band counts: whole coarse bands
- * strictly between the bounds, whole bands inside the two edge coarse bands, and the two edge bands' own entries of
- * the price index, each put in its slice here. The page then starts in the slice where the counts reach its offset,
- * and is stepped to within that slice alone.
- */
-async function idsByPriceSlices(
-  db: Database,
-  filters: SimcardFilters,
-  offset: number,
-  wanted: number,
-  moment?: TableMoment,
-) {
-  const low = Math.max(filters.minPrice ?? LOWEST_PRICE, LOWEST_PRICE);
-  const high = Math.min(filters.maxPrice ?? HIGHEST_PRICE, HIGHEST_PRICE);
-  const slices = await db.all<SliceName>(
-    "SELECT newest_created_at, newest_id FROM simcard_listing_slices ORDER BY newest_created_at DESC, newest_id DESC",
-  );
-  const name = (slice: SliceName): string => `${slice.newest_created_at}\u0000${slice.newest_id}`;
-  const kept = moment === undefined ? undefined : keptSliceSums(moment, slices.map(name).join("\u0001"));
-  const counts = new Map<string, number>();
-  const addAll = (sums: SliceSums, from = 0, to = Number.POSITIVE_INFINITY): void => {
-    for (const [price, slice, count] of sums)
-      if (price >= from && price <= to) counts.set(slice, (counts.get(slice) ?? 0) + count);
+const sliceKey = (slice: SliceName): string => `${slice.newest_created_at}\u0000${slice.newest_id}`;
+
+/** Where the sums come from: read and kept, or (`undefined`) only what is kept already. */
+interface SliceSumSource {
+  bands(level: 1 | 2, above: number, below: number): Promise<SliceSums | undefined>;
+  entries(band: number): Promise<SliceSums | undefined>;
+}
+
+/** The price bounds a filter of prices reads, within the prices a number may have. */
+export function priceBounds(filters: SimcardFilters): { low: number; high: number } {
+  return {
+    low: Math.max(filters.minPrice ?? LOWEST_PRICE, LOWEST_PRICE),
+    high: Math.min(filters.maxPrice ?? HIGHEST_PRICE, HIGHEST_PRICE),
   };
-  /** Sums kept for this moment of the table, or made now (and kept). */
-  const sumsOf = async (key: string, make: () => Promise<SliceSums>): Promise<SliceSums> => {
-    const found = kept?.get(key);
-    if (found !== undefined) return found;
-    const made = await make();
-    if (kept !== undefined) remember(kept, key, made, SLICE_SUMS_KEPT);
-    return made;
+}
+
+/**
+ * Each slice's numbers priced from `low` to `high`, from its band counts: whole coarse bands strictly between the
+ * bounds, whole bands inside the two edge coarse bands, and the two edge bands' own entries of the price index.
+ * Undefined when the source lacks a sum.
+ */
+async function priceSliceCounts(
+  low: number,
+  high: number,
+  sliceCount: number,
+  source: SliceSumSource,
+): Promise<number[] | undefined> {
+  const counts: number[] = Array.from({ length: sliceCount }, () => 0);
+  let complete = true;
+  const addAll = (sums: SliceSums | undefined, from = 0, to = Number.POSITIVE_INFINITY): void => {
+    if (sums === undefined) complete = false;
+    else
+      for (const [price, slice, count] of sums)
+        if (price >= from && price <= to) counts[slice] = (counts[slice] ?? 0) + count;
   };
   const addBands = async (level: 1 | 2, above: number, below: number): Promise<void> => {
-    if (above + 1 >= below) return;
-    const sums = await sumsOf(`bands ${level} ${above} ${below}`, async () => {
-      const rows = await db.all<SliceName & { on_sale: number }>(
-        `SELECT newest_created_at, newest_id, SUM(on_sale) AS on_sale FROM simcard_slice_prices
-         WHERE level = ? AND band > ? AND band < ? GROUP BY newest_created_at, newest_id`,
-        [level, above, below],
-      );
-      return rows.map((row) => [0, name(row), row.on_sale] as const);
-    });
-    addAll(sums);
+    if (above + 1 < below) addAll(await source.bands(level, above, below));
   };
-  /** The band's entries of the price index, counted per price and slice; then those from `from` to `to`. */
   const addEntries = async (from: number, to: number): Promise<void> => {
-    const band = priceBand(from);
-    const sums = await sumsOf(`entries ${band}`, async () => {
-      const [bandLow, bandHigh] = priceBandBounds(band);
-      const entries = await db.all<{ price: string; created_at: string; id: number }>(
-        `SELECT price, created_at, id FROM simcards ${indexedBy(db, "simcards_listing_price_edges")}
-         WHERE sold_at IS NULL AND price <> '' AND length(price) = ? AND price BETWEEN ? AND ?`,
-        [String(bandLow).length, String(bandLow), String(bandHigh)],
-      );
-      const perPriceAndSlice = new Map<string, [number, string, number]>();
-      for (const entry of entries) {
-        // The oldest slice not newer than the entry: slices run newest first.
-        let first = 0;
-        let last = slices.length - 1;
-        while (first < last) {
-          const middle = Math.ceil((first + last) / 2);
-          const slice = slices[middle] as SliceName;
-          if (notNewer(entry.created_at, entry.id, slice)) first = middle;
-          else last = middle - 1;
-        }
-        const slice = slices[first];
-        if (slice === undefined) continue;
-        const key = `${entry.price}\u0000${first}`;
-        const found = perPriceAndSlice.get(key);
-        if (found === undefined) perPriceAndSlice.set(key, [Number(entry.price), name(slice), 1]);
-        else found[2] += 1;
-      }
-      return [...perPriceAndSlice.values()];
-    });
-    addAll(sums, from, to);
+    addAll(await source.entries(priceBand(from)), from, to);
   };
-
   const lowBand = priceBand(low);
   const highBand = priceBand(high);
   if (lowBand === highBand) {
@@ -428,33 +467,153 @@ async function idsByPriceSlices(
       await addBands(1, lowCoarse, highCoarse);
     }
   }
+  return complete ? counts : undefined;
+}
 
+/** The slice where the counts reach the page's offset, and the offset within it. */
+function sliceStart(
+  slices: readonly SliceName[],
+  counts: readonly number[],
+  offset: number,
+): { slice: SliceName; offset: number } | undefined {
   let before = 0;
-  for (const slice of slices) {
-    const inSlice = counts.get(name(slice)) ?? 0;
-    if (before + inSlice > offset) {
-      return db.column<number>(
-        `SELECT id FROM simcards ${indexedBy(db, "simcards_listing_newest")}
-         WHERE sold_at IS NULL AND price_value IS NOT NULL AND price_value BETWEEN ? AND ? AND (created_at, id) <= (?, ?)
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        [low, high, slice.newest_created_at, slice.newest_id, wanted, offset - before],
-      );
-    }
+  for (const [place, slice] of slices.entries()) {
+    const inSlice = counts[place] ?? 0;
+    if (before + inSlice > offset) return { slice, offset: offset - before };
     before += inSlice;
   }
-  return [];
+  return undefined;
+}
+
+/** The ids of a page of prices from `low` to `high`, stepped to within the slice it starts in. */
+export function priceSliceIdsQuery(
+  db: Database,
+  bounds: { low: number; high: number },
+  start: { slice: SliceName; offset: number },
+  wanted: number,
+): Expression {
+  return {
+    sql: `SELECT id FROM simcards ${indexedBy(db, "simcards_listing_newest")}
+     WHERE sold_at IS NULL AND price_value IS NOT NULL AND price_value BETWEEN ? AND ? AND (created_at, id) <= (?, ?)
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    parameters: [bounds.low, bounds.high, start.slice.newest_created_at, start.slice.newest_id, wanted, start.offset],
+  };
+}
+
+/** Each slice's numbers within the filter's price bounds, from sums already kept alone; undefined when one is missing. */
+export async function keptPriceCounts(
+  kept: KeptSlices,
+  filters: SimcardFilters,
+): Promise<readonly number[] | undefined> {
+  const { low, high } = priceBounds(filters);
+  if (low > high) return [];
+  const lookUp = async (key: string): Promise<SliceSums | undefined> => kept.sums.get(key);
+  return priceSliceCounts(low, high, kept.slices.length, {
+    bands: (level, above, below) => lookUp(`bands ${level} ${above} ${below}`),
+    entries: (band) => lookUp(`entries ${band}`),
+  });
+}
+
+/** Where a page of price bounds starts, from the kept slices and their counts. */
+export function keptPriceSliceStart(
+  kept: KeptSlices,
+  counts: readonly number[],
+  offset: number,
+): { slice: SliceName; offset: number } | undefined {
+  return sliceStart(kept.slices, counts, offset);
+}
+
+/**
+ * The ids of a page of price bounds alone: each slice's matches counted (`priceSliceCounts`), then the page is stepped
+ * to within the slice where those counts reach its offset.
+ */
+async function idsByPriceSlices(
+  db: Database,
+  filters: SimcardFilters,
+  offset: number,
+  wanted: number,
+  moment?: TableMoment,
+) {
+  const bounds = priceBounds(filters);
+  const slices = await db.all<Slice>(
+    "SELECT newest_created_at, newest_id, on_sale FROM simcard_listing_slices ORDER BY newest_created_at DESC, newest_id DESC",
+  );
+  const kept = moment === undefined ? undefined : keepSlices(moment, slices);
+  const places = new Map(slices.map((slice, place) => [sliceKey(slice), place]));
+  /** Sums kept for this moment of the table, or made now (and kept). */
+  const sumsOf = async (key: string, make: () => Promise<SliceSums>): Promise<SliceSums> => {
+    const found = kept?.sums.get(key);
+    if (found !== undefined) return found;
+    const made = await make();
+    if (kept !== undefined) remember(kept.sums, key, made, SLICE_SUMS_KEPT);
+    return made;
+  };
+  const counts = await priceSliceCounts(bounds.low, bounds.high, slices.length, {
+    bands: (level, above, below) =>
+      sumsOf(`bands ${level} ${above} ${below}`, async () => {
+        const rows = await db.all<SliceName & { on_sale: number }>(
+          `SELECT newest_created_at, newest_id, SUM(on_sale) AS on_sale FROM simcard_slice_prices
+           WHERE level = ? AND band > ? AND band < ? GROUP BY newest_created_at, newest_id`,
+          [level, above, below],
+        );
+        return rows.flatMap((row) => {
+          const place = places.get(sliceKey(row));
+          return place === undefined ? [] : [[0, place, Number(row.on_sale)] as const];
+        });
+      }),
+    /** The band's entries of the price index, counted per price and slice. */
+    entries: (band) =>
+      sumsOf(`entries ${band}`, async () => {
+        const [bandLow, bandHigh] = priceBandBounds(band);
+        const entries = await db.all<{ price: string; created_at: string; id: number }>(
+          `SELECT price, created_at, id FROM simcards ${indexedBy(db, "simcards_listing_price_edges")}
+           WHERE sold_at IS NULL AND price <> '' AND length(price) = ? AND price BETWEEN ? AND ?`,
+          [String(bandLow).length, String(bandLow), String(bandHigh)],
+        );
+        const perPriceAndSlice = new Map<string, [number, number, number]>();
+        for (const entry of entries) {
+          // The oldest slice not newer than the entry: slices run newest first.
+          let first = 0;
+          let last = slices.length - 1;
+          while (first < last) {
+            const middle = Math.ceil((first + last) / 2);
+            const slice = slices[middle] as SliceName;
+            if (notNewer(entry.created_at, entry.id, slice)) first = middle;
+            else last = middle - 1;
+          }
+          const slice = slices[first];
+          if (slice === undefined) continue;
+          const key = `${entry.price}\u0000${first}`;
+          const found = perPriceAndSlice.get(key);
+          if (found === undefined) perPriceAndSlice.set(key, [Number(entry.price), first, 1]);
+          else found[2] += 1;
+        }
+        return [...perPriceAndSlice.values()];
+      }),
+  });
+  const start = counts === undefined ? undefined : sliceStart(slices, counts, offset);
+  if (start === undefined) return [];
+  const query = priceSliceIdsQuery(db, bounds, start, wanted);
+  return db.column<number>(query.sql, query.parameters);
 }
 
 /**
  * Whether a page of price bounds lies so far from both ends that stepping to it (about as many index entries as
  * numbers on sale come before it) costs more than a few slices' worth, which is what counting the slices costs.
  */
+export function farIntoSlices(
+  slices: { on_sale: number; largest: number },
+  page: { offset: number; wanted: number; total: number },
+): boolean {
+  const nearer = Math.min(page.offset, page.total - page.offset - page.wanted) + page.wanted;
+  return (nearer * slices.on_sale) / Math.max(page.total, 1) > 5 * slices.largest;
+}
+
 async function farIntoPrices(db: Database, offset: number, wanted: number, total: number): Promise<boolean> {
   const slices = await db.get<{ on_sale: number; largest: number }>(
     "SELECT COALESCE(SUM(on_sale), 0) AS on_sale, COALESCE(MAX(on_sale), 0) AS largest FROM simcard_listing_slices",
   );
-  const nearer = Math.min(offset, total - offset - wanted) + wanted;
-  return (nearer * (slices?.on_sale ?? 0)) / Math.max(total, 1) > 5 * (slices?.largest ?? 0);
+  return farIntoSlices({ on_sale: slices?.on_sale ?? 0, largest: slices?.largest ?? 0 }, { offset, wanted, total });
 }
 
 /** The rows of the filter's page, given its total; a page in the older half is read from the oldest end. */
@@ -468,8 +627,11 @@ export async function pageRows(
 ): Promise<SimcardRow[]> {
   const offset = (filters.page - 1) * SIMCARD_PAGE_SIZE;
   let ids: number[] = [];
+  const digits = digitCountKey(filters);
   if (offset < total && readBySlices(filters)) {
     ids = await idsBySlices(db, offset, Math.min(SIMCARD_PAGE_SIZE, total - offset));
+  } else if (offset < total && digits !== undefined) {
+    ids = await idsByDigitSlices(db, digits, where, offset, Math.min(SIMCARD_PAGE_SIZE, total - offset));
   } else if (
     offset < total &&
     countByPriceBands(filters) &&
@@ -478,32 +640,46 @@ export async function pageRows(
     ids = await idsByPriceSlices(db, filters, offset, Math.min(SIMCARD_PAGE_SIZE, total - offset), moment);
   } else if (offset < total) {
     const wanted = Math.min(SIMCARD_PAGE_SIZE, total - offset);
-    const fromOldest = total - offset - wanted;
+    const end = nearerEnd(offset, wanted, total);
     // Ids first, from index entries alone; only the page's own rows are read from the table.
-    ids =
-      fromOldest < offset
-        ? (await pageIds(db, where, "ORDER BY created_at, id", wanted, fromOldest)).reverse()
-        : await pageIds(db, where, "ORDER BY created_at DESC, id DESC", wanted, offset);
+    const query = pageIdsQuery(db, where, { ...end, limit: wanted });
+    ids = await db.column<number>(query.sql, query.parameters);
+    if (end.oldestFirst) ids.reverse();
   }
   return rowsInOrder(db, ids);
 }
 
 /** A page as one moment of the table shows it: the counter's version then, and the filter's total. */
-interface BuiltPage {
+export interface BuiltPage {
   version: number;
   total: number;
   page: SimcardPage;
 }
 
-/**
- * One page of the numbers on sale that pass every filter, newest first, with the filter's total, read in one read
- * transaction: the counter and the rows belong to the same moment. A total already counted at that version is
- * not counted again.
- */
-export async function buildListingPage(
-  db: Database,
-  input: { filters: SimcardFilters; known?: { version: number; total: number } },
-): Promise<BuiltPage> {
+/** What a page's request knows: its filters, and perhaps its total as counted at some version of the table. */
+export interface PageRequest {
+  filters: SimcardFilters;
+  known?: { version: number; total: number };
+}
+
+export function builtPage(
+  filters: SimcardFilters,
+  moment: { version: number; total: number },
+  rows: readonly SimcardRow[],
+): BuiltPage {
+  const { version, total } = moment;
+  const page = {
+    data: rows.map((row) => simcardJson(row, { withActivator: false })),
+    current_page: filters.page,
+    last_page: Math.max(1, Math.ceil(total / SIMCARD_PAGE_SIZE)),
+    per_page: SIMCARD_PAGE_SIZE,
+    total,
+  };
+  return { version, total, page };
+}
+
+/** The page read in one read transaction, statement by statement. */
+export async function buildListingPageInTransaction(db: Database, input: PageRequest): Promise<BuiltPage> {
   const { filters, known } = input;
   return db.transaction(
     async (tx): Promise<BuiltPage> => {
@@ -512,22 +688,40 @@ export async function buildListingPage(
         tx.engine === "sqlite" ? listingWhere(filters, await chooseIndex(tx, filters)) : listingWhere(filters);
       const total = known?.version === version ? known.total : await countMatches(tx, filters, where);
       const rows = await pageRows(tx, filters, where, total, { db, version });
-      const page = {
-        data: rows.map((row) => simcardJson(row, { withActivator: false })),
-        current_page: filters.page,
-        last_page: Math.max(1, Math.ceil(total / SIMCARD_PAGE_SIZE)),
-        per_page: SIMCARD_PAGE_SIZE,
-        total,
-      };
-      return { version, total, page };
+      return builtPage(filters, { version, total }, rows);
     },
     { readOnly: true },
   );
 }
 
+/** A page as its answer's bytes, and the moment it was read at. */
+interface BuiltAnswer {
+  version: number;
+  total: number;
+  body: Uint8Array;
+}
+
+/** A page built and serialized where it was read: a reading thread hands the main thread only the answer's bytes. */
+export async function buildListingAnswer(db: Database, input: PageRequest): Promise<BuiltAnswer> {
+  const { version, total, page } = await buildListingPage(db, input);
+  return { version, total, body: listingPageBytes(page) };
+}
+
+/**
+ * One page of the numbers on sale that pass every filter, newest first, with the filter's total, all from one moment
+ * of the table: the counter and the rows belong together. A total already counted at that version is not counted
+ * again. On PostgreSQL a page is one statement where what it needs is known (`postgresListingPage`).
+ */
+export async function buildListingPage(db: Database, input: PageRequest): Promise<BuiltPage> {
+  return db.engine === "postgres"
+    ? postgresListingPage(db, input, buildListingPageInTransaction)
+    : buildListingPageInTransaction(db, input);
+}
+
 /**
  * The serialized answer for the filters' page: kept until the table changes, so a page many customers look at is
- * read and serialized once per change. Building one runs on a reading thread where the database has them.
+ * read and serialized once per change. Building one runs on a reading thread where the database has them, which
+ * serializes it too.
  */
 export async function listingAnswer(
   db: Database,
@@ -535,19 +729,32 @@ export async function listingAnswer(
   serialize: (page: SimcardPage) => string,
   /** Called before a page no cache holds is built; it may refuse by throwing. */
   beforeBuilding: () => void = () => {},
-): Promise<string> {
+): Promise<Buffer> {
   const cache = listingCache(db);
   const totalKey = listingWhere(filters).key;
   const answerKey = `${totalKey}\u0000page ${filters.page}`;
-  // A page already answered needs only the counter, one statement.
-  const version = await changeCounter(db, "simcards");
+  // A page already answered needs only the counter, one statement. On PostgreSQL a page the cache does not hold at
+  // the newest version it has seen is read at once: that statement reads the counter with the rows.
+  const seen = cache.newest();
+  const version =
+    db.engine === "postgres" && cache.answer(seen, answerKey) === undefined
+      ? seen
+      : await changeCounter(db, "simcards");
   const kept = cache.answer(version, answerKey);
   if (kept !== undefined) return kept;
   beforeBuilding();
   const total = cache.total(version, totalKey);
   const input = { filters, known: total === undefined ? undefined : { version, total } };
-  const built = db.readThreads ? await db.readThreads.run("simcardPage", input) : await buildListingPage(db, input);
-  const body = serialize(built.page);
+  let built: BuiltPage | BuiltAnswer;
+  let body: Buffer;
+  if (db.readThreads) {
+    built = await db.readThreads.run("simcardAnswer", input);
+    // The bytes as they came from the thread, not copied again.
+    body = Buffer.from(built.body.buffer, built.body.byteOffset, built.body.byteLength);
+  } else {
+    built = await buildListingPage(db, input);
+    body = Buffer.from(serialize(built.page));
+  }
   cache.keep(built, totalKey, answerKey, body);
   return body;
 }

@@ -1,4 +1,4 @@
-import { countDigitsSql, digitCountsAdd, digitCountsRemove } from "./digit-counts.ts";
+import { countDigitsSql, digitCountsAdd, digitCountsRemove, digitKeysSql } from "./digit-counts.ts";
 
 const digitColumns = ["d1", "d2", "d3", "d4", "d5", "d6", "d7"] as const;
 const leadingFilters = ["operator_id", "prefix", "agreement", ...digitColumns] as const;
@@ -173,6 +173,54 @@ END
 $$`;
 const postgresDigitTrigger = (name: string, event: string, when?: string): string =>
   `CREATE TRIGGER ${name} AFTER ${event} ON simcards FOR EACH ROW ${when === undefined ? "" : `WHEN (${when}) `}EXECUTE FUNCTION simcard_digits_keep()`;
+
+/** Adds a row's number to its slice's digit counts (`when` holds). */
+const sliceDigitsAdd = (row: string, when: string): string =>
+  `INSERT INTO simcard_slice_digits (digits, newest_created_at, newest_id, on_sale)
+    SELECT number_keys.column1, slice.newest_created_at, slice.newest_id, 1
+    FROM (VALUES ${digitKeysSql(row)
+      .map((key) => `(${key})`)
+      .join(", ")}) AS number_keys, (${sliceNamed(row)}) AS slice
+    WHERE ${when}
+    ON CONFLICT (digits, newest_created_at, newest_id) DO UPDATE SET on_sale = simcard_slice_digits.on_sale + 1;`;
+
+/** Takes a row's number from its slice's digit counts (`when` holds). */
+const sliceDigitsRemove = (row: string, when: string): string =>
+  `UPDATE simcard_slice_digits SET on_sale = on_sale - 1
+    WHERE ${when} AND digits IN (${digitKeysSql(row).join(", ")}) AND ${sliceOf(row)};`;
+
+/** Counts each slice's numbers on sale per digit and per two digits afresh, from the table and the slices. */
+export const countSliceDigitsSql = `DELETE FROM simcard_slice_digits;
+  INSERT INTO simcard_slice_digits (digits, newest_created_at, newest_id, on_sale)
+  SELECT digits, newest_created_at, newest_id, COUNT(*) FROM (
+    WITH slices AS (
+      SELECT newest_created_at, newest_id,
+        LEAD(newest_created_at) OVER (ORDER BY newest_created_at DESC, newest_id DESC) AS older_created_at,
+        LEAD(newest_id) OVER (ORDER BY newest_created_at DESC, newest_id DESC) AS older_id
+      FROM simcard_listing_slices),
+    sliced AS MATERIALIZED (
+      SELECT simcards.number, slices.newest_created_at, slices.newest_id FROM simcards JOIN slices
+        ON (simcards.created_at, simcards.id) <= (slices.newest_created_at, slices.newest_id)
+        AND (slices.older_id IS NULL OR (simcards.created_at, simcards.id) > (slices.older_created_at, slices.older_id))
+      WHERE simcards.sold_at IS NULL)
+    ${digitKeysSql("sliced")
+      .map((key) => `SELECT ${key} AS digits, newest_created_at, newest_id FROM sliced`)
+      .join("\n    UNION ALL ")}
+  ) AS keyed GROUP BY digits, newest_created_at, newest_id`;
+
+const postgresSliceDigitFunction = `CREATE FUNCTION simcard_slice_digits_keep() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP <> 'INSERT' AND OLD.sold_at IS NULL THEN
+    ${sliceDigitsRemove("OLD", "true")}
+  END IF;
+  IF TG_OP <> 'DELETE' AND NEW.sold_at IS NULL THEN
+    ${sliceDigitsAdd("NEW", "true")}
+  END IF;
+  RETURN NULL;
+END
+$$`;
+const postgresSliceDigitTrigger = (name: string, event: string, when?: string): string =>
+  `CREATE TRIGGER ${name} AFTER ${event} ON simcards FOR EACH ROW ${when === undefined ? "" : `WHEN (${when}) `}EXECUTE FUNCTION simcard_slice_digits_keep()`;
 
 /**
  * SIM-card marketplace tables, run after the core migrations (they refer to
@@ -399,4 +447,43 @@ export const simcardMigrations: readonly SimcardMigration[] = [
   END`,
     postgres: postgresDigitTrigger("simcard_digits_update", "UPDATE OF number, sold_at"),
   },
+  // Pages of one or two digits without an index per position: each slice's numbers on sale counted per digit and per
+  // two digits (the keys of simcard_digit_counts), so a page is found from a few hundred counts and stepped to within
+  // one slice of the newest-first index, which holds every digit. Kept by triggers; re-cut with the slices.
+  `CREATE TABLE simcard_slice_digits (
+    digits INTEGER NOT NULL,
+    newest_created_at TEXT NOT NULL,
+    newest_id INTEGER NOT NULL,
+    on_sale INTEGER NOT NULL CHECK (on_sale >= 0),
+    PRIMARY KEY (digits, newest_created_at, newest_id)
+  ) WITHOUT ROWID`,
+  countSliceDigitsSql,
+  {
+    sqlite: `CREATE TRIGGER simcard_slice_digits_insert AFTER INSERT ON simcards WHEN NEW.sold_at IS NULL BEGIN
+    ${sliceDigitsAdd("NEW", "true")}
+  END`,
+    postgres: `${postgresSliceDigitFunction};
+  ${postgresSliceDigitTrigger("simcard_slice_digits_insert", "INSERT", "NEW.sold_at IS NULL")}`,
+  },
+  {
+    sqlite: `CREATE TRIGGER simcard_slice_digits_delete AFTER DELETE ON simcards WHEN OLD.sold_at IS NULL BEGIN
+    ${sliceDigitsRemove("OLD", "true")}
+  END`,
+    postgres: postgresSliceDigitTrigger("simcard_slice_digits_delete", "DELETE", "OLD.sold_at IS NULL"),
+  },
+  {
+    // A number moves between slices only when its date or id changes.
+    sqlite: `CREATE TRIGGER simcard_slice_digits_update AFTER UPDATE OF number, sold_at, created_at, id ON simcards BEGIN
+    ${sliceDigitsRemove("OLD", "OLD.sold_at IS NULL")}
+    ${sliceDigitsAdd("NEW", "NEW.sold_at IS NULL")}
+  END`,
+    postgres: postgresSliceDigitTrigger("simcard_slice_digits_update", "UPDATE OF number, sold_at, created_at, id"),
+  },
+  // Digits are read through the slices (above) or, beside other filters, checked on the entries of another listing
+  // index: the seven indexes led by a digit were nearly half the file and of a large seed's time.
+  ...digitColumns.map((column) => `DROP INDEX simcards_listing_by_${column}`),
+  // Only numbers priced by telephone are ever asked for by this filter.
+  `DROP INDEX simcards_listing_by_agreement`,
+  `CREATE INDEX simcards_listing_by_agreement ON simcards (created_at DESC, id DESC, ${listingColumns("agreement")})
+    WHERE sold_at IS NULL AND agreement = 1`,
 ];

@@ -109,29 +109,54 @@ const integerColumns: ReadonlySet<string> = new Set(["operator_id", "agreement",
 /** Rows per INSERT: a few statements for a whole market, each well under SQLite's limit of parameters. */
 const ROWS_PER_INSERT = 1_000;
 
+/** Joins a PostgreSQL batch's values of one column into one text; no value of a number on sale holds it. */
+const SEPARATOR = "\u0001";
+
 /**
- * Inserts many numbers in one transaction, many rows to a statement: on PostgreSQL one array per column, unnested
- * into rows, which it parses and plans far faster than thousands of parameters.
+ * Inserts many numbers in one transaction, many rows to a statement. On PostgreSQL each column goes as one text of
+ * its values joined, split into an array there and unnested into rows: far less to build, send and parse than a
+ * parameter per value or an array literal. `firstId` numbers the rows from there on, in order; without it the
+ * table numbers them.
  */
-export async function insertSimcards(db: Database, simcards: readonly NewSimcard[]): Promise<void> {
-  const columns = newSimcardColumns.join(", ");
+export async function insertSimcards(db: Database, simcards: readonly NewSimcard[], firstId?: number): Promise<void> {
+  const names = firstId === undefined ? [...newSimcardColumns] : ["id", ...newSimcardColumns];
   const perInsert = db.engine === "postgres" ? 10 * ROWS_PER_INSERT : ROWS_PER_INSERT;
-  const row = `(${newSimcardColumns.map(() => "?").join(", ")})`;
-  const arrays = newSimcardColumns
-    .map((column) => (integerColumns.has(column) ? "CAST(? AS BIGINT[])" : "CAST(? AS TEXT[])"))
-    .join(", ");
+  const valuesOf = (simcard: NewSimcard, index: number): Array<string | number> => {
+    const values: Array<string | number> = newSimcardColumns.map((column) => simcard[column]);
+    if (firstId !== undefined) values.unshift(firstId + index);
+    return values;
+  };
   await db.transaction(async (tx) => {
     for (let start = 0; start < simcards.length; start += perInsert) {
       const batch = simcards.slice(start, start + perInsert);
       if (tx.engine === "postgres") {
-        await tx.run(
-          `INSERT INTO simcards (${columns}) SELECT * FROM unnest(${arrays})`,
-          newSimcardColumns.map((column) => batch.map((simcard) => simcard[column])),
+        const joined = names.map(() => [] as Array<string | number>);
+        batch.forEach((simcard, i) => {
+          valuesOf(simcard, start + i).forEach((value, column) => joined[column]?.push(value));
+        });
+        // A leading separator, dropped again: PostgreSQL splits an empty text into no elements at all.
+        const arrays = names.map((name) =>
+          name === "id" || integerColumns.has(name)
+            ? "CAST((string_to_array(?, ','))[2:] AS BIGINT[])"
+            : `(string_to_array(?, chr(1)))[2:]`,
         );
+        const texts = joined.map((values, column) => {
+          const separator = arrays[column]?.includes("','") ? "," : SEPARATOR;
+          const text = separator + values.join(separator);
+          if (separator === SEPARATOR && values.some((value) => String(value).includes(SEPARATOR)))
+            throw new Error(`a SIM card's ${names[column]} holds a control character`);
+          return text;
+        });
+        await tx.run(`INSERT INTO simcards (${names.join(", ")}) SELECT * FROM unnest(${arrays.join(", ")})`, texts);
       } else {
+        const parameters: Array<string | number> = [];
+        batch.forEach((simcard, i) => {
+          for (const value of valuesOf(simcard, start + i)) parameters.push(value);
+        });
+        const row = `(${names.map(() => "?").join(", ")})`;
         await tx.run(
-          `INSERT INTO simcards (${columns}) VALUES ${batch.map(() => row).join(", ")}`,
-          batch.flatMap((simcard) => newSimcardColumns.map((column) => simcard[column])),
+          `INSERT INTO simcards (${names.join(", ")}) VALUES ${batch.map(() => row).join(", ")}`,
+          parameters,
         );
       }
     }

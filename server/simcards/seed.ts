@@ -1,11 +1,10 @@
 import type { Database } from "../db/database.ts";
 import { SimcardStatus, SimcardType, type SimcardSell } from "./kinds.ts";
-import { setDigitCounts } from "./digit-counts.ts";
-import { countFacetsSql, listingSlicesSql, priceBandsSql } from "./migrations.ts";
 import { operators } from "./operators.ts";
 import { seededRandom, type Random } from "./random.ts";
 import { countSimcards, insertSimcards, type NewSimcard } from "./repository.ts";
 import { isRondSuffix } from "./rond.ts";
+import { setSeededTotals } from "./seeded-totals.ts";
 import {
   activatorAlphabet,
   descriptionOpenings,
@@ -59,19 +58,27 @@ async function setAside(tx: Database): Promise<() => Promise<void>> {
     `SELECT indexname, indexdef FROM pg_indexes
      WHERE schemaname = current_schema() AND tablename = 'simcards' AND indexname LIKE 'simcards_listing_%'`,
   );
+  // The number's own unique index too: kept entry by entry in the numbers' random order, it costs more than once.
+  const unique = await tx.all<{ conname: string; definition: string }>(
+    `SELECT conname, pg_get_constraintdef(oid) AS definition FROM pg_constraint
+     WHERE conrelid = CAST('simcards' AS regclass) AND contype = 'u'`,
+  );
   for (const { indexname } of indexes) await tx.exec(`DROP INDEX ${indexname}`);
+  for (const { conname } of unique) await tx.exec(`ALTER TABLE simcards DROP CONSTRAINT ${conname}`);
   await tx.exec("ALTER TABLE simcards DISABLE TRIGGER USER");
   return async () => {
     await tx.exec("ALTER TABLE simcards ENABLE TRIGGER USER");
     // Room to sort a large market's index entries in memory, for this transaction only.
     await tx.exec("SET LOCAL maintenance_work_mem = '512MB'");
+    for (const { conname, definition } of unique)
+      await tx.exec(`ALTER TABLE simcards ADD CONSTRAINT ${conname} ${definition}`);
     for (const { indexdef } of indexes) await tx.exec(indexdef);
   };
 }
 
 /**
- * Many rows to an INSERT. A large seed goes in with the listing indexes and the table's triggers set aside; the
- * indexes are then built once and the totals counted afresh.
+ * Many rows to an INSERT. A large seed goes in with the listing indexes and the table's triggers set aside, numbered
+ * from 1 (the table is empty); the indexes are then built once and the totals counted from the rows in memory.
  */
 async function seedInBatches(db: Database, simcards: readonly NewSimcard[]): Promise<void> {
   if (simcards.length < BULK_INSERT) {
@@ -79,16 +86,9 @@ async function seedInBatches(db: Database, simcards: readonly NewSimcard[]): Pro
   } else {
     await db.transaction(async (tx) => {
       const putBack = await setAside(tx);
-      await insertSimcards(tx, simcards);
+      await insertSimcards(tx, simcards, 1);
       await putBack();
-      await tx.exec("DELETE FROM simcard_facet_counts");
-      await tx.exec(countFacetsSql[tx.engine]);
-      await tx.exec(listingSlicesSql());
-      await tx.exec(priceBandsSql);
-      await setDigitCounts(
-        tx,
-        simcards.map((simcard) => simcard.number),
-      );
+      await setSeededTotals(tx, simcards, 1);
       // The counter's own triggers were set aside with the others.
       await tx.run("UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'");
     });

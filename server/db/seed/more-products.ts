@@ -1,6 +1,7 @@
 import { persianDigits } from "../../../shared/digits.ts";
 import type { Database } from "../database.ts";
 import { stockCountingTrigger } from "../change-counters.ts";
+import { wordStartsIndexSql } from "../../catalog/search-migrations.ts";
 import { palette } from "./palette.ts";
 import { store } from "./sellers.ts";
 
@@ -305,6 +306,17 @@ async function withoutStockCounting(db: Database, insert: () => Promise<void>): 
 }
 
 /**
+ * On PostgreSQL the word index is built once the products are in, in one pass: kept up row by row it would double
+ * the time a large catalogue takes to seed.
+ */
+async function withoutWordIndex(db: Database, insert: () => Promise<void>): Promise<void> {
+  if (db.engine === "sqlite") return insert();
+  await db.exec("DROP INDEX products_search_lookup");
+  await insert();
+  await db.exec(wordStartsIndexSql);
+}
+
+/**
  * Adds products after the hand-written ones until the catalogue holds `total` of the store's own products, category
  * by category in shop order. Each has colours, a warranty, stock per pair and a picture drawn for its kind.
  */
@@ -402,24 +414,26 @@ export async function seedMoreProducts(db: Database, total: number, random: () =
     }
     made += share;
   }
-  await insertRows(
-    db,
-    "products",
-    [
-      int("id"),
-      int("category_id"),
-      text("name"),
-      text("model"),
-      text("description"),
-      int("price"),
-      int("delivery_duration"),
-      int("coming_soon"),
-      text("seller_name"),
-      text("seller_phone"),
-      text("seller_address"),
-      int("position"),
-    ],
-    products,
+  await withoutWordIndex(db, () =>
+    insertRows(
+      db,
+      "products",
+      [
+        int("id"),
+        int("category_id"),
+        text("name"),
+        text("model"),
+        text("description"),
+        int("price"),
+        int("delivery_duration"),
+        int("coming_soon"),
+        text("seller_name"),
+        text("seller_phone"),
+        text("seller_address"),
+        int("position"),
+      ],
+      products,
+    ),
   );
   await insertRows(
     db,

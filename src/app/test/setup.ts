@@ -27,3 +27,6 @@ afterEach(() => {
   if (seen.length > 0) throw new Error(`console.error during the test:\n${seen.join("\n")}`);
 });
 afterAll(() => mockServer.close());
+// Preact runs effects after the next frame, with a timer beside the frame request; on a busy machine that timer can
+// fire after the file's window is torn down, where `cancelAnimationFrame` no longer exists. Let it fire first.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 100)));
