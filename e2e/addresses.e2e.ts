@@ -147,6 +147,72 @@ for (const { address, route, page: pageModule, content, answer } of [
     expect(path(page)).toBe("/");
   });
 }
+const entryScript = /\/assets\/index-[^/]*\.js$/;
+
+for (const { address, answer, route, history, drawn } of [
+  {
+    address: "/",
+    answer: "/api/home",
+    route: "/home",
+    history: ["/home"],
+    drawn: [".banner-slider-page:not([aria-hidden]) img"],
+  },
+  {
+    address: "/product/5",
+    answer: "/api/shop/products/5",
+    route: "/product",
+    history: ["/home", "/product"],
+    drawn: [".product-slider img", "h1.product-title-name"],
+  },
+  {
+    address: "/category/1",
+    answer: "/api/shop/categories/1",
+    route: "/category",
+    history: ["/home", "/category"],
+    drawn: [".product-row__name", ".app-bar-title"],
+  },
+  {
+    address: `/search?text=${encodeURIComponent("گوشی")}`,
+    answer: `/api/shop/search?text=${encodeURIComponent("گوشی")}`,
+    route: "/product-search",
+    history: ["/home", "/product-search"],
+    drawn: [".product-row__name", ".product-row__price"],
+  },
+]) {
+  test(`opened at ${decodeURIComponent(address)}, the page itself draws the top of the screen, and the app takes it over in place`, async ({
+    page,
+    context,
+  }) => {
+    const boxes = async (scope: string) =>
+      Promise.all(drawn.map(async (selector) => page.locator(`${scope} ${selector}`).first().boundingBox()));
+    const texts = async (scope: string) =>
+      Promise.all(drawn.map(async (selector) => page.locator(`${scope} ${selector}`).first().textContent()));
+    // The server waits only so long for the answer it draws; a cold one on a busy machine may take longer.
+    expect((await page.request.get(answer)).ok()).toBe(true);
+    // Without the app's code: what the page the server sent draws by itself.
+    await context.route(entryScript, (request) => request.abort());
+    await page.goto(address);
+    await expect(page.locator(`#root ${drawn[0] ?? ""}`).first()).toBeVisible();
+    const drawnByPage = await boxes("#root");
+    const textsByPage = await texts("#root");
+    await screenshot(page, `address-drawn-by-page-${route.slice(1)}`);
+
+    await context.unroute(entryScript);
+    await page.goto(address);
+    const screen = `section[data-route="${route}"]:not(.is-covered)`;
+    await expect(page.locator(`${screen} ${drawn[0] ?? ""}`).first()).toBeVisible();
+    await expect(page.locator(".first-content-cover")).toHaveCount(0);
+    expect(await texts(screen)).toEqual(textsByPage);
+    // In place: a slide centred by the page's styles may sit half a pixel off the app's own scrolling.
+    const byApp = await boxes(screen);
+    drawnByPage.forEach((box, index) => {
+      for (const side of ["x", "y", "width", "height"] as const)
+        expect(Math.abs((byApp[index]?.[side] ?? Number.NaN) - (box?.[side] ?? Number.NaN))).toBeLessThanOrEqual(1);
+    });
+    expect(await routeHistory(page)).toEqual(history);
+  });
+}
+
 /** Steps back (through dialogs and tabs) until the route is on top. */
 async function backUntil(page: Page, route: string): Promise<void> {
   await expect(async () => {

@@ -6,7 +6,10 @@
 //
 //   npm run bench:web            (CHROME_PATH=/path/to/chromium; BENCH_RUNS=3)
 //   BENCH_ONLY=product,simcards  only these first screens (by their copy's name: home, product, category,
-//                                simcards, search); BENCH_TAPS=off leaves out the taps and the repeat visit
+//                                simcards, search); BENCH_TAPS=off leaves out the taps and the repeat visit;
+//   BENCH_REAL=off               leaves out the real throttled loads (Lighthouse's figures are simulated from an
+//                                unthrottled load; these load each address over the throttled line itself);
+//   BENCH_LIGHTHOUSE=off         only the real loads (and taps)
 import { execFileSync } from "node:child_process";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -57,6 +60,8 @@ for (const name of only)
     throw new Error(`BENCH_ONLY names no first screen: ${name}`);
 const measuredScreens = firstScreens.filter((screen) => only.length === 0 || only.includes(screen.copy));
 const withTaps = process.env.BENCH_TAPS !== "off";
+const withRealLoads = process.env.BENCH_REAL !== "off";
+const withLighthouse = process.env.BENCH_LIGHTHOUSE !== "off";
 const copyPath = (screen: FirstScreen) => `/bench-static/${screen.copy}.html`;
 
 // Lighthouse's own "devtools" equivalent of its simulated mobile Slow 4G (request latency 150 ms × 3.75,
@@ -165,6 +170,65 @@ async function captureStaticCopy(browser: Browser, base: string, screen: FirstSc
   })()`);
   await context.close();
   return html;
+}
+
+interface RealLoad {
+  lcp: number;
+  fcp: number;
+  /** When the app's own screen showed its content (no cover of the page's drawing left over it). */
+  appReady: number;
+  lcpElement: string;
+}
+
+/**
+ * One load over the throttled line itself (CDP network and CPU throttling, a fresh profile, no service worker):
+ * the largest and the first paint as the browser reports them, in ms from the navigation's start.
+ */
+async function realLoad(browser: Browser, url: string, ready: string): Promise<RealLoad> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 1.75,
+    serviceWorkers: "block",
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(`window.benchPaints = { lcp: -1, fcp: -1, ready: -1, element: "?" };
+      (function watch() {
+        if (document.querySelector(${JSON.stringify(ready)}) !== null && document.querySelector(".first-content-cover") === null) {
+          window.benchPaints.ready = performance.now();
+          return;
+        }
+        requestAnimationFrame(watch);
+      })();
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          window.benchPaints.lcp = entry.startTime;
+          const element = entry.element;
+          window.benchPaints.element = element ? element.tagName.toLowerCase() + (element.className ? "." + String(element.className).split(" ").join(".") : "") : "?";
+        }
+      }).observe({ type: "largest-contentful-paint", buffered: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") window.benchPaints.fcp = entry.startTime;
+      }).observe({ type: "paint", buffered: true });`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: throttle.latencyMs,
+      downloadThroughput: (throttle.downloadKbps * 1024) / 8,
+      uploadThroughput: (throttle.uploadKbps * 1024) / 8,
+    });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle.cpuRate });
+    await page.goto(url, { timeout: 120_000 });
+    await networkQuiet(page, 2000);
+    return await page.evaluate<RealLoad>(
+      "({ lcp: window.benchPaints.lcp, fcp: window.benchPaints.fcp, appReady: window.benchPaints.ready, lcpElement: window.benchPaints.element })",
+    );
+  } finally {
+    await context.close();
+  }
 }
 
 interface TapTimes {
@@ -353,6 +417,21 @@ function report(measured: readonly ScreenRuns[]): string {
   return lines.join("\n");
 }
 
+function realReport(measured: readonly { screen: FirstScreen; app: RealLoad[]; copy: RealLoad[] }[]): string {
+  const at = (loads: readonly RealLoad[], pick: (load: RealLoad) => number) => median(loads.map(pick));
+  return [
+    `Real loads over the throttled line (CDP: latency ${throttle.latencyMs} ms, ${(throttle.downloadKbps / 1024).toFixed(2)} Mbit/s down, CPU ×${throttle.cpuRate}; a fresh profile each), paints as the browser reports them, medians of ${runs}:`,
+    "",
+    "| first screen | LCP app | LCP copy | LCP ratio | FCP app | FCP copy | app's own screen drawn | LCP runs app | LCP element (app, run 1) |",
+    "|---|---|---|---|---|---|---|---|---|",
+    ...measured.map((m) => {
+      const lcp = at(m.app, (l) => l.lcp);
+      const copy = at(m.copy, (l) => l.lcp);
+      return `| ${m.screen.label} | ${seconds(lcp)} | ${seconds(copy)} | ${(lcp / copy).toFixed(2)} | ${seconds(at(m.app, (l) => l.fcp))} | ${seconds(at(m.copy, (l) => l.fcp))} | ${seconds(at(m.app, (l) => l.appReady))} | ${m.app.map((l) => (l.lcp / 1000).toFixed(2)).join(", ")} | ${m.app[0]?.lcpElement ?? "?"} |`;
+    }),
+  ].join("\n");
+}
+
 async function main(): Promise<void> {
   console.log("Building the app (npx vite build)…");
   execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
@@ -369,14 +448,24 @@ async function main(): Promise<void> {
       writeFileSync(join(staticDir, copyPath(screen)), await captureStaticCopy(browser, server.url, screen));
       measured.push({ screen, app: [], copy: [] });
     }
-    for (let run = 1; run <= runs; run++) {
+    for (let run = 1; withLighthouse && run <= runs; run++) {
       for (const m of measured) {
         m.app.push(await audit(`${server.url}${m.screen.path}`, chrome.port));
         m.copy.push(await audit(`${server.url}${copyPath(m.screen)}`, chrome.port));
       }
       console.log(`Lighthouse run ${run}/${runs} done`);
     }
-    console.log(`\n${report(measured)}`);
+    if (withLighthouse) console.log(`\n${report(measured)}`);
+
+    if (withRealLoads) {
+      const real = measured.map((m) => ({ screen: m.screen, app: [] as RealLoad[], copy: [] as RealLoad[] }));
+      for (let run = 1; run <= runs; run++)
+        for (const r of real) {
+          r.app.push(await realLoad(browser, `${server.url}${r.screen.path}`, r.screen.ready));
+          r.copy.push(await realLoad(browser, `${server.url}${copyPath(r.screen)}`, "body"));
+        }
+      console.log(`\n${realReport(real)}`);
+    }
 
     if (!withTaps) return;
     const taps: TapTimes[] = [];

@@ -28,6 +28,7 @@ import { publicOrigin } from "./http/public-url.ts";
 import { registerRequestLog } from "./http/request-log.ts";
 import { registerSchemas } from "./http/schemas.ts";
 import { inlineScriptHashes, registerSecurityHeaders } from "./http/security-headers.ts";
+import { registerFirstContentPages } from "./http/first-content-page.ts";
 import { hasAppBuild, registerStatic, wantsAppPage } from "./http/static.ts";
 import { registerBodyTimeout, slowClientOptions } from "./http/timeouts.ts";
 import { imageRoutes } from "./images/routes.ts";
@@ -157,7 +158,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // The simulator's pages exist only while it is on; otherwise /pay/… answers 404 like any unknown path.
   if (settings.paymentSimulator) void app.register(paymentRoutes);
 
-  if (serveApp) registerStatic(app, settings.staticDir);
+  if (serveApp) {
+    registerStatic(app, settings.staticDir);
+    registerFirstContentPages(app, settings.staticDir);
+  }
 
   return app;
 }

@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { App } from "./app/app";
 import { appSettings } from "./app/constants/settings";
+import { coverWithPageContent } from "./app/routes/first_content_cover";
 import { hintFirstSlide } from "./app/routes/first_slide_hint";
 import { preloadAfterFirstScreen } from "./app/routes/route_preloading";
 import type { AppKit } from "./app/kit/app_kit";
@@ -44,7 +45,9 @@ async function main(): Promise<void> {
   await firstScreenCode(kit);
   const root = document.getElementById("root");
   if (root === null) throw new Error("The page lacks its #root element");
+  const uncover = coverWithPageContent(root);
   createRoot(root).render(<App kit={kit} />);
+  if (uncover !== undefined) void kit.firstScreen.drawnOrGone().then(uncover);
   void hintFirstSlide(kit);
   // The other screens' code arrives while the customer looks at the first one, not while it loads.
   void preloadAfterFirstScreen(kit);

@@ -47,27 +47,44 @@ class Statements {
 class SqliteTransaction extends Statements implements Database {
   readonly engine = "sqlite";
   private savepoints = 0;
+  private ended = false;
+
+  /** Called when its transaction has ended: a statement issued late would run outside it, or inside another. */
+  end(): void {
+    this.ended = true;
+  }
+
+  private open(): void {
+    if (this.ended) throw new Error("a statement was issued on a transaction that has ended");
+  }
 
   async all<Row>(sql: string, params?: SqlParams): Promise<Row[]> {
+    this.open();
     return this.allNow<Row>(sql, params);
   }
   async get<Row>(sql: string, params?: SqlParams): Promise<Row | undefined> {
+    this.open();
     return this.getNow<Row>(sql, params);
   }
   async value<Value>(sql: string, params?: SqlParams): Promise<Value | undefined> {
+    this.open();
     return this.valueNow<Value>(sql, params);
   }
   async column<Value>(sql: string, params?: SqlParams): Promise<Value[]> {
+    this.open();
     return this.columnNow<Value>(sql, params);
   }
   async run(sql: string, params?: SqlParams): Promise<RunResult> {
+    this.open();
     return this.runNow(sql, params);
   }
   async exec(sql: string): Promise<void> {
+    this.open();
     this.connection.exec(sql);
   }
 
   async transaction<T>(work: (tx: Database) => Promise<T>): Promise<T> {
+    this.open();
     this.savepoints += 1;
     const name = `nested_${this.savepoints}`;
     this.connection.exec(`SAVEPOINT ${name}`);
@@ -170,7 +187,13 @@ export class SqliteDatabase extends Statements implements Database {
       // instead of failing halfway through.
       this.connection.exec(options.readOnly === true ? "BEGIN" : "BEGIN IMMEDIATE");
       try {
-        const result = await withinTransaction(this, () => work(new SqliteTransaction(this.connection)));
+        const tx = new SqliteTransaction(this.connection);
+        let result: T;
+        try {
+          result = await withinTransaction(this, () => work(tx));
+        } finally {
+          tx.end();
+        }
         this.connection.exec("COMMIT");
         return result;
       } catch (error) {

@@ -20,6 +20,8 @@ export class FirstScreen {
   /** The history entry that was on top when start-up ended; none until `watch`. */
   entryKey: number | undefined = undefined;
   isShown = false;
+  /** Its content has been drawn (`drawn`), before the network has gone quiet. */
+  isDrawn = false;
   /**
    * Resolves once the loaded content has been drawn, with the pictures it asks for first. A controller's data is
    * there before its screen has drawn it and asked for those pictures: what waits for the first screen must not
@@ -28,7 +30,11 @@ export class FirstScreen {
   drawn: () => Promise<void> = () => Promise.resolve();
 
   constructor() {
-    makeAutoObservable<FirstScreen, "_markShown">(this, { drawn: false, _markShown: true });
+    makeAutoObservable<FirstScreen, "_markShown" | "_markDrawn">(this, {
+      drawn: false,
+      _markShown: true,
+      _markDrawn: true,
+    });
   }
 
   /**
@@ -50,6 +56,7 @@ export class FirstScreen {
       if (settled() || Date.now() > deadline) {
         void this.drawn()
           .catch(() => undefined)
+          .then(() => this._markDrawn())
           .then(() => networkQuiet({ quietMs: 250, maxMs: 10_000 }))
           .then(() => this._markShown());
         return;
@@ -57,6 +64,10 @@ export class FirstScreen {
       setTimeout(poll, pollMs);
     };
     poll();
+  }
+
+  private _markDrawn(): void {
+    this.isDrawn = true;
   }
 
   private _markShown(): void {
@@ -72,6 +83,12 @@ export class FirstScreen {
   async beneath(entryKey: number | undefined, navigator: Navigator): Promise<void> {
     if (!this.holdsBack(entryKey)) return;
     await when(() => this.isShown || navigator.current?.key === entryKey);
+  }
+
+  /** Resolves once the first screen has drawn its content or left the history (at once when nothing is watched). */
+  async drawnOrGone(): Promise<void> {
+    if (this.entryKey === undefined) return;
+    await when(() => this.isDrawn);
   }
 
   /** Resolves once the first screen is shown (at once when nothing is watched). */
