@@ -1,7 +1,9 @@
+import { together } from "../db/together.ts";
 import type { FastifyInstance } from "fastify";
 import { authenticate } from "../auth/authenticate.ts";
 import { mediaUrlFor } from "../catalog/media.ts";
-import { choiceOf, itemsOfVariant, requireStock, resolveVariant } from "../catalog/variants.ts";
+import { variantStock } from "../catalog/repository.ts";
+import { choiceOf, itemsOfVariant, requireInStock, resolveVariant } from "../catalog/variants.ts";
 import { ok } from "../http/envelope.ts";
 import { conflict, notFound } from "../http/errors.ts";
 import { envelope, failures, idParam, ref } from "../http/schemas.ts";
@@ -58,12 +60,17 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
       const id = await db.transaction(
         async (tx) => {
           await lockCustomer(tx, userId);
-          const variant = await resolveVariant(tx, productId, colorId, warrantyId);
-          const inCart = await cartLines(tx, userId);
+          // Read together, in one round trip. The stock is the asked-for variant's, which is the one resolved
+          // whenever resolving succeeds (an unknown product or option is refused first, as before).
+          const [variant, inCart, inStock] = await together([
+            resolveVariant(tx, productId, colorId, warrantyId),
+            cartLines(tx, userId),
+            variantStock(tx, productId, colorId, warrantyId),
+          ]);
           if (inCart.length >= maxCartLines) throw conflict(`سبد خرید حداکثر ${maxCartLines} کالا را می‌پذیرد.`);
           // Each line is one item, so the lines of this variant already in the cart count against its stock.
           const choice = choiceOf(variant);
-          await requireStock(tx, variant, itemsOfVariant(inCart, choice) + 1);
+          requireInStock(inStock, itemsOfVariant(inCart, choice) + 1);
           return addCartLine(tx, userId, productId, choice.color_id, choice.warranty_id, now);
         },
         { rowLocks: true },

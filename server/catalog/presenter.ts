@@ -120,14 +120,24 @@ export async function productSummariesOfIds(
   ids: readonly number[],
   url: MediaUrl,
 ): Promise<ProductSummaryJson[]> {
-  if (ids.length === 0) return [];
-  const { products, parts } = await productsWithParts(db, ids);
+  return (await productSummariesWithCounter(db, ids, url)).summaries;
+}
+
+/** The same with the catalogue's counter as the statement read them (PostgreSQL; none for no ids). */
+export async function productSummariesWithCounter(
+  db: Database,
+  ids: readonly number[],
+  url: MediaUrl,
+): Promise<{ summaries: ProductSummaryJson[]; catalogue?: number }> {
+  if (ids.length === 0) return { summaries: [] };
+  const { products, parts, catalogue } = await productsWithParts(db, ids);
   const byId = new Map(products.map((row) => [row.id, row]));
-  return summariesOf(
+  const summaries = summariesOf(
     ids.flatMap((id) => byId.get(id) ?? []),
     parts,
     url,
   );
+  return catalogue === undefined ? { summaries } : { summaries, catalogue };
 }
 
 function summariesOf(rows: readonly ProductRow[], parts: SummaryParts, url: MediaUrl): ProductSummaryJson[] {

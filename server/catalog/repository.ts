@@ -126,9 +126,12 @@ const searchMatchSql = {
   postgres: {
     rows: postgresRows(false),
     phraseRows: postgresRows(true),
-    // One row even when the page is empty: the count without products.
+    // One row even when the page is empty: the count without products. The catalogue's counter comes along for a
+    // search read without a transaction (see `readSearchPageAlone`).
     counted: `${postgresFound(false)}
-      SELECT (SELECT COUNT(*) FROM found) AS total, p.id, p.name, p.model
+      SELECT (SELECT COUNT(*) FROM found) AS total,
+        (SELECT version FROM change_counters WHERE area = 'catalogue') AS catalogue,
+        p.id, p.name, p.model
       FROM (SELECT 1) AS one LEFT JOIN (page JOIN products p USING (id)) ON true ORDER BY p.id`,
     exists: `SELECT EXISTS (SELECT 1 FROM products p
       WHERE p.parent_id IS NULL AND search_lookup_terms(p.search_terms) @@ CAST(@match AS tsquery))`,
@@ -164,12 +167,12 @@ export async function searchMatches(
   return rows.map((row) => ({ id: row.id, words: list(row.words), model: list(row.model) }));
 }
 
-/** The first matches and how many there are in all. */
+/** The first matches and how many there are in all; on PostgreSQL, with the catalogue's counter as it read them. */
 export async function searchMatchesCounted(
   db: Database,
   query: IndexQuery,
   limit: number,
-): Promise<{ rows: SearchCandidate[]; total: number }> {
+): Promise<{ rows: SearchCandidate[]; total: number; catalogue?: number }> {
   const { match } = query;
   if (db.engine === "sqlite") {
     const rows = await searchMatches(db, query, limit, 0);
@@ -177,13 +180,17 @@ export async function searchMatchesCounted(
       rows.length < limit ? rows.length : ((await db.value<number>(searchMatchSql.sqlite.count, { match })) ?? 0);
     return { rows, total };
   }
-  const found = await db.all<{ total: number | string; id: number | null; name: string; model: string }>(
-    searchMatchSql.postgres.counted,
-    { match, limit, offset: 0 },
-  );
+  const found = await db.all<{
+    total: number | string;
+    catalogue: number;
+    id: number | null;
+    name: string;
+    model: string;
+  }>(searchMatchSql.postgres.counted, { match, limit, offset: 0 });
   return {
     rows: found.flatMap((row) => (row.id === null ? [] : [postgresCandidate({ ...row, id: row.id })])),
     total: Number(found[0]?.total ?? 0),
+    ...(found[0] === undefined ? {} : { catalogue: found[0].catalogue }),
   };
 }
 

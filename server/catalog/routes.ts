@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { AnswerCache } from "../db/answer-cache.ts";
+import type { Database } from "../db/database.ts";
 import { ok, sendSerialized, serializedAnswer } from "../http/envelope.ts";
 import { notFound } from "../http/errors.ts";
 import { page, pageQuery, pageSize } from "../http/paging.ts";
@@ -15,7 +16,7 @@ import {
   listCategories,
   type CategoryRow,
 } from "./repository.ts";
-import { readSearchPage } from "./search-page.ts";
+import { readSearchPage, readSearchPageAlone } from "./search-page.ts";
 import { searchWords } from "./search-fold.ts";
 
 /** Products shown with each category on the shop tab and the home screen. */
@@ -143,19 +144,30 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
       const key = `${url("")}\n${current}\n${words.join(" ")}`;
       const start = (current - 1) * pageSize;
       const input = { text, start, size: pageSize, mediaBase: url("") };
+      const answerOf = (found: { total: number; products: ProductSummaryJson[] }): string =>
+        serializedAnswer(reply, ok(page(current, found.total, found.products)));
+      const inTransaction = async (tx: Database): Promise<string> => answerOf(await readSearchPage(tx, input));
       // On a SQLite file a search the cache does not hold runs on a reading thread: SQLite works on the thread that
-      // calls it, and a search of a large catalogue would otherwise hold every other request up.
+      // calls it, and a search of a large catalogue would otherwise hold every other request up. On PostgreSQL it
+      // is read in statements of their own: each round trip to the server costs the event loop about as much as the
+      // search's own work.
       const threads = app.db.readThreads;
       const body =
-        threads === undefined
-          ? await searchCache.answer(app.db, key, async (tx) => {
-              const found = await readSearchPage(tx, input);
-              return serializedAnswer(reply, ok(page(current, found.total, found.products)));
-            })
-          : await searchCache.answerBuiltElsewhere(app.db, key, async () => {
-              const found = await threads.run("searchPage", input);
-              return serializedAnswer(reply, ok(page(current, found.total, found.products)));
-            });
+        threads !== undefined
+          ? await searchCache.answerBuiltElsewhere(app.db, key, async () =>
+              answerOf(await threads.run("searchPage", input)),
+            )
+          : app.db.engine === "postgres"
+            ? await searchCache.answerReadAlone(
+                app.db,
+                key,
+                async () => {
+                  const read = await readSearchPageAlone(app.db, input);
+                  return read && { counters: new Map([["catalogue", read.catalogue]]), body: answerOf(read.answer) };
+                },
+                inTransaction,
+              )
+            : await searchCache.answer(app.db, key, inTransaction);
       return sendSerialized(reply, body);
     },
   );

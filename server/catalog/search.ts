@@ -40,11 +40,20 @@ export async function searchCatalogue(db: Database, text: string, start: number,
   return { rows: ids.flatMap((id) => rows.get(id) ?? []), total };
 }
 
-/** The same page as the products' ids, for a caller that reads the rows together with more of each product. */
-export async function searchCatalogueIds(db: Database, text: string, start: number, size: number): Promise<SearchIds> {
+/**
+ * The same page as the products' ids, for a caller that reads the rows together with more of each product. On
+ * PostgreSQL the catalogue's counter as each count of the matches read it is added to `counters`.
+ */
+export async function searchCatalogueIds(
+  db: Database,
+  text: string,
+  start: number,
+  size: number,
+  counters: number[] = [],
+): Promise<SearchIds> {
   const words = queryWords(searchWords(text));
   if (words.length === 0) return { ids: [], total: 0 };
-  const found = await rankedPage(db, words, start, size, true);
+  const found = await rankedPage(db, words, start, size, true, counters);
   if (found.total > 0) return found;
   const slipped: QueryWord[] = [];
   for (const word of words) {
@@ -54,7 +63,7 @@ export async function searchCatalogueIds(db: Database, text: string, start: numb
   }
   if (slipped.every((word) => word.alternatives.length === 0)) return found;
   // The phrase is asked of the words as typed only: here a phrase ranks with the matches in order.
-  return rankedPage(db, slipped, start, size, false);
+  return rankedPage(db, slipped, start, size, false, counters);
 }
 
 const tierOf = (row: SearchCandidate, words: readonly QueryWord[]): Tier =>
@@ -71,9 +80,11 @@ async function rankedPage(
   start: number,
   size: number,
   phraseFirst: boolean,
+  counters: number[],
 ): Promise<SearchIds> {
   const all = allWordsQuery(db.engine, words);
-  const { rows: head, total } = await searchMatchesCounted(db, all, firstRead);
+  const { rows: head, total, catalogue } = await searchMatchesCounted(db, all, firstRead);
+  if (catalogue !== undefined) counters.push(catalogue);
   if (head.length < firstRead) {
     // Few enough to rank them all; a sort is stable, so each tier stays in catalogue order.
     const ranked = head

@@ -43,10 +43,11 @@ const withIds = (columns: string): string =>
 
 const partsSql = withIds(partsColumns);
 
-// The products' own rows as well, for a caller that has only their ids.
+// The products' own rows as well, for a caller that has only their ids, and the catalogue's counter as they were read.
 const productsWithPartsSql = withIds(`(SELECT COALESCE(json_agg(json_build_array(p.id, p.category_id, p.parent_id,
     p.name, p.model, p.description, p.price, p.delivery_duration, p.coming_soon, p.seller_name, p.seller_phone,
-    p.seller_address)), '[]') FROM products p WHERE p.id IN (SELECT id FROM ids)) AS products, ${partsColumns}`);
+    p.seller_address)), '[]') FROM products p WHERE p.id IN (SELECT id FROM ids)) AS products,
+    (SELECT version FROM change_counters WHERE area = 'catalogue') AS catalogue, ${partsColumns}`);
 
 type PartsRow = Record<"colors" | "warranties" | "stock" | "media", unknown>;
 
@@ -84,14 +85,19 @@ export async function summaryPartsOf(db: Database, productIds: readonly number[]
   return readParts(row);
 }
 
-/** The rows of the products of these ids (in no particular order) and their summaries' parts. */
+/**
+ * The rows of the products of these ids (in no particular order) and their summaries' parts; on PostgreSQL, with the
+ * catalogue's counter as it read them.
+ */
 export async function productsWithParts(
   db: Database,
   productIds: readonly number[],
-): Promise<{ products: ProductRow[]; parts: SummaryParts }> {
+): Promise<{ products: ProductRow[]; parts: SummaryParts; catalogue?: number }> {
   if (db.engine === "sqlite")
     return { products: await findProducts(db, productIds), parts: await summaryPartsOf(db, productIds) };
-  const row = await db.get<PartsRow & { products: unknown }>(productsWithPartsSql, { ids: JSON.stringify(productIds) });
+  const row = await db.get<PartsRow & { products: unknown; catalogue: unknown }>(productsWithPartsSql, {
+    ids: JSON.stringify(productIds),
+  });
   if (row === undefined) throw new Error("no row of products and their parts");
   const products = tuples(row.products, 12, "products").map(
     ([id, category, parent, name, model, description, price, delivery, soon, seller, phone, address]) => ({
@@ -109,7 +115,7 @@ export async function productsWithParts(
       seller_address: text(address, "products"),
     }),
   );
-  return { products, parts: readParts(row) };
+  return { products, parts: readParts(row), catalogue: whole(row.catalogue, "catalogue") };
 }
 
 function readParts(row: PartsRow): SummaryParts {

@@ -1,3 +1,4 @@
+import { together } from "../db/together.ts";
 import type { Database } from "../db/database.ts";
 import { idsIn } from "../db/dialect.ts";
 import { badRequest, conflict, notFound } from "../http/errors.ts";
@@ -50,13 +51,10 @@ async function optionsOf(
  */
 export async function resolveVariants(db: Database, choices: readonly VariantChoice[]): Promise<Variant[]> {
   if (choices.length === 0) return [];
-  const products = new Map(
-    (await findProducts(db, [...new Set(choices.map((choice) => choice.product_id))])).map((product) => [
-      product.id,
-      product,
-    ]),
-  );
-  const { colors, warranties } = await optionsOf(db, [...products.keys()]);
+  const ids = [...new Set(choices.map((choice) => choice.product_id))];
+  // Together, in one round trip: the options of an id that names no product are never looked at.
+  const [found, { colors, warranties }] = await together([findProducts(db, ids), optionsOf(db, ids)]);
+  const products = new Map(found.map((product) => [product.id, product]));
   return choices.map((choice) => {
     const product = products.get(choice.product_id);
     if (!product) throw notFound(variantMessages.noProduct);
@@ -167,8 +165,8 @@ export async function stockCovers(db: Database, lines: readonly VariantChoice[])
 }
 
 /** Refuses a variant of which fewer items are in stock than the customer wants. */
-export async function requireStock(db: Database, variant: Variant, wanted: number): Promise<void> {
-  if ((await stockOf(db, choiceOf(variant))) < wanted) throw conflict(variantMessages.outOfStock);
+export function requireInStock(inStock: number, wanted: number): void {
+  if (inStock < wanted) throw conflict(variantMessages.outOfStock);
 }
 
 /** Refuses lines for some variant of which the stock does not cover them all. */

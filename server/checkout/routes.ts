@@ -1,3 +1,4 @@
+import { together } from "../db/together.ts";
 import type { FastifyInstance } from "fastify";
 import { authenticate } from "../auth/authenticate.ts";
 import { cartTotal, pricedCart } from "../cart/priced.ts";
@@ -92,9 +93,11 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
       const payment = await db.transaction(
         async (tx) => {
           withPostalInformation(await lockedCustomer(tx, userId), userId);
-          const lines = await pricedCart(tx, userId);
+          const [lines, method] = await together([
+            pricedCart(tx, userId),
+            findShipmentMethod(tx, request.body.shipment),
+          ]);
           if (lines.length === 0) throw conflict(checkoutMessages.emptyCart);
-          const method = await findShipmentMethod(tx, request.body.shipment);
           if (!method) throw badRequest(checkoutMessages.unknownShipment);
           // Every line is still for sale (pricing it checked that), and the stock covers the lines of each variant.
           await requireStockFor(

@@ -1,4 +1,4 @@
-import { changeCounters, type ChangeArea } from "./change-counters.ts";
+import { changeCounters, countersText, type ChangeArea } from "./change-counters.ts";
 import type { Database } from "./database.ts";
 
 /** Least recently used first, so the first key is the one to let go once the map is over its size. */
@@ -10,6 +10,9 @@ export function remember<V>(map: Map<string, V>, key: string, value: V, size: nu
     if (oldest.done !== true) map.delete(oldest.value);
   }
 }
+
+/** How many times an answer read in statements of their own is read again before a transaction is used. */
+const readAloneAttempts = 3;
 
 interface Entry {
   versions: string;
@@ -65,6 +68,32 @@ export class AnswerCache {
     const entry = { versions, body: await build() };
     remember(this.entries, key, entry, this.size);
     return entry.body;
+  }
+
+  /**
+   * The same, for an answer read in statements of their own rather than in a transaction: `read` gives the body
+   * with the counters its statements stood on, or nothing when the counters moved while it read (its statements
+   * then saw different moments), and it is read again; after a few such misses it is built in a transaction.
+   */
+  async answerReadAlone(
+    db: Database,
+    key: string,
+    read: () => Promise<{ counters: ReadonlyMap<string, number>; body: string } | undefined>,
+    build: (tx: Database) => Promise<string>,
+  ): Promise<string> {
+    const kept = this.entries.get(key);
+    if (kept !== undefined && kept.versions === (await changeCounters(db, this.areas))) {
+      remember(this.entries, key, kept, this.size);
+      return kept.body;
+    }
+    for (let attempt = 0; attempt < readAloneAttempts; attempt += 1) {
+      const answer = await read();
+      if (answer === undefined) continue;
+      const entry = { versions: countersText(this.areas, answer.counters), body: answer.body };
+      remember(this.entries, key, entry, this.size);
+      return entry.body;
+    }
+    return this.answer(db, key, build);
   }
 
   /** Entries kept now; never more than the size. */

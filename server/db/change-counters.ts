@@ -168,7 +168,11 @@ export async function changeCounters(db: Database, areas: readonly ChangeArea[])
     `SELECT area, version FROM change_counters WHERE area IN (${areas.map(() => "?").join(", ")})`,
     areas,
   );
-  const versions = new Map(rows.map((row) => [row.area, row.version]));
+  return countersText(areas, new Map(rows.map((row) => [row.area, row.version])));
+}
+
+/** The areas' counters as `changeCounters` gives them, from counters read some other way. */
+export function countersText(areas: readonly ChangeArea[], versions: ReadonlyMap<string, number>): string {
   return areas
     .map((area) => {
       const version = versions.get(area);

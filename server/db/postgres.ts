@@ -97,14 +97,49 @@ abstract class Statements implements Database {
   abstract close(): Promise<void>;
 }
 
+interface Corkable {
+  cork(): void;
+  uncork(): void;
+}
+
+/** The socket under a connection of the driver's, when it has one that can hold writes back. */
+function socketOf(connection: pg.PoolClient): Corkable | undefined {
+  const stream = (connection as unknown as { connection?: { stream?: Partial<Corkable> } }).connection?.stream;
+  return typeof stream?.cork === "function" && typeof stream.uncork === "function" ? (stream as Corkable) : undefined;
+}
+
+/**
+ * A transaction's handle. Its connection is pipelined: statements issued together (`Promise.all`) are sent without
+ * waiting for each other's answers, and those issued in one turn of the event loop leave in one write to the socket,
+ * so they cost one round trip; PostgreSQL still runs them one after another, in the order issued.
+ */
 class PostgresTransaction extends Statements {
   private savepoints = 0;
+  private holding = false;
+  private ended = false;
 
   constructor(private readonly connection: pg.PoolClient) {
     super();
   }
 
+  /** Called when its transaction has ended: a statement issued late must not run on a connection given back. */
+  end(): void {
+    this.ended = true;
+  }
+
   protected client(): Client {
+    if (this.ended) throw new Error("a statement was issued on a transaction that has ended");
+    if (!this.holding) {
+      const socket = socketOf(this.connection);
+      if (socket !== undefined) {
+        socket.cork();
+        this.holding = true;
+        process.nextTick(() => {
+          this.holding = false;
+          socket.uncork();
+        });
+      }
+    }
     return this.connection;
   }
 
@@ -164,7 +199,13 @@ class PostgresDatabase extends Statements {
       let broken = false;
       try {
         await connection.query(begin);
-        const result = await withinTransaction(this, () => work(new PostgresTransaction(connection)));
+        const tx = new PostgresTransaction(connection);
+        let result: T;
+        try {
+          result = await withinTransaction(this, () => work(tx));
+        } finally {
+          tx.end();
+        }
         await connection.query("COMMIT");
         return result;
       } catch (error) {
@@ -213,9 +254,11 @@ const frozenMarginMs = 1_000;
 /** Opens the pools on `postgres://…`. */
 export function openPostgres(url: string, options: PoolOptions = {}): PostgresDatabase {
   const connections = options.connections ?? 10;
-  const pool = (max: number): pg.Pool => {
+  const pool = (max: number, pipeline: boolean): pg.Pool => {
     const opened = new pg.Pool({
       connectionString: url,
+      // The driver's pipelining, not yet in its types: see `PostgresTransaction`.
+      ...({ pipeline } as object),
       max,
       idleTimeoutMillis: options.idleMs ?? 10_000,
       types,
@@ -232,8 +275,8 @@ export function openPostgres(url: string, options: PoolOptions = {}): PostgresDa
     return opened;
   };
   return new PostgresDatabase(
-    pool(connections),
-    pool(Math.ceil(connections / 2)),
+    pool(connections, true),
+    pool(Math.ceil(connections / 2), false),
     options.afterClose ?? (async () => {}),
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { migratedTestDatabase } from "../testing/database.ts";
 import { TransactionContendedError, type Database } from "./database.ts";
+import { together } from "./together.ts";
 
 let db: Database;
 beforeEach(async () => {
@@ -26,6 +27,43 @@ describe(`transactions on ${process.env.TEST_DATABASE_URL ? "PostgreSQL" : "SQLi
       }),
     ).rejects.toThrow("changed my mind");
     expect(await tally()).toBe(1);
+  });
+
+  it("runs statements issued at once in the order issued, and a refusal among them takes them all back", async () => {
+    const seen = await db.transaction(
+      async (tx) => {
+        const [, , n] = await together([
+          tx.run("UPDATE tally SET n = n + 1 WHERE id = 1"),
+          tx.run("UPDATE tally SET n = n * 10 WHERE id = 1"),
+          tx.value<number>("SELECT n FROM tally WHERE id = 1"),
+        ]);
+        return n;
+      },
+      { rowLocks: true },
+    );
+    expect(seen).toBe(10);
+    const refused = db.transaction(
+      async (tx) => {
+        await together([
+          tx.run("UPDATE tally SET n = n + 5 WHERE id = 1"),
+          tx.run("INSERT INTO tally (id, n) VALUES (1, 0)"),
+          tx.run("UPDATE tally SET n = n + 7 WHERE id = 1"),
+        ]);
+      },
+      { rowLocks: true },
+    );
+    // The duplicate key itself, not what PostgreSQL says of the statements after it in an aborted transaction.
+    await expect(refused).rejects.toSatisfy((error) => /unique|duplicate/i.test(String(error)));
+    expect(await tally()).toBe(10);
+  });
+
+  it("refuses a statement issued on a transaction's handle after the transaction ended", async () => {
+    let kept: Database | undefined;
+    await db.transaction(async (tx) => {
+      kept = tx;
+    });
+    await expect(kept?.run("UPDATE tally SET n = 5 WHERE id = 1")).rejects.toThrow("ended");
+    expect(await tally()).toBe(0);
   });
 
   it("rolls back only a nested transaction that threw", async () => {

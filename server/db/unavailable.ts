@@ -1,5 +1,5 @@
 // What a database that cannot answer looks like from here: PostgreSQL stopped, unreachable, refusing connections or
-// too slow (a time-out), or SQLite locked by another process beyond its wait.
+// too slow (a time-out), or SQLite locked by another process beyond its wait or unable to sync its file to disk.
 
 const postgresCodes = new Set([
   "57P01", // admin_shutdown
@@ -24,7 +24,8 @@ const driverMessages = [
   "Client has encountered a connection error",
   "Client was closed and is not queryable",
 ];
-const sqliteCodes = new Set(["SQLITE_BUSY", "SQLITE_BUSY_SNAPSHOT", "SQLITE_BUSY_TIMEOUT"]);
+// A failed sync of the file to disk: the store refuses everything from then on rather than acknowledge a write.
+const sqliteCodes = new Set(["SQLITE_BUSY", "SQLITE_BUSY_SNAPSHOT", "SQLITE_BUSY_TIMEOUT", "SQLITE_IOERR_FSYNC"]);
 
 export function isDatabaseUnavailable(error: unknown): boolean {
   if (typeof error !== "object" || error === null) return false;

@@ -1,3 +1,4 @@
+import { together } from "../db/together.ts";
 import { removeOrderedLines, restoreCartLines } from "../cart/repository.ts";
 import { lockStockOf, takeFromStock } from "../catalog/repository.ts";
 import { countPerVariant, stockRowOf } from "../catalog/variants.ts";
@@ -25,9 +26,9 @@ export async function completeOrderPayment(
   amount: number,
   at: Date,
 ): Promise<OrderPaymentCompletion> {
-  const order = await findOrder(tx, orderId);
+  // Statements issued together go in one round trip on PostgreSQL (see `PostgresTransaction`).
+  const [order, lines] = await together([findOrder(tx, orderId), detailsOfOrder(tx, orderId)]);
   if (order?.paid_at !== null) throw new Error(`order ${orderId} is not payable`);
-  const lines = await detailsOfOrder(tx, orderId);
   // Another order's payment may be taking the same items right now: the counts are read locked.
   const stock = await lockStockOf(tx, [...new Set(lines.map((line) => line.product_id))]);
   const takes = countPerVariant(lines).map(({ line, count }) => ({ row: stockRowOf(stock, line), count }));
@@ -36,8 +37,12 @@ export async function completeOrderPayment(
     await deleteUnpaidOrder(tx, orderId);
     return { kind: "refund", amount, reason: "sold_out" };
   }
-  if (!(await markOrderPaid(tx, orderId, at.toISOString()))) throw new Error(`order ${orderId} is not payable`);
-  for (const { row, count } of takes) if (row !== undefined) await takeFromStock(tx, row.id, count);
-  await removeOrderedLines(tx, userId, order);
+  // An order paid meanwhile makes the first refuse, and the transaction takes everything back with it.
+  const [paid] = await together([
+    markOrderPaid(tx, orderId, at.toISOString()),
+    ...takes.map(({ row, count }) => (row === undefined ? undefined : takeFromStock(tx, row.id, count))),
+    removeOrderedLines(tx, userId, order),
+  ]);
+  if (paid !== true) throw new Error(`order ${orderId} is not payable`);
   return { kind: "paid" };
 }

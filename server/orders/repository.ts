@@ -1,3 +1,4 @@
+import { together } from "../db/together.ts";
 import type { VariantChoice } from "../catalog/variants.ts";
 import type { Database } from "../db/database.ts";
 import { idsIn } from "../db/dialect.ts";
@@ -52,17 +53,21 @@ export async function insertOrder(db: Database, order: NewOrder): Promise<OrderR
   const id = await nextOrderNumber(db);
   if (id === undefined) throw new Error("order number counter missing");
   const sku = String(100_000 + id);
-  await db.run(
-    `INSERT INTO orders (id, user_id, sku, pure_price, shipment_price, price, shipment_type, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    [id, order.userId, sku, order.purePrice, order.shipmentPrice, price, order.shipmentType, order.createdAt],
-  );
-  for (const l of order.lines)
-    await db.run(
-      `INSERT INTO order_details (order_id, product_id, color_id, warranty_id, price, delivery, cart_item_id)
-       VALUES (?, ?, ?, ?, ?, 'waiting', ?)`,
-      [id, l.product_id, l.color_id, l.warranty_id, l.price, l.cartItemId],
-    );
+  // Issued at once, run in this order: the order, then its lines.
+  await together([
+    db.run(
+      `INSERT INTO orders (id, user_id, sku, pure_price, shipment_price, price, shipment_type, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [id, order.userId, sku, order.purePrice, order.shipmentPrice, price, order.shipmentType, order.createdAt],
+    ),
+    ...order.lines.map((l) =>
+      db.run(
+        `INSERT INTO order_details (order_id, product_id, color_id, warranty_id, price, delivery, cart_item_id)
+         VALUES (?, ?, ?, ?, ?, 'waiting', ?)`,
+        [id, l.product_id, l.color_id, l.warranty_id, l.price, l.cartItemId],
+      ),
+    ),
+  ]);
   // Not read back: a look-up of the newest ids would, on PostgreSQL, conflict with every other checkout meanwhile.
   return {
     id,
@@ -99,15 +104,16 @@ export async function detailsOfOrder(db: Database, orderId: number): Promise<Ord
   return db.all<OrderDetailRow>("SELECT * FROM order_details WHERE order_id = ? ORDER BY id", [orderId]);
 }
 
-/** Marks an order paid and its waiting lines as pending review; false when it was already paid. */
+/**
+ * Marks an order paid and its waiting lines as pending review; false when it was already paid, and then the caller's
+ * transaction must not commit (the lines were marked all the same). Both statements are issued at once.
+ */
 export async function markOrderPaid(db: Database, orderId: number, paidAt: string): Promise<boolean> {
-  const changed =
-    (await db.run("UPDATE orders SET paid_at = ? WHERE id = ? AND paid_at IS NULL", [paidAt, orderId])).changes === 1;
-  if (changed)
-    await db.run("UPDATE order_details SET delivery = 'pending' WHERE order_id = ? AND delivery = 'waiting'", [
-      orderId,
-    ]);
-  return changed;
+  const [order] = await together([
+    db.run("UPDATE orders SET paid_at = ? WHERE id = ? AND paid_at IS NULL", [paidAt, orderId]),
+    db.run("UPDATE order_details SET delivery = 'pending' WHERE order_id = ? AND delivery = 'waiting'", [orderId]),
+  ]);
+  return order.changes === 1;
 }
 
 /** Removes an order that was never paid, with its lines. */

@@ -405,10 +405,6 @@ export function newestKeptSlices(db: Database): KeptSlices | undefined {
   return keptSlices.get(db);
 }
 
-/** Whether a number's (created_at, id) is not newer than a slice's name. */
-const notNewer = (createdAt: string, id: number, slice: SliceName): boolean =>
-  createdAt < slice.newest_created_at || (createdAt === slice.newest_created_at && id <= slice.newest_id);
-
 const sliceKey = (slice: SliceName): string => `${slice.newest_created_at}\u0000${slice.newest_id}`;
 
 /** Where the sums come from: read and kept, or (`undefined`) only what is kept already. */
@@ -565,30 +561,22 @@ async function idsByPriceSlices(
     entries: (band) =>
       sumsOf(`entries ${band}`, async () => {
         const [bandLow, bandHigh] = priceBandBounds(band);
-        const entries = await db.all<{ price: string; created_at: string; id: number }>(
-          `SELECT price, created_at, id FROM simcards ${indexedBy(db, "simcards_listing_price_edges")}
-           WHERE sold_at IS NULL AND price <> '' AND length(price) = ? AND price BETWEEN ? AND ?`,
+        // Each entry goes to the oldest slice not newer than it: walking entries and slice names together, newest
+        // first (a name before an entry it equals), that is the last name passed. Counted where the rows are, so
+        // only one row per price and slice leaves the database.
+        const placed = await db.all<{ price: string; place: number; entries: number }>(
+          `SELECT price, CASE WHEN names = 0 THEN 0 ELSE names - 1 END AS place, COUNT(*) AS entries
+           FROM (SELECT price, entry,
+                   SUM(1 - entry) OVER (ORDER BY created_at DESC, id DESC, entry ROWS UNBOUNDED PRECEDING) AS names
+                 FROM (SELECT price, created_at, id, 1 AS entry FROM simcards ${indexedBy(db, "simcards_listing_price_edges")}
+                       WHERE sold_at IS NULL AND price <> '' AND length(price) = ? AND price BETWEEN ? AND ?
+                       UNION ALL
+                       SELECT '', newest_created_at, newest_id, 0 FROM simcard_listing_slices) AS together) AS walked
+           WHERE entry = 1
+           GROUP BY price, CASE WHEN names = 0 THEN 0 ELSE names - 1 END`,
           [String(bandLow).length, String(bandLow), String(bandHigh)],
         );
-        const perPriceAndSlice = new Map<string, [number, number, number]>();
-        for (const entry of entries) {
-          // The oldest slice not newer than the entry: slices run newest first.
-          let first = 0;
-          let last = slices.length - 1;
-          while (first < last) {
-            const middle = Math.ceil((first + last) / 2);
-            const slice = slices[middle] as SliceName;
-            if (notNewer(entry.created_at, entry.id, slice)) first = middle;
-            else last = middle - 1;
-          }
-          const slice = slices[first];
-          if (slice === undefined) continue;
-          const key = `${entry.price}\u0000${first}`;
-          const found = perPriceAndSlice.get(key);
-          if (found === undefined) perPriceAndSlice.set(key, [Number(entry.price), first, 1]);
-          else found[2] += 1;
-        }
-        return [...perPriceAndSlice.values()];
+        return placed.map((row) => [Number(row.price), Number(row.place), Number(row.entries)] as const);
       }),
   });
   const start = counts === undefined ? undefined : sliceStart(slices, counts, offset);
