@@ -208,7 +208,10 @@ export function totalExpression(db: Database, filters: SimcardFilters, where: Wh
   // What is left has three digits or more, or a digit or a price bound beside other filters; with no order to keep,
   // the engine's own choice (the price index over the range, or a listing index whose entries hold the digits) counts
   // it.
-  return { sql: `(SELECT COUNT(*) FROM simcards ${where.sql})`, parameters: where.parameters };
+  // Without a price bound SQLite reads the table's rows, computing each digit, where the chosen listing index holds
+  // them in a third of the pages.
+  const index = filters.minPrice === undefined && filters.maxPrice === undefined ? indexedBy(db, where.index) : "";
+  return { sql: `(SELECT COUNT(*) FROM simcards ${index} ${where.sql})`, parameters: where.parameters };
 }
 
 export async function countMatches(db: Database, filters: SimcardFilters, where: Where): Promise<number> {
