@@ -15,6 +15,27 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** Resolves once a script matching `file` has loaded and no further resource has finished for half a second. */
+async function codeFetched(page: Page, file: RegExp): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const before = await page.evaluate(
+          (source) =>
+            performance.getEntriesByType("resource").some((entry) => new RegExp(source).test(entry.name))
+              ? performance.getEntriesByType("resource").length
+              : -1,
+          file.source,
+        );
+        if (before < 0) return false;
+        await page.waitForTimeout(500);
+        return (await page.evaluate(() => performance.getEntriesByType("resource").length)) === before;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
 const cases = [
   {
     tab: "فروشگاه",
@@ -73,8 +94,9 @@ test("the SIM-card tab opened offline recovers through its retry once the connec
 }) => {
   await page.goto("/");
   await expect(page.getByRole("heading").first()).toBeVisible();
-  // The tab's code is fetched in idle time after the first screen; wait for it before the connection goes.
-  await page.waitForLoadState("networkidle");
+  // The tab's code is fetched in idle time after the first screen; wait for it, and for what it imports, before the
+  // connection goes. On a busy machine the network can fall quiet before that fetch starts.
+  await codeFetched(page, /\/simcard_index_page-[^/]*\.js$/);
   const errors = watchErrors(page);
 
   await context.setOffline(true);
