@@ -13,7 +13,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { chromium, type Browser, type Page } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { startTestServer } from "../server/testing/harness.ts";
@@ -184,6 +184,19 @@ interface RealLoad {
  * One load over the throttled line itself (CDP network and CPU throttling, a fresh profile, no service worker):
  * the largest and the first paint as the browser reports them, in ms from the navigation's start.
  */
+/** Puts the page on the throttled line: the mobile network's latency and bandwidth, and a slower CPU. */
+async function throttled(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: throttle.latencyMs,
+    downloadThroughput: (throttle.downloadKbps * 1024) / 8,
+    uploadThroughput: (throttle.uploadKbps * 1024) / 8,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle.cpuRate });
+}
+
 async function realLoad(browser: Browser, url: string, ready: string): Promise<RealLoad> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
@@ -214,15 +227,7 @@ async function realLoad(browser: Browser, url: string, ready: string): Promise<R
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") window.benchPaints.fcp = entry.startTime;
       }).observe({ type: "paint", buffered: true });`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", {
-      offline: false,
-      latency: throttle.latencyMs,
-      downloadThroughput: (throttle.downloadKbps * 1024) / 8,
-      uploadThroughput: (throttle.uploadKbps * 1024) / 8,
-    });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle.cpuRate });
+    await throttled(context, page);
     await page.goto(url, { timeout: 120_000 });
     await networkQuiet(page, 2000);
     return await page.evaluate<RealLoad>(
@@ -305,15 +310,7 @@ async function tapRun(browser: Browser, base: string): Promise<TapTimes> {
     serviceWorkers: "block",
   });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: throttle.latencyMs,
-    downloadThroughput: (throttle.downloadKbps * 1024) / 8,
-    uploadThroughput: (throttle.uploadKbps * 1024) / 8,
-  });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle.cpuRate });
+  await throttled(context, page);
   await page.goto(`${base}/`, { timeout: 120_000 });
   const card = page.locator('section[data-route="/home"] .product-card').first();
   await card.waitFor({ timeout: 120_000 });
