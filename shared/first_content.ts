@@ -16,7 +16,8 @@ export interface ProductFirstContent {
 }
 
 const escapes: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-const escape = (text: string) => text.replace(/[&<>"']/g, (sign) => escapes[sign] ?? sign);
+/** Text made safe for HTML: in elements and in quoted attributes. */
+export const escape = (text: string) => text.replace(/[&<>"']/g, (sign) => escapes[sign] ?? sign);
 
 // As the app's BidiText: a Latin run that ends in a sign ("ADSL2+") is laid out left to right on its own.
 const latinRun = /[A-Za-z0-9](?:[\x20-\x7E]*[A-Za-z0-9+])?/g;

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import {
+  escape,
   homeFirstContentMarkup,
   productFirstContentMarkup,
   productListFirstContentMarkup,
@@ -43,8 +44,6 @@ export interface PageContent {
   readonly title?: string | undefined;
 }
 
-const escapeText = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-
 /**
  * The page with a screen's content in its frame, in place of the busy block, and that screen's styles in its head;
  * the frame's section is marked so the app, once it has drawn that screen itself, takes its place. The page as it
@@ -56,7 +55,7 @@ export function pageWithContent(page: string, { markup, styles, title }: PageCon
   const titled =
     title === undefined
       ? page
-      : page.replace(frameTitle, `<div class="app-bar-title" data-first-content="">${escapeText(title)}</div>`);
+      : page.replace(frameTitle, `<div class="app-bar-title" data-first-content="">${escape(title)}</div>`);
   return titled
     .replace("</head>", `${links}</head>`)
     .replace(
@@ -152,10 +151,14 @@ export function registerFirstContentPages(app: FastifyInstance, root: string): v
   for (const screen of screens) {
     const styles = firstScreenStyles(page, screen.route);
     app.get(screen.path, async (request, reply: FastifyReply) => {
+      let giveUp: ReturnType<typeof setTimeout> | undefined;
       const content = await Promise.race([
         screen.content(app, request, styles).catch(() => undefined),
-        new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), answerWaitMs)),
+        new Promise<undefined>((resolve) => {
+          giveUp = setTimeout(() => resolve(undefined), answerWaitMs);
+        }),
       ]);
+      clearTimeout(giveUp);
       if (content === undefined) return reply.sendFile("index.html", { maxAge: 0, immutable: false });
       const { body, encoding } = encoded(request, pageWithContent(page, content));
       void reply.header("content-type", "text/html; charset=utf-8").header("cache-control", "no-cache");
