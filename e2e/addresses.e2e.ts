@@ -211,12 +211,8 @@ for (const { address, answer, route, history, drawn } of [
     await expect(page.locator(`${screen} ${drawn[0] ?? ""}`).first()).toBeVisible();
     await expect(page.locator(".first-content-cover")).toHaveCount(0);
     expect(await texts(screen)).toEqual(textsByPage);
-    // In place: a slide centred by the page's styles may sit half a pixel off the app's own scrolling.
-    const byApp = await boxes(screen);
-    drawnByPage.forEach((box, index) => {
-      for (const side of ["x", "y", "width", "height"] as const)
-        expect(Math.abs((byApp[index]?.[side] ?? Number.NaN) - (box?.[side] ?? Number.NaN))).toBeLessThanOrEqual(1);
-    });
+    // In place, to the fraction of a pixel: a box even slightly larger would count as a later, larger paint.
+    expect(await boxes(screen)).toEqual(drawnByPage);
     expect(await routeHistory(page)).toEqual(history);
   });
 }
@@ -225,6 +221,7 @@ for (const { address, answer, route, history, drawn } of [
 // in the same places: that must not count as a later, larger paint (as it does when the page first drew its text
 // in a fallback face and the app then in the web font, or the app's slide sits a fraction of a pixel apart).
 for (const { address, route, content, pictures } of [
+  { address: "/", route: "/home", content: ".banner-slider-page:not([aria-hidden]) img", pictures: true },
   { address: "/product/5", route: "/product", content: "h1.product-title-name", pictures: true },
   // Without the rows' pictures, which can outgrow a row's name: the names are what is compared.
   { address: "/category/1", route: "/category", content: ".product-row__name", pictures: false },
