@@ -234,7 +234,7 @@ class PostgresDatabase extends Statements {
 
   async close(): Promise<void> {
     await this.readThreads?.close();
-    await Promise.all([this.pool.end(), this.statementPool.end()]);
+    await Promise.all([this.pool.end(), ...(this.statementPool === this.pool ? [] : [this.statementPool.end()])]);
     await this.afterClose();
   }
 }
@@ -242,11 +242,11 @@ class PostgresDatabase extends Statements {
 export interface PoolOptions {
   /** The most connections this process holds at once for transactions; statements on their own hold half as many more. */
   readonly connections?: number;
-  /** The most connections for statements on their own, when not half of `connections`. */
-  readonly statementConnections?: number;
+  /** Statements on their own take their connections from the transactions' pool rather than from half as many more. */
+  readonly onePool?: boolean;
   /**
    * Threads that run the read tasks (searches and SIM-list pages no cache holds), each with connections of its own
-   * (`readThreadConnections`), so that the round trips of those reads cost this event loop nothing; 0 or absent: none.
+   * (`readThreadConnections`, one pool), so that the round trips of those reads cost this event loop nothing; 0 or absent: none.
    */
   readonly readThreads?: number;
   /** How long an unused connection stays open. */
@@ -263,10 +263,11 @@ export interface PoolOptions {
 const frozenMarginMs = 1_000;
 
 /**
- * What each reading thread holds at most: its reads are mostly one statement each; a transaction only where a read
- * needs several statements from one moment. With the default pool a process then holds at most 10 + 5 + 3 per thread.
+ * What each reading thread holds at most, in one pool: its reads are mostly one statement each, a transaction only
+ * where a read needs several from one moment (a SIM-list page whose sums are not kept yet). With the default pool a
+ * process then holds at most 10 + 5 + 3 per thread.
  */
-export const readThreadConnections = { transactions: 1, statements: 2 } as const;
+export const readThreadConnections = 3;
 
 /** What a PostgreSQL reading thread opens its own pools with. */
 export interface ReaderThreadData {
@@ -301,16 +302,18 @@ export function openPostgres(url: string, options: PoolOptions = {}): PostgresDa
   const threadData: ReaderThreadData = {
     url,
     options: {
-      connections: readThreadConnections.transactions,
-      statementConnections: readThreadConnections.statements,
+      connections: readThreadConnections,
+      onePool: true,
       ...(options.idleMs === undefined ? {} : { idleMs: options.idleMs }),
       ...(options.connectTimeoutMs === undefined ? {} : { connectTimeoutMs: options.connectTimeoutMs }),
       ...(options.statementTimeoutMs === undefined ? {} : { statementTimeoutMs: options.statementTimeoutMs }),
     },
   };
+  // The transactions' pool is pipelined; a statement on its own holds a connection of it alone, so it may share it.
+  const transactions = pool(connections, true);
   return new PostgresDatabase(
-    pool(connections, true),
-    pool(options.statementConnections ?? Math.ceil(connections / 2), false),
+    transactions,
+    options.onePool === true ? transactions : pool(Math.ceil(connections / 2), false),
     options.afterClose ?? (async () => {}),
     threads > 0
       ? new ReaderThreads(new URL("./postgres-reader-thread.ts", import.meta.url), threadData, threads, "PostgreSQL")
