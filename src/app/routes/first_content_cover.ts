@@ -14,7 +14,15 @@ export function coverWithPageContent(root: HTMLElement): (() => void) | undefine
   // The app's own screen and frame carry the same route and ids.
   section.removeAttribute("data-route");
   for (const element of root.querySelectorAll("[id]")) element.removeAttribute("id");
+  // Moved elements lose their scrolling (home's slider, scrolled to its first slide): put back as it was.
+  const scrolled = [...root.querySelectorAll<HTMLElement>("*")]
+    .filter((element) => element.scrollLeft !== 0 || element.scrollTop !== 0)
+    .map((element) => ({ element, left: element.scrollLeft, top: element.scrollTop }));
   cover.append(...root.childNodes);
   root.after(cover);
+  for (const { element, left, top } of scrolled) {
+    element.scrollLeft = left;
+    element.scrollTop = top;
+  }
   return () => cover.remove();
 }
