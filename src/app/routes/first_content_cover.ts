@@ -17,12 +17,12 @@ export function coverWithPageContent(root: HTMLElement): (() => void) | undefine
   // Moved elements lose their scrolling (home's slider, scrolled to its first slide): put back as it was.
   const scrolled = [...root.querySelectorAll<HTMLElement>("*")]
     .filter((element) => element.scrollLeft !== 0 || element.scrollTop !== 0)
-    .map((element) => ({ element, left: element.scrollLeft, top: element.scrollTop }));
+    .map((element) => ({ element, across: element.scrollLeft, down: element.scrollTop }));
   cover.append(...root.childNodes);
   root.after(cover);
-  for (const { element, left, top } of scrolled) {
-    element.scrollLeft = left;
-    element.scrollTop = top;
+  for (const { element, across, down } of scrolled) {
+    element.scrollLeft = across;
+    element.scrollTop = down;
   }
   return () => cover.remove();
 }
