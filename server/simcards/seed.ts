@@ -76,6 +76,25 @@ async function setAside(tx: Database): Promise<() => Promise<void>> {
   };
 }
 
+/** A large seed's page cache on SQLite, in KiB; SQLite's own is 2 MiB. */
+const SEED_CACHE_KIB = 262_144;
+
+/**
+ * Runs a large seed with a page cache that holds the number's unique index (its entries arrive in random order, and
+ * each miss is a read and a write of the file) and lets each index build sort in memory (SQLite's sorter spills to
+ * temporary files past the cache's size); the connection's own cache is put back after.
+ */
+async function withSeedCache(db: Database, seed: () => Promise<void>): Promise<void> {
+  if (db.engine !== "sqlite") return seed();
+  const own = await db.value<number>("PRAGMA cache_size");
+  await db.exec(`PRAGMA cache_size = -${SEED_CACHE_KIB}`);
+  try {
+    await seed();
+  } finally {
+    await db.exec(`PRAGMA cache_size = ${own ?? -2000}`);
+  }
+}
+
 /**
  * Many rows to an INSERT. A large seed goes in with the listing indexes and the table's triggers set aside, numbered
  * from 1 (the table is empty); the indexes are then built once and the totals counted from the rows in memory.
@@ -84,14 +103,16 @@ async function seedInBatches(db: Database, simcards: readonly NewSimcard[]): Pro
   if (simcards.length < BULK_INSERT) {
     await insertSimcards(db, simcards);
   } else {
-    await db.transaction(async (tx) => {
-      const putBack = await setAside(tx);
-      await insertSimcards(tx, simcards, 1);
-      await putBack();
-      await setSeededTotals(tx, simcards, 1);
-      // The counter's own triggers were set aside with the others.
-      await tx.run("UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'");
-    });
+    await withSeedCache(db, () =>
+      db.transaction(async (tx) => {
+        const putBack = await setAside(tx);
+        await insertSimcards(tx, simcards, 1);
+        await putBack();
+        await setSeededTotals(tx, simcards, 1);
+        // The counter's own triggers were set aside with the others.
+        await tx.run("UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'");
+      }),
+    );
   }
   // The planner's statistics, so it knows which filters keep few numbers (sampled on SQLite, which takes a moment).
   if (db.engine === "sqlite") await db.exec("PRAGMA analysis_limit = 2000");
