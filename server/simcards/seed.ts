@@ -138,7 +138,8 @@ function generateSimcards(now: Date, count = SEED_NUMBERS_PER_PREFIX * allPrefix
     throw new Error(`a SIM-card count must be a whole number, got ${count}`);
   const random = seededRandom(SEED);
   const sellers = makeSellers(random);
-  const taken = new Set<string>();
+  // Numbers as numbers: a million texts in a set cost seconds more to hash and keep.
+  const taken = new Set<number>();
   const drafts: Array<Omit<NewSimcard, "created_at">> = [];
 
   for (const [index, { operatorId, prefix }] of allPrefixes.entries()) {
@@ -146,8 +147,8 @@ function generateSimcards(now: Date, count = SEED_NUMBERS_PER_PREFIX * allPrefix
     const share = Math.floor(count / allPrefixes.length) + (index < count % allPrefixes.length ? 1 : 0);
     for (let i = 0; i < share; i += 1) {
       let suffix = random.chance(0.3) ? rondSuffix(random) : random.digits(7);
-      while (taken.has(prefix + suffix)) suffix = random.digits(7);
-      taken.add(prefix + suffix);
+      while (taken.has(Number(prefix + suffix))) suffix = random.digits(7);
+      taken.add(Number(prefix + suffix));
       drafts.push(describeNumber(random, sellers, operatorId, prefix + suffix));
     }
   }
@@ -166,10 +167,17 @@ function generateSimcards(now: Date, count = SEED_NUMBERS_PER_PREFIX * allPrefix
 }
 
 /** The few different descriptions, each text made once however many numbers share it. */
-const descriptions = new Map<string, string>();
+const descriptions = new Map<number, string>();
 
 function description(opening: string, rond: string | undefined, type: SimcardType, status: SimcardStatus): string {
-  const key = `${opening}|${rond ?? ""}|${type}|${status}`;
+  // Keyed by the places in the short lists, not by a text joined for each of a million numbers.
+  const rondPlace = rond === undefined ? 0 : (descriptionRond as readonly string[]).indexOf(rond) + 1;
+  const key =
+    (((descriptionOpenings as readonly string[]).indexOf(opening) * (descriptionRond.length + 1) + rondPlace) *
+      SimcardType.values.length +
+      SimcardType.values.indexOf(type)) *
+      SimcardStatus.values.length +
+    SimcardStatus.values.indexOf(status);
   let text = descriptions.get(key);
   if (text === undefined) {
     const parts = [opening];
