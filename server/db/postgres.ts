@@ -189,8 +189,9 @@ class PostgresDatabase extends Statements {
 
   async transaction<T>(work: (tx: Database) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     outsideTransaction(this);
-    // One statement, sent with the work's first ones. Under SERIALIZABLE a sequential scan locks the whole table against every other writer; on the
-    // store's small tables the planner would pick one often, and customers who touch different rows would conflict.
+    // One statement, sent with the work's first ones. Under SERIALIZABLE a sequential scan locks the whole table
+    // against every other writer; on the store's small tables the planner would pick one often, and customers who
+    // touch different rows would conflict.
     const begin =
       options.readOnly === true
         ? "BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY"
