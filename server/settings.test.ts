@@ -41,7 +41,8 @@ describe("loadSettings", () => {
   });
 
   it("selects PostgreSQL by DATABASE_URL, and never repeats the address in its refusal", () => {
-    expect(loadSettings({})).toMatchObject({ databaseUrl: null, databasePoolSize: 10 });
+    expect(loadSettings({})).toMatchObject({ databaseUrl: null, databasePoolSize: 10, postgresReadThreads: 2 });
+    expect(loadSettings({ POSTGRES_READ_THREADS: "0" }).postgresReadThreads).toBe(0);
     expect(
       loadSettings({ DATABASE_URL: " postgres://store:secret@db:5432/darvika ", DATABASE_POOL_SIZE: "20" }),
     ).toMatchObject({ databaseUrl: "postgres://store:secret@db:5432/darvika", databasePoolSize: 20 });
@@ -68,6 +69,8 @@ describe("loadSettings", () => {
     [{ DATABASE_URL: "mysql://u:p@db/store" }, /DATABASE_URL/],
     [{ DATABASE_POOL_SIZE: "0" }, /DATABASE_POOL_SIZE/],
     [{ DATABASE_POOL_SIZE: "ten" }, /DATABASE_POOL_SIZE/],
+    [{ POSTGRES_READ_THREADS: "65" }, /POSTGRES_READ_THREADS/],
+    [{ POSTGRES_READ_THREADS: "-1" }, /POSTGRES_READ_THREADS/],
     [{ SMS_GATEWAY: "carrier-pigeon" }, /SMS_GATEWAY/],
     [{ SMS_GATEWAY: "http", SMS_GATEWAY_KEY: "k" }, /SMS_GATEWAY_URL/],
     [{ SMS_GATEWAY: "http", SMS_GATEWAY_URL: "https://sms.example/send" }, /SMS_GATEWAY_KEY/],

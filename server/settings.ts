@@ -15,6 +15,8 @@ export interface Settings {
   readonly databasePoolSize: number;
   /** Threads with read-only connections that build SIM-list pages on SQLite; 0 builds them on the main thread. */
   readonly sqliteReadThreads: number;
+  /** Threads with PostgreSQL connections of their own that read searches and SIM-list pages; 0: the main thread. */
+  readonly postgresReadThreads: number;
   /** Five digits that replace every sign-in code; only for automated tests. */
   readonly fixedOtp: string | null;
   /** Where the payment simulator sends the customer back: the web app (`?link=`) or a native shell (the `drvk://` link). */
@@ -272,11 +274,11 @@ function perMinute(env: Env, key: string, fallback: number): number {
   return value;
 }
 
-function readThreads(env: Env): number {
-  const raw = text(env, "SQLITE_READ_THREADS", "4");
+function readThreads(env: Env, key: string, fallback: number): number {
+  const raw = text(env, key, String(fallback));
   const value = Number(raw);
   if (!/^[0-9]+$/.test(raw) || value > 64)
-    throw new Error(`SQLITE_READ_THREADS must be a number of threads from 0 to 64, got "${raw}"`);
+    throw new Error(`${key} must be a number of threads from 0 to 64, got "${raw}"`);
   return value;
 }
 
@@ -341,7 +343,8 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir: resolve(text(env, "DATA_DIR", "./data")),
     databaseUrl: databaseUrl(env),
     databasePoolSize: poolSize(env),
-    sqliteReadThreads: readThreads(env),
+    sqliteReadThreads: readThreads(env, "SQLITE_READ_THREADS", 4),
+    postgresReadThreads: readThreads(env, "POSTGRES_READ_THREADS", 2),
     fixedOtp: fixedOtp(env),
     returnMode: returnMode(env),
     appUrl: text(env, "APP_URL", "/"),

@@ -147,25 +147,27 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
       const answerOf = (found: { total: number; products: ProductSummaryJson[] }): string =>
         serializedAnswer(reply, ok(page(current, found.total, found.products)));
       const inTransaction = async (tx: Database): Promise<string> => answerOf(await readSearchPage(tx, input));
-      // On a SQLite file a search the cache does not hold runs on a reading thread: SQLite works on the thread that
-      // calls it, and a search of a large catalogue would otherwise hold every other request up. On PostgreSQL it
-      // is read in statements of their own: each round trip to the server costs the event loop about as much as the
-      // search's own work.
+      // A search the cache does not hold runs on a reading thread where the database has them: on SQLite the search
+      // itself would hold every other request up, on PostgreSQL its round trips to the server (each costs the event
+      // loop about as much as the search's own work). On PostgreSQL it is read in statements of their own, with the
+      // catalogue's counter checked at the first and the last.
       const threads = app.db.readThreads;
+      const readAlone =
+        threads === undefined ? () => readSearchPageAlone(app.db, input) : () => threads.run("searchPageAlone", input);
       const body =
-        threads !== undefined
-          ? await searchCache.answerBuiltElsewhere(app.db, key, async () =>
-              answerOf(await threads.run("searchPage", input)),
+        app.db.engine === "postgres"
+          ? await searchCache.answerReadAlone(
+              app.db,
+              key,
+              async () => {
+                const read = await readAlone();
+                return read && { counters: new Map([["catalogue", read.catalogue]]), body: answerOf(read.answer) };
+              },
+              inTransaction,
             )
-          : app.db.engine === "postgres"
-            ? await searchCache.answerReadAlone(
-                app.db,
-                key,
-                async () => {
-                  const read = await readSearchPageAlone(app.db, input);
-                  return read && { counters: new Map([["catalogue", read.catalogue]]), body: answerOf(read.answer) };
-                },
-                inTransaction,
+          : threads !== undefined
+            ? await searchCache.answerBuiltElsewhere(app.db, key, async () =>
+                answerOf(await threads.run("searchPage", input)),
               )
             : await searchCache.answer(app.db, key, inTransaction);
       return sendSerialized(reply, body);

@@ -10,7 +10,7 @@ import { settleSeededProducts } from "./seed/more-products.ts";
 import { openSqlite } from "./sqlite.ts";
 
 type DatabaseSettings = Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize"> &
-  Partial<Pick<Settings, "sqliteReadThreads">>;
+  Partial<Pick<Settings, "sqliteReadThreads" | "postgresReadThreads">>;
 
 /** The time-outs of a serving database; migrating and seeding run without them. */
 type ServingTimeouts = Pick<Settings, "databaseConnectTimeoutMs" | "databaseStatementTimeoutMs">;
@@ -62,6 +62,7 @@ export function connectDatabase(settings: DatabaseSettings, timeouts?: ServingTi
       connections: settings.databasePoolSize,
       connectTimeoutMs: timeouts?.databaseConnectTimeoutMs,
       statementTimeoutMs: timeouts?.databaseStatementTimeoutMs,
+      readThreads: settings.postgresReadThreads,
     });
   mkdirSync(settings.dataDir, { recursive: true });
   return openSqlite(databaseFile(settings.dataDir), {

@@ -2,11 +2,13 @@ import pg from "pg";
 import {
   TransactionContendedError,
   type Database,
+  type ReadThreads,
   type RunResult,
   type SqlParams,
   type TransactionOptions,
 } from "./database.ts";
 import { numberedPlaceholders } from "./placeholders.ts";
+import { ReaderThreads } from "./reader-threads.ts";
 import { isDatabaseUnavailable } from "./unavailable.ts";
 import { outsideTransaction, withinTransaction } from "./transaction-scope.ts";
 
@@ -178,6 +180,7 @@ class PostgresDatabase extends Statements {
     private readonly pool: pg.Pool,
     private readonly statementPool: pg.Pool,
     private readonly afterClose: () => Promise<void>,
+    readonly readThreads?: ReadThreads,
   ) {
     super();
   }
@@ -238,14 +241,22 @@ class PostgresDatabase extends Statements {
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.pool.end(), this.statementPool.end()]);
+    await this.readThreads?.close();
+    await Promise.all([this.pool.end(), ...(this.statementPool === this.pool ? [] : [this.statementPool.end()])]);
     await this.afterClose();
   }
 }
 
-interface PoolOptions {
+export interface PoolOptions {
   /** The most connections this process holds at once for transactions; statements on their own hold half as many more. */
   readonly connections?: number;
+  /** Statements on their own take their connections from the transactions' pool rather than from half as many more. */
+  readonly onePool?: boolean;
+  /**
+   * Threads that run the read tasks (searches and SIM-list pages no cache holds), each with connections of its own
+   * (`readThreadConnections`, one pool), so that the round trips of those reads cost this event loop nothing; 0 or absent: none.
+   */
+  readonly readThreads?: number;
   /** How long an unused connection stays open. */
   readonly idleMs?: number;
   /** Runs once the pool has closed (a test drops its database then). */
@@ -258,6 +269,19 @@ interface PoolOptions {
 
 // A frozen database server cannot cancel anything itself: the driver stops waiting this much later.
 const frozenMarginMs = 1_000;
+
+/**
+ * What each reading thread holds at most, in one pool: its reads are mostly one statement each, a transaction only
+ * where a read needs several from one moment (a SIM-list page whose sums are not kept yet). With the default pool a
+ * process then holds at most 10 + 5 + 3 per thread.
+ */
+export const readThreadConnections = 3;
+
+/** What a PostgreSQL reading thread opens its own pools with. */
+export interface ReaderThreadData {
+  url: string;
+  options: Omit<PoolOptions, "afterClose" | "readThreads">;
+}
 
 /** Opens the pools on `postgres://…`. */
 export function openPostgres(url: string, options: PoolOptions = {}): PostgresDatabase {
@@ -282,9 +306,25 @@ export function openPostgres(url: string, options: PoolOptions = {}): PostgresDa
     opened.on("error", () => {});
     return opened;
   };
+  const threads = options.readThreads ?? 0;
+  const threadData: ReaderThreadData = {
+    url,
+    options: {
+      connections: readThreadConnections,
+      onePool: true,
+      ...(options.idleMs === undefined ? {} : { idleMs: options.idleMs }),
+      ...(options.connectTimeoutMs === undefined ? {} : { connectTimeoutMs: options.connectTimeoutMs }),
+      ...(options.statementTimeoutMs === undefined ? {} : { statementTimeoutMs: options.statementTimeoutMs }),
+    },
+  };
+  // The transactions' pool is pipelined; a statement on its own holds a connection of it alone, so it may share it.
+  const transactions = pool(connections, true);
   return new PostgresDatabase(
-    pool(connections, true),
-    pool(Math.ceil(connections / 2), false),
+    transactions,
+    options.onePool === true ? transactions : pool(Math.ceil(connections / 2), false),
     options.afterClose ?? (async () => {}),
+    threads > 0
+      ? new ReaderThreads(new URL("./postgres-reader-thread.ts", import.meta.url), threadData, threads, "PostgreSQL")
+      : undefined,
   );
 }

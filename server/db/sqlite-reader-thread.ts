@@ -1,18 +1,11 @@
 // One reading thread of a SQLite file database: its own read-only connection, running the read tasks it is sent.
 import BetterSqlite3 from "better-sqlite3";
-import { parentPort, workerData } from "node:worker_threads";
-import { readTasks, type ReadTaskName } from "./read-tasks.ts";
+import { workerData } from "node:worker_threads";
+import { runReadTask } from "./read-tasks.ts";
+import { serveReadTasks } from "./reader-thread.ts";
 import { SqliteDatabase } from "./sqlite.ts";
 import { cacheStatements } from "./statements.ts";
 
-interface Job {
-  id: number;
-  task: ReadTaskName;
-  input: never;
-}
-
-const port = parentPort;
-if (port === null) throw new Error("sqlite-reader-thread.ts runs only as a worker thread");
 const { file } = workerData as { file: string };
 const connection = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
 connection.pragma("busy_timeout = 5000");
@@ -22,10 +15,9 @@ connection.pragma("cache_size = -65536");
 cacheStatements(connection);
 const db = new SqliteDatabase(connection);
 
-port.on("message", (job: Job) => {
-  readTasks[job.task](db, job.input).then(
-    (result) => port.postMessage({ id: job.id, result }),
-    (error: unknown) =>
-      port.postMessage({ id: job.id, error: error instanceof Error ? (error.stack ?? error.message) : String(error) }),
-  );
-});
+serveReadTasks(
+  (task, input) => runReadTask(db, task, input),
+  async () => {
+    connection.close();
+  },
+);

@@ -5,7 +5,7 @@ import { registerSearchFold } from "../catalog/search-fold.ts";
 import { outsideTransaction, withinTransaction } from "./transaction-scope.ts";
 import type { Database, ReadThreads, RunResult, SqlParams, TransactionOptions } from "./database.ts";
 import type { ReadTaskInput, ReadTaskName, ReadTaskOutput } from "./read-tasks.ts";
-import { SqliteReaders } from "./sqlite-readers.ts";
+import { ReaderThreads } from "./reader-threads.ts";
 import { cacheStatements } from "./statements.ts";
 
 type Connection = BetterSqlite3.Database;
@@ -423,7 +423,9 @@ export function openSqlite(
   const dataVersion = connection.prepare("PRAGMA data_version").pluck();
   return new SqliteDatabase(
     connection,
-    threads > 0 ? new SqliteReaders(file, threads) : undefined,
+    threads > 0
+      ? new ReaderThreads(new URL("./sqlite-reader-thread.ts", import.meta.url), { file }, threads, "SQLite")
+      : undefined,
     memory ? undefined : new CommitSync(file, () => dataVersion.get() as number),
   );
 }

@@ -43,7 +43,7 @@ async function refusedBy(app: FastifyInstance, url: string, method: "GET" | "POS
 }
 
 /** A proxy to the PostgreSQL server under test, or to a port where nothing listens. */
-async function postgresBehindProxy(): Promise<{ db: Database; proxy: TcpProxy }> {
+async function postgresBehindProxy(readThreads = 0): Promise<{ db: Database; proxy: TcpProxy }> {
   let target = { host: "127.0.0.1", port: 9, database: "nothing" };
   if (testDatabaseUrl !== null) {
     const copy = await postgresTestDatabase("seeded");
@@ -56,7 +56,7 @@ async function postgresBehindProxy(): Promise<{ db: Database; proxy: TcpProxy }>
   const base = new URL(testDatabaseUrl ?? "postgres://nobody:none@127.0.0.1/nothing");
   base.host = `127.0.0.1:${proxy.port}`;
   base.pathname = `/${target.database}`;
-  const db = openPostgres(base.href, { connections: 2, connectTimeoutMs: 1_000, statementTimeoutMs });
+  const db = openPostgres(base.href, { connections: 2, connectTimeoutMs: 1_000, statementTimeoutMs, readThreads });
   return { db, proxy };
 }
 
@@ -103,6 +103,45 @@ describe("a PostgreSQL database that does not answer", () => {
       expect(ms).toBeLessThan(statementTimeoutMs + 1_000 + 1_500);
     }
   });
+});
+
+// Searches and SIM-list pages no cache holds are read on threads with connections of their own.
+const threadReads = ["/api/shop/search?text=nova", "/api/simcards?page=3", "/api/simcards?number_1=3&min_price=900000"];
+
+describe("a PostgreSQL database that does not answer the reading threads", () => {
+  it("answers their reads 503 in Persian while it is stopped", async () => {
+    const { db, proxy } = await postgresBehindProxy(2);
+    expect(db.readThreads).toBeDefined();
+    const { app, lines } = serverOn(db);
+    // Once with the threads' connections open, once with them gone.
+    if (testDatabaseUrl !== null)
+      for (const url of threadReads) expect((await app.inject(url)).statusCode, url).toBe(200);
+    await proxy.stop();
+    for (const url of [...threadReads, "/api/shop/search?text=گوشی&page=2", "/api/simcards?page=4"]) {
+      const answer = await app.inject(url);
+      expect(answer.statusCode, url).toBe(503);
+      expect(answer.json(), url).toEqual({ message: databaseUnavailableMessage });
+      expect(answer.headers["retry-after"], url).toBeDefined();
+    }
+    expect(lines.filter((line) => line.includes("does not answer"))).toHaveLength(1);
+    expect(lines.join("")).not.toContain("stack");
+  });
+
+  it.runIf(testDatabaseUrl !== null)(
+    "answers their reads 503 within the statement time-out once it is frozen",
+    async () => {
+      const { db, proxy } = await postgresBehindProxy(1);
+      const { app } = serverOn(db);
+      for (const url of threadReads) expect((await app.inject(url)).statusCode, url).toBe(200);
+      proxy.freeze();
+      for (const url of ["/api/shop/search?text=پاوربانگ", "/api/simcards?page=5"]) {
+        const { answer, ms } = await refusedBy(app, url);
+        expect(answer.statusCode, url).toBe(503);
+        expect(answer.json(), url).toEqual({ message: databaseUnavailableMessage });
+        expect(ms, url).toBeLessThan(statementTimeoutMs + 1_000 + 1_500);
+      }
+    },
+  );
 });
 
 describe("a SQLite database locked by another process", () => {
