@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type Route } from "@playwright/test";
 import {
   addToCartThroughApi,
   completePostalInformationThroughApi,
@@ -94,13 +94,14 @@ test("an address the app does not know opens home and nothing else", async ({ pa
   expect(path(page)).toBe("/");
 });
 
-for (const { address, route, page: pageModule, content, answer } of [
+for (const { address, route, page: pageModule, content, answer, drawnByServer } of [
   {
     address: "/product/5",
     route: "/product",
     page: "product_page",
     content: "h1.product-title-name",
     answer: "/api/shop/products/5",
+    drawnByServer: true,
   },
   {
     address: "/category/1",
@@ -108,6 +109,7 @@ for (const { address, route, page: pageModule, content, answer } of [
     page: "category_page",
     content: ".category-products li",
     answer: "/api/shop/categories/1",
+    drawnByServer: true,
   },
   {
     address: "/simcards",
@@ -115,6 +117,7 @@ for (const { address, route, page: pageModule, content, answer } of [
     page: "simcard_index_page",
     content: "[data-simcard-row]",
     answer: "/api/simcards",
+    drawnByServer: false,
   },
   {
     address: `/search?text=${encodeURIComponent("گوشی")}`,
@@ -122,6 +125,7 @@ for (const { address, route, page: pageModule, content, answer } of [
     page: "product_search_page",
     content: ".product-search-list li",
     answer: "/api/shop/search",
+    drawnByServer: true,
   },
 ]) {
   test(`opened at ${decodeURIComponent(address)}, shows that screen's content first, and back reaches home`, async ({
@@ -137,6 +141,10 @@ for (const { address, route, page: pageModule, content, answer } of [
     // The page asked for the screen's code itself, beside the entry script, and the screen used the answer the
     // page asked for instead of asking again; home beneath asked only after it.
     await expect(page.locator(`link[rel="modulepreload"][href*="/${pageModule}-"]`)).toHaveCount(1);
+    // Behind the content's styles, faces and pictures when the server drew the screen into the page.
+    const code = page.locator(`link[rel="modulepreload"][href*="/${pageModule}-"]`);
+    if (drawnByServer) await expect(code).toHaveAttribute("fetchpriority", "low");
+    else await expect(code).not.toHaveAttribute("fetchpriority", "low");
     await expect.poll(() => asked.includes("/api/home")).toBe(true);
     expect(asked.filter((path) => path === answer)).toHaveLength(1);
     expect(asked.indexOf(answer)).toBeLessThan(asked.indexOf("/api/home"));
@@ -203,13 +211,82 @@ for (const { address, answer, route, history, drawn } of [
     await expect(page.locator(`${screen} ${drawn[0] ?? ""}`).first()).toBeVisible();
     await expect(page.locator(".first-content-cover")).toHaveCount(0);
     expect(await texts(screen)).toEqual(textsByPage);
-    // In place: a slide centred by the page's styles may sit half a pixel off the app's own scrolling.
-    const byApp = await boxes(screen);
-    drawnByPage.forEach((box, index) => {
-      for (const side of ["x", "y", "width", "height"] as const)
-        expect(Math.abs((byApp[index]?.[side] ?? Number.NaN) - (box?.[side] ?? Number.NaN))).toBeLessThanOrEqual(1);
-    });
+    // In place, to the fraction of a pixel: a box even slightly larger would count as a later, larger paint.
+    expect(await boxes(screen)).toEqual(drawnByPage);
     expect(await routeHistory(page)).toEqual(history);
+  });
+}
+
+// The largest paint a shopper sees is the page's own drawing. Taking it over redraws the same words and pictures
+// in the same places: that must not count as a later, larger paint (as it does when the page first drew its text
+// in a fallback face and the app then in the web font, or the app's slide sits a fraction of a pixel apart).
+for (const { address, route, content, pictures } of [
+  { address: "/", route: "/home", content: ".banner-slider-page:not([aria-hidden]) img", pictures: true },
+  { address: "/product/5", route: "/product", content: "h1.product-title-name", pictures: true },
+  // Without the rows' pictures, which can outgrow a row's name: the names are what is compared.
+  { address: "/category/1", route: "/category", content: ".product-row__name", pictures: false },
+  { address: "/simcards", route: "/simcards", content: "[data-simcard-row]", pictures: true },
+  {
+    address: `/search?text=${encodeURIComponent("گوشی")}`,
+    route: "/product-search",
+    content: ".product-row__name",
+    pictures: false,
+  },
+]) {
+  test(`opened at ${decodeURIComponent(address)}, the app's taking over the page adds no largest paint`, async ({
+    page,
+    context,
+  }) => {
+    await page.request.get(address);
+    // The faces come a moment after the page's styles, and the app's code well after both, as on a slow line.
+    const late = (ms: number) => async (request: Route) => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      await request.continue().catch(() => undefined);
+    };
+    await context.route(/\.woff2$/, late(400));
+    await context.route(entryScript, late(1500));
+    if (!pictures) await context.route(/\/media\//, (request) => request.abort());
+    // The app's first change to the page's root (its cover, or its own render) marks the taking over; the
+    // content's box is taken once the page has drawn it and again in the cover, where it must not move.
+    await page.addInitScript(`window.paints = { largest: [], takenOver: -1, drawn: null, covered: null };
+      const box = (scope) => {
+        const element = document.querySelector(scope + " " + ${JSON.stringify(content)});
+        if (element === null) return null;
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x, y, width, height };
+      };
+      document.addEventListener("readystatechange", () => {
+        if (document.readyState === "interactive") window.paints.drawn = box("#root");
+      });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.paints.largest.push(entry.startTime);
+      }).observe({ type: "largest-contentful-paint", buffered: true });
+      new MutationObserver((records, observer) => {
+        if (document.readyState === "loading" || !records.some((record) => record.target.id === "root")) return;
+        window.paints.takenOver = performance.now();
+        window.paints.covered = box(".first-content-cover");
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });`);
+    await page.goto(address);
+    await expect(shown(page, route).locator(content).first()).toBeVisible();
+    await expect(page.locator(".first-content-cover")).toHaveCount(0);
+    // Two frames, so any paint of the app's screen has been reported.
+    await page.evaluate("new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))");
+    type Box = { x: number; y: number; width: number; height: number } | null;
+    const { largest, takenOver, drawn, covered } = await page.evaluate<{
+      largest: number[];
+      takenOver: number;
+      drawn: Box;
+      covered: Box;
+    }>("window.paints");
+    expect(takenOver).toBeGreaterThan(0);
+    // The SIM list's page draws only its frame, so the app draws over it without a cover.
+    if (route !== "/simcards") {
+      expect(drawn).not.toBeNull();
+      expect(covered).toEqual(drawn);
+    }
+    expect(largest.length).toBeGreaterThan(0);
+    expect(largest.filter((at) => at >= takenOver)).toEqual([]);
   });
 }
 

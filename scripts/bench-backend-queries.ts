@@ -34,6 +34,11 @@ const queryCases: ReadonlyArray<[string, Record<string, string>]> = [
   ["one digit", { number_4: "5" }],
   ["two digits", { number_2: "4", number_6: "8" }],
   ["operator+3 digits", { operator_id: "2", number_1: "3", number_4: "5", number_7: "9" }],
+  ["3 digits at the start", { number_1: "3", number_2: "5", number_3: "9" }],
+  ["3 digits apart", { number_2: "3", number_4: "5", number_6: "9" }],
+  ["3 digits at the end", { number_5: "3", number_6: "5", number_7: "9" }],
+  ["000 ending", { number_5: "0", number_6: "0", number_7: "0" }],
+  ["4 digits", { number_1: "1", number_3: "3", number_5: "5", number_7: "7" }],
   [
     "7 digits",
     { number_1: "1", number_2: "2", number_3: "3", number_4: "4", number_5: "5", number_6: "6", number_7: "7" },

@@ -148,10 +148,13 @@ export function readSearchFirstContent(answer: unknown): ProductListFirstContent
   return rows === undefined ? undefined : { rows };
 }
 
+/** Runs of all slides the home slider draws in a row; it opens at the first slide of the second run. */
+export const sliderRuns = 5;
+
 /**
- * The top of home: its first gap, the slider with the slide shown first and its neighbours at the edges, its dots,
- * and the gap under it. The app draws every slide several times over and scrolls to the first; the page draws the
- * three in sight, centred by its styles.
+ * The top of home: its first gap, the slider's track as the app draws it (every run of slides, the first slide of
+ * the second run shown), its dots, and the gap under it. The page's own script then scrolls that slide to the
+ * middle as the app does, so the two sit at the same fraction of a pixel.
  */
 export function homeFirstContentMarkup(slides: readonly string[]): string {
   const count = slides.length;
@@ -166,14 +169,16 @@ export function homeFirstContentMarkup(slides: readonly string[]): string {
     );
     return `<div${shown ? "" : ' aria-hidden="true"'} class="banner-slider-page"><span class="${classes.join(" ")}">${picture}</span></div>`;
   };
-  const inSight = [slides[count - 1] ?? "", slides[0] ?? "", slides[1 % count] ?? ""];
+  const pages = Array.from({ length: count * sliderRuns }, (_, index) =>
+    page(slides[index % count] ?? "", index === count),
+  );
   const dots = slides
     .map((_, index) => `<span class="${index === 0 ? "banner-slider-dot is-active" : "banner-slider-dot"}"></span>`)
     .join("");
   return [
     '<div class="home-content"><div></div>',
     '<div role="region" aria-roledescription="اسلایدر" aria-label="تصاویر ویژه" class="banner-slider">',
-    `<div tabindex="0" class="banner-slider-track">${inSight.map((slide, index) => page(slide, index === 1)).join("")}</div>`,
+    `<div tabindex="0" class="banner-slider-track">${pages.join("")}</div>`,
     `<div aria-hidden="true" class="banner-slider-dots">${dots}</div>`,
     "</div><div></div></div>",
   ].join("");

@@ -59,10 +59,11 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
       // once cannot both pass.
       const id = await db.transaction(
         async (tx) => {
-          await lockCustomer(tx, userId);
-          // Read together, in one round trip. The stock is the asked-for variant's, which is the one resolved
-          // whenever resolving succeeds (an unknown product or option is refused first, as before).
-          const [variant, inCart, inStock] = await together([
+          // Read together with the customer's lock, in one round trip: the statements run in the order issued, so
+          // the reads see what the lock's previous holder committed. The stock is the asked-for variant's, which is
+          // the one resolved whenever resolving succeeds (an unknown product or option is refused first, as before).
+          const [, variant, inCart, inStock] = await together([
+            lockCustomer(tx, userId),
             resolveVariant(tx, productId, colorId, warrantyId),
             cartLines(tx, userId),
             variantStock(tx, productId, colorId, warrantyId),

@@ -294,19 +294,19 @@ export interface StockRow extends InventoryRow {
 }
 
 /**
- * Every stock row of these products, locked until the caller's `rowLocks` transaction ends, so the counts stay as
- * read until it takes from them. Locked in the order of their ids, which every such transaction follows: two never
- * wait for each other.
+ * Every stock row of the products of one order's lines, locked until the caller's `rowLocks` transaction ends, so
+ * the counts stay as read until it takes from them. Locked in the order of their ids, which every such transaction
+ * follows: two never wait for each other. The lines are read by the statement itself, not in a round trip before.
  */
-export async function lockStockOf(db: Database, productIds: readonly number[]): Promise<StockRow[]> {
+export async function lockStockOfOrder(db: Database, orderId: number): Promise<StockRow[]> {
   return db.all<StockRow>(
     `SELECT id, product_id, color_id, warranty_id, inventory FROM inventories
-     WHERE product_id IN ${idsIn(db)} ORDER BY id${forUpdate(db)}`,
-    [JSON.stringify(productIds)],
+     WHERE product_id IN (SELECT product_id FROM order_details WHERE order_id = ?) ORDER BY id${forUpdate(db)}`,
+    [orderId],
   );
 }
 
-/** Takes sold items out of one stock row that covers them (read under `lockStockOf`). */
+/** Takes sold items out of one stock row that covers them (read under `lockStockOfOrder`). */
 export async function takeFromStock(db: Database, stockId: number, count: number): Promise<void> {
   const { changes } = await db.run("UPDATE inventories SET inventory = inventory - ? WHERE id = ? AND inventory >= ?", [
     count,

@@ -6,7 +6,7 @@ import { choiceOf, requireStockFor } from "../catalog/variants.ts";
 import { ok } from "../http/envelope.ts";
 import { badRequest, conflict, unprocessable } from "../http/errors.ts";
 import { envelope, failures, ref } from "../http/schemas.ts";
-import { insertOrder } from "../orders/repository.ts";
+import { insertOrder, nextOrderNumber } from "../orders/repository.ts";
 import { cancelPendingOrders } from "../payments/complete.ts";
 import { createPayment } from "../payments/repository.ts";
 import { returnQuerySchema, statedReturn } from "../payments/links.ts";
@@ -92,40 +92,46 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
       // orders stay as read; the gateway is told only once it has committed.
       const payment = await db.transaction(
         async (tx) => {
-          withPostalInformation(await lockedCustomer(tx, userId), userId);
-          const [lines, method] = await together([
+          // The customer's lock first, the reads with it: they run in the order issued, in one round trip.
+          const [customer, lines, method] = await together([
+            lockedCustomer(tx, userId),
             pricedCart(tx, userId),
             findShipmentMethod(tx, request.body.shipment),
           ]);
+          withPostalInformation(customer, userId);
           if (lines.length === 0) throw conflict(checkoutMessages.emptyCart);
           if (!method) throw badRequest(checkoutMessages.unknownShipment);
           // Every line is still for sale (pricing it checked that), and the stock covers the lines of each variant.
-          await requireStockFor(
-            tx,
-            lines.map(({ variant }) => choiceOf(variant)),
-          );
-          // The cart stays as it is until the order is paid; a checkout of it again replaces the unpaid one.
-          await cancelPendingOrders(tx, userId, now);
+          // The cart stays as it is until the order is paid; a checkout of it again replaces the unpaid one. A refusal
+          // rolls the cancelling back (on PostgreSQL the order number stays used: numbers may have gaps anyway).
+          const [, , orderId] = await together([
+            requireStockFor(
+              tx,
+              lines.map(({ variant }) => choiceOf(variant)),
+            ),
+            cancelPendingOrders(tx, userId, now),
+            nextOrderNumber(tx),
+          ]);
           const purePrice = cartTotal(lines);
-          const order = await insertOrder(tx, {
-            userId,
-            purePrice,
-            shipmentPrice: shipmentPrice(method, purePrice),
-            shipmentType: method.type,
-            createdAt: new Date(now).toISOString(),
-            lines: lines.map(({ lineId, variant }) => ({
-              ...choiceOf(variant),
-              price: variant.price,
-              cartItemId: lineId,
-            })),
-          });
+          const shipment = shipmentPrice(method, purePrice);
+          const amount = purePrice + shipment;
           // A new order has no payment yet, and every earlier unpaid one was cancelled above.
-          const { token } = await createPayment(
-            tx,
-            { userId, kind: "order", amount: order.price, refId: order.id, returnTo: statedReturn(request) },
-            now,
-          );
-          return { token, kind: "order" as const, amount: order.price };
+          const [, { token }] = await together([
+            insertOrder(tx, orderId, {
+              userId,
+              purePrice,
+              shipmentPrice: shipment,
+              shipmentType: method.type,
+              createdAt: new Date(now).toISOString(),
+              lines: lines.map(({ lineId, variant }) => ({
+                ...choiceOf(variant),
+                price: variant.price,
+                cartItemId: lineId,
+              })),
+            }),
+            createPayment(tx, { userId, kind: "order", amount, refId: orderId, returnTo: statedReturn(request) }, now),
+          ]);
+          return { token, kind: "order" as const, amount };
         },
         { rowLocks: true },
       );

@@ -124,6 +124,11 @@ class PostgresTransaction extends Statements {
     super();
   }
 
+  /** Starts the transaction without waiting for it: BEGIN leaves in the same write as the work's first statements. */
+  begin(sql: string): Promise<unknown> {
+    return this.client().query(sql);
+  }
+
   /** Called when its transaction has ended: a statement issued late must not run on a connection given back. */
   end(): void {
     this.ended = true;
@@ -187,8 +192,9 @@ class PostgresDatabase extends Statements {
 
   async transaction<T>(work: (tx: Database) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     outsideTransaction(this);
-    // One round trip. Under SERIALIZABLE a sequential scan locks the whole table against every other writer; on the
-    // store's small tables the planner would pick one often, and customers who touch different rows would conflict.
+    // One statement, sent with the work's first ones. Under SERIALIZABLE a sequential scan locks the whole table
+    // against every other writer; on the store's small tables the planner would pick one often, and customers who
+    // touch different rows would conflict.
     const begin =
       options.readOnly === true
         ? "BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY"
@@ -201,14 +207,16 @@ class PostgresDatabase extends Statements {
       connection.on("error", ignoreError);
       let broken = false;
       try {
-        await connection.query(begin);
         const tx = new PostgresTransaction(connection);
+        const begun = tx.begin(begin);
+        begun.catch(ignoreError);
         let result: T;
         try {
           result = await withinTransaction(this, () => work(tx));
         } finally {
           tx.end();
         }
+        await begun;
         await connection.query("COMMIT");
         return result;
       } catch (error) {

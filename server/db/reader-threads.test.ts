@@ -80,9 +80,10 @@ describe("reading threads", () => {
   it("close, waiting for a thread that is stopping on its own, and refuse work from then on", async () => {
     const threads = readers(2);
     await Promise.all([threadOf(threads), threadOf(threads)]);
-    const stopping = threads.send("stop", null);
+    // Awaited after the close, but watched from now: the thread may stop while the close is still waiting.
+    const stopping = expect(threads.send("stop", null)).rejects.toThrow("stopped");
     await threads.close();
-    await expect(stopping).rejects.toThrow("stopped");
+    await stopping;
     await expect(threads.send("who", null)).rejects.toThrow("closed");
   });
 });

@@ -41,6 +41,12 @@ describe("a product's address answered with the top of its screen in the page", 
     expect(page).toContain('<p class="x">محتوا</p></main>');
     expect(page).toContain('<section data-route="/home" data-first-content="" class="route-layer">');
     expect(page).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/a.css"><\/head>/);
+    // Marked for the page's own script, which then asks for the screen's code and answer behind the content; the
+    // entry script too.
+    expect(page).toMatch(/^<!doctype html>\s*<html data-content-in-page="" lang="fa" dir="rtl">/);
+    expect(page).toContain('<script type="module" fetchpriority="low" src="/src/main.tsx"></script>');
+    expect(builtPage).not.toContain("data-content-in-page=");
+    expect(builtPage).toContain('<script type="module" src="/src/main.tsx"></script>');
     // The policy allows the page's scripts by their text's hash: the content must leave them as they are.
     expect(inlineScriptHashes(page)).toEqual(inlineScriptHashes(builtPage));
   });

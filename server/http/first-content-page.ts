@@ -56,13 +56,18 @@ export function pageWithContent(page: string, { markup, styles, title }: PageCon
     title === undefined
       ? page
       : page.replace(frameTitle, `<div class="app-bar-title" data-first-content="">${escape(title)}</div>`);
-  return titled
-    .replace("</head>", `${links}</head>`)
-    .replace(
-      '<section data-route="/home" class="route-layer">',
-      '<section data-route="/home" data-first-content="" class="route-layer">',
-    )
-    .replace(busyBlock, `${markup}</main>`);
+  return (
+    titled
+      .replace(/<html\b/, '<html data-content-in-page=""')
+      // What the page shows needs no script: its styles, fonts and pictures go first on a slow line.
+      .replace(/<script type="module"/g, '<script type="module" fetchpriority="low"')
+      .replace("</head>", `${links}</head>`)
+      .replace(
+        '<section data-route="/home" class="route-layer">',
+        '<section data-route="/home" data-first-content="" class="route-layer">',
+      )
+      .replace(busyBlock, `${markup}</main>`)
+  );
 }
 
 function encoded(request: FastifyRequest, html: string): { body: Buffer; encoding?: string } {

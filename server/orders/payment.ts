@@ -1,6 +1,6 @@
 import { together } from "../db/together.ts";
 import { removeOrderedLines, restoreCartLines } from "../cart/repository.ts";
-import { lockStockOf, takeFromStock } from "../catalog/repository.ts";
+import { lockStockOfOrder, takeFromStock } from "../catalog/repository.ts";
 import { countPerVariant, stockRowOf } from "../catalog/variants.ts";
 import type { Database } from "../db/database.ts";
 import { deleteUnpaidOrder, detailsOfOrder, findOrder, linesOutOfCart, markOrderPaid } from "./repository.ts";
@@ -26,11 +26,14 @@ export async function completeOrderPayment(
   amount: number,
   at: Date,
 ): Promise<OrderPaymentCompletion> {
-  // Statements issued together go in one round trip on PostgreSQL (see `PostgresTransaction`).
-  const [order, lines] = await together([findOrder(tx, orderId), detailsOfOrder(tx, orderId)]);
+  // Statements issued together go in one round trip on PostgreSQL (see `PostgresTransaction`). Another order's
+  // payment may be taking the same items right now: the counts are read locked.
+  const [order, lines, stock] = await together([
+    findOrder(tx, orderId),
+    detailsOfOrder(tx, orderId),
+    lockStockOfOrder(tx, orderId),
+  ]);
   if (order?.paid_at !== null) throw new Error(`order ${orderId} is not payable`);
-  // Another order's payment may be taking the same items right now: the counts are read locked.
-  const stock = await lockStockOf(tx, [...new Set(lines.map((line) => line.product_id))]);
   const takes = countPerVariant(lines).map(({ line, count }) => ({ row: stockRowOf(stock, line), count }));
   if (takes.some(({ row, count }) => (row?.inventory ?? 0) < count)) {
     await restoreCartLines(tx, userId, linesOutOfCart(lines), at.getTime());

@@ -39,19 +39,22 @@ interface NewOrder {
   lines: readonly (VariantChoice & { price: number; cartItemId: number })[];
 }
 
-/** The next order number: from a sequence on PostgreSQL, so concurrent checkouts never wait on one row. */
-async function nextOrderNumber(db: Database): Promise<number | undefined> {
-  return db.engine === "postgres"
-    ? db.value<number>("SELECT nextval('order_number_sequence')")
-    : db.value<number>("UPDATE order_numbers SET last = last + 1 WHERE id = 1 RETURNING last");
+/**
+ * The next order's id and number: from a counter that never goes back, so a removed unpaid order's number is never
+ * given again; a sequence on PostgreSQL, so concurrent checkouts never wait on one row.
+ */
+export async function nextOrderNumber(db: Database): Promise<number> {
+  const id =
+    db.engine === "postgres"
+      ? await db.value<number>("SELECT nextval('order_number_sequence')")
+      : await db.value<number>("UPDATE order_numbers SET last = last + 1 WHERE id = 1 RETURNING last");
+  if (id === undefined) throw new Error("order number counter missing");
+  return id;
 }
 
-/** Stores an order and its lines, all waiting for payment. */
-export async function insertOrder(db: Database, order: NewOrder): Promise<OrderRow> {
+/** Stores an order under a number from `nextOrderNumber`, and its lines, all waiting for payment. */
+export async function insertOrder(db: Database, id: number, order: NewOrder): Promise<OrderRow> {
   const price = order.purePrice + order.shipmentPrice;
-  // Id and number come from a counter that never goes back, so a removed unpaid order's number is never given again.
-  const id = await nextOrderNumber(db);
-  if (id === undefined) throw new Error("order number counter missing");
   const sku = String(100_000 + id);
   // Issued at once, run in this order: the order, then its lines.
   await together([

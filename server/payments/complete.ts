@@ -1,5 +1,6 @@
 import { restoreCartLines } from "../cart/repository.ts";
 import type { Database } from "../db/database.ts";
+import { together } from "../db/together.ts";
 import { completeOrderPayment } from "../orders/payment.ts";
 import { deleteUnpaidOrder, detailsOfOrder, findOrder, linesOutOfCart } from "../orders/repository.ts";
 import { creditWallet, lockPayingCustomer } from "../profile/repository.ts";
@@ -99,8 +100,9 @@ async function apply(tx: Database, payment: PaymentRow, at: Date): Promise<"paid
  * cancel and other completions wait until this transaction ends, then see what it did.
  */
 async function lockedPayment(tx: Database, token: string): Promise<PaymentRow | undefined> {
-  await lockPayingCustomer(tx, token);
-  return lockPayment(tx, token);
+  // In one round trip: the statements run in the order issued, so the customer's lock still comes first.
+  const [, payment] = await together([lockPayingCustomer(tx, token), lockPayment(tx, token)]);
+  return payment;
 }
 
 /**

@@ -79,24 +79,28 @@ export type SliceCount = readonly [newestCreatedAt: string, newestId: number, on
 
 /**
  * Each slice's counts per key (rows of `simcard_slice_digits`), for the numbers on sale newest first and the slices
- * they are cut into, newest first, whose counts add up to the numbers'.
+ * they are cut into, newest first, whose counts add up to the numbers'. The rows come key by key and, within a key,
+ * from the oldest slice to the newest: the order of the table's primary key, so that they are appended to it rather
+ * than inserted all over it.
  */
 export function sliceDigitRows(
   numbers: readonly string[],
   slices: readonly SliceCount[],
 ): Array<[number, string, number, number]> {
-  const rows: Array<[number, string, number, number]> = [];
-  const counts = new Int32Array(KEYS);
+  const perSlice = slices.map(() => new Int32Array(KEYS));
   let from = 0;
-  for (const [createdAt, id, onSale] of slices) {
-    counts.fill(0);
-    countKeys(numbers, from, from + onSale, counts);
+  slices.forEach(([, , onSale], slice) => {
+    countKeys(numbers, from, from + onSale, perSlice[slice] as Int32Array);
     from += onSale;
-    counts.forEach((count, key) => {
-      if (count > 0) rows.push([key, createdAt, id, count]);
-    });
-  }
+  });
   if (from !== numbers.length) throw new Error("the slices do not hold every number on sale");
+  const rows: Array<[number, string, number, number]> = [];
+  for (let key = 0; key < KEYS; key += 1)
+    for (let slice = slices.length - 1; slice >= 0; slice -= 1) {
+      const count = (perSlice[slice] as Int32Array)[key] ?? 0;
+      const [createdAt, id] = slices[slice] as SliceCount;
+      if (count > 0) rows.push([key, createdAt, id, count]);
+    }
   return rows;
 }
 

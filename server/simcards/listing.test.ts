@@ -1,4 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { parseSimcardFilters } from "./filters.ts";
+import {
+  countMatches,
+  DIGITS_FROM_END_INDEX,
+  DIGITS_INDEX,
+  digitSeek,
+  listingWhere,
+  pageRows,
+  SIMCARD_PAGE_SIZE,
+} from "./listing.ts";
 import { operators } from "./operators.ts";
 import type { SimcardRow } from "./presenter.ts";
 import { seededRandom } from "./random.ts";
@@ -125,6 +135,12 @@ describe("GET /simcards filters", () => {
     ["first and last digit", () => ({ number_1: "1", number_7: "7" })],
     ["Persian digits", () => ({ number_1: "۱", number_7: "۷" })],
     ["0000 ending", () => ({ number_4: "0", number_5: "0", number_6: "0", number_7: "0" })],
+    ["000 ending, every earlier digit left open", () => ({ number_5: "0", number_6: "0", number_7: "0" })],
+    ["three digits at the start", () => ({ number_1: "1", number_2: "2", number_3: "3" })],
+    ["three digits apart", () => ({ number_2: "0", number_4: "0", number_6: "0" })],
+    ["three digits and an operator", () => ({ operator_id: "1", number_5: "0", number_6: "0", number_7: "0" })],
+    ["three digits and a price bound", () => ({ number_5: "0", number_6: "0", number_7: "0", max_price: "5000000" })],
+    ["three digits and telephone price", () => ({ agreement: "1", number_1: "1", number_6: "0", number_7: "0" })],
     ["one exact number", exact],
     ["lowest price", () => ({ min_price: "1000000" })],
     ["lowest price 0 leaves out numbers without a price", () => ({ min_price: "0" })],
@@ -186,6 +202,74 @@ describe("GET /simcards filters", () => {
     const { statusCode, body } = await listPage({ operator_id: "1", prefix: "0935" });
     expect(statusCode).toBe(200);
     expect(body).toMatchObject({ data: [], last_page: 1, total: 0 });
+  });
+});
+
+describe("pages read through the digits index", () => {
+  // A market this small is cheaper to step through newest first, so the index is named here rather than chosen. Each
+  // filter leaves digits open before, between or after those it gives, in one order or the other.
+  const digitQueries: Array<[string, Query]> = [
+    ["000 ending", { number_5: "0", number_6: "0", number_7: "0" }],
+    ["three digits at the start", { number_1: "1", number_2: "2", number_3: "3" }],
+    ["three digits at both ends and between", { number_1: "0", number_4: "0", number_7: "0" }],
+    ["three digits apart", { number_2: "0", number_4: "0", number_6: "0" }],
+    ["four digits", { number_1: "5", number_4: "5", number_5: "5", number_7: "5" }],
+    ["three digits and an operator", { operator_id: "1", number_5: "0", number_6: "0", number_7: "0" }],
+    ["three digits and a price bound", { number_5: "0", number_6: "0", number_7: "0", min_price: "1000000" }],
+    ["three digits and a prefix", { prefix: "0912", number_4: "0", number_6: "0", number_7: "0" }],
+  ];
+  const throughEach = digitQueries.flatMap(([name, query]) =>
+    [DIGITS_INDEX, DIGITS_FROM_END_INDEX].map((index) => [name, index, query] as const),
+  );
+  it.each(throughEach)(
+    "%s, through %s: every page and the total are the plain filter's",
+    async (_name, index, query) => {
+      const expected = plainFilter(rows, query);
+      const ids: number[] = [];
+      const lastPage = Math.max(1, Math.ceil(expected.length / SIMCARD_PAGE_SIZE));
+      for (let page = 1; page <= lastPage; page += 1) {
+        const parsed = parseSimcardFilters({ ...query, page: String(page) });
+        if (!parsed.ok) throw new Error(parsed.message);
+        const where = listingWhere(parsed.filters, index);
+        expect(await countMatches(server.db, parsed.filters, where)).toBe(expected.length);
+        const read = await pageRows(server.db, parsed.filters, where, expected.length);
+        ids.push(...read.map((row) => row.id));
+      }
+      expect(ids).toEqual(expected);
+    },
+  );
+
+  it.each<[string, Query, boolean, { open: number[]; given: number }]>([
+    [
+      "the last three, in order: none within the seeks",
+      { number_5: "0", number_6: "0", number_7: "0" },
+      false,
+      { open: [], given: 0 },
+    ],
+    ["the last three, from the end", { number_5: "0", number_6: "0", number_7: "0" }, true, { open: [], given: 3 }],
+    [
+      "both ends and the middle, in order",
+      { number_1: "0", number_4: "0", number_7: "0" },
+      false,
+      { open: [2, 3], given: 2 },
+    ],
+    ["three apart, from the end", { number_2: "0", number_4: "0", number_6: "0" }, true, { open: [7, 5, 3], given: 3 }],
+    [
+      "all seven",
+      Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((p) => [`number_${p}`, "1"])),
+      false,
+      { open: [], given: 7 },
+    ],
+  ])("seeks %s", (_name, query, fromEnd, seek) => {
+    const parsed = parseSimcardFilters(query);
+    if (!parsed.ok) throw new Error(parsed.message);
+    expect(digitSeek(parsed.filters, fromEnd)).toEqual(seek);
+  });
+
+  it("holds more than a page for the filters whose later pages are read from the oldest end", () => {
+    expect(plainFilter(rows, { number_5: "0", number_6: "0", number_7: "0" }).length).toBeGreaterThan(
+      2 * SIMCARD_PAGE_SIZE,
+    );
   });
 });
 

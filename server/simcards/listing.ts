@@ -60,12 +60,48 @@ function clauses(filters: SimcardFilters, facetsOnly: boolean): { sql: string[];
   return { sql, parameters };
 }
 
+/** The slim indexes of the seven digits (in order, and from the last), with the date: for three digits or more. */
+export const DIGITS_INDEX = "simcards_listing_digits";
+export const DIGITS_FROM_END_INDEX = "simcards_listing_digits_from_end";
+
+/** Digits from this many on are read through a digits index where it costs less than the others. */
+const DIGITS_INDEX_FROM = 3;
+
+/** The most ways of filling open positions a read of a digits index seeks. */
+const MOST_SEEKS = 1_000;
+
+/**
+ * How a digits index is read for a filter: up to the last digit the filter gives that is reached within `MOST_SEEKS`
+ * seeks, each position it leaves open before that sought ten ways (`open`), so that `given` of its digits narrow the
+ * seek; the digits after it are checked on the entries.
+ */
+export function digitSeek(filters: SimcardFilters, fromEnd: boolean): { open: number[]; given: number } {
+  const given = new Set(filters.digits.map((digit) => digit.position));
+  const order = fromEnd ? [7, 6, 5, 4, 3, 2, 1] : [1, 2, 3, 4, 5, 6, 7];
+  const open: number[] = [];
+  let seek = { open: [] as number[], given: 0 };
+  let passed = 0;
+  for (const position of order) {
+    if (!given.has(position)) open.push(position);
+    else if (10 ** open.length <= MOST_SEEKS) seek = { open: [...open], given: (passed += 1) };
+    else break;
+  }
+  return seek;
+}
+
+const ANY_DIGIT = `(${Array.from({ length: 10 }, (_, digit) => `'${digit}'`).join(", ")})`;
+
 /**
  * The WHERE clause of the numbers on sale that pass every given filter. The digits, the prefix and the price as a
- * number are computed columns of the table, each held by indexes.
+ * number are computed columns of the table, each held by indexes. Read through a digits index, each position sought
+ * open is any digit (which every number holds there), so that the engine seeks them all rather than stepping over
+ * every number with the first digit.
  */
 export function listingWhere(filters: SimcardFilters, index = "simcards_listing_newest"): Where {
   const { sql: parts, parameters } = clauses(filters, false);
+  if (index === DIGITS_INDEX || index === DIGITS_FROM_END_INDEX)
+    for (const position of digitSeek(filters, index === DIGITS_FROM_END_INDEX).open)
+      parts.push(`d${position} IN ${ANY_DIGIT}`);
   const sql = `WHERE ${parts.join(" AND ")}`;
   return { sql, index, parameters, key: `${sql}\u0000${parameters.join("\u0000")}` };
 }
@@ -93,7 +129,20 @@ export async function chooseIndex(db: Database, filters: SimcardFilters): Promis
     candidates.push(["simcards_listing_by_operator_id", await facetTotal("operator_id", filters.operatorId)]);
   if (filters.agreementOnly) candidates.push(["simcards_listing_by_agreement", await facetTotal("agreement", 1)]);
   // Digits are checked on the entries of whichever index is read (each holds them); one or two digits alone are
-  // paged through the slices' digit counts instead.
+  // paged through the slices' digit counts instead. Three or more are sought in the digits index, whose matches are
+  // then sorted, each read from the table first when other filters are given (its entries hold only the digits).
+  if (filters.digits.length >= DIGITS_INDEX_FROM) {
+    const alone = !hasKindFilters({ ...filters, digits: [] }) && !filters.onlineOnly && priceBoundless(filters);
+    const matches = onSale / 10 ** filters.digits.length;
+    for (const [index, fromEnd] of [
+      [DIGITS_INDEX, false],
+      [DIGITS_FROM_END_INDEX, true],
+    ] as const) {
+      const { open, given } = digitSeek(filters, fromEnd);
+      // A seek costs some steps; a match is sorted, and read from the table first when other filters need it.
+      candidates.push([index, 10 * 10 ** open.length + onSale / 10 ** given + (alone ? 4 : 40) * matches]);
+    }
+  }
   if (filters.minPrice !== undefined || filters.maxPrice !== undefined) {
     const inRange =
       (await db.value<number>(
@@ -113,6 +162,9 @@ export async function chooseIndex(db: Database, filters: SimcardFilters): Promis
 function indexedBy(db: Database, index: string): string {
   return db.engine === "sqlite" ? `INDEXED BY ${index}` : "";
 }
+
+const priceBoundless = (filters: SimcardFilters): boolean =>
+  filters.minPrice === undefined && filters.maxPrice === undefined;
 
 /** Filters without digits or price bounds are counted from the per-kind totals the triggers keep. */
 export function countByFacets(filters: SimcardFilters): boolean {

@@ -486,4 +486,17 @@ export const simcardMigrations: readonly SimcardMigration[] = [
   `DROP INDEX simcards_listing_by_agreement`,
   `CREATE INDEX simcards_listing_by_agreement ON simcards (created_at DESC, id DESC, ${listingColumns("agreement")})
     WHERE sold_at IS NULL AND agreement = 1`,
+  // Three digits or more: two slim indexes of the seven digits, in order and from the end, each read by seeking the
+  // digits the filter gives (every digit it leaves open before them sought ten ways), their entries sorted by date.
+  // SQLite only: PostgreSQL's planner weighs its own indexes.
+  {
+    sqlite: `CREATE INDEX simcards_listing_digits ON simcards (${digitColumns.join(", ")}, created_at)
+    WHERE sold_at IS NULL`,
+    postgres: "",
+  },
+  {
+    sqlite: `CREATE INDEX simcards_listing_digits_from_end ON simcards (${[...digitColumns].reverse().join(", ")}, created_at)
+    WHERE sold_at IS NULL`,
+    postgres: "",
+  },
 ];

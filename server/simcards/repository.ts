@@ -121,44 +121,55 @@ const SEPARATOR = "\u0001";
 export async function insertSimcards(db: Database, simcards: readonly NewSimcard[], firstId?: number): Promise<void> {
   const names = firstId === undefined ? [...newSimcardColumns] : ["id", ...newSimcardColumns];
   const perInsert = db.engine === "postgres" ? 10 * ROWS_PER_INSERT : ROWS_PER_INSERT;
-  const valuesOf = (simcard: NewSimcard, index: number): Array<string | number> => {
-    const values: Array<string | number> = newSimcardColumns.map((column) => simcard[column]);
-    if (firstId !== undefined) values.unshift(firstId + index);
-    return values;
+  // A leading separator, dropped again: PostgreSQL splits an empty text into no elements at all.
+  const arrays = names.map((name) =>
+    name === "id" || integerColumns.has(name)
+      ? "CAST((string_to_array(?, ','))[2:] AS BIGINT[])"
+      : `(string_to_array(?, chr(1)))[2:]`,
+  );
+  /** A PostgreSQL batch: one text per column. */
+  const postgresTexts = (batch: readonly NewSimcard[], start: number): string[] => {
+    const joined: Array<Array<string | number>> = [];
+    if (firstId !== undefined) joined.push(batch.map((_, i) => firstId + start + i));
+    for (const column of newSimcardColumns) joined.push(batch.map((simcard) => simcard[column]));
+    return joined.map((values, column) => {
+      const separator = arrays[column]?.includes("','") ? "," : SEPARATOR;
+      const text = separator + values.join(separator);
+      if (separator === SEPARATOR && values.some((value) => String(value).includes(SEPARATOR)))
+        throw new Error(`a SIM card's ${names[column]} holds a control character`);
+      return text;
+    });
   };
   await db.transaction(async (tx) => {
+    if (tx.engine === "postgres") {
+      // The next batch is built while the server inserts the one before: its work and ours overlap.
+      let pending: Promise<unknown> | undefined;
+      for (let start = 0; start < simcards.length; start += perInsert) {
+        const texts = postgresTexts(simcards.slice(start, start + perInsert), start);
+        await pending;
+        pending = tx.run(
+          `INSERT INTO simcards (${names.join(", ")}) SELECT * FROM unnest(${arrays.join(", ")})`,
+          texts,
+        );
+        // Awaited after the next batch is built; should that throw, this statement's failure is heard here.
+        pending.catch(() => undefined);
+        // Lets the statement's held-back write leave before the next batch is built.
+        await Promise.resolve();
+      }
+      await pending;
+      return;
+    }
     for (let start = 0; start < simcards.length; start += perInsert) {
       const batch = simcards.slice(start, start + perInsert);
-      if (tx.engine === "postgres") {
-        const joined = names.map(() => [] as Array<string | number>);
-        batch.forEach((simcard, i) => {
-          valuesOf(simcard, start + i).forEach((value, column) => joined[column]?.push(value));
-        });
-        // A leading separator, dropped again: PostgreSQL splits an empty text into no elements at all.
-        const arrays = names.map((name) =>
-          name === "id" || integerColumns.has(name)
-            ? "CAST((string_to_array(?, ','))[2:] AS BIGINT[])"
-            : `(string_to_array(?, chr(1)))[2:]`,
-        );
-        const texts = joined.map((values, column) => {
-          const separator = arrays[column]?.includes("','") ? "," : SEPARATOR;
-          const text = separator + values.join(separator);
-          if (separator === SEPARATOR && values.some((value) => String(value).includes(SEPARATOR)))
-            throw new Error(`a SIM card's ${names[column]} holds a control character`);
-          return text;
-        });
-        await tx.run(`INSERT INTO simcards (${names.join(", ")}) SELECT * FROM unnest(${arrays.join(", ")})`, texts);
-      } else {
-        const parameters: Array<string | number> = [];
-        batch.forEach((simcard, i) => {
-          for (const value of valuesOf(simcard, start + i)) parameters.push(value);
-        });
-        const row = `(${names.map(() => "?").join(", ")})`;
-        await tx.run(
-          `INSERT INTO simcards (${names.join(", ")}) VALUES ${batch.map(() => row).join(", ")}`,
-          parameters,
-        );
-      }
+      // Filled in place: a million rows' values, without an array per row.
+      const parameters: Array<string | number> = new Array(batch.length * names.length);
+      let at = 0;
+      batch.forEach((simcard, i) => {
+        if (firstId !== undefined) parameters[at++] = firstId + start + i;
+        for (const column of newSimcardColumns) parameters[at++] = simcard[column];
+      });
+      const row = `(${names.map(() => "?").join(", ")})`;
+      await tx.run(`INSERT INTO simcards (${names.join(", ")}) VALUES ${batch.map(() => row).join(", ")}`, parameters);
     }
   });
 }

@@ -22,6 +22,9 @@ describe("isRondSuffix", () => {
     ["4821300", "a 00 ending only"],
     ["1234", "not seven digits"],
     ["12345a7", "not digits"],
+    ["123/567", "a character just below 0"],
+    ["123:567", "a character just above 9"],
+    ["12345678", "eight digits"],
   ])("%s is not rond (%s)", (suffix) => {
     expect(isRondSuffix(suffix)).toBe(false);
   });

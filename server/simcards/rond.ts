@@ -5,15 +5,30 @@
  * two different digits.
  */
 export function isRondSuffix(suffix: string): boolean {
-  if (!/^[0-9]{7}$/.test(suffix)) return false;
+  if (suffix.length !== 7) return false;
+  // Digit by digit on character codes: a large seed asks this of every number.
+  let seen = 0;
+  let kinds = 0;
+  for (let i = 0; i < 7; i += 1) {
+    const digit = suffix.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return false;
+    if ((seen & (1 << digit)) === 0) kinds += 1;
+    seen |= 1 << digit;
+  }
   return (
     longestRun(suffix, 0) >= 4 ||
     suffix.endsWith("000") ||
     longestRun(suffix, 1) >= 5 ||
     longestRun(suffix, -1) >= 5 ||
-    suffix === [...suffix].reverse().join("") ||
-    new Set(suffix).size <= 2
+    isPalindrome(suffix) ||
+    kinds <= 2
   );
+}
+
+function isPalindrome(digits: string): boolean {
+  for (let i = 0, j = digits.length - 1; i < j; i += 1, j -= 1)
+    if (digits.charCodeAt(i) !== digits.charCodeAt(j)) return false;
+  return true;
 }
 
 /** Longest stretch in which each digit is the previous one plus `step`. */
@@ -21,7 +36,7 @@ function longestRun(digits: string, step: number): number {
   let longest = 1;
   let current = 1;
   for (let i = 1; i < digits.length; i += 1) {
-    current = Number(digits[i]) - Number(digits[i - 1]) === step ? current + 1 : 1;
+    current = digits.charCodeAt(i) - digits.charCodeAt(i - 1) === step ? current + 1 : 1;
     longest = Math.max(longest, current);
   }
   return longest;

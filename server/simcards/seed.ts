@@ -76,6 +76,25 @@ async function setAside(tx: Database): Promise<() => Promise<void>> {
   };
 }
 
+/** A large seed's page cache on SQLite, in KiB; SQLite's own is 2 MiB. */
+const SEED_CACHE_KIB = 262_144;
+
+/**
+ * Runs a large seed with a page cache that holds the number's unique index (its entries arrive in random order, and
+ * each miss is a read and a write of the file) and lets each index build sort in memory (SQLite's sorter spills to
+ * temporary files past the cache's size); the connection's own cache is put back after.
+ */
+async function withSeedCache(db: Database, seed: () => Promise<void>): Promise<void> {
+  if (db.engine !== "sqlite") return seed();
+  const own = await db.value<number>("PRAGMA cache_size");
+  await db.exec(`PRAGMA cache_size = -${SEED_CACHE_KIB}`);
+  try {
+    await seed();
+  } finally {
+    await db.exec(`PRAGMA cache_size = ${own ?? -2000}`);
+  }
+}
+
 /**
  * Many rows to an INSERT. A large seed goes in with the listing indexes and the table's triggers set aside, numbered
  * from 1 (the table is empty); the indexes are then built once and the totals counted from the rows in memory.
@@ -84,14 +103,16 @@ async function seedInBatches(db: Database, simcards: readonly NewSimcard[]): Pro
   if (simcards.length < BULK_INSERT) {
     await insertSimcards(db, simcards);
   } else {
-    await db.transaction(async (tx) => {
-      const putBack = await setAside(tx);
-      await insertSimcards(tx, simcards, 1);
-      await putBack();
-      await setSeededTotals(tx, simcards, 1);
-      // The counter's own triggers were set aside with the others.
-      await tx.run("UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'");
-    });
+    await withSeedCache(db, () =>
+      db.transaction(async (tx) => {
+        const putBack = await setAside(tx);
+        await insertSimcards(tx, simcards, 1);
+        await putBack();
+        await setSeededTotals(tx, simcards, 1);
+        // The counter's own triggers were set aside with the others.
+        await tx.run("UPDATE change_counters SET version = version + 1 WHERE area = 'simcards'");
+      }),
+    );
   }
   // The planner's statistics, so it knows which filters keep few numbers (sampled on SQLite, which takes a moment).
   if (db.engine === "sqlite") await db.exec("PRAGMA analysis_limit = 2000");
@@ -117,7 +138,8 @@ function generateSimcards(now: Date, count = SEED_NUMBERS_PER_PREFIX * allPrefix
     throw new Error(`a SIM-card count must be a whole number, got ${count}`);
   const random = seededRandom(SEED);
   const sellers = makeSellers(random);
-  const taken = new Set<string>();
+  // Numbers as numbers: a million texts in a set cost seconds more to hash and keep.
+  const taken = new Set<number>();
   const drafts: Array<Omit<NewSimcard, "created_at">> = [];
 
   for (const [index, { operatorId, prefix }] of allPrefixes.entries()) {
@@ -125,8 +147,8 @@ function generateSimcards(now: Date, count = SEED_NUMBERS_PER_PREFIX * allPrefix
     const share = Math.floor(count / allPrefixes.length) + (index < count % allPrefixes.length ? 1 : 0);
     for (let i = 0; i < share; i += 1) {
       let suffix = random.chance(0.3) ? rondSuffix(random) : random.digits(7);
-      while (taken.has(prefix + suffix)) suffix = random.digits(7);
-      taken.add(prefix + suffix);
+      while (taken.has(Number(prefix + suffix))) suffix = random.digits(7);
+      taken.add(Number(prefix + suffix));
       drafts.push(describeNumber(random, sellers, operatorId, prefix + suffix));
     }
   }
@@ -145,10 +167,17 @@ function generateSimcards(now: Date, count = SEED_NUMBERS_PER_PREFIX * allPrefix
 }
 
 /** The few different descriptions, each text made once however many numbers share it. */
-const descriptions = new Map<string, string>();
+const descriptions = new Map<number, string>();
 
 function description(opening: string, rond: string | undefined, type: SimcardType, status: SimcardStatus): string {
-  const key = `${opening}|${rond ?? ""}|${type}|${status}`;
+  // Keyed by the places in the short lists, not by a text joined for each of a million numbers.
+  const rondPlace = rond === undefined ? 0 : (descriptionRond as readonly string[]).indexOf(rond) + 1;
+  const key =
+    (((descriptionOpenings as readonly string[]).indexOf(opening) * (descriptionRond.length + 1) + rondPlace) *
+      SimcardType.values.length +
+      SimcardType.values.indexOf(type)) *
+      SimcardStatus.values.length +
+    SimcardStatus.values.indexOf(status);
   let text = descriptions.get(key);
   if (text === undefined) {
     const parts = [opening];

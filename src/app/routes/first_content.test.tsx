@@ -181,16 +181,12 @@ describe("a list's rows as the server writes them into the page", () => {
   });
 });
 
-/** Home's top as the app drew it: the first gap, the slider with the three pages in sight and its dots, the gap. */
-function appHomeTop(content: Element, count: number): string {
+/** Home's top as the app drew it: the first gap, the slider with its whole track and its dots, the gap. */
+function appHomeTop(content: Element): string {
   const top = content.cloneNode(true) as Element;
   const slider = top.querySelector(":scope > .banner-slider");
   const children = [...top.children];
   for (const child of children.slice(slider === null ? 1 : children.indexOf(slider) + 2)) child.remove();
-  const pages = [...top.querySelectorAll(".banner-slider-page")];
-  pages.forEach((page, index) => {
-    if (index < count - 1 || index > count + 1) page.remove();
-  });
   return canonical(top);
 }
 
@@ -223,7 +219,7 @@ describe("home's slider as the server writes it into the page", () => {
     if (content === null) throw new Error("home drew no content");
     const slides = readHomeFirstContent(answer);
     expect(slides).toEqual(urls);
-    expect(serverTop(homeFirstContentMarkup(slides ?? []))).toBe(appHomeTop(content, urls.length));
+    expect(serverTop(homeFirstContentMarkup(slides ?? []))).toBe(appHomeTop(content));
   });
 
   it.each([

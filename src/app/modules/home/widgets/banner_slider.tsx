@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { sliderRuns } from "../../../../../shared/first_content";
 import type { Slider } from "../../../models/slider";
 import { NetworkMedia } from "../../../widgets/network_media";
 import "./banner_slider.css";
 
-/** Runs of all slides drawn in a row; the customer starts at the second run. */
-const runs = 5;
+/** Runs of all slides drawn in a row; the customer starts at the second run (the page draws the same). */
+const runs = sliderRuns;
 const settleMs = 120;
 
 /** The page whose centre is nearest the track's centre. */
