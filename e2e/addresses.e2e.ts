@@ -246,14 +246,25 @@ for (const { address, route, content, pictures } of [
     await context.route(/\.woff2$/, late(400));
     await context.route(entryScript, late(1500));
     if (!pictures) await context.route(/\/media\//, (request) => request.abort());
-    // The app's first change to the page's root (its cover, or its own render) marks the taking over.
-    await page.addInitScript(`window.paints = { largest: [], takenOver: -1 };
+    // The app's first change to the page's root (its cover, or its own render) marks the taking over; the
+    // content's box is taken once the page has drawn it and again in the cover, where it must not move.
+    await page.addInitScript(`window.paints = { largest: [], takenOver: -1, drawn: null, covered: null };
+      const box = (scope) => {
+        const element = document.querySelector(scope + " " + ${JSON.stringify(content)});
+        if (element === null) return null;
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x, y, width, height };
+      };
+      document.addEventListener("readystatechange", () => {
+        if (document.readyState === "interactive") window.paints.drawn = box("#root");
+      });
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) window.paints.largest.push(entry.startTime);
       }).observe({ type: "largest-contentful-paint", buffered: true });
       new MutationObserver((records, observer) => {
         if (document.readyState === "loading" || !records.some((record) => record.target.id === "root")) return;
         window.paints.takenOver = performance.now();
+        window.paints.covered = box(".first-content-cover");
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });`);
     await page.goto(address);
@@ -261,8 +272,19 @@ for (const { address, route, content, pictures } of [
     await expect(page.locator(".first-content-cover")).toHaveCount(0);
     // Two frames, so any paint of the app's screen has been reported.
     await page.evaluate("new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))");
-    const { largest, takenOver } = await page.evaluate<{ largest: number[]; takenOver: number }>("window.paints");
+    type Box = { x: number; y: number; width: number; height: number } | null;
+    const { largest, takenOver, drawn, covered } = await page.evaluate<{
+      largest: number[];
+      takenOver: number;
+      drawn: Box;
+      covered: Box;
+    }>("window.paints");
     expect(takenOver).toBeGreaterThan(0);
+    // The SIM list's page draws only its frame, so the app draws over it without a cover.
+    if (route !== "/simcards") {
+      expect(drawn).not.toBeNull();
+      expect(covered).toEqual(drawn);
+    }
     expect(largest.length).toBeGreaterThan(0);
     expect(largest.filter((at) => at >= takenOver)).toEqual([]);
   });

@@ -14,7 +14,15 @@ export function coverWithPageContent(root: HTMLElement): (() => void) | undefine
   // The app's own screen and frame carry the same route and ids.
   section.removeAttribute("data-route");
   for (const element of root.querySelectorAll("[id]")) element.removeAttribute("id");
+  // Moved elements lose their scrolling (home's slider, scrolled to its first slide): put back as it was.
+  const scrolled = [...root.querySelectorAll<HTMLElement>("*")]
+    .filter((element) => element.scrollLeft !== 0 || element.scrollTop !== 0)
+    .map((element) => ({ element, across: element.scrollLeft, down: element.scrollTop }));
   cover.append(...root.childNodes);
   root.after(cover);
+  for (const { element, across, down } of scrolled) {
+    element.scrollLeft = across;
+    element.scrollTop = down;
+  }
   return () => cover.remove();
 }
