@@ -37,7 +37,12 @@ export interface Where {
 }
 
 /** The query's clauses, each on a column some index holds; only their parameters come from the request. */
-function clauses(filters: SimcardFilters, facetsOnly: boolean): { sql: string[]; parameters: Parameter[] } {
+function clauses(
+  filters: SimcardFilters,
+  facetsOnly: boolean,
+  /** `+d1`: a digit checked on whatever the engine reads, never sought in an index of its own. */
+  digitsSought = true,
+): { sql: string[]; parameters: Parameter[] } {
   const sql: string[] = facetsOnly ? [] : ["sold_at IS NULL"];
   const parameters: Parameter[] = [];
   const add = (clause: string, ...values: Parameter[]): void => {
@@ -54,7 +59,7 @@ function clauses(filters: SimcardFilters, facetsOnly: boolean): { sql: string[];
   if (filters.agreementOnly) add("agreement = 1");
   if (facetsOnly) return { sql, parameters };
   for (const { position, digit } of [...filters.digits].sort((a, b) => a.position - b.position))
-    add(`d${position} = ?`, digit);
+    add(`${digitsSought ? "" : "+"}d${position} = ?`, digit);
   if (filters.minPrice !== undefined) add("price_value >= ?", filters.minPrice);
   if (filters.maxPrice !== undefined) add("price_value <= ?", filters.maxPrice);
   return { sql, parameters };
@@ -63,6 +68,8 @@ function clauses(filters: SimcardFilters, facetsOnly: boolean): { sql: string[];
 /** The slim indexes of the seven digits (in order, and from the last), with the date: for three digits or more. */
 export const DIGITS_INDEX = "simcards_listing_digits";
 export const DIGITS_FROM_END_INDEX = "simcards_listing_digits_from_end";
+
+const isDigitsIndex = (index: string): boolean => index === DIGITS_INDEX || index === DIGITS_FROM_END_INDEX;
 
 /** Digits from this many on are read through a digits index where it costs less than the others. */
 const DIGITS_INDEX_FROM = 3;
@@ -99,7 +106,7 @@ const ANY_DIGIT = `(${Array.from({ length: 10 }, (_, digit) => `'${digit}'`).joi
  */
 export function listingWhere(filters: SimcardFilters, index = "simcards_listing_newest"): Where {
   const { sql: parts, parameters } = clauses(filters, false);
-  if (index === DIGITS_INDEX || index === DIGITS_FROM_END_INDEX)
+  if (isDigitsIndex(index))
     for (const position of digitSeek(filters, index === DIGITS_FROM_END_INDEX).open)
       parts.push(`d${position} IN ${ANY_DIGIT}`);
   const sql = `WHERE ${parts.join(" AND ")}`;
@@ -257,13 +264,22 @@ export function totalExpression(db: Database, filters: SimcardFilters, where: Wh
   const digits = digitCountKey(filters);
   if (digits !== undefined)
     return { sql: "COALESCE((SELECT on_sale FROM simcard_digit_counts WHERE digits = ?), 0)", parameters: [digits] };
-  // What is left has three digits or more, or a digit or a price bound beside other filters; with no order to keep,
-  // the engine's own choice (the price index over the range, or a listing index whose entries hold the digits) counts
-  // it.
-  // Without a price bound SQLite reads the table's rows, computing each digit, where the chosen listing index holds
-  // them in a third of the pages.
-  const index = filters.minPrice === undefined && filters.maxPrice === undefined ? indexedBy(db, where.index) : "";
-  return { sql: `(SELECT COUNT(*) FROM simcards ${index} ${where.sql})`, parameters: where.parameters };
+  // What is left has three digits or more, or a digit or a price bound beside other filters. Without a price bound it
+  // is counted through the index the page is read through (else SQLite reads the table's rows, computing each digit,
+  // where a listing index holds them in a third of the pages); with one, through the engine's own choice (the price
+  // index over the range, or a listing index whose entries hold the digits).
+  if (priceBoundless(filters) || isDigitsIndex(where.index))
+    return {
+      sql: `(SELECT COUNT(*) FROM simcards ${indexedBy(db, where.index)} ${where.sql})`,
+      parameters: where.parameters,
+    };
+  // Left to SQLite, a digit would be sought in a digits index, whose entries hold none of the other filters (every
+  // match read from the table): a digit given beside a price bound is checked on the entries it reads instead.
+  const checked = clauses(filters, false, db.engine !== "sqlite");
+  return {
+    sql: `(SELECT COUNT(*) FROM simcards WHERE ${checked.sql.join(" AND ")})`,
+    parameters: checked.parameters,
+  };
 }
 
 export async function countMatches(db: Database, filters: SimcardFilters, where: Where): Promise<number> {
