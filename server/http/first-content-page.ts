@@ -148,8 +148,7 @@ const screens: readonly {
 /**
  * Home's, a product's, a category's and a search's address are answered with the page carrying the top of the
  * screen (home's slider; a product's pictures' pager, name and model; a list's rows), so its largest paint needs
- * none of the app's code; any
- * other outcome, or an answer slower than half a second, sends the page as it is built.
+ * none of the app's code; any other outcome, or an answer slower than half a second, sends the page as it is built.
  */
 export function registerFirstContentPages(app: FastifyInstance, root: string): void {
   const page = readFileSync(join(root, "index.html"), "utf8");

@@ -153,8 +153,10 @@ export async function insertSimcards(db: Database, simcards: readonly NewSimcard
         );
         // Awaited after the next batch is built; should that throw, this statement's failure is heard here.
         pending.catch(() => undefined);
-        // Lets the statement's held-back write leave before the next batch is built.
-        await Promise.resolve();
+        // The connection holds a statement's write back until the next tick (statements issued together leave
+        // together): waiting for that tick sends this batch before the next is built. A resolved promise is not
+        // enough, since the whole microtask queue runs before any tick.
+        await new Promise<void>((resolve) => process.nextTick(resolve));
       }
       await pending;
       return;
